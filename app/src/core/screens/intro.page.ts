@@ -1,0 +1,19 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { Nav } from '../nav/nav.service';
+
+/** Welcome slide with the launch button. */
+@Component({
+  selector: 'page-intro',
+  standalone: true,
+  imports: [IonContent, IonButton],
+  templateUrl: './intro.page.html',
+  styleUrl: './intro.page.scss',
+})
+export class IntroPage {
+  private readonly nav = inject(Nav);
+
+  goToHome(): Promise<boolean> {
+    return this.nav.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,21 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { SCREENS } from '../core/nav/screens';
+import { APP_SCREENS } from './screens';
+
+/** The framework configuration given once at start. Month and day names live in FRENCH_DATE_NAMES. */
+export const IONIC_CONFIG = {
+  backButtonText: '',
+  swipeBackEnabled: false,
+  mode: 'md' as const,
+};
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(withFetch()),
+    provideIonicAngular(IONIC_CONFIG),
+    { provide: SCREENS, useValue: APP_SCREENS },
+  ],
+};

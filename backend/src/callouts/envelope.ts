@@ -1,0 +1,40 @@
+import { CalloutArgument, CalloutError } from './registry.js';
+import { decodeLatin1Base64 } from './latin1.js';
+
+export interface DecodedEnvelope {
+  id: number;
+  args: CalloutArgument[];
+}
+
+/** Checks and decodes a callout envelope {class, id, args: [{class, label?, value}]}; a 400 otherwise. */
+export function decodeEnvelope(body: unknown): DecodedEnvelope {
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      throw new CalloutError(400, 'The callout envelope is not a JSON text');
+    }
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new CalloutError(400, 'The callout envelope must be a JSON object');
+  }
+  const { id, args } = body as { id?: unknown; args?: unknown };
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new CalloutError(400, 'The callout envelope needs a whole number "id"');
+  }
+  if (args !== undefined && args !== null && !Array.isArray(args)) {
+    throw new CalloutError(400, 'The "args" of a callout envelope must be a list');
+  }
+  const decoded = ((args as unknown[] | undefined) ?? []).map((arg, index) => {
+    if (!arg || typeof arg !== 'object') throw new CalloutError(400, `Argument ${index + 1} is not an object`);
+    const { label, value } = arg as { label?: unknown; value?: unknown };
+    if (label !== undefined && typeof label !== 'string') {
+      throw new CalloutError(400, `The label of argument ${index + 1} is not a text`);
+    }
+    if (typeof value !== 'string') throw new CalloutError(400, `Argument ${index + 1} has no text "value"`);
+    const text = decodeLatin1Base64(value);
+    if (text === null) throw new CalloutError(400, `The value of argument ${index + 1} is not valid Base64`);
+    return new CalloutArgument(label, text);
+  });
+  return { id, args: decoded };
+}

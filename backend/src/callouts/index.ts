@@ -1,0 +1,7 @@
+import { CalloutRegistry } from './registry.js';
+
+/** The registry with every area's callouts. */
+export function buildCalloutRegistry(): CalloutRegistry {
+  const registry = new CalloutRegistry();
+  return registry;
+}

@@ -1,0 +1,42 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { buildCalloutRegistry } from './callouts/index.js';
+import type { CalloutRegistry } from './callouts/registry.js';
+import type { Database } from './db/database.js';
+import { gatewayRoutes } from './routes/api.js';
+import { devRoutes } from './routes/dev.js';
+import { staticRoutes } from './routes/static.js';
+import type { BackendSettings } from './settings.js';
+
+export interface ServerDeps {
+  db: Database;
+  settings: BackendSettings;
+  callouts?: CalloutRegistry;
+}
+
+export async function buildServer({ db, settings, callouts = buildCalloutRegistry() }: ServerDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    logger: { level: settings.logLevel },
+    // The app builds its request bodies itself; a refused one gets a clear 400, never a crash.
+    return503OnClosing: true,
+  });
+
+  // Text bodies (SQL, XML records) come as strings; anything else as raw bytes, which text routes refuse.
+  app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send({ error: `The request body is larger than ${settings.bodyLimit} bytes` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(400).send({ error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'The server could not handle the request' });
+  });
+
+  gatewayRoutes(app, { db, settings, callouts });
+  await staticRoutes(app, settings);
+  if (settings.devPage) await devRoutes(app, db);
+  return app;
+}

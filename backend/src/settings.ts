@@ -1,0 +1,54 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/** Base64 of "mrvdev:local": the local back end's development credential, the app's default too. */
+export const DEFAULT_CREDENTIAL = 'bXJ2ZGV2OmxvY2Fs';
+
+export interface BackendSettings {
+  port: number;
+  host: string;
+  /** Folder of the embedded database; null keeps it in memory (tests). */
+  dataDir: string | null;
+  /** A real PostgreSQL server instead of the embedded database. */
+  databaseUrl: string | null;
+  /** Role under which the SQL gateway runs the app's texts. */
+  gatewayRole: string;
+  /** The shared Basic credential of every /api route. Never logged. */
+  credential: string;
+  bodyLimit: number;
+  statementTimeoutMs: number;
+  /** Where the two edition builds are (dist/employer, dist/talper). */
+  distDir: string;
+  /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
+  devPage: boolean;
+  logLevel: string;
+  /** Time zone of the database sessions: the app's timestamps are French local times. */
+  timeZone: string;
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const dataDir = env.MIRVANE_DATA_DIR ?? resolve(ROOT_DIR, '.data');
+  return {
+    port: int(env.PORT, 8100, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dataDir: dataDir === 'memory' ? null : resolve(dataDir),
+    databaseUrl: env.DATABASE_URL || null,
+    gatewayRole: env.MIRVANE_GATEWAY_ROLE || 'mirvane_gateway',
+    credential: env.MIRVANE_CREDENTIAL || DEFAULT_CREDENTIAL,
+    bodyLimit: int(env.MIRVANE_BODY_LIMIT, 20 * 1024 * 1024, 'MIRVANE_BODY_LIMIT'),
+    statementTimeoutMs: int(env.MIRVANE_STATEMENT_TIMEOUT_MS, 30_000, 'MIRVANE_STATEMENT_TIMEOUT_MS'),
+    distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
+    devPage: env.MIRVANE_DEV_PAGE !== 'off',
+    logLevel: env.MIRVANE_LOG_LEVEL || 'warn',
+    timeZone: env.MIRVANE_TIMEZONE || 'Europe/Paris',
+  };
+}

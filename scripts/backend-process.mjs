@@ -1,0 +1,53 @@
+// Starts the back end in a child process for the tests and says where it listens.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * @param {{ env?: Record<string, string>, quiet?: boolean }} [options]
+ * @returns {Promise<{ url: string, adminDatabaseUrl: string, kind: string, stop: () => Promise<void> }>}
+ */
+export async function startBackend(options = {}) {
+  const work = mkdtempSync(join(tmpdir(), 'mirvane-test-'));
+  const readyFile = join(work, 'ready.json');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      MIRVANE_DATA_DIR: process.env.DATABASE_URL ? join(work, 'unused') : 'memory',
+      MIRVANE_READY_FILE: readyFile,
+      ...options.env,
+    },
+    stdio: ['ignore', options.quiet === false ? 'inherit' : 'pipe', 'inherit'],
+  });
+  let exited = null;
+  child.on('exit', (code) => (exited = code ?? 1));
+  const deadline = Date.now() + 120_000;
+  while (!existsSync(readyFile)) {
+    if (exited !== null) throw new Error(`The back end stopped before it was ready (exit code ${exited})`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error('The back end was not ready within 2 minutes');
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const ready = JSON.parse(readFileSync(readyFile, 'utf8'));
+  return {
+    ...ready,
+    async stop() {
+      if (exited === null) {
+        const done = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        await done;
+        clearTimeout(timer);
+      }
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,76 @@
+// What both README commands need first: the packages, the app's build settings, and both edition builds.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ROOT } from './backend-process.mjs';
+
+export const EDITIONS = ['employer', 'talper'];
+
+/** Installs the packages when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const installed = resolve(ROOT, 'node_modules/.package-lock.json');
+  const lock = resolve(ROOT, 'package-lock.json');
+  if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing the packages (npm ci)…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm ci failed');
+}
+
+function* files(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/** A fingerprint of everything a build reads, so that an unchanged tree is not built again. */
+function fingerprint(settingsText) {
+  const hash = createHash('sha256');
+  hash.update(settingsText);
+  for (const extra of ['angular.json', 'package-lock.json', 'app/tsconfig.app.json', 'tsconfig.base.json']) {
+    hash.update(extra).update(readFileSync(resolve(ROOT, extra)));
+  }
+  for (const path of [...files(resolve(ROOT, 'app/src'))].sort()) {
+    if (path.endsWith('.spec.ts')) continue;
+    const stat = statSync(path);
+    hash.update(path).update(String(stat.size)).update(String(stat.mtimeMs));
+  }
+  return hash.digest('hex');
+}
+
+function run(command, args, label) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('exit', (code) => {
+      if (code === 0) resolvePromise(output);
+      else reject(new Error(`${label} failed:\n${output}`));
+    });
+  });
+}
+
+/** Writes the build settings and builds each edition whose inputs changed since its last build. */
+export async function ensureBuilds({ force = false } = {}) {
+  const { writeAppSettings, SETTINGS_FILE } = await import('./app-settings.mjs');
+  writeAppSettings();
+  const print = fingerprint(readFileSync(SETTINGS_FILE, 'utf8'));
+  const stale = EDITIONS.filter((edition) => {
+    const stamp = resolve(ROOT, 'dist', `.${edition}.stamp`);
+    return force || !existsSync(resolve(ROOT, 'dist', edition, 'index.html')) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== print;
+  });
+  if (!stale.length) return [];
+  console.log(`Building the ${stale.join(' and ')} edition${stale.length > 1 ? 's' : ''}…`);
+  const outputs = await Promise.all(
+    stale.map((edition) => run(process.execPath, [resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', edition], `The ${edition} build`)),
+  );
+  stale.forEach((edition, i) => {
+    writeFileSync(resolve(ROOT, 'dist', `.${edition}.stamp`), print);
+    const total = /Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/.exec(outputs[i]);
+    if (total) console.log(`  ${edition}: initial JavaScript and styles ${total[1]} (${total[2]} compressed)`);
+  });
+  return stale;
+}

@@ -1,0 +1,62 @@
+// npm test: every test layer against one back end (embedded PostgreSQL, or DATABASE_URL).
+//   npm test                              back end, app and browser tests
+//   npm test -- --layers backend,app      only the layers named
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { ROOT, startBackend } from './backend-process.mjs';
+import { ensureBuilds, ensurePackages } from './prepare.mjs';
+
+const LAYERS = {
+  backend: { title: 'Back end', command: ['node_modules/vitest/vitest.mjs', 'run', '--config', 'backend/vitest.config.ts'] },
+  app: { title: 'App services and components', command: ['node_modules/@angular/cli/bin/ng.js', 'test'] },
+  e2e: { title: 'Browser, both editions', command: ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts'] },
+};
+
+const flag = process.argv.indexOf('--layers');
+const chosen = flag >= 0 ? process.argv[flag + 1].split(',') : Object.keys(LAYERS);
+for (const layer of chosen) {
+  if (!LAYERS[layer]) {
+    console.error(`Unknown test layer "${layer}" (known: ${Object.keys(LAYERS).join(', ')})`);
+    process.exit(2);
+  }
+}
+
+ensurePackages();
+if (chosen.includes('e2e')) await ensureBuilds();
+else (await import('./app-settings.mjs')).writeAppSettings();
+
+const backend = await startBackend({ env: { MIRVANE_DIST_DIR: resolve(ROOT, 'dist') } });
+console.log(`Test back end: ${backend.url} (${backend.kind === 'embedded' ? 'embedded PostgreSQL' : 'PostgreSQL server'})`);
+const env = {
+  ...process.env,
+  NG_CLI_ANALYTICS: 'false',
+  MIRVANE_TEST_URL: backend.url,
+  MIRVANE_TEST_ADMIN_DB: backend.adminDatabaseUrl,
+  MIRVANE_TEST_DB_KIND: backend.kind,
+};
+
+const results = [];
+let current;
+const stopAll = async () => {
+  current?.kill('SIGTERM');
+  await backend.stop();
+  process.exit(130);
+};
+process.on('SIGINT', stopAll);
+process.on('SIGTERM', stopAll);
+
+for (const layer of chosen) {
+  const { title, command } = LAYERS[layer];
+  console.log(`\n=== ${title} ===`);
+  const started = Date.now();
+  const code = await new Promise((done) => {
+    current = spawn(process.execPath, command, { cwd: ROOT, env, stdio: 'inherit' });
+    current.on('exit', (c) => done(c ?? 1));
+  });
+  results.push({ title, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
+}
+await backend.stop();
+
+console.log('\n=== Summary ===');
+for (const r of results) console.log(`${r.ok ? 'passed' : 'FAILED'}  ${r.title} (${r.seconds} s)`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);
