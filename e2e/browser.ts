@@ -70,4 +70,9 @@ export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.io
 export async function openMenu(page: Page): Promise<void> {
   await topPage(page).locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  // Wait for the opening animation to finish, so that what follows sees the menu in place.
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu.show-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return !!menu && (await menu.isOpen());
+  });
 }

@@ -37,7 +37,7 @@ describe.each(EDITIONS)('%s edition shell', (edition) => {
     await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
     await page.locator('page-home').waitFor();
     await openMenu(page);
-    await page.locator('ion-menu').getByText('À propos').click();
+    await page.locator('ion-menu#loggedOutMenu .menu-entry', { hasText: 'À propos' }).click();
     const about = page.locator('about');
     await about.waitFor();
     await expect.poll(() => about.locator('.about-name').textContent()).toBe(EXPECTED[edition].name);

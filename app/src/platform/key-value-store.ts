@@ -16,6 +16,11 @@ export class KeyValueStore {
     return this.enqueue(key, () => this.read<T>(key));
   }
 
+  /** The stored JSON text itself, not decoded; null when nothing is stored. */
+  getText(key: string): Promise<string | null> {
+    return this.enqueue(key, async () => (await Preferences.get({ key })).value ?? null);
+  }
+
   set<T>(key: string, value: T): Promise<T> {
     return this.enqueue(key, async () => {
       await this.write(key, value);

@@ -1,14 +1,21 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { AccountStore } from '../accounts/account-store.service';
+import { Nav } from '../core/nav/nav.service';
+import { Configs } from '../core/settings/configs';
+import { GlobalConfigs } from '../core/settings/global-configs';
 
-/** The home page; its search, news and messages come with the search area. */
+export const SIGN_IN_CAPTION = "Se connecter / S'inscrire";
+export const SIGN_OUT_CAPTION = 'Déconnexion';
+
+/** The home page: the connection button; the search, news and messages come with the search area. */
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonButton],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar [color]="themeColor">
         <ion-buttons slot="start">
           <ion-back-button></ion-back-button>
           <ion-menu-button></ion-menu-button>
@@ -16,7 +23,47 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTit
         <ion-title>Accueil</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding home-content" [style]="backgroundImage">
+      <div class="home-top">
+        <img class="home-logo" [src]="logo" [alt]="projectName" />
+        <p class="home-highlight">{{ highlightSentence }}</p>
+        <ion-button class="home-login" [color]="themeColor" (click)="openLoginsPage()">{{ loginCaption }}</ion-button>
+      </div>
+    </ion-content>
   `,
+  styles: [
+    `.home-content { --background: transparent; background-size: cover; }
+     .home-top { text-align: center; padding-top: 24px; }
+     .home-logo { max-width: 70%; max-height: 120px; }
+     .home-highlight { color: #616161; font-size: 1.05rem; }`,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly accounts = inject(AccountStore);
+  private readonly nav = inject(Nav);
+  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+
+  themeColor = this.edition.themeColor;
+  logo = this.edition.imageURL;
+  projectName = this.edition.projectName;
+  highlightSentence = this.edition.highlightSentence;
+  backgroundImage = this.edition.backgroundImage;
+  loginCaption = SIGN_IN_CAPTION;
+  signedIn = false;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.signedIn = !!(await this.accounts.read());
+    this.loginCaption = this.signedIn ? SIGN_OUT_CAPTION : SIGN_IN_CAPTION;
+  }
+
+  /** Signed out: the phone sign-in page; signed in: clears the account and stays here. */
+  async openLoginsPage(): Promise<void> {
+    if (!this.signedIn) {
+      await this.nav.push('PhonePage');
+      return;
+    }
+    this.signedIn = false;
+    this.loginCaption = SIGN_IN_CAPTION;
+    await this.accounts.logOut('homeButton');
+  }
+}

@@ -1,47 +1,132 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
-import { IonApp, IonButton, IonContent, IonHeader, IonIcon, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
-import type { ScreenName } from '../core/nav/screen-params';
+import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonApp, IonAvatar, IonContent, IonHeader, IonIcon, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { AccountStore } from '../accounts/account-store.service';
+import type { CurrentUser } from '../accounts/current-user';
+import { readCurrentUser } from '../accounts/current-user';
+import { Events } from '../core/events.service';
 import { Nav } from '../core/nav/nav.service';
 import { IntroPage } from '../core/screens/intro.page';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SporadicService } from '../search/sporadic.service';
+import { MenuEntry, menuEntries } from './menu-entries';
 
-export interface MenuEntry {
-  title: string;
-  icon: string;
-  description?: string;
-  component: ScreenName;
-}
-
-/** The root: the navigation stack of the app and its side menu. */
+/** The root: the navigation stack, the logged-out and logged-in side menus, and the account events. */
 @Component({
   selector: 'app',
   standalone: true,
-  imports: [IonApp, IonNav, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonButton, IonIcon],
+  imports: [IonApp, IonNav, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonAvatar, IonIcon],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class AppComponent implements AfterViewInit {
+export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('nav', { static: true }) private navStack!: IonNav;
-  private readonly navService = inject(Nav);
   private readonly menu = inject(MenuController);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly globalConfigs = inject(GlobalConfigs);
+  private readonly events = inject(Events);
+  private readonly sporadic = inject(SporadicService);
+  private readonly store = inject(KeyValueStore);
+  private readonly accounts = inject(AccountStore);
+  private readonly nav = inject(Nav);
+  private readonly edition = Configs.setConfigs(this.globalConfigs.getProjectTarget())!;
+  private accountChanges?: Subscription;
 
   rootPage = IntroPage;
+  isEmployer = this.globalConfigs.getProjectTarget() === 'employer';
   themeColor = this.edition.themeColor;
   backGroundColor = this.edition.backGroundColor;
-  pages: MenuEntry[] = [
-    { title: 'Accueil', icon: 'home', component: 'HomePage' },
-    { title: 'Présentation', icon: 'rocket', component: 'IntroPage' },
-    { title: 'À propos', icon: 'information-circle', component: 'AboutPage' },
-  ];
+  pages: MenuEntry[] = [];
+  loggedOutPages: MenuEntry[] = [];
+  loggedInPages: MenuEntry[] = [];
+  loggedIn = false;
+  userImageURL = this.edition.userImageURL;
+  userName = '';
+  userEnterprise = '';
+  userMail = '';
+  userPhone = '';
 
-  ngAfterViewInit(): void {
-    this.navService.attach(this.navStack);
+  ngOnInit(): void {
+    this.setEntries(false);
+    this.events.subscribe('user:logout', () => this.showLoggedOut());
+    this.events.subscribe('user:civility', (record) => this.showLoggedIn(readCurrentUser(record)));
+    // A sign-in stores the record through the account store: the menus follow it without a restart.
+    this.accountChanges = this.accounts.changes.subscribe((record) => {
+      if (record) void this.showLoggedIn(record);
+    });
+    void this.accounts.read().then((record) => (record ? this.showLoggedIn(record) : this.showLoggedOut()));
+    this.startSync();
   }
 
+  ngAfterViewInit(): void {
+    this.nav.attach(this.navStack);
+  }
+
+  ngOnDestroy(): void {
+    this.accountChanges?.unsubscribe();
+  }
+
+  /** Closes the open menu, then shows the entry's page. */
   async openPage(entry: MenuEntry): Promise<void> {
     await this.menu.close();
-    await this.navService.setRoot(entry.component);
+    switch (entry.component) {
+      case 'HomePage':
+        await this.nav.setRoot('HomePage');
+        return;
+      case 'SearchGuidePage':
+        await this.nav.modal('SearchGuidePage');
+        return;
+      case 'CivilityPage':
+        await this.nav.push('CivilityPage', { currentUser: await this.accounts.read() });
+        return;
+      default:
+        await this.nav.push(entry.component);
+    }
+  }
+
+  async gotoAccountPage(): Promise<void> {
+    await this.menu.close();
+    await this.nav.push('ProfilePage');
+  }
+
+  private setEntries(recruiter: boolean): void {
+    const menus = menuEntries(this.globalConfigs.getProjectTarget(), recruiter);
+    this.pages = menus.pages;
+    this.loggedOutPages = menus.loggedOutPages;
+    this.loggedInPages = menus.loggedInPages;
+  }
+
+  private async showLoggedIn(record: CurrentUser | null): Promise<void> {
+    if (!record) return this.showLoggedOut();
+    this.setEntries(!!record.estRecruteur);
+    this.userName = [record.titre, record.prenom, record.nom].filter((part) => part && part !== 'null').join(' ');
+    this.userEnterprise = record.employer?.entreprises?.[0]?.nom ?? '';
+    this.userMail = record.email ?? '';
+    this.userPhone = record.tel ?? '';
+    this.loggedIn = true;
+    await this.enableMenu('loggedInMenu');
+    const picture = await this.store.get<string>(this.edition.profilPictureVar);
+    this.userImageURL = typeof picture === 'string' && picture.startsWith('data:image/') ? picture : this.edition.userImageURL;
+  }
+
+  private async showLoggedOut(): Promise<void> {
+    this.loggedIn = false;
+    this.userName = this.userEnterprise = this.userMail = this.userPhone = '';
+    this.userImageURL = this.edition.userImageURL;
+    this.setEntries(false);
+    await this.enableMenu('loggedOutMenu');
+  }
+
+  private async enableMenu(id: 'loggedInMenu' | 'loggedOutMenu'): Promise<void> {
+    await this.menu.enable(true, id);
+  }
+
+  /** The local offer tables follow the server, silently, from the start. */
+  private startSync(): void {
+    this.sporadic.loadNewTalpers();
+    this.sporadic.fetchDeletedTalperOffers();
+    this.sporadic.loadNewEnterpriseOffers();
+    this.sporadic.fetchDeletedEnterpriseOffers();
   }
 }

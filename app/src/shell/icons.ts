@@ -1,27 +1,53 @@
 import { addIcons } from 'ionicons';
 import {
+  addCircle,
   arrowBack,
+  briefcase,
   calendar,
+  close,
+  compass,
+  documentText,
   globeOutline,
   home,
+  idCard,
   informationCircle,
+  lockClosed,
+  logIn,
   logoAndroid,
   logoApple,
   menu,
+  people,
+  personAdd,
   rocket,
+  search,
+  settings,
+  sync,
 } from 'ionicons/icons';
 
 /** Icons are inline SVG registered here: an unregistered name would render blank. */
 export function registerIcons(): void {
   addIcons({
+    'add-circle': addCircle,
     'arrow-back': arrowBack,
+    briefcase,
     calendar,
+    close,
+    compass,
+    'document-text': documentText,
     'globe-outline': globeOutline,
     home,
+    'id-card': idCard,
     'information-circle': informationCircle,
+    'lock-closed': lockClosed,
+    'log-in': logIn,
     'logo-android': logoAndroid,
     'logo-apple': logoApple,
     menu,
+    people,
+    'person-add': personAdd,
     rocket,
+    search,
+    settings,
+    sync,
   });
 }

@@ -1,11 +1,48 @@
+import { AttachementsPage } from '../profile/attachements.page';
+import { CivilityPage } from '../identity/civility.page';
+import { ContractListPage } from '../contracts/contract-list.page';
+import { PendingContractsPage } from '../contracts/pending-contracts.page';
 import { AboutPage } from '../core/screens/about.page';
 import { IntroPage } from '../core/screens/intro.page';
 import type { ScreenRegistry } from '../core/nav/screens';
+import { MissionListPage } from '../missions/mission-list.page';
+import { OfferAddPage } from '../offer-screens/offer-add.page';
+import { OfferListPage } from '../offer-screens/offer-list.page';
+import { PhonePage } from '../accounts/phone.page';
+import { ProfilePage } from '../profile/profile.page';
+import { RecruiterListPage } from '../adverts/recruiter-list.page';
 import { HomePage } from '../search/home.page';
+import { SearchAutoPage } from '../search/search-auto.page';
+import { SearchCriteriaPage } from '../search/search-criteria.page';
+import { SearchGuidePage } from '../search/search-guide.page';
+import { SettingsPage } from '../accounts/settings.page';
 
 /** Every screen of the app under its class name (the names that `Nav` opens). */
 export const APP_SCREENS: ScreenRegistry = {
+  // App core
   IntroPage,
   AboutPage,
+  // Accounts
+  PhonePage,
+  SettingsPage,
+  // Offer screens
+  OfferAddPage,
+  OfferListPage,
+  // Home and search
   HomePage,
+  SearchGuidePage,
+  SearchCriteriaPage,
+  SearchAutoPage,
+  // Contracts
+  ContractListPage,
+  PendingContractsPage,
+  // Missions
+  MissionListPage,
+  // Identity
+  CivilityPage,
+  // Profile
+  ProfilePage,
+  AttachementsPage,
+  // Adverts and recruiters
+  RecruiterListPage,
 };

@@ -118,11 +118,10 @@ export class MrvDatetimeComponent implements ControlValueAccessor {
 
   choose(column: PickerColumn, value: unknown): void {
     this.draft = { ...this.draft, [column.field]: Number(value) };
-    if (column.field === 'year' || column.field === 'month') {
-      const last = daysInMonth(this.draft.year ?? 2000, this.draft.month ?? 1);
-      if ((this.draft.day ?? 1) > last) this.draft.day = last;
-      this.layout();
-    }
+    // A day past the end of the month (31 June, 29 February 2027) becomes its last day.
+    const last = daysInMonth(this.draft.year ?? 2000, this.draft.month ?? 1);
+    if ((this.draft.day ?? 1) > last) this.draft.day = last;
+    if (column.field === 'year' || column.field === 'month') this.layout();
   }
 
   cancel(): void {

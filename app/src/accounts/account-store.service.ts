@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { Events } from '../core/events.service';
+import { Nav } from '../core/nav/nav.service';
+import { Configs } from '../core/settings/configs';
+import { GlobalConfigs } from '../core/settings/global-configs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { CurrentUser, readCurrentUser } from './current-user';
+
+/** The ways out of an account, each with the keys it clears (in this order) and where it leads. */
+export type LogoutKind = 'full' | 'companion' | 'homeButton' | 'accountDeletion';
+
+export const CONNEXION_KEY = 'connexion';
+export const RECRUITER_LIST_KEY = 'RECRUITER_LIST';
+export const OPTION_MISSION_KEY = 'OPTION_MISSION';
+export const PROFIL_PICTURE_KEY = 'PROFIL_PICTURE';
+
+/**
+ * The one reader and writer of the stored account record. Writes go through the store's per-key queue,
+ * so a read–change–write never loses a change made in between by another writer.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountStore {
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+
+  /** The edition's account key ("currentEmployer" or "currentTalper"). */
+  readonly accountKey = this.edition.currentUserVar;
+  /** The edition's picture key ("pictuteEmployer" or "pictuteTalper"). */
+  readonly pictureKey = this.edition.profilPictureVar;
+
+  /** The record after each write made here (null when signed out); the root follows it for its menus. */
+  readonly changes = new BehaviorSubject<CurrentUser | null | undefined>(undefined);
+
+  async read(): Promise<CurrentUser | null> {
+    return readCurrentUser(await this.store.get(this.accountKey));
+  }
+
+  /** The stored JSON text, not decoded. */
+  readText(): Promise<string | null> {
+    return this.store.getText(this.accountKey);
+  }
+
+  async write(record: CurrentUser): Promise<CurrentUser> {
+    await this.store.set(this.accountKey, record);
+    this.changes.next(record);
+    return record;
+  }
+
+  /** Changes the stored record in one step; nothing happens (and null comes back) when nobody is signed in. */
+  async update(change: (record: CurrentUser) => void | CurrentUser): Promise<CurrentUser | null> {
+    let result: CurrentUser | null = null;
+    await this.store.update<unknown>(this.accountKey, (stored) => {
+      const record = readCurrentUser(stored);
+      if (!record) return stored;
+      result = change(record) ?? record;
+      return result;
+    });
+    if (result) this.changes.next(result);
+    return result;
+  }
+
+  /** The keys a log-out sets to null, in order. */
+  keysClearedBy(kind: LogoutKind): string[] {
+    switch (kind) {
+      case 'full':
+        return [CONNEXION_KEY, this.accountKey, this.pictureKey, RECRUITER_LIST_KEY, OPTION_MISSION_KEY, PROFIL_PICTURE_KEY];
+      case 'companion':
+        return [CONNEXION_KEY, this.accountKey, RECRUITER_LIST_KEY, OPTION_MISSION_KEY, PROFIL_PICTURE_KEY];
+      case 'homeButton':
+        return [this.accountKey];
+      case 'accountDeletion':
+        return [this.accountKey, RECRUITER_LIST_KEY];
+    }
+  }
+
+  /**
+   * Sets the log-out's keys to null in order, publishes "user:logout", then makes the home page the root
+   * where that log-out leads there (full log-out and account deletion). The favourites keys stay.
+   */
+  async logOut(kind: LogoutKind): Promise<void> {
+    await Promise.all(this.keysClearedBy(kind).map((key) => this.store.set(key, null)));
+    this.changes.next(null);
+    this.events.publish('user:logout');
+    if (kind === 'full' || kind === 'accountDeletion') await this.nav.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,28 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonMenuButton } from '@ionic/angular';
+
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    SearchAutoPage: Record<string, never>;
+  }
+}
+
+/** Recherche automatique: this screen's content comes with its own area. */
+@Component({
+  selector: 'page-search-auto',
+  standalone: true,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonMenuButton],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+          <ion-menu-button></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Recherche automatique</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class SearchAutoPage {}
