@@ -7,7 +7,12 @@ import { ROOT, startBackend } from './backend-process.mjs';
 import { ensureBuilds, ensurePackages } from './prepare.mjs';
 
 const LAYERS = {
-  backend: { title: 'Back end', command: ['node_modules/vitest/vitest.mjs', 'run', '--config', 'backend/vitest.config.ts'] },
+  backend: {
+    title: 'Back end',
+    // Vitest strips types without checking them: the back end's types are checked first.
+    before: ['node_modules/typescript/bin/tsc', '-p', 'backend/tsconfig.json'],
+    command: ['node_modules/vitest/vitest.mjs', 'run', '--config', 'backend/vitest.config.ts'],
+  },
   app: { title: 'App services and components', command: ['node_modules/@angular/cli/bin/ng.js', 'test'] },
   e2e: { title: 'Browser, both editions', command: ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts'] },
 };
@@ -46,13 +51,15 @@ process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
 
 for (const layer of chosen) {
-  const { title, command } = LAYERS[layer];
+  const { title, command, before } = LAYERS[layer];
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
-  const code = await new Promise((done) => {
-    current = spawn(process.execPath, command, { cwd: ROOT, env, stdio: 'inherit' });
-    current.on('exit', (c) => done(c ?? 1));
-  });
+  const run = (args) =>
+    new Promise((done) => {
+      current = spawn(process.execPath, args, { cwd: ROOT, env, stdio: 'inherit' });
+      current.on('exit', (c) => done(c ?? 1));
+    });
+  const code = (before ? await run(before) : 0) || (await run(command));
   results.push({ title, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
 }
 await backend.stop();

@@ -99,7 +99,7 @@ describe('SQL gateway', () => {
   });
 
   it('refuses a request without the shared credential, and runs nothing', async () => {
-    for (const headers of [{}, { Authorization: 'Basic d3Jvbmc6d3Jvbmc=' }]) {
+    for (const headers of [{}, { Authorization: 'Basic d3Jvbmc6d3Jvbmc=' }] as Record<string, string>[]) {
       const answer = await post('/api/sql', `INSERT INTO ${table} (label) VALUES ('intrus')`, 'text/plain', headers);
       expect(answer.status).toBe(401);
     }

@@ -1,4 +1,13 @@
 import type { Seed } from '../../src/db/seed-runner.js';
+import { agreementGridsSeed } from './agreement-grids.js';
+import { geographySeed } from './geography.js';
+import { referenceListsSeed } from './reference-lists.js';
+import { sectorsJobsSeed } from './sectors-jobs.js';
 
 /** Every seed block, in the order they run: reference lists first, then the demo accounts. */
-export const SEEDS: readonly Seed[] = [];
+export const SEEDS: readonly Seed[] = [
+  geographySeed,
+  referenceListsSeed,
+  sectorsJobsSeed,
+  agreementGridsSeed,
+];
