@@ -5,7 +5,7 @@ import { Nav } from '../core/nav/nav.service';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
-import { CurrentUser, readCurrentUser } from './current-user';
+import { CurrentUser, currentUserText, readCurrentUser } from './current-user';
 
 /** The ways out of an account, each with the keys it clears (in this order) and where it leads. */
 export type LogoutKind = 'full' | 'companion' | 'homeButton' | 'accountDeletion';
@@ -38,9 +38,9 @@ export class AccountStore {
     return readCurrentUser(await this.store.get(this.accountKey));
   }
 
-  /** The stored JSON text, not decoded. */
-  readText(): Promise<string | null> {
-    return this.store.getText(this.accountKey);
+  /** The record's JSON text, not decoded; null when nobody is signed in. */
+  async readText(): Promise<string | null> {
+    return currentUserText(await this.store.getText(this.accountKey));
   }
 
   async write(record: CurrentUser): Promise<CurrentUser> {

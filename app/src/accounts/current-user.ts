@@ -94,6 +94,22 @@ export function readCurrentUser(stored: unknown): CurrentUser | null {
   return record;
 }
 
+/**
+ * The record's JSON text from what the store holds (the record itself, or a JSON text of it);
+ * null when that means signed out.
+ */
+export function currentUserText(storedText: string | null): string | null {
+  if (storedText === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(storedText);
+  } catch {
+    return null;
+  }
+  const text = typeof value === 'string' ? value : storedText;
+  return readCurrentUser(text) ? text : null;
+}
+
 /** Only the exact text "Oui" asks for a new password. */
 export function mustChangePassword(record: CurrentUser | null): boolean {
   return record?.mot_de_passe_reinitialise === 'Oui';

@@ -3,5 +3,8 @@ import type { ScreenName } from './screen-params';
 
 export type ScreenRegistry = { [name in ScreenName]: Type<unknown> };
 
-/** The components behind the screen names, provided by the shell. */
-export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS');
+/** The components behind the screen names, provided by the shell (none outside the app, as in service tests). */
+export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS', {
+  providedIn: 'root',
+  factory: () => ({}) as ScreenRegistry,
+});

@@ -1,0 +1,53 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectPost } from '../core/gateway/direct-post';
+import { MIRVANE_EDITION } from '../core/settings/global-configs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { UserService } from './user.service';
+
+describe('UserService', () => {
+  let users: UserService;
+  let store: KeyValueStore;
+  let post: DirectPost;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch()), { provide: MIRVANE_EDITION, useValue: 'talper' }] });
+    users = TestBed.inject(UserService);
+    store = TestBed.inject(KeyValueStore);
+    post = TestBed.inject(DirectPost);
+    await store.clear();
+  });
+
+  it('hands back the stored connection record, and null when there is none', async () => {
+    expect(await users.getConnexionObject()).toBeNull();
+    await store.set('connexion', { telephone: '+33600000001', indicatif: '33' });
+    expect(await users.getConnexionObject()).toEqual({ telephone: '+33600000001', indicatif: '33' });
+  });
+
+  it('hands back the account record as its stored text, of either edition', async () => {
+    await store.set('currentTalper', { id: 3, nom: 'Petit' });
+    await store.set('currentEmployer', 'null');
+    expect(await users.getCurrentUser('talper')).toBe('{"id":3,"nom":"Petit"}');
+    expect(await users.getCurrentUser('employer')).toBeNull();
+  });
+
+  it('records the answer to the terms of use on the real back end, apostrophes included', async () => {
+    const created = await post.postSql(
+      `INSERT INTO user_account (email, telephone, role) VALUES ('cgu@exemple.fr', '+33600000099', 'talper') RETURNING pk_user_account AS id`,
+    );
+    const id = created.data![0]['id'] as number;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answer = await users.updateGCStatus('Oui', "Je préfère qu'on m'appelle l'après-midi", id);
+    log.mockRestore();
+    expect(answer.status).toBe('success');
+    const row = await post.postSql(`SELECT accepte_les_cgu, contacte_pour_refus FROM user_account WHERE pk_user_account = ${id}`);
+    expect(row.data).toEqual([{ accepte_les_cgu: 'Oui', contacte_pour_refus: "Je préfère qu'on m'appelle l'après-midi" }]);
+  });
+
+  it('refuses an account id that is not a number, before sending anything', () => {
+    const send = vi.spyOn(post, 'postSql');
+    expect(() => users.updateGCStatus('Oui', '', '1 OR 1=1' as unknown as number)).toThrow(/expected a number/);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
