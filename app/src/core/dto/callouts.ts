@@ -1,0 +1,58 @@
+/** A callout of the back end: its number (and its production number where that differs) and argument labels. */
+export interface CalloutDefinition {
+  readonly id: number;
+  /** The number used when `env` is exactly "PROD", where it differs. */
+  readonly prodId?: number;
+  /** Label of the (first) argument; undefined: the argument goes without a `label` member at all. */
+  readonly label?: string;
+  /** Callout 165: label of its second argument, the role word. */
+  readonly roleLabel?: string;
+  /** Callout 20047: label of the first argument when an offer is created or edited, and of its second argument. */
+  readonly editLabel?: string;
+  readonly configurationLabel?: string;
+}
+
+/**
+ * Every callout the app sends, by operation. Build arguments with these labels; the few callouts with
+ * a second argument or a choice of labels name them as extra members.
+ */
+export const CALLOUTS = {
+  accountEnvironment: { id: 60000, label: 'Recuperation environnement du compte' },
+  distance: { id: 184, label: 'Distance' },
+  authentication: { id: 20022, label: 'requete authentification' },
+  accountAddress: { id: 20030, label: 'Adresse' },
+  favourites: { id: 93000, label: 'Adresse' },
+  fileUpload: { id: 97, label: 'Upload fichier' },
+  newPassword: { id: 152, label: 'Contact to create' },
+  addressesOfAccount: { id: 165, label: 'Requete de recherche', roleLabel: 'ID Offre' },
+  talperInfo: { id: 20020, label: 'TalperInfo' },
+  accountReferences: { id: 11200 },
+  offerWorkAddress: { id: 239, label: 'Adresse' },
+  offersByPage: { id: 20043, label: 'LoadingOffers' },
+  offerAddress: { id: 20044, label: 'Adresse' },
+  offer: { id: 20047, label: 'Details offre', editLabel: 'Création/Edition offre', configurationLabel: 'Configuration' },
+  criteriaSearch: { id: 11, label: 'Requete de recherche' },
+  homeData: { id: 10009, label: 'Document query' },
+  scovarValidation: { id: 10016, label: 'Scovar validation query' },
+  advancedSearch: { id: 10045, label: 'Requete de recherche' },
+  semanticSearch: { id: 10046, label: 'Requete de recherche' },
+  indexCorrection: { id: 10048, label: 'Correction des indexes' },
+  offerCacheSync: { id: 92000 },
+  contractSignature: { id: 10337, prodId: 10537, label: 'Signature electronique' },
+  recruitmentPreparation: { id: 20053, label: 'Préparation du recrutement' },
+  quoteInvoiceDocuments: { id: 10042, label: 'Document query' },
+  cardImprint: { id: 192, label: 'Empreinte carte' },
+  contractPayment: { id: 205, label: 'Contrat' },
+  contractHandOver: { id: 234, label: 'Send contract to quellon' },
+  endOfMissionSignature: { id: 339, prodId: 10003, label: 'Signature electronique' },
+  sepaMandate: { id: 10011, prodId: 326 },
+  companySearch: { id: 20005 },
+  offerInformation: { id: 20012 },
+} as const satisfies Record<string, CalloutDefinition>;
+
+export type CalloutName = keyof typeof CALLOUTS;
+
+/** The number to send for a callout under an environment: its production number only when `env` is "PROD". */
+export function calloutId(callout: CalloutDefinition, env: string): number {
+  return env === 'PROD' && callout.prodId !== undefined ? callout.prodId : callout.id;
+}

@@ -1,0 +1,56 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Configs } from '../settings/configs';
+import { type CalloutEnvelope, envelopeText, postForJson, postForText, type RawAnswer, REQUEST_TIMEOUT_MS } from './backend-post';
+import { RequestFailure } from './request-failure';
+import type { SqlResponse } from './sql-response';
+
+/**
+ * Posts for services that talk to the back end by themselves: no overlay and no toast, but the same
+ * endpoints and header builders as the gateway, a time-out of 120,000 ms so that nothing stays
+ * pending, and every failure (no answer, a status outside 200–299, an answer that cannot be decoded,
+ * the time-out) ending the promise with a `GatewayFailure`.
+ */
+@Injectable({ providedIn: 'root' })
+export class DirectPost {
+  private readonly http = inject(HttpClient);
+
+  /** An SQL text to the SQL gateway, answer decoded. */
+  postSql(sql: string): Promise<SqlResponse> {
+    return this.postJson<SqlResponse>(Configs.sqlURL, sql, Configs.getHttpTextHeaders());
+  }
+
+  /** A callout envelope to the callout gateway, answer decoded from JSON. */
+  postCallOut<T = unknown>(callout: CalloutEnvelope): Promise<T> {
+    return this.postJson<T>(Configs.calloutURL, envelopeText(callout), Configs.getHttpJsonHeaders());
+  }
+
+  /** A callout envelope to the callout gateway, answer read raw (status and body text). */
+  postCallOutRaw(callout: CalloutEnvelope): Promise<RawAnswer> {
+    return this.postRaw(Configs.calloutURL, envelopeText(callout), Configs.getHttpJsonHeaders());
+  }
+
+  /** Any body to any back-end endpoint, answer decoded from JSON. */
+  async postJson<T = unknown>(url: string, body: string, headers: HttpHeaders): Promise<T> {
+    try {
+      return await postForJson<T>(this.http, url, body, headers, REQUEST_TIMEOUT_MS);
+    } catch (error) {
+      throw failed(error);
+    }
+  }
+
+  /** Any body to any back-end endpoint, answer read raw; the service decodes the body itself. */
+  async postRaw(url: string, body: string, headers: HttpHeaders): Promise<RawAnswer> {
+    try {
+      return await postForText(this.http, url, body, headers, REQUEST_TIMEOUT_MS);
+    } catch (error) {
+      throw failed(error);
+    }
+  }
+}
+
+function failed(error: unknown) {
+  const failure = RequestFailure.of(error);
+  console.error('An error occurred', failure.consoleText);
+  return failure.toGatewayFailure();
+}
