@@ -4,6 +4,7 @@ import { ContractListPage } from '../contracts/contract-list.page';
 import { PendingContractsPage } from '../contracts/pending-contracts.page';
 import { AboutPage } from '../core/screens/about.page';
 import { IntroPage } from '../core/screens/intro.page';
+import { ModalSelectionPage } from '../core/screens/modal-selection.page';
 import type { ScreenRegistry } from '../core/nav/screens';
 import { MissionListPage } from '../missions/mission-list.page';
 import { OfferAddPage } from '../offer-screens/offer-add.page';
@@ -22,6 +23,7 @@ export const APP_SCREENS: ScreenRegistry = {
   // App core
   IntroPage,
   AboutPage,
+  ModalSelectionPage,
   // Accounts
   PhonePage,
   SettingsPage,

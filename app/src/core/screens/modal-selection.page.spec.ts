@@ -1,0 +1,168 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerIcons } from '../../shell/icons';
+import { CommunesService } from '../geography/communes.service';
+import type { Commune, Department } from '../geography/geography-rows';
+import { Nav } from '../nav/nav.service';
+import { SCREENS, type ScreenRegistry } from '../nav/screens';
+import { type ModalSelectionParams, ModalSelectionPage, type SelectionItem, type SelectionOpener } from './modal-selection.page';
+
+const SECTORS = [
+  { id: 1, libelle: 'Hôtellerie - Restauration' },
+  { id: 2, libelle: 'Santé' },
+  { id: 3, libelle: 'Transport' },
+];
+
+let appRef: ApplicationRef;
+const page = () => document.querySelector('page-modal-selection') as HTMLElement | null;
+const rows = () => Array.from(page()?.querySelectorAll('ion-item') ?? []) as HTMLElement[];
+const rowTexts = () => rows().map((r) => r.textContent!.trim());
+const message = () => page()?.querySelector('.selection-message')?.textContent?.trim() ?? null;
+const searchButton = () => page()?.querySelector('.selection-server-search') as (HTMLElement & { disabled: boolean }) | null;
+const toastTexts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
+
+/** Lets the answers arrive and the screen update. */
+async function until(check: () => void): Promise<void> {
+  await vi.waitFor(() => {
+    appRef.tick();
+    check();
+  });
+}
+
+function type(text: string): void {
+  page()!.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  appRef.tick();
+}
+
+async function open(props: Partial<ModalSelectionParams>): Promise<HTMLIonModalElement> {
+  const modal = await TestBed.inject(Nav).modal('ModalSelectionPage', props);
+  await until(() => expect(page()).not.toBeNull());
+  return modal;
+}
+
+beforeEach(() => {
+  registerIcons();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withFetch()),
+      provideIonicAngular({ animated: false }),
+      { provide: SCREENS, useValue: { ModalSelectionPage } as unknown as ScreenRegistry },
+    ],
+  });
+  appRef = TestBed.inject(ApplicationRef);
+});
+afterEach(() => {
+  document.querySelectorAll('ion-modal, ion-toast').forEach((e) => e.remove());
+  vi.restoreAllMocks();
+});
+
+describe('ModalSelectionPage', () => {
+  it('searched with "7", hands the chosen department back to its opener and closes', async () => {
+    const opener = { departmentSelected: vi.fn<(d: Department) => void>() };
+    const modal = await open({ type: 'département de naissance', items: [], selection: opener });
+    expect(page()!.querySelector('ion-title')!.textContent).toBe('Sélection');
+    expect(rows()).toHaveLength(0);
+    expect(message()).toMatch(/numéro du département/);
+    expect(searchButton()!.disabled).toBe(true);
+
+    type('7');
+    expect(searchButton()!.disabled).toBe(false);
+    searchButton()!.click();
+    await until(() => expect(rowTexts()).toContain('75 - Paris'));
+    expect(rowTexts().every((t) => /^\S*7\S* - \S/.test(t))).toBe(true);
+    expect(message()).toBeNull();
+
+    rows()[rowTexts().indexOf('75 - Paris')].click();
+    await modal.onDidDismiss();
+    expect(opener.departmentSelected).toHaveBeenCalledTimes(1);
+    expect(opener.departmentSelected).toHaveBeenCalledWith({ id: 75, nom: 'Paris', numero: '75' });
+    await until(() => expect(page()).toBeNull());
+  });
+
+  it('searches the birth places of the chosen department: at most 10 communes of postcode 13…', async () => {
+    const opener = { communeSelected: vi.fn<(c: Commune) => void>() };
+    const birthDep: Department = { id: 13, nom: 'Bouches-du-Rhône', numero: '13' };
+    const searched = vi.spyOn(TestBed.inject(CommunesService), 'getCommunesByTerm');
+    const modal = await open({ type: 'lieu de naissance', items: [], selection: opener, birthDep });
+    type('ma');
+    searchButton()!.click();
+    await until(() => expect(rows().length).toBeGreaterThan(0));
+    expect(searched).toHaveBeenCalledWith('ma', birthDep);
+    const found = (await searched.mock.results[0].value) as Commune[];
+    expect(found.length).toBeLessThanOrEqual(10);
+    expect(found.every((c) => c.code!.startsWith('13'))).toBe(true);
+    expect(rowTexts()).toEqual(found.map((c) => c.nom));
+
+    // Typing narrows the answer without asking again.
+    type('marseille');
+    expect(rowTexts().every((t) => t.startsWith('Marseille'))).toBe(true);
+    const chosen = found.find((c) => c.nom === rowTexts()[0]);
+    rows()[0].click();
+    await modal.onDidDismiss();
+    expect(opener.communeSelected).toHaveBeenCalledWith(chosen);
+  });
+
+  it('shows the empty-list label when a search finds nothing, and a toast when it fails', async () => {
+    await open({ type: 'département de naissance', items: [], selection: {} });
+    type('zz');
+    searchButton()!.click();
+    await until(() => expect(message()).toBe('Aucun résultat'));
+
+    vi.spyOn(TestBed.inject(CommunesService), 'getDepartmentsByTerm').mockRejectedValue({ success: false, error: 'timeout' });
+    type('75');
+    searchButton()!.click();
+    await until(() => expect(toastTexts()).toEqual(["La recherche n'a pas abouti, merci de réessayer."]));
+    expect(rows()).toHaveLength(0);
+  });
+
+  it('lists the opener\'s sectors by label, narrows them as the user types, and hands the tapped one back', async () => {
+    const opener = { sectorSelected: vi.fn<(s: SelectionItem) => void>() };
+    const modal = await open({ type: 'secteur', items: SECTORS, selection: opener });
+    expect(rowTexts()).toEqual(SECTORS.map((s) => s.libelle));
+    expect(searchButton()).toBeNull();
+    type('HOTEL');
+    expect(rowTexts()).toEqual(['Hôtellerie - Restauration']);
+    type('aucun');
+    expect([rows().length, message()]).toEqual([0, 'Aucun élément à afficher']);
+    type('');
+    expect(rows()).toHaveLength(3);
+    rows()[1].click();
+    rows()[2].click();
+    await modal.onDidDismiss();
+    expect(opener.sectorSelected.mock.calls).toEqual([[SECTORS[1]]]);
+  });
+
+  it.each([
+    ['job', 'jobSelected'],
+    ['lieu de naissance', 'communeSelected'],
+  ])('hands a %s back through %s', async (kind, handler) => {
+    const opener: Record<string, unknown> = { [handler]: vi.fn() };
+    const item = { id: 9, libelle: 'Serveur', nom: 'Serveur' };
+    const modal = await open({ type: kind, items: [item], selection: opener as SelectionOpener });
+    rows()[0].click();
+    await modal.onDidDismiss();
+    expect(opener[handler]).toHaveBeenCalledWith(item);
+  });
+
+  it('hands an agreement level back with the opener\'s filter of that label', async () => {
+    const filters = [{ labelle: 'Niveau' }, { labelle: 'echelon' }, { labelle: 'catégorie' }, { labelle: 'Coefficient' }];
+    const opener = { conventionFilters: filters, updateHourRateThreshold: vi.fn() };
+    const item = { id: 4, libelle: 'Niveau IV' };
+    const modal = await open({ type: 'catégorie', items: [item], selection: opener });
+    rows()[0].click();
+    await modal.onDidDismiss();
+    expect(opener.updateHourRateThreshold).toHaveBeenCalledWith(filters[2], item);
+  });
+
+  it('closes on the close icon and leaves the opener unchanged', async () => {
+    const opener = { sectorSelected: vi.fn() };
+    const modal = await open({ type: 'secteur', items: SECTORS, selection: opener });
+    (page()!.querySelector('.selection-close') as HTMLElement).click();
+    await modal.onDidDismiss();
+    expect(opener.sectorSelected).not.toHaveBeenCalled();
+    await until(() => expect(page()).toBeNull());
+  });
+});

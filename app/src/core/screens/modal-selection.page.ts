@@ -1,0 +1,188 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { CommunesService } from '../geography/communes.service';
+import type { Commune, Department } from '../geography/geography-rows';
+import { Configs } from '../settings/configs';
+import { GlobalConfigs } from '../settings/global-configs';
+
+/** A row of a list to pick from: shown by its `libelle`, else its `nom` (departments by number and name). */
+export type SelectionItem = Record<string, unknown>;
+
+/** An agreement filter of the job editor, found by its label. */
+export interface SelectionFilter {
+  labelle: string;
+}
+
+/** The page that opens the list and receives the choice through its handler for the type. */
+export interface SelectionOpener {
+  sectorSelected?(item: SelectionItem): unknown;
+  jobSelected?(item: SelectionItem): unknown;
+  conventionFilters?: SelectionFilter[];
+  updateHourRateThreshold?(filter: SelectionFilter, item: SelectionItem): unknown;
+  communeSelected?(commune: Commune): unknown;
+  departmentSelected?(department: Department): unknown;
+}
+
+export interface ModalSelectionParams {
+  type: string;
+  items: SelectionItem[];
+  selection: SelectionOpener;
+  birthDep: Department | null;
+}
+
+declare module '../nav/screen-params' {
+  interface ScreenParams {
+    ModalSelectionPage: ModalSelectionParams;
+  }
+}
+
+export const BIRTH_PLACE = 'lieu de naissance';
+export const BIRTH_DEPARTMENT = 'département de naissance';
+const AGREEMENT_TYPES = ['Niveau', 'echelon', 'catégorie', 'Coefficient'];
+
+const MESSAGE_EMPTY = 'Aucun élément à afficher';
+const MESSAGE_NOT_FOUND = 'Aucun résultat';
+const MESSAGE_SEARCH: Record<string, string> = {
+  [BIRTH_PLACE]: 'Saisissez le nom de la commune, puis touchez « Rechercher »',
+  [BIRTH_DEPARTMENT]: 'Saisissez le numéro du département, puis touchez « Rechercher »',
+};
+const SEARCH_FAILED = "La recherche n'a pas abouti, merci de réessayer.";
+
+/** Lower case without accents, for matching what is typed. */
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** "Sélection": the app's one list picker; the choice goes back through the opener's handler for the type. */
+@Component({
+  selector: 'page-modal-selection',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
+  templateUrl: './modal-selection.page.html',
+  styleUrl: './modal-selection.page.scss',
+})
+export class ModalSelectionPage implements OnInit {
+  private readonly communes = inject(CommunesService);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+
+  @Input() type = '';
+  @Input() items: SelectionItem[] = [];
+  @Input() selection?: SelectionOpener;
+  @Input() birthDep: Department | null = null;
+  /** Set by the screen framework when it presents this page as a modal. */
+  modal?: HTMLIonModalElement;
+
+  themeColor = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!.themeColor;
+  searchQuery = '';
+  list: SelectionItem[] = [];
+  message = MESSAGE_EMPTY;
+  searchPlaceholder = 'Rechercher';
+  cancelButtonText = 'Annuler';
+  params: ModalSelectionParams = { type: '', items: [], selection: {}, birthDep: null };
+
+  /** What `getItems` narrows: the opener's items, or the server's last answer for the birth types. */
+  private source: SelectionItem[] = [];
+  private searches = 0;
+  private chosen = false;
+
+  ngOnInit(): void {
+    this.params = { type: this.type, items: this.items ?? [], selection: this.selection ?? {}, birthDep: this.birthDep ?? null };
+    this.source = [...this.params.items];
+    this.list = [...this.source];
+    this.message = MESSAGE_SEARCH[this.params.type] ?? MESSAGE_EMPTY;
+  }
+
+  /** The server search button shows for the two birth types only. */
+  get searchesServer(): boolean {
+    return this.params.type === BIRTH_PLACE || this.params.type === BIRTH_DEPARTMENT;
+  }
+
+  label(item: SelectionItem): string {
+    if (this.params.type === BIRTH_DEPARTMENT) return `${item['numero'] ?? ''} - ${item['nom'] ?? ''}`;
+    return String(item['libelle'] ?? item['nom'] ?? '');
+  }
+
+  /** Narrows the list to the rows whose label contains the text typed, accents and case ignored. */
+  getItems(event: Event | { target?: { value?: unknown } | null; detail?: { value?: unknown } }): void {
+    const value = (event as CustomEvent<{ value?: unknown }>)?.detail?.value ?? (event?.target as { value?: unknown } | null)?.value;
+    this.searchQuery = typeof value === 'string' ? value : '';
+    const typed = folded(this.searchQuery.trim());
+    this.list = typed ? this.source.filter((item) => folded(this.label(item)).includes(typed)) : [...this.source];
+  }
+
+  /** Birth types: asks the server for the communes or departments of the text typed. */
+  async getResults(): Promise<void> {
+    const text = this.searchQuery.trim();
+    if (!text || !this.searchesServer) return;
+    const search = ++this.searches;
+    try {
+      const rows =
+        this.params.type === BIRTH_PLACE
+          ? await this.communes.getCommunesByTerm(text, this.params.birthDep)
+          : await this.communes.getDepartmentsByTerm(text);
+      if (search !== this.searches) return;
+      this.source = rows as unknown as SelectionItem[];
+      this.list = [...this.source];
+      this.message = MESSAGE_NOT_FOUND;
+    } catch {
+      if (search !== this.searches) return;
+      await this.presentToast(SEARCH_FAILED);
+    }
+  }
+
+  /** Hands the item to the opener's handler for the type, then closes. */
+  async validateModal(item: SelectionItem): Promise<void> {
+    if (this.chosen) return;
+    this.chosen = true;
+    try {
+      this.handBack(item);
+    } catch (error) {
+      console.error('The chosen item could not be handed back', error instanceof Error ? error.message : '');
+    }
+    await this.dismiss();
+  }
+
+  /** Closes without a choice. */
+  closeModal(): Promise<void> {
+    return this.dismiss();
+  }
+
+  private handBack(item: SelectionItem): void {
+    const opener = this.params.selection;
+    const type = this.params.type;
+    if (type === 'secteur') opener.sectorSelected?.(item);
+    else if (type === 'job') opener.jobSelected?.(item);
+    else if (AGREEMENT_TYPES.includes(type)) {
+      const filter = opener.conventionFilters?.find((f) => f.labelle === type);
+      if (filter) opener.updateHourRateThreshold?.(filter, item);
+    } else if (type === BIRTH_PLACE) opener.communeSelected?.(item as unknown as Commune);
+    else if (type === BIRTH_DEPARTMENT) opener.departmentSelected?.(item as unknown as Department);
+  }
+
+  private async dismiss(): Promise<void> {
+    try {
+      if (this.modal) await this.modal.dismiss();
+      else await this.modals.dismiss();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+}
