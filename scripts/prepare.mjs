@@ -57,6 +57,9 @@ function run(command, args, label) {
 export async function ensureBuilds({ force = false } = {}) {
   const { writeAppSettings, SETTINGS_FILE } = await import('./app-settings.mjs');
   writeAppSettings();
+  // The pre-filled local database is generated from the back end's seed; it lies under app/src/assets,
+  // so the fingerprint below covers it and a new file builds both editions again.
+  await (await import('./build-local-db.mjs')).ensureLocalDb();
   const print = fingerprint(readFileSync(SETTINGS_FILE, 'utf8'));
   const stale = EDITIONS.filter((edition) => {
     const stamp = resolve(ROOT, 'dist', `.${edition}.stamp`);

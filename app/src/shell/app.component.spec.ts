@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
 import { Events } from '../core/events.service';
+import { EnvironmentService } from '../core/storage/environment.service';
 import { Nav } from '../core/nav/nav.service';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -75,9 +76,11 @@ describe.each(['employer', 'talper'] as const)('AppComponent (%s edition)', (edi
     TestBed.inject(Events).publish('user:civility', { ...employer, nom: 'Bernard-Lefèvre' });
     await flush();
     expect(root.userName).toBe('M. Paul Bernard-Lefèvre');
+    const forget = vi.spyOn(TestBed.inject(EnvironmentService), 'clear');
     TestBed.inject(Events).publish('user:logout');
     await flush();
     expect(root.loggedIn).toBe(false);
+    expect(forget).toHaveBeenCalledOnce();
     expect(enable).toHaveBeenLastCalledWith(true, 'loggedOutMenu');
   });
 

@@ -5,6 +5,7 @@ import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
 import { readCurrentUser } from '../accounts/current-user';
 import { Events } from '../core/events.service';
+import { EnvironmentService } from '../core/storage/environment.service';
 import { Nav } from '../core/nav/nav.service';
 import { IntroPage } from '../core/screens/intro.page';
 import { Configs } from '../core/settings/configs';
@@ -30,6 +31,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly store = inject(KeyValueStore);
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(Nav);
+  private readonly environment = inject(EnvironmentService);
   private readonly edition = Configs.setConfigs(this.globalConfigs.getProjectTarget())!;
   private accountChanges?: Subscription;
 
@@ -49,7 +51,11 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.setEntries(false);
-    this.events.subscribe('user:logout', () => this.showLoggedOut());
+    this.events.subscribe('user:logout', () => {
+      // The next account must not see this one's switches.
+      this.environment.clear();
+      void this.showLoggedOut();
+    });
     this.events.subscribe('user:civility', (record) => this.showLoggedIn(readCurrentUser(record)));
     // A sign-in stores the record through the account store: the menus follow it without a restart.
     this.accountChanges = this.accounts.changes.subscribe((record) => {

@@ -1,5 +1,6 @@
 import type { Seed } from '../../src/db/seed-runner.js';
 import { agreementGridsSeed } from './agreement-grids.js';
+import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
 import { referenceListsSeed } from './reference-lists.js';
 import { sectorsJobsSeed } from './sectors-jobs.js';
@@ -10,4 +11,5 @@ export const SEEDS: readonly Seed[] = [
   referenceListsSeed,
   sectorsJobsSeed,
   agreementGridsSeed,
+  environmentSeed,
 ];
