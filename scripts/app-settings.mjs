@@ -9,6 +9,9 @@ export const SETTINGS_FILE = resolve(root, 'app/src/core/settings/build-settings
 
 /** Base64 of "mrvdev:local", the local back end's development credential (same default as the back end). */
 export const DEFAULT_CREDENTIAL = 'bXJ2ZGV2OmxvY2Fs';
+/** Development key of the back end's Geocoding stand-in and bearer token of its push stand-in (same defaults there). */
+export const DEFAULT_GEOCODING_KEY = 'mrvdev-local-geocoding-key-000000000000';
+export const DEFAULT_PUSH_TOKEN = 'bXJ2ZGV2LWxvY2FsLXB1c2g.c3RhbmQtaW4tZm9yLWRldmVsb3BtZW50.bm90LWEtcmVhbC10b2tlbg';
 
 function text(name, fallback) {
   const v = process.env[name];
@@ -49,6 +52,18 @@ export function buildSettings() {
         android: text('MIRVANE_INSTABUG_TALPER_ANDROID', 'f0e2d4c6b8a01357924680acebdf1357'),
         ios: text('MIRVANE_INSTABUG_TALPER_IOS', '0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e'),
       },
+    },
+    // Empty hosts: the development host, else the origin that served the app (the back end's stand-ins).
+    geocoding: {
+      host: text('MIRVANE_GEOCODING_HOST', ''),
+      key: text('MIRVANE_GEOCODING_KEY', DEFAULT_GEOCODING_KEY),
+    },
+    push: {
+      host: text('MIRVANE_PUSH_HOST', ''),
+      token: text('MIRVANE_PUSH_TOKEN', DEFAULT_PUSH_TOKEN),
+      profile: text('MIRVANE_PUSH_PROFILE', 'Mirvane'),
+      // The test device's token never enters a production build.
+      testDeviceToken: text('MIRVANE_ENV', 'DEV') === 'PROD' ? '' : text('MIRVANE_PUSH_TEST_DEVICE_TOKEN', 'mirvane-test-device'),
     },
     partnerKeys: {
       googleMaps: text('MIRVANE_GOOGLE_MAPS_KEY', ''),

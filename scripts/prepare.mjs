@@ -7,14 +7,18 @@ import { ROOT } from './backend-process.mjs';
 
 export const EDITIONS = ['employer', 'talper'];
 
-/** Installs the packages when node_modules is missing or older than the lock file. */
+/**
+ * Installs the packages when node_modules is missing (npm ci) or older than the lock file (npm install,
+ * which keeps what is there: a clean install would pull node_modules from under a running build).
+ */
 export function ensurePackages() {
   const installed = resolve(ROOT, 'node_modules/.package-lock.json');
   const lock = resolve(ROOT, 'package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing the packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci failed');
+  const args = existsSync(installed) ? ['install', '--no-audit', '--no-fund'] : ['ci', '--no-audit', '--no-fund'];
+  console.log(`Installing the packages (npm ${args[0]})…`);
+  const result = spawnSync('npm', args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`npm ${args[0]} failed`);
 }
 
 function* files(dir) {

@@ -2,6 +2,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCalloutRegistry } from './callouts/index.js';
 import type { CalloutRegistry } from './callouts/registry.js';
 import type { Database } from './db/database.js';
+import { geocodingRoutes } from './partners/geocoding.js';
+import { pushRoutes } from './partners/push.js';
+import { relayRoutes } from './relays/relay-routes.js';
 import { gatewayRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { staticRoutes } from './routes/static.js';
@@ -36,6 +39,9 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   });
 
   gatewayRoutes(app, { db, settings, callouts });
+  relayRoutes(app, db, settings);
+  geocodingRoutes(app, db, settings);
+  pushRoutes(app, db, settings);
   await staticRoutes(app, settings);
   if (settings.devPage) await devRoutes(app, db);
   return app;

@@ -6,6 +6,10 @@ export const ROOT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '.
 /** Base64 of "mrvdev:local": the local back end's development credential, the app's default too. */
 export const DEFAULT_CREDENTIAL = 'bXJ2ZGV2OmxvY2Fs';
 
+/** Development key of the Geocoding stand-in and bearer token of the push stand-in (same defaults as the app). */
+export const DEFAULT_GEOCODING_KEY = 'mrvdev-local-geocoding-key-000000000000';
+export const DEFAULT_PUSH_TOKEN = 'bXJ2ZGV2LWxvY2FsLXB1c2g.c3RhbmQtaW4tZm9yLWRldmVsb3BtZW50.bm90LWEtcmVhbC10b2tlbg';
+
 export interface BackendSettings {
   port: number;
   host: string;
@@ -26,6 +30,12 @@ export interface BackendSettings {
   logLevel: string;
   /** Time zone of the database sessions: the app's timestamps are French local times. */
   timeZone: string;
+  /** Key that the Geocoding stand-in accepts. Never logged. */
+  geocodingKey: string;
+  /** Bearer token that the push stand-in accepts. Never logged. */
+  pushToken: string;
+  /** Profile name of the app at the push stand-in (compared without letter case). */
+  pushProfile: string;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -50,5 +60,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
     logLevel: env.MIRVANE_LOG_LEVEL || 'warn',
     timeZone: env.MIRVANE_TIMEZONE || 'Europe/Paris',
+    geocodingKey: env.MIRVANE_GEOCODING_KEY || DEFAULT_GEOCODING_KEY,
+    pushToken: env.MIRVANE_PUSH_TOKEN || DEFAULT_PUSH_TOKEN,
+    pushProfile: env.MIRVANE_PUSH_PROFILE || 'Mirvane',
   };
 }

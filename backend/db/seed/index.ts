@@ -1,5 +1,7 @@
 import type { Seed } from '../../src/db/seed-runner.js';
 import { agreementGridsSeed } from './agreement-grids.js';
+import { communeCentresSeed } from './commune-centres.js';
+import { demoAccountsSeed } from './demo-accounts.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
 import { referenceListsSeed } from './reference-lists.js';
@@ -11,5 +13,7 @@ export const SEEDS: readonly Seed[] = [
   referenceListsSeed,
   sectorsJobsSeed,
   agreementGridsSeed,
+  communeCentresSeed,
+  demoAccountsSeed,
   environmentSeed,
 ];

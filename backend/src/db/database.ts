@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { BackendSettings } from '../settings.js';
-import { gatewayTypes } from '../gateway/values.js';
 
-/** The two ways into the database: as its owner (schema, seed, callouts) and as the SQL gateway's role. */
+/**
+ * The two ways into the database: as its owner (schema, seed, callouts) and as the SQL gateway's role.
+ * On the embedded database both are one pool of one connection.
+ */
 export interface Database {
   kind: 'embedded' | 'server';
   admin: pg.Pool;
@@ -44,13 +46,14 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
   const socketDir = mkdtempSync(join(tmpdir(), 'mirvane-pg-'));
   const server = new PGLiteSocketServer({ db, path: join(socketDir, '.s.PGSQL.5432'), maxConnections: 16 });
   await server.start();
-  const base = { host: socketDir, port: 5432, user: 'postgres', database: 'postgres' };
-  const admin = new pg.Pool({ ...base, max: 3 });
-  const gateway = new pg.Pool({ ...base, max: 10, types: gatewayTypes });
+  // One connection for everything: behind the socket there is one session anyway, and its multiplexer
+  // mixes up parameterised queries sent at the same time from several connections. The pool queues
+  // the queries instead. A caller that holds a client must not wait for a query of the pool meanwhile.
+  const shared = new pg.Pool({ host: socketDir, port: 5432, user: 'postgres', database: 'postgres', max: 1 });
   return {
     kind: 'embedded',
-    admin,
-    gateway,
+    admin: shared,
+    gateway: shared,
     // Every session of the embedded database is its superuser underneath: the gateway takes its role for
     // each text; the statement check keeps a text from leaving it.
     gatewayPrefix: {
@@ -59,7 +62,7 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
     },
     adminUrl: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(socketDir)}`,
     async close() {
-      await Promise.allSettled([gateway.end(), admin.end()]);
+      await shared.end().catch(() => undefined);
       await server.stop();
       await db.close();
       rmSync(socketDir, { recursive: true, force: true });
@@ -87,7 +90,6 @@ async function openServer(settings: BackendSettings, url: string): Promise<Datab
   const gateway = new pg.Pool({
     connectionString: target.toString(),
     max: 10,
-    types: gatewayTypes,
     options: `-c statement_timeout=${settings.statementTimeoutMs} ${timeZone}`,
   });
   return {

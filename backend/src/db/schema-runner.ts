@@ -64,4 +64,20 @@ async function grantGateway(client: pg.PoolClient, role: string): Promise<void> 
     GRANT USAGE ON SCHEMA public TO ${role};
     GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA public TO ${role};
     GRANT USAGE, SELECT, UPDATE ON ALL SEQUENCES IN SCHEMA public TO ${role};`);
+  // Columns the gateway may write but never read back: the table's SELECT becomes a grant of every
+  // other column, worked out afresh after each run so that columns added later stay readable.
+  for (const [table, hidden] of Object.entries(WRITE_ONLY_COLUMNS)) {
+    const { rows } = await client.query<{ column_name: string }>(
+      `SELECT column_name FROM information_schema.columns
+        WHERE table_schema = 'public' AND table_name = $1 AND NOT (column_name = ANY($2::text[]))
+        ORDER BY ordinal_position`,
+      [table, hidden],
+    );
+    if (!rows.length) continue;
+    const readable = rows.map((r) => `"${r.column_name.replace(/"/g, '""')}"`).join(', ');
+    await client.query(`REVOKE SELECT ON public.${table} FROM ${role}; GRANT SELECT (${readable}) ON public.${table} TO ${role};`);
+  }
 }
+
+/** Stored password hashes: checked only by the database (`password_matches`) and the sign-in callout. */
+const WRITE_ONLY_COLUMNS: Record<string, string[]> = { user_account: ['mot_de_passe'] };

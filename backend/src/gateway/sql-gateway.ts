@@ -1,6 +1,7 @@
 import type { QueryResult } from 'pg';
 import type { Database } from '../db/database.js';
 import { checkStatements } from './statement-check.js';
+import { gatewayTypes } from './values.js';
 
 export type SqlRow = Record<string, unknown>;
 export type SqlResponse = { status: 'success'; data: SqlRow[] } | { status: 'failure'; error: string };
@@ -24,7 +25,7 @@ export async function runGatewaySql(db: Database, sql: string): Promise<SqlRespo
   const check = await checkStatements(sql);
   if (!check.ok) return { status: 'failure', error: check.error };
   try {
-    const raw = await db.gateway.query({ text: db.gatewayPrefix.text + sql, rowMode: 'array' });
+    const raw = await db.gateway.query({ text: db.gatewayPrefix.text + sql, rowMode: 'array', types: gatewayTypes });
     const results = (Array.isArray(raw) ? raw : [raw]) as QueryResult<unknown[]>[];
     const data: SqlRow[] = [];
     for (const result of results.slice(db.gatewayPrefix.statements)) {

@@ -21,6 +21,13 @@ export interface BuildSettings {
   versionNumber: string;
   versionCode: string;
   issueTokens: { employer: IssueTokens; talper: IssueTokens };
+  /** Geocoding web service: host with its scheme (empty: the local back end's stand-in) and key. The key is never written to the console. */
+  geocoding: { host: string; key: string };
+  /**
+   * Push web service: host (empty: the local back end's stand-in), bearer token (never written to the
+   * console), profile name, and the test device's token (always empty in a production build).
+   */
+  push: { host: string; token: string; profile: string; testDeviceToken: string };
   partnerKeys: { googleMaps: string; analytics: string; [name: string]: string };
 }
 

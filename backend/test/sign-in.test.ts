@@ -1,0 +1,112 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/demo-accounts.js';
+import { adminPool, post, sql } from './helpers.js';
+
+/** A callout envelope as the app forges it. */
+const envelope = (id: number, label: string, record: unknown) =>
+  JSON.stringify({
+    class: 'fr.vexalon.masterdata.model.CCallout',
+    id,
+    args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label, value: encodeJsonArgument(record) }],
+  });
+
+const admin = adminPool();
+afterAll(() => admin.end());
+
+const signIn = async (telephone: string, password: string, role: string, email = '') => {
+  const token = { class: 'com.mirvane.callouts.auth.AuthToken', email, telephone, password, role };
+  const { status, json } = await post('/api/business', envelope(20022, 'requete authentification', token), 'application/json');
+  expect(status).toBe(200);
+  return json;
+};
+/** A French mobile number no other test uses. */
+let n = 0;
+const freshNumber = () => `+3375${String(Date.now() % 1e5).padStart(5, '0')}${String(n++).padStart(2, '0')}`;
+
+describe('callout 20022', () => {
+  it('signs a demo employer in with the right password, with its company and offers cache', async () => {
+    const user = await signIn('+33611223301', DEMO_PASSWORD, 'employeur');
+    expect(user).toMatchObject({
+      success: true, created: false, id: 1001, tel: '+33611223301', titre: 'Mme', nom: 'Dubois', estEmployeur: true, estRecruteur: false,
+      mot_de_passe_reinitialise: 'Non', talper: { id: 0 },
+      employer: { id: 1001, entreprises: [{ id: 1001, nom: 'Pharmacie du Marché', siret: '812 345 676 00009', conventionCollective: { id: 1996 } }] },
+    });
+    expect(user.employer.entreprises[0].offers).toEqual([
+      expect.objectContaining({ idOffer: 1001, entrepriseId: 1001, jobData: expect.objectContaining({ idJob: 802, sector: 'Pharmacie', remuneration: 14.5 }) }),
+    ]);
+    expect(JSON.stringify(user)).not.toContain(DEMO_PASSWORD);
+  });
+
+  it.each([
+    ['a wrong password', '+33611223303', 'mauvais', 'talper', 'WRONG_PASSWORD'],
+    ['the number of another role in sign-in mode', '+33611223303', 'mauvais', 'employeur', 'WRONG_PASSWORD'],
+    ['an unknown number without e-mail', '+33799999999', DEMO_PASSWORD, 'talper', 'UNKNOWN_ACCOUNT'],
+    ['an unknown recruiter', '+33799999999', DEMO_PASSWORD, 'recruteur', 'UNKNOWN_ACCOUNT'],
+  ])('refuses %s', async (_what, telephone, password, role, code) => {
+    expect(await signIn(telephone, password, role)).toEqual({ success: false, code, error: expect.any(String) });
+  });
+
+  it('signs a new number up, then signs it in; the stored password is a hash the gateway cannot read', async () => {
+    const number = freshNumber();
+    const email = `${number.slice(1)}@exemple.fr`;
+    const password = `l'a&b<c"${n}`;
+    const created = await signIn(number, password, 'talper', email);
+    expect(created).toMatchObject({ success: true, created: true, tel: number, email, estEmployeur: false, employer: { id: 0, entreprises: [] } });
+    expect(created.talper.id).toBeGreaterThan(0);
+    expect(await signIn(number, password, 'talper')).toMatchObject({ success: true, created: false, id: created.id });
+    expect(await signIn(number, password + 'x', 'talper')).toMatchObject({ code: 'WRONG_PASSWORD' });
+    // The same person in the other edition: a new employer account with the same e-mail.
+    expect(await signIn(number, password, 'employeur')).toMatchObject({ success: true, created: true, email, estEmployeur: true });
+
+    const stored = (await admin.query('SELECT mot_de_passe FROM user_account WHERE pk_user_account = $1', [created.id])).rows[0].mot_de_passe;
+    expect(stored).toMatch(/^\$2a\$08\$/);
+    expect(await sql(`SELECT mot_de_passe FROM user_account WHERE pk_user_account = ${created.id}`)).toMatchObject({ status: 'failure', error: expect.stringMatching(/permission denied/) });
+    expect(await sql('SELECT * FROM user_account LIMIT 1')).toMatchObject({ status: 'failure' });
+    expect(await sql(`SELECT pk_user_account, email, telephone, role, mot_de_passe_reinitialise FROM user_account WHERE pk_user_account = ${created.id}`))
+      .toMatchObject({ status: 'success', data: [{ pk_user_account: created.id, email }] });
+  });
+
+  it.each([
+    ['an e-mail in use', (num: string) => signIn(num, 'secret1', 'talper', 'sophie.martin@demo.mirvane.fr'), 'EMAIL_IN_USE'],
+    ['a short password', (num: string) => signIn(num, '12345', 'talper', 'court@exemple.fr'), 'INVALID_SIGN_UP'],
+    ['an invalid e-mail', (num: string) => signIn(num, 'secret1', 'talper', 'pas-un-email'), 'INVALID_SIGN_UP'],
+  ])('refuses a sign-up with %s', async (_what, attempt, code) => {
+    expect(await attempt(freshNumber())).toMatchObject({ success: false, code });
+  });
+
+  it('signs a recruiter in with the MD5 digest its employer stored, typed or digested', async () => {
+    const number = freshNumber();
+    const { rows } = await admin.query(
+      "INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($1, 'recruteur', md5('Recru7')) RETURNING pk_user_account",
+      [number],
+    );
+    await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, 1002)', [rows[0].pk_user_account]);
+    const md5 = (await admin.query("SELECT md5('Recru7') AS d")).rows[0].d;
+    for (const typed of ['Recru7', md5]) {
+      expect(await signIn(number, typed, 'recruteur')).toMatchObject({
+        success: true, estRecruteur: true, changePassword: 1, employer: { id: 1002, entreprises: [{ id: 1002, nom: 'Café des Arts' }] },
+      });
+    }
+    expect(await signIn(number, 'recru7', 'recruteur')).toMatchObject({ code: 'WRONG_PASSWORD' });
+  });
+});
+
+describe('passwords written through the gateway', () => {
+  it('are hashed on every write and checked by password_matches, for every role of the number', async () => {
+    const [talper] = DEMO_ACCOUNTS.filter((a) => a.pk_user_account === 1004);
+    const typed = `x'&<y`;
+    const quoted = typed.replace(/'/g, "''");
+    expect(await sql(`UPDATE user_account SET mot_de_passe = '${quoted}' WHERE pk_user_account = 1004 RETURNING pk_user_account`))
+      .toMatchObject({ status: 'success', data: [{ pk_user_account: 1004 }] });
+    const check = (p: string) => sql(`SELECT password_matches('${talper.telephone}', '${p.replace(/'/g, "''")}') AS valeur`);
+    expect(await check(typed)).toEqual({ status: 'success', data: [{ valeur: true }] });
+    expect(await check('x')).toEqual({ status: 'success', data: [{ valeur: false }] });
+    expect((await signIn(talper.telephone, typed, 'talper')).success).toBe(true);
+    // Writing an unrelated column leaves the hash alone.
+    await sql("UPDATE user_account SET device_token = 'tok' WHERE pk_user_account = 1004");
+    expect(await check(typed)).toMatchObject({ data: [{ valeur: true }] });
+    await sql(`UPDATE user_account SET mot_de_passe = '${DEMO_PASSWORD}' WHERE pk_user_account = 1004`);
+    expect(await check(DEMO_PASSWORD)).toMatchObject({ data: [{ valeur: true }] });
+  });
+});
