@@ -13,6 +13,9 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import { Utils } from '../core/utils/utils';
 import { KeyValueStore } from '../platform/key-value-store';
 import type { CurrentUser } from './current-user';
+import { CALLOUTS } from '../core/dto/callouts';
+import { AddressUtils } from '../core/utils/address-utils';
+import type { GeoPlace, GeolocAddress } from '../core/utils/geo-place';
 
 export type RoleWord = 'employeur' | 'talper' | 'recruteur';
 
@@ -239,6 +242,221 @@ export class AuthenticationService {
     }
   }
 
+  // --- Identity, favourite, address and scan writes ---
+
+  /**
+   * One update of the talper's identity row. Empty values (Utils.isEmpty) become '' for texts and NULL
+   * for dates and keys (an empty key written as '' would make PostgreSQL refuse the whole save); the
+   * prepared diploma is written only with the work-study flag.
+   */
+  updateTalperCivility(
+    title: string,
+    lastName: string,
+    firstName: string,
+    socialSecurityNumber: string,
+    identityCardNumber: string,
+    nationalityId: number | string | null,
+    talperId: number | string,
+    birthDate: DateLike,
+    birthPlace: string,
+    prefectureId: number | string | null,
+    permitIssueDate: DateLike,
+    permitStartDate: DateLike,
+    permitEndDate: DateLike,
+    birthDepartmentId: number | string | null,
+    residencePermitNumber: string,
+    countryId: number | string | null,
+    nationalityClassId: number | string | null,
+    resident: string,
+    cv: string,
+    workStudy: unknown,
+    preparedDiplomaId: number | string | null,
+  ): Promise<SqlResponse> {
+    return this.sql(() => {
+      const columns = [
+        `titre = ${sqlText(title)}`,
+        `nom = ${sqlText(lastName)}`,
+        `prenom = ${sqlText(firstName)}`,
+        `numero_securite_sociale = ${sqlText(socialSecurityNumber)}`,
+        `cni = ${sqlText(identityCardNumber)}`,
+        `date_de_naissance = ${sqlMoment(birthDate)}`,
+        `numero_titre_sejour = ${sqlText(residencePermitNumber)}`,
+        `date_de_delivrance = ${sqlMoment(permitIssueDate)}`,
+        `debut_validite = ${sqlMoment(permitStartDate)}`,
+        `fin_validite = ${sqlMoment(permitEndDate)}`,
+        `est_resident = ${sqlText(resident)}`,
+        `instance_delivrance = ${Utils.isEmpty(prefectureId) ? 'NULL' : sqlText(String(prefectureId))}`,
+        `fk_user_nationalite = ${sqlKey(nationalityId)}`,
+        `fk_user_pays = ${sqlKey(countryId)}`,
+        `fk_user_identifiants_nationalite = ${sqlKey(nationalityClassId)}`,
+        `lieu_de_naissance = ${sqlText(birthPlace)}`,
+        `fk_user_departement = ${sqlKey(birthDepartmentId)}`,
+        `cv = ${sqlText(cv)}`,
+      ];
+      if (!Utils.isEmpty(workStudy)) columns.push(`fk_user_diplome_alternance = ${sqlKey(preparedDiplomaId)}`);
+      return `UPDATE user_talper SET ${columns.join(', ')} WHERE pk_user_talper = ${Utils.sqlNumber(talperId)};`;
+    });
+  }
+
+  /** The talper's hours: 0 when none are given; the more-than-350-hours value, NULL when empty. */
+  updateTalperWorkHours(talperId: number | string, hours: number | string | null, moreThan350: unknown): Promise<SqlResponse> {
+    return this.sql(
+      () =>
+        `UPDATE user_talper SET nb_heures_de_travail = ${Utils.isEmpty(hours) ? 0 : Utils.sqlNumber(decimal(hours))}, ` +
+        `plus_de_350_heures_d_etude = ${Utils.isEmpty(moreThan350) ? 'NULL' : sqlText(String(moreThan350))} ` +
+        `WHERE pk_user_talper = ${Utils.sqlNumber(talperId)};`,
+    );
+  }
+
+  /**
+   * The employer row, then the company row, in one SQL text. The occupational-health and agreement
+   * keys are written only when above 0.
+   */
+  updateEmployerCivility(
+    title: string,
+    lastName: string,
+    firstName: string,
+    companyName: string,
+    siret: string,
+    naf: string,
+    employerId: number | string,
+    companyId: number | string,
+    _edition: string,
+    occupationalHealthId: number | string | null,
+    agreementId: number | string | null,
+    weeklyWorkingTime: number | string | null,
+  ): Promise<SqlResponse> {
+    return this.sql(() => {
+      const company = [`nom_ou_raison_sociale = ${sqlText(companyName)}`, `siret = ${sqlText(siret)}`];
+      if (Number(occupationalHealthId) > 0) company.push(`fk_user_medecine_de_travail = ${Utils.sqlNumber(occupationalHealthId)}`);
+      if (Number(agreementId) > 0) company.push(`fk_user_convention_collective = ${Utils.sqlNumber(agreementId)}`);
+      company.push(`ape_ou_naf = ${sqlText(naf)}`);
+      const weekly = Utils.isEmpty(weeklyWorkingTime) ? '0' : Utils.sqlNumber(decimal(weeklyWorkingTime));
+      return (
+        `UPDATE user_employeur SET titre = ${sqlText(title)}, nom = ${sqlText(lastName)}, prenom = ${sqlText(firstName)}, ` +
+        `duree_collective_travail_hebdo = ${weekly} WHERE pk_user_employeur = ${Utils.sqlNumber(employerId)};` +
+        `UPDATE user_entreprise SET ${company.join(', ')} WHERE pk_user_entreprise = ${Utils.sqlNumber(companyId)};`
+      );
+    });
+  }
+
+  updateRecruiterCivility(title: string, lastName: string, firstName: string, accountId: number | string): Promise<SqlResponse> {
+    return this.sql(
+      () =>
+        `UPDATE user_recruteur SET titre = ${sqlText(title)}, nom = ${sqlText(lastName)}, prenom = ${sqlText(firstName)} ` +
+        `WHERE fk_user_account = ${Utils.sqlNumber(accountId)};`,
+    );
+  }
+
+  /** Callout 93000 with the whole account record; the answer's `id` is above 0 when the account has favourites. */
+  async updateFavoris(account: CurrentUser): Promise<FavouritesAnswer> {
+    const { id, label } = CALLOUTS.favourites;
+    const callout = this.callout(id, () => [new CCalloutArguments(label, account)]);
+    return this.direct.postJson<FavouritesAnswer>(this.edition.calloutURL, callout.forge(), Configs.getHttpJsonHeaders());
+  }
+
+  /** Personal address ("personnelle"), or the company's head office ("siege_social") in the employer edition. */
+  updateUserPersonalAddress(ownerId: number | string, name: string, streetNumber: string, street: string, zipCode: string, city: string, country: string): Promise<RawAnswer> {
+    return this.sendAddress(this.isEmployerEdition() ? 'siege_social' : 'personnelle', ownerId, name, streetNumber, street, zipCode, city, country);
+  }
+
+  /** Address of departure for work ("depart_vers_le_travail"), or the place of work ("adresse_de_travail"). */
+  updateUserJobAddress(ownerId: number | string, name: string, streetNumber: string, street: string, zipCode: string, city: string, country: string): Promise<RawAnswer> {
+    return this.sendAddress(this.isEmployerEdition() ? 'adresse_de_travail' : 'depart_vers_le_travail', ownerId, name, streetNumber, street, zipCode, city, country);
+  }
+
+  updateUserCorrespondenceAddress(ownerId: number | string, name: string, streetNumber: string, street: string, zipCode: string, city: string, country: string): Promise<RawAnswer> {
+    return this.sendAddress('correspondance', ownerId, name, streetNumber, street, zipCode, city, country);
+  }
+
+  /** Callout 165: the owner's addresses, the body decoded as JSON. */
+  async getAddressByUser(ownerId: number | string): Promise<unknown> {
+    const { id, label, roleLabel } = CALLOUTS.addressesOfAccount;
+    const callout = this.callout(id, () => [
+      CCalloutArguments.plainText(label, Utils.sqlNumber(ownerId)),
+      CCalloutArguments.plainText(roleLabel, this.roleWord()),
+    ]);
+    return this.direct.postJson(this.edition.calloutURL, callout.forge(), Configs.getHttpJsonHeaders());
+  }
+
+  /** Callout 97: one file of the edition's table ("user_employeur" or "user_talper"); the raw answer. */
+  async uploadScan(dataUrl: string | null | undefined, rowId: number | string, column: string, operation: string): Promise<RawAnswer> {
+    const file = typeof dataUrl === 'string' && dataUrl.includes(';base64,') ? dataUrl.slice(dataUrl.indexOf(';base64,') + ';base64,'.length) : '';
+    const token = { class: 'com.mirvane.callouts.files.DataToken', table: `user_${this.roleWord()}`, field: column, id: rowId, operation, encodedFile: file };
+    const { id, label } = CALLOUTS.fileUpload;
+    const callout = this.callout(id, () => [new CCalloutArguments(label, token)]);
+    return this.direct.postRaw(this.edition.calloutURL, callout.forge(), Configs.getHttpJsonHeaders());
+  }
+
+  private async sendAddress(
+    type: string,
+    ownerId: number | string,
+    name: string,
+    streetNumber: string,
+    street: string,
+    zipCode: string,
+    city: string,
+    country: string,
+  ): Promise<RawAnswer> {
+    const token = { class: 'com.mirvane.localisation.AdressToken', street, cp: zipCode, ville: city, pays: country, name, streetNumber, role: this.roleWord(), id: ownerId, type };
+    const { id, label } = CALLOUTS.accountAddress;
+    const callout = this.callout(id, () => [new CCalloutArguments(label, token)]);
+    return this.direct.postRaw(this.edition.calloutURL, callout.forge(), Configs.getHttpJsonHeaders());
+  }
+
+  private isEmployerEdition(): boolean {
+    return this.globalConfigs.getProjectTarget() === 'employer';
+  }
+
+  /** "employeur" in the employer edition, "talper" in the talper edition. */
+  private roleWord(): string {
+    return roleWord(this.globalConfigs.getProjectTarget());
+  }
+
+  // --- Address parsing (no request) ---
+
+  /** The address fields of a place chosen in the address autocomplete. */
+  decorticateGeolocAddress(place: GeoPlace | null | undefined): GeolocAddress {
+    return AddressUtils.decorticateGeolocAddress(place);
+  }
+
+  /** Street, postcode, city and country from a typed text and the place's address markup; undefined without markup. */
+  decorticateAddress(text: string | null | undefined, markup: string | null | undefined): [string, string, string, string] | undefined {
+    if (!markup) return undefined;
+    const street = this.getStreetFromGoogleAddress(markup);
+    const typed = String(text ?? '');
+    const fullStreet = typed.trim() !== street.trim().replace(/&#39;/g, "'") ? `${typed}, ${street}` : street;
+    return [fullStreet, this.getZipCodeFromGoogleAddress(markup), this.getCityFromGoogleAddress(markup), this.getCountryFromGoogleAddress(markup)];
+  }
+
+  getStreetFromGoogleAddress(markup: string | null | undefined): string {
+    return spanText(markup, 'street-address');
+  }
+
+  getZipCodeFromGoogleAddress(markup: string | null | undefined): string {
+    return spanText(markup, 'postal-code');
+  }
+
+  getCityFromGoogleAddress(markup: string | null | undefined): string {
+    return spanText(markup, 'locality');
+  }
+
+  getCountryFromGoogleAddress(markup: string | null | undefined): string {
+    return spanText(markup, 'country-name');
+  }
+
+  getStreetFromGeolocAddress(place: GeoPlace | null | undefined): string {
+    return componentAt(place, 0, 'route');
+  }
+
+  getCityFromGeolocAddress(place: GeoPlace | null | undefined): string {
+    return componentAt(place, 3, 'locality');
+  }
+
+  getCountryFromGeolocAddress(place: GeoPlace | null | undefined): string {
+    return componentAt(place, 6, 'country');
+  }
+
   // --- Utilities ---
 
   setObj(key: string, value: unknown): void {
@@ -283,4 +501,61 @@ export class AuthenticationService {
       throw GatewayFailure.from(error);
     }
   }
+}
+
+// --- Helpers of the identity, favourite and address writes ---
+
+/** A date of the identity sheet: a Date, milliseconds since 1970, or a date text PostgreSQL reads. */
+export type DateLike = Date | number | string | null | undefined;
+
+/** The favourites answer of callout 93000. */
+export interface FavouritesAnswer {
+  id: number;
+  sectors: Array<{ id: number; libelle: string }>;
+  activities: Array<{ id: number; libelle: string }>;
+  jobs: Array<{ id: number; libelle: string; idsector: number; sector: string }>;
+  [field: string]: unknown;
+}
+
+/** A quoted SQL text; '' for an empty value. */
+function sqlText(value: unknown): string {
+  return Utils.isEmpty(value) ? "''" : `'${Utils.sqlfyText(String(value))}'`;
+}
+
+/** A key for an SQL text; NULL for an empty value (0 included), never ''. */
+function sqlKey(value: unknown): string {
+  return Utils.isEmpty(value) ? 'NULL' : Utils.sqlNumber(value);
+}
+
+/** A moment for an SQL text; NULL when empty. */
+function sqlMoment(value: DateLike): string {
+  if (Utils.isEmpty(value)) return 'NULL';
+  if (value instanceof Date || typeof value === 'number') {
+    const date = new Date(value instanceof Date ? value.getTime() : value);
+    if (Number.isNaN(date.getTime())) throw new Error('A date of the identity is not a valid date; nothing was sent');
+    return `'${date.toISOString()}'`;
+  }
+  return `'${Utils.sqlfyText(String(value))}'`;
+}
+
+/** "35,5" as typed on a French keyboard reads as 35.5. */
+function decimal(value: unknown): unknown {
+  return typeof value === 'string' ? value.replace(',', '.') : value;
+}
+
+/** The text of the first span of the class in the address markup; '' when absent or at the very start. */
+function spanText(markup: string | null | undefined, className: string): string {
+  const text = String(markup ?? '');
+  const at = text.indexOf(className);
+  if (at <= 0) return '';
+  // Skip the class name, its closing quote and the tag's ">".
+  const start = at + className.length + 2;
+  const end = text.indexOf('</', start);
+  return end < 0 ? '' : text.substring(start, end);
+}
+
+/** The long name of the component at a position when its first type is the one expected; '' otherwise. */
+function componentAt(place: GeoPlace | null | undefined, index: number, type: string): string {
+  const component = place?.address_components?.[index];
+  return component?.types?.[0] === type ? (component.long_name ?? '') : '';
 }

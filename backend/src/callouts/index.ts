@@ -1,6 +1,10 @@
 import { registerAccountCallouts } from './accounts.js';
+import { registerAddressCallouts } from './addresses.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
+import { registerNewPasswordCallout } from './new-password.js';
+import { registerProfileCallouts } from './profile.js';
+import { registerReferenceCallouts } from './references.js';
 import { CalloutRegistry } from './registry.js';
 
 /** The registry with every area's callouts. */
@@ -9,5 +13,9 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerAccountCallouts(registry);
   registerGeoCallouts(registry);
   registerEnvironmentCallouts(registry);
+  registerAddressCallouts(registry);
+  registerProfileCallouts(registry);
+  registerReferenceCallouts(registry);
+  registerNewPasswordCallout(registry);
   return registry;
 }

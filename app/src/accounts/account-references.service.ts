@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { CCallout } from '../core/dto/c-callout';
+import { CCalloutArguments } from '../core/dto/c-callout-arguments';
+import { CALLOUTS } from '../core/dto/callouts';
+import { DirectPost } from '../core/gateway/direct-post';
+import { GatewayFailure } from '../core/gateway/gateway-failure';
+import { Configs } from '../core/settings/configs';
+import { GlobalConfigs } from '../core/settings/global-configs';
+
+export const ACCOUNT_REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
+export const REFERENCE_QUERY_CLASS = 'com.mirvane.references.dto.Query';
+
+/** A professional reference of an account; the server adds its key `id` to the references it lists. */
+export interface AccountReference {
+  class?: string;
+  id?: number;
+  idAccount?: number;
+  fullName?: string;
+  phone?: string;
+  email?: string;
+  msgReference?: string;
+  [field: string]: unknown;
+}
+
+export type ReferenceAction = 'GET' | 'PUT' | 'DELETE';
+
+/**
+ * The server's answers: "GET" gives `references`, "PUT" the stored `reference`, "DELETE" the number
+ * `deleted`; a refused query ends as a failure record with the server's message.
+ */
+export interface ReferencesAnswer {
+  success: boolean;
+  action?: ReferenceAction;
+  references?: AccountReference[];
+  reference?: AccountReference;
+  deleted?: number;
+  [field: string]: unknown;
+}
+
+/** "Tél / e-mail" as the account page shows it: joined by " / " only when both are given. */
+export function referenceContactLine(reference: Pick<AccountReference, 'phone' | 'email'>): string {
+  return [reference.phone, reference.email].filter((part) => typeof part === 'string' && part.trim() !== '').join(' / ');
+}
+
+/** An account's professional references, through callout 11200 (posted directly: no overlay, no toast). */
+@Injectable({ providedIn: 'root' })
+export class AccountReferencesService {
+  static readonly senderName = 'AccountReferencesService';
+  private readonly direct = inject(DirectPost);
+  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+
+  loadReferences(accountId: number): Promise<ReferencesAnswer> {
+    return this.query('GET', { class: ACCOUNT_REFERENCE_CLASS, idAccount: accountId });
+  }
+
+  /** Sends the reference as given: fill `class` and `idAccount` before calling. */
+  addReference(reference: AccountReference): Promise<ReferencesAnswer> {
+    return this.query('PUT', reference);
+  }
+
+  /** The reference as loaded (with its `id` and `idAccount`). */
+  deleteReference(reference: AccountReference): Promise<ReferencesAnswer> {
+    return this.query('DELETE', reference);
+  }
+
+  private async query(action: ReferenceAction, mock: AccountReference): Promise<ReferencesAnswer> {
+    let callout: CCallout;
+    try {
+      // The one argument goes without a label.
+      callout = new CCallout(CALLOUTS.accountReferences.id, [new CCalloutArguments(undefined, { class: REFERENCE_QUERY_CLASS, action, mock })]);
+    } catch (error) {
+      throw GatewayFailure.from(error);
+    }
+    return this.direct.postJson<ReferencesAnswer>(this.edition.calloutURL, callout.forge(), Configs.getHttpJsonHeaders());
+  }
+}

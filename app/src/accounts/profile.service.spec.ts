@@ -1,0 +1,248 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectPost } from '../core/gateway/direct-post';
+import { GatewayFailure } from '../core/gateway/gateway-failure';
+import { HttpRequestHandler } from '../core/gateway/http-request-handler';
+import { MIRVANE_EDITION } from '../core/settings/global-configs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ProfileService } from './profile.service';
+
+let profiles: ProfileService;
+let post: DirectPost;
+let phoneSeq = 0;
+
+/** A new talper account on the test back end. */
+async function newTalper(): Promise<{ talper: number; account: number; phone: string }> {
+  const phone = `+3361${String(Date.now()).slice(-5)}${String(phoneSeq++).padStart(2, '0')}`;
+  const answer = await post.postSql(
+    `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone}', 'talper') RETURNING pk_user_account) ` +
+      `INSERT INTO user_talper (fk_user_account) SELECT pk_user_account FROM a RETURNING pk_user_talper AS talper, fk_user_account AS account`,
+  );
+  const row = answer.data![0] as { talper: number; account: number };
+  return { ...row, phone };
+}
+
+const rowsOf = async (sql: string) => (await post.postSql(sql)).data ?? [];
+
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [{ provide: MIRVANE_EDITION, useValue: 'talper' }] });
+  profiles = TestBed.inject(ProfileService);
+  post = TestBed.inject(DirectPost);
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  consoleError.mockRestore();
+  document.querySelectorAll('ion-toast, ion-loading').forEach((e) => e.remove());
+});
+
+describe('ProfileService: qualities and languages', () => {
+  it('stores level 1 only for the label "Débutant" exactly, and reads the languages back by label', async () => {
+    const { talper } = await newTalper();
+    const answer = await profiles.saveLanguages(
+      [
+        { id: 2, level: 'Courant' },
+        { id: 1, level: 'Débutant' },
+        { id: 3, level: 'débutant' },
+      ],
+      talper,
+      'talper',
+    );
+    expect(answer).toMatchObject({ status: 'success' });
+    expect(await rowsOf(`SELECT fk_user_langue AS l, fk_user_niveau AS n FROM user_langue_talper WHERE fk_user_talper = ${talper} ORDER BY 1`)).toEqual([
+      { l: 1, n: 1 },
+      { l: 2, n: 2 },
+      { l: 3, n: 2 },
+    ]);
+    expect(await profiles.getUserLanguages(talper, 'talper')).toEqual([
+      { id: 2, libelle: 'Anglais', level: 'Courant' },
+      { id: 3, libelle: 'Espagnol', level: 'Courant' },
+      { id: 1, libelle: 'Français', level: 'Débutant' },
+    ]);
+  });
+
+  it('replaces the list, keeps the old one when an insert is refused, and empties it for an empty list', async () => {
+    const { talper } = await newTalper();
+    await profiles.saveQualities([{ id: 1 }, { id: 4 }], talper, 'talper');
+    const before = await profiles.getUserQualities(talper, 'talper');
+    expect(before.map((q) => q['libelle'])).toEqual(['Ponctuel', 'Autonome']);
+
+    // Quality 999999 does not exist: the insert is refused, and with it the delete.
+    const refused = await profiles.saveQualities([{ id: 2 }, { id: 999999 }], talper, 'talper');
+    expect(refused).toMatchObject({ status: 'failure' });
+    expect(await profiles.getUserQualities(talper, 'talper')).toEqual(before);
+
+    await profiles.saveQualities([], talper, 'talper');
+    expect(await profiles.getUserQualities(talper, 'talper')).toEqual([]);
+  });
+
+  it("writes a company's qualities and languages into the company tables for any other edition word", async () => {
+    const company = (await rowsOf(`INSERT INTO user_entreprise (nom_ou_raison_sociale) VALUES ('Atelier') RETURNING pk_user_entreprise AS id`))[0]['id'] as number;
+    await profiles.saveQualities([{ id: 101 }], company, 'employeur');
+    await profiles.saveLanguages([{ id: 2, level: 'Débutant' }], company, 'employer');
+    expect(await profiles.getUserQualities(company, 'employeur')).toEqual([{ id: 101, libelle: 'Accueil chaleureux' }]);
+    expect(await profiles.getUserLanguages(company, 'employeur')).toEqual([{ id: 2, libelle: 'Anglais', level: 'Débutant' }]);
+  });
+
+  it('ends a save with the failure record, sending nothing, when the owner is not a number', async () => {
+    const send = vi.spyOn(TestBed.inject(HttpRequestHandler), 'sendSql');
+    const answer = await profiles.saveQualities([{ id: 1 }], '1 OR 1=1', 'talper');
+    expect(answer).toBeInstanceOf(GatewayFailure);
+    expect(send).not.toHaveBeenCalled();
+    await expect(profiles.getUserQualities('x', 'talper')).rejects.toBeInstanceOf(GatewayFailure);
+  });
+});
+
+describe('ProfileService: jobs, availability, software, contract modes, diploma', () => {
+  it('attaches, lists and removes jobs of interest', async () => {
+    const { talper } = await newTalper();
+    await profiles.attachJob({ id: 802, niveau: 2 }, talper);
+    await profiles.attachJob({ id: 101, niveau: 1 }, talper);
+    expect(await profiles.loadProfileJobs(talper)).toEqual([
+      { id: 802, libelle: expect.any(String), niveau: 2 },
+      { id: 101, libelle: expect.any(String), niveau: 1 },
+    ]);
+    await profiles.removeJob({ id: 802 }, talper);
+    expect((await profiles.loadProfileJobs(talper)).map((j) => j['id'])).toEqual([101]);
+  });
+
+  it('saves a one-day availability with "interval" non and a period with oui; replacing marks the old rows dirty', async () => {
+    const { talper } = await newTalper();
+    const day = new Date(2027, 2, 9);
+    const answer = await profiles.saveDisponibilites(talper, [
+      { startDate: day, endDate: new Date(2027, 2, 9), startHour: 480, endHour: 1020 },
+      { startDate: day, endDate: new Date(2027, 2, 12), startHour: 0, endHour: 1439 },
+    ]);
+    expect(answer.status).toBe('success');
+    const rows = await profiles.getUserDisponibilite(talper);
+    expect(rows.map((r) => [r['interval'], r['heure_de_debut'], r['heure_de_fin'], r['dirty']])).toEqual([
+      ['non', 480, 1020, 'N'],
+      ['oui', 0, 1439, 'N'],
+    ]);
+    const [stored] = await rowsOf(
+      `SELECT jour = '${day.toISOString()}'::timestamptz AS same_day, date_de_debut = jour AS start_is_day FROM user_disponibilite_du_talper WHERE fk_user_talper = ${talper} LIMIT 1`,
+    );
+    expect(stored).toEqual({ same_day: true, start_is_day: true });
+
+    // An end hour beyond the column's range is refused by the server: the old slots stay live.
+    const refused = await profiles.replaceDisponibilites(talper, [{ startDate: day, endDate: day, startHour: 60, endHour: 99_999_999_999 }]);
+    expect(refused.status).toBe('failure');
+    expect(await profiles.getUserDisponibilite(talper)).toHaveLength(2);
+
+    await profiles.replaceDisponibilites(talper, [{ startDate: '2027-04-01', endDate: '2027-04-01', startHour: 600, endHour: 720 }]);
+    expect((await profiles.getUserDisponibilite(talper)).map((r) => r['interval'])).toEqual(['non']);
+    expect(await rowsOf(`SELECT count(*)::int AS n FROM user_disponibilite_du_talper WHERE fk_user_talper = ${talper} AND dirty = 'Y'`)).toEqual([{ n: 2 }]);
+  });
+
+  it('reads software skills with "expId" in its capitals; a replacement with a refused insert keeps the old skills', async () => {
+    const { talper } = await newTalper();
+    await profiles.replaceSoftwares(talper, [{ id: 1, niveau: 2 }]);
+    const skills = await profiles.getUserSoftwares(talper);
+    expect(skills).toEqual([{ expId: expect.any(Number), id: 1, niveau: 2, libelle: 'LGPI' }]);
+    expect((await profiles.replaceSoftwares(talper, [{ id: 2, niveau: 1 }, { id: 3, niveau: 7 }])).status).toBe('failure');
+    expect(await profiles.getUserSoftwares(talper)).toEqual(skills);
+    await profiles.deleteSoftwares(talper);
+    expect(await profiles.getUserSoftwares(talper)).toEqual([]);
+  });
+
+  it('sets and unsets contract modes (rows carry "idmode"), true only when the server stored them', async () => {
+    const { talper } = await newTalper();
+    expect(await profiles.setContractMode(talper, 41)).toBe(true);
+    expect(await profiles.setContractMode(talper, 41)).toBe(true);
+    expect(await profiles.setContractMode(talper, 43)).toBe(true);
+    expect(await profiles.selectContractModes(talper)).toEqual([{ idmode: 41 }, { idmode: 43 }]);
+    expect(await profiles.unsetContractMode(talper, 41)).toBe(true);
+    expect(await profiles.selectContractModes(talper)).toEqual([{ idmode: 43 }]);
+    // 77 is no contract regime: the server refuses it.
+    expect(await profiles.setContractMode(talper, 77)).toBe(false);
+  });
+
+  it('reads the prepared diploma: null when not set, the stored one, 40 for a talper without a row', async () => {
+    const { talper } = await newTalper();
+    expect(await profiles.selectTalperPreparedDiploma(talper)).toBeNull();
+    await post.postSql(`UPDATE user_talper SET fk_user_diplome_alternance = 42 WHERE pk_user_talper = ${talper}`);
+    expect(await profiles.selectTalperPreparedDiploma(talper)).toBe(42);
+    expect(await profiles.selectTalperPreparedDiploma(99999999)).toBe(40);
+  });
+});
+
+describe('ProfileService: picture, account and look-ups', () => {
+  const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+  it('stores the picture in the bytea column and reads the same text back by account, or by number and role', async () => {
+    const { account, phone } = await newTalper();
+    expect((await profiles.uploadProfilePictureInServer(picture, account)).status).toBe('success');
+    expect((await profiles.loadProfilePicture(account, '', '')).data).toEqual([{ encode: picture }]);
+    for (const none of [null, '', 'null']) {
+      expect((await profiles.loadProfilePicture(none, phone, 'talper')).data).toEqual([{ encode: picture }]);
+    }
+    expect((await profiles.loadProfilePicture(null, phone, 'employeur')).data).toEqual([]);
+    expect(await profiles.loadAccountId(phone, 'talper')).toBe(account);
+    expect(await profiles.loadAccountId(phone, 'employeur')).toBeNull();
+  });
+
+  it('keeps a copy of the picture under the edition picture key', async () => {
+    const store = TestBed.inject(KeyValueStore);
+    profiles.uploadProfilePictureInLocal(picture);
+    expect(await store.get('pictuteTalper')).toBe(picture);
+  });
+
+  it('writes and reads the spontaneous-application switch', async () => {
+    const { account } = await newTalper();
+    expect(await profiles.getIsSpontaneousContact(account)).toEqual({ accepte_candidatures: null });
+    await profiles.updateSpontaneousContact("true'", account);
+    expect(await profiles.getIsSpontaneousContact(account)).toEqual({ accepte_candidatures: "true'" });
+    expect(await profiles.getIsSpontaneousContact(99999999)).toBeUndefined();
+  });
+
+  it('deletes an employer account with its companies and person in one text, and keeps everything when one delete is refused', async () => {
+    const [made] = await rowsOf(
+      `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('+33699990001', 'employeur') RETURNING pk_user_account),
+            e AS (INSERT INTO user_employeur (fk_user_account) SELECT pk_user_account FROM a RETURNING pk_user_employeur, fk_user_account)
+       INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, siret) SELECT fk_user_account, pk_user_employeur, '999 999 999 00001' FROM e
+       RETURNING fk_user_account AS account, fk_user_employeur AS employer, pk_user_entreprise AS company`,
+    );
+    const { account, employer, company } = made as { account: number; employer: number; company: number };
+    expect((await profiles.countEntreprisesBySIRET('999 999 999 00001')).data).toEqual([{ count: 1 }]);
+
+    // A recruiter still attached to the employer: the employer row cannot go, so nothing goes.
+    await post.postSql(`INSERT INTO user_recruteur (fk_user_employeur) VALUES (${employer})`);
+    expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('failure');
+    expect(await rowsOf(`SELECT count(*)::int AS n FROM user_entreprise WHERE pk_user_entreprise = ${company}`)).toEqual([{ n: 1 }]);
+
+    await post.postSql(`DELETE FROM user_recruteur WHERE fk_user_employeur = ${employer}`);
+    expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('success');
+    expect(
+      await rowsOf(
+        `SELECT (SELECT count(*) FROM user_entreprise WHERE pk_user_entreprise = ${company})::int AS c,
+                (SELECT count(*) FROM user_employeur WHERE pk_user_employeur = ${employer})::int AS e,
+                (SELECT count(*) FROM user_account WHERE pk_user_account = ${account})::int AS a`,
+      ),
+    ).toEqual([{ c: 0, e: 0, a: 0 }]);
+  });
+
+  it('reads the talper row directly, the nationality group, and talper information from callout 20020', async () => {
+    const { talper } = await newTalper();
+    const row = await profiles.loadAdditionalUserInformations(talper);
+    expect(row.data![0]).toMatchObject({ pk_user_talper: talper, fk_user_pays: null, est_resident: null });
+    const group = await profiles.getIdentifiantNationalityByNationality(
+      (await rowsOf(`SELECT pk_user_nationalite AS id FROM user_nationalite WHERE fk_user_identifiants_nationalite = 42 LIMIT 1`))[0]['id'] as number,
+    );
+    expect(group.data![0]['pk_user_identifiants_nationalite']).toBe(42);
+    const info = await profiles.getTalperInfo(talper);
+    expect(info.status).toBe(200);
+    expect(JSON.parse(info.body)).toMatchObject({ talperId: talper, jobs: [] });
+  });
+
+  it('finds countries by id (number or text) and by dialling code', () => {
+    const countries = [
+      { id: 250, nom: 'France', indicatif_telephonique: '33' },
+      { id: 91, nom: 'Inde', indicatif_telephonique: '91' },
+    ];
+    expect(profiles.getCountryById('91', countries)).toBe(countries[1]);
+    expect(profiles.getCountryById(250, countries)).toBe(countries[0]);
+    expect(profiles.getCountryById(7, countries)).toBeNull();
+    expect(profiles.getCountryByIndex('33', countries)).toBe(countries[0]);
+    expect(profiles.getCountryByIndex('999', countries)).toBeUndefined();
+  });
+});

@@ -1,0 +1,157 @@
+import type { Database } from '../db/database.js';
+import { CalloutError, type CalloutArgument, type CalloutRegistry } from './registry.js';
+
+/** Address types by owner: a talper's addresses, or a company's (the employer edition). */
+export const ADDRESS_TYPES = {
+  talper: ['personnelle', 'depart_vers_le_travail', 'correspondance'],
+  employeur: ['siege_social', 'adresse_de_travail', 'correspondance'],
+} as const;
+type OwnerRole = keyof typeof ADDRESS_TYPES;
+
+interface AdressToken {
+  street?: unknown;
+  cp?: unknown;
+  ville?: unknown;
+  pays?: unknown;
+  name?: unknown;
+  streetNumber?: unknown;
+  role?: unknown;
+  id?: unknown;
+  type?: unknown;
+}
+
+/** A whole number given as a number or as a text of digits; null otherwise. */
+export function keyOf(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+function ownerRole(value: unknown): OwnerRole {
+  const role = text(value);
+  if (role !== 'talper' && role !== 'employeur') throw new CalloutError(400, 'The role must be "talper" or "employeur"');
+  return role;
+}
+
+/** The owner's row: a talper for "talper", a company for "employeur"; a 404 when there is none. */
+async function checkOwner(db: Database, role: OwnerRole, id: number) {
+  const found =
+    role === 'talper'
+      ? await db.admin.query('SELECT 1 FROM user_talper WHERE pk_user_talper = $1', [id])
+      : await db.admin.query('SELECT 1 FROM user_entreprise WHERE pk_user_entreprise = $1', [id]);
+  if (!found.rowCount) {
+    throw new CalloutError(404, role === 'talper' ? `No talper has the key ${id}` : `No company has the key ${id}`);
+  }
+}
+
+/** The whole address on one line: "12 rue de la Paix, 75002 Paris, France". */
+export function fullAddress(parts: { name: string; streetNumber: string; street: string; zipCode: string; city: string; country: string }) {
+  const join = (...p: string[]) => p.filter(Boolean).join(' ');
+  return [parts.name, join(parts.streetNumber, parts.street), join(parts.zipCode, parts.city), parts.country].filter(Boolean).join(', ');
+}
+
+/**
+ * Callout 20030: writes one address of a talper (`role` "talper", `id` the talper key) or of a company
+ * (`role` "employeur", `id` the company key) and links it to its owner by its `type`; the previous
+ * address of that type is kept, marked `dirty` 'Y'. The postcode and the town join their lists when
+ * they are new. Answer: `success` and the stored address.
+ */
+async function writeAddress(db: Database, token: AdressToken) {
+  const role = ownerRole(token.role);
+  const id = keyOf(token.id);
+  if (id === null) throw new CalloutError(400, 'The address needs the owner key "id"');
+  const type = text(token.type);
+  if (!(ADDRESS_TYPES[role] as readonly string[]).includes(type)) {
+    throw new CalloutError(400, `The address type of a ${role} must be one of: ${ADDRESS_TYPES[role].join(', ')}`);
+  }
+  const address = {
+    name: text(token.name),
+    streetNumber: text(token.streetNumber),
+    street: text(token.street),
+    zipCode: text(token.cp),
+    city: text(token.ville),
+    country: text(token.pays),
+  };
+  const full = fullAddress(address);
+  await checkOwner(db, role, id);
+  const link =
+    role === 'talper'
+      ? { table: 'user_adresse_talper', owner: 'fk_user_talper', extra: ', personnelle', extraValue: `, CASE WHEN $8 = 'personnelle' THEN 'oui' ELSE 'non' END` }
+      : { table: 'user_adresse_entreprise', owner: 'fk_user_entreprise', extra: '', extraValue: '' };
+  // One statement, so that it is all or nothing even on the embedded database, whose single session
+  // every connection shares (a transaction left open there would take in other requests' statements).
+  const { rows } = await db.admin.query<{ id: number }>(
+    `WITH town_found AS (
+       SELECT pk_user_ville AS id FROM user_ville
+        WHERE $5 <> '' AND public.lower_unaccent(nom) = public.lower_unaccent($5) ORDER BY 1 LIMIT 1),
+     town_new AS (
+       INSERT INTO user_ville (nom) SELECT $5 WHERE $5 <> '' AND NOT EXISTS (SELECT 1 FROM town_found)
+       RETURNING pk_user_ville AS id),
+     code AS (
+       INSERT INTO user_code_postal (code) SELECT $4 WHERE $4 <> ''
+       ON CONFLICT (code) DO UPDATE SET code = EXCLUDED.code RETURNING pk_user_code_postal AS id),
+     address AS (
+       INSERT INTO user_adresse (nom, numero, rue, fk_user_code_postal, fk_user_ville, pays, adresse_google_maps)
+       SELECT $1, $2, $3, (SELECT id FROM code), coalesce((SELECT id FROM town_found), (SELECT id FROM town_new)), $6, $7
+       RETURNING pk_user_adresse AS id),
+     previous AS (
+       UPDATE ${link.table} SET dirty = 'Y' WHERE ${link.owner} = $9 AND type = $8 AND dirty = 'N' RETURNING 1),
+     linked AS (
+       INSERT INTO ${link.table} (${link.owner}, fk_user_adresse, type${link.extra})
+       SELECT $9, id, $8${link.extraValue} FROM address RETURNING 1)
+     SELECT id, (SELECT count(*) FROM previous) AS replaced, (SELECT count(*) FROM linked) AS linked FROM address`,
+    [address.name, address.streetNumber, address.street, address.zipCode, address.city, address.country, full, type, id],
+  );
+  return { success: true, type, adresse: { id: rows[0].id, ...address, fullAdress: full } };
+}
+
+/** Callout 165: the live addresses of a talper or a company, each with its `type`, oldest first. */
+async function addressesOf(db: Database, role: OwnerRole, id: number) {
+  const link =
+    role === 'talper'
+      ? { table: 'user_adresse_talper', owner: 'fk_user_talper', order: 'pk_user_adresse_talper' }
+      : { table: 'user_adresse_entreprise', owner: 'fk_user_entreprise', order: 'pk_user_adresse_entreprise' };
+  const { rows } = await db.admin.query<Record<string, string | number | null>>(
+    `SELECT l.type, a.pk_user_adresse AS id, a.nom, a.numero, a.rue, cp.code, v.nom AS ville, a.pays, a.adresse_google_maps
+       FROM ${link.table} l
+       JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse
+       LEFT JOIN user_code_postal cp ON cp.pk_user_code_postal = a.fk_user_code_postal
+       LEFT JOIN user_ville v ON v.pk_user_ville = a.fk_user_ville
+      WHERE l.${link.owner} = $1 AND l.dirty = 'N'
+      ORDER BY l.${link.order}`,
+    [id],
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    type: r.type ?? (role === 'talper' ? 'personnelle' : ''),
+    name: r.nom ?? '',
+    streetNumber: r.numero ?? '',
+    street: r.rue ?? '',
+    zipCode: r.code ?? '',
+    city: r.ville ?? '',
+    country: r.pays ?? '',
+    fullAdress: r.adresse_google_maps ?? '',
+  }));
+}
+
+const argument = (args: CalloutArgument[], label: string, index: number) => args.find((a) => a.label === label) ?? args[index];
+
+export function registerAddressCallouts(registry: CalloutRegistry): void {
+  registry.register(20030, async (args, { db }) => {
+    const token = argument(args, 'Adresse', 0);
+    if (!token) throw new CalloutError(400, 'Callout 20030 needs its argument "Adresse"');
+    const record = token.json<AdressToken | null>();
+    if (!record || typeof record !== 'object') throw new CalloutError(400, 'The argument "Adresse" must be an address record');
+    return writeAddress(db, record);
+  });
+
+  registry.register(165, async (args, { db }) => {
+    const owner = argument(args, 'Requete de recherche', 0);
+    const role = argument(args, 'ID Offre', 1);
+    if (!owner || !role) throw new CalloutError(400, 'Callout 165 needs the owner key and the role word');
+    const id = keyOf(owner.text);
+    if (id === null) throw new CalloutError(400, 'The owner key must be a whole number');
+    return addressesOf(db, ownerRole(role.text), id);
+  });
+}

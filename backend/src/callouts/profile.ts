@@ -1,0 +1,180 @@
+import type { Database } from '../db/database.js';
+import { decodeLatin1Base64 } from './latin1.js';
+import { keyOf } from './addresses.js';
+import { CalloutError, type CalloutArgument, type CalloutRegistry } from './registry.js';
+
+/**
+ * The favourite family that follows from a company's collective agreement (by IDCC). A favourite's key
+ * is the key of the sector it stands for.
+ */
+export const FAVOURITE_OF_AGREEMENT: Readonly<Record<number, number>> = {
+  16: 4, // transports routiers: logistique et transport
+  1501: 1, // restauration rapide
+  1517: 3, // commerces de détail non alimentaires
+  1597: 5, // bâtiment
+  1979: 1, // hôtels, cafés, restaurants
+  1996: 8, // pharmacie d'officine
+  2216: 3, // commerce à prédominance alimentaire
+  3043: 7, // propreté
+};
+
+interface AccountRecord {
+  estEmployeur?: unknown;
+  estRecruteur?: unknown;
+  employer?: { id?: unknown; entreprises?: Array<{ id?: unknown }> } | null;
+  talper?: { id?: unknown; favoris?: unknown } | null;
+}
+
+const NO_FAVOURITES = { id: 0, sectors: [], activities: [], jobs: [] };
+
+/** The favourite family of an account: the talper's choice, or the current company's agreement. */
+async function favouriteOf(db: Database, account: AccountRecord): Promise<number | null> {
+  const talperId = keyOf(account.talper?.id) ?? 0;
+  const employer = account.estEmployeur === true || account.estRecruteur === true || (!talperId && (keyOf(account.employer?.id) ?? 0) > 0);
+  if (!employer) return keyOf(account.talper?.favoris);
+  const companyId = keyOf(account.employer?.entreprises?.[0]?.id);
+  if (!companyId) return null;
+  const { rows } = await db.admin.query<{ idcc: number | null }>(
+    'SELECT fk_user_convention_collective AS idcc FROM user_entreprise WHERE pk_user_entreprise = $1',
+    [companyId],
+  );
+  const idcc = rows[0]?.idcc;
+  return idcc ? (FAVOURITE_OF_AGREEMENT[idcc] ?? null) : null;
+}
+
+/**
+ * Callout 93000: the favourite lists that follow from an account record. With a favourite family:
+ * `id` its key, `sectors` its sector, `activities` the family itself and `jobs` the live jobs of the
+ * sector, in the shapes of the full lists; without one, `id` 0 and empty lists.
+ */
+async function favourites(db: Database, account: AccountRecord) {
+  const favourite = await favouriteOf(db, account);
+  if (!favourite) return NO_FAVOURITES;
+  const family = await db.admin.query<{ id: number; libelle: string }>(
+    `SELECT pk_user_favoris AS id, libelle FROM user_favoris WHERE pk_user_favoris = $1 AND dirty = 'N'`,
+    [favourite],
+  );
+  if (!family.rowCount) return NO_FAVOURITES;
+  const sectors = await db.admin.query<{ id: number; libelle: string }>(
+    'SELECT pk_user_metier AS id, libelle FROM user_metier WHERE pk_user_metier = $1',
+    [favourite],
+  );
+  const jobs = await db.admin.query(
+    `SELECT j.pk_user_job AS id, j.libelle, m.pk_user_metier AS idsector, m.libelle AS sector
+       FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
+      WHERE j.fk_user_metier = $1 AND j.dirty = 'N'
+      ORDER BY j.libelle`,
+    [favourite],
+  );
+  return { id: family.rows[0].id, sectors: sectors.rows, activities: family.rows, jobs: jobs.rows };
+}
+
+/** Callout 20020: what a candidate view shows of a talper (no identity papers). */
+async function talperInfo(db: Database, talperId: number) {
+  const { rows } = await db.admin.query<{ titre: string | null; nom: string | null; prenom: string | null; fk_user_account: number | null }>(
+    `SELECT titre, nom, prenom, fk_user_account FROM user_talper WHERE pk_user_talper = $1 AND dirty = 'N'`,
+    [talperId],
+  );
+  const talper = rows[0];
+  if (!talper) throw new CalloutError(404, `No talper has the key ${talperId}`);
+  const list = async (text: string) => (await db.admin.query(text, [talperId])).rows;
+  return {
+    talperId,
+    accountId: talper.fk_user_account,
+    titre: talper.titre ?? '',
+    nom: talper.nom ?? '',
+    prenom: talper.prenom ?? '',
+    jobs: await list(
+      `SELECT j.pk_user_job AS id, j.libelle, p.fk_user_niveau AS niveau FROM user_profil_job p
+         JOIN user_job j ON j.pk_user_job = p.fk_user_job WHERE p.fk_user_talper = $1 AND p.dirty = 'N' ORDER BY j.libelle`,
+    ),
+    qualities: await list(
+      `SELECT i.pk_user_indispensable AS id, i.libelle FROM user_qualite_du_talper q
+         JOIN user_indispensable i ON i.pk_user_indispensable = q.fk_user_indispensable WHERE q.fk_user_talper = $1 ORDER BY i.libelle`,
+    ),
+    languages: await list(
+      `SELECT l.pk_user_langue AS id, l.libelle, n.libelle AS level FROM user_langue_talper t
+         JOIN user_langue l ON l.pk_user_langue = t.fk_user_langue JOIN user_niveau n ON n.pk_user_niveau = t.fk_user_niveau
+        WHERE t.fk_user_talper = $1 ORDER BY l.libelle`,
+    ),
+    softwares: await list(
+      `SELECT s.pk_user_logiciels_pharmaciens AS id, s.nom AS libelle, e.niveau FROM user_experience_logiciel_pharmacien e
+         JOIN user_logiciels_pharmaciens s ON s.pk_user_logiciels_pharmaciens = e.fk_user_logiciels_pharmaciens
+        WHERE e.fk_user_talper = $1 ORDER BY s.nom`,
+    ),
+    contractModes: (await list(
+      'SELECT fk_user_regime_du_contrat AS id FROM user_preferences_contrat_talper WHERE fk_user_talper = $1 ORDER BY 1',
+    )).map((r) => r.id),
+  };
+}
+
+/**
+ * The only places callout 97 writes to: the identity scans, by table, with the table's key column.
+ * Table and column names come from this list, never from the request.
+ */
+export const SCAN_COLUMNS = {
+  user_talper: { key: 'pk_user_talper', columns: ['scan_identite', 'scan_titre_sejour'] },
+  user_employeur: { key: 'pk_user_employeur', columns: ['scan_kbis'] },
+} as const;
+type ScanTable = keyof typeof SCAN_COLUMNS;
+
+/** Operation words: a write of the file, or its removal. */
+const WRITE_OPERATIONS = new Set(['upload', 'update', 'insert']);
+const DELETE_OPERATIONS = new Set(['delete']);
+
+interface DataToken {
+  table?: unknown;
+  field?: unknown;
+  id?: unknown;
+  operation?: unknown;
+  encodedFile?: unknown;
+}
+
+/** Callout 97: writes (or clears) one identity scan of an existing row. */
+async function uploadScan(db: Database, token: DataToken) {
+  const table = typeof token.table === 'string' ? token.table : '';
+  const target = Object.hasOwn(SCAN_COLUMNS, table) ? SCAN_COLUMNS[table as ScanTable] : null;
+  if (!target) throw new CalloutError(400, `Scans are kept only in the tables ${Object.keys(SCAN_COLUMNS).join(', ')}`);
+  const field = typeof token.field === 'string' ? token.field : '';
+  const column = (target.columns as readonly string[]).find((c) => c === field);
+  if (!column) throw new CalloutError(400, `A scan of ${table} goes only into the columns ${target.columns.join(', ')}`);
+  const id = keyOf(token.id);
+  if (id === null) throw new CalloutError(400, 'The scan needs the key "id" of its row');
+  const operation = typeof token.operation === 'string' ? token.operation.trim().toLowerCase() : '';
+  let file: string | null;
+  if (DELETE_OPERATIONS.has(operation)) file = null;
+  else if (WRITE_OPERATIONS.has(operation)) {
+    file = typeof token.encodedFile === 'string' ? token.encodedFile.trim() : '';
+    if (!file || decodeLatin1Base64(file) === null) throw new CalloutError(400, 'The scan "encodedFile" must be a non-empty Base64 text');
+  } else {
+    throw new CalloutError(400, `The scan operation must be one of: ${[...WRITE_OPERATIONS, ...DELETE_OPERATIONS].join(', ')}`);
+  }
+  const { rowCount } = await db.admin.query(`UPDATE ${table} SET ${column} = $1 WHERE ${target.key} = $2`, [file, id]);
+  if (!rowCount) throw new CalloutError(404, `No row of ${table} has the key ${id}`);
+  return { success: true, table, field: column, id, operation, size: file?.length ?? 0 };
+}
+
+const argument = (args: CalloutArgument[], label: string) => args.find((a) => a.label === label) ?? args[0];
+
+export function registerProfileCallouts(registry: CalloutRegistry): void {
+  registry.register(93000, async (args, { db }) => {
+    const record = argument(args, 'Adresse');
+    if (!record) throw new CalloutError(400, 'Callout 93000 needs the account record');
+    const account = record.json<AccountRecord | null>();
+    if (!account || typeof account !== 'object') throw new CalloutError(400, 'The account record must be a JSON object');
+    return favourites(db, account);
+  });
+
+  registry.register(20020, async (args, { db }) => {
+    const token = argument(args, 'TalperInfo');
+    const id = keyOf(token?.json<{ talperId?: unknown } | null>()?.talperId);
+    if (id === null) throw new CalloutError(400, 'Callout 20020 needs the talper key "talperId"');
+    return talperInfo(db, id);
+  });
+
+  registry.register(97, async (args, { db }) => {
+    const token = argument(args, 'Upload fichier')?.json<DataToken | null>();
+    if (!token || typeof token !== 'object') throw new CalloutError(400, 'Callout 97 needs its argument "Upload fichier"');
+    return uploadScan(db, token);
+  });
+}

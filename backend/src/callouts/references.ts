@@ -1,0 +1,83 @@
+import type { Database } from '../db/database.js';
+import { keyOf } from './addresses.js';
+import { CalloutError, type CalloutRegistry } from './registry.js';
+
+const REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
+
+interface ReferenceRecord {
+  id?: unknown;
+  idAccount?: unknown;
+  fullName?: unknown;
+  phone?: unknown;
+  email?: unknown;
+  msgReference?: unknown;
+}
+
+interface ReferenceQuery {
+  action?: unknown;
+  mock?: ReferenceRecord | null;
+}
+
+interface ReferenceRow {
+  id: number;
+  idAccount: number;
+  fullName: string;
+  phone: string;
+  email: string;
+  msgReference: string;
+}
+
+const COLUMNS = `pk_user_reference AS id, fk_user_account AS "idAccount", nom_complet AS "fullName", telephone AS phone,
+                 email, message AS "msgReference"`;
+const asReference = (row: ReferenceRow) => ({ class: REFERENCE_CLASS, ...row });
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+function accountOf(mock: ReferenceRecord | null | undefined): number {
+  const id = keyOf(mock?.idAccount);
+  if (!id) throw new CalloutError(400, 'The reference needs the account key "idAccount"');
+  return id;
+}
+
+/**
+ * Callout 11200, an account's professional references. "GET": `references`, the account's list, oldest
+ * first, each with its key `id`. "PUT": adds the reference to the account `idAccount`. "DELETE": removes
+ * the reference `id` only when it belongs to the account `idAccount` (404 otherwise).
+ */
+async function answer(db: Database, query: ReferenceQuery) {
+  const action = text(query.action).toUpperCase();
+  const account = accountOf(query.mock);
+  if (action === 'GET') {
+    const { rows } = await db.admin.query<ReferenceRow>(
+      `SELECT ${COLUMNS} FROM user_reference WHERE fk_user_account = $1 ORDER BY pk_user_reference`,
+      [account],
+    );
+    return { success: true, action, references: rows.map(asReference) };
+  }
+  if (action === 'PUT') {
+    const mock = query.mock!;
+    const exists = await db.admin.query('SELECT 1 FROM user_account WHERE pk_user_account = $1', [account]);
+    if (!exists.rowCount) throw new CalloutError(404, `No account has the key ${account}`);
+    const { rows } = await db.admin.query<ReferenceRow>(
+      `INSERT INTO user_reference (fk_user_account, nom_complet, telephone, email, message)
+       VALUES ($1, $2, $3, $4, $5) RETURNING ${COLUMNS}`,
+      [account, text(mock.fullName), text(mock.phone), text(mock.email), typeof mock.msgReference === 'string' ? mock.msgReference : ''],
+    );
+    return { success: true, action, reference: asReference(rows[0]) };
+  }
+  if (action === 'DELETE') {
+    const id = keyOf(query.mock?.id);
+    if (!id) throw new CalloutError(400, 'The reference to delete needs its key "id"');
+    const { rowCount } = await db.admin.query('DELETE FROM user_reference WHERE pk_user_reference = $1 AND fk_user_account = $2', [id, account]);
+    if (!rowCount) throw new CalloutError(404, `The account ${account} has no reference with the key ${id}`);
+    return { success: true, action, deleted: rowCount };
+  }
+  throw new CalloutError(400, 'The action must be "GET", "PUT" or "DELETE"');
+}
+
+export function registerReferenceCallouts(registry: CalloutRegistry): void {
+  registry.register(11200, async (args, { db }) => {
+    const query = args[0]?.json<ReferenceQuery | null>();
+    if (!query || typeof query !== 'object') throw new CalloutError(400, 'Callout 11200 needs its reference query');
+    return answer(db, query);
+  });
+}
