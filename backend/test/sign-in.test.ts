@@ -67,6 +67,22 @@ describe('callout 20022', () => {
       .toMatchObject({ status: 'success', data: [{ pk_user_account: created.id, email }] });
   });
 
+  it("gives a talper's personal and work addresses by their kind, not by their order", async () => {
+    const number = freshNumber();
+    const created = await signIn(number, 'secret1', 'talper', `${number.slice(1)}@exemple.fr`);
+    const write = (type: string, street: string) =>
+      post(
+        '/api/business',
+        envelope(20030, 'Adresse', { class: 'com.mirvane.localisation.AdressToken', role: 'talper', id: created.talper.id, type, street, streetNumber: '1', cp: '33000', ville: 'Bordeaux', pays: 'France', name: '' }),
+        'application/json',
+      );
+    for (const [type, street] of [['personnelle', 'Cours Victor Hugo'], ['correspondance', 'Rue Sainte-Catherine'], ['depart_vers_le_travail', 'Quai des Chartrons']]) {
+      expect((await write(type, street)).status).toBe(200);
+    }
+    const record = await signIn(number, 'secret1', 'talper');
+    expect([record.talper.personnalAdress.street, record.talper.workAdress.street]).toEqual(['Cours Victor Hugo', 'Quai des Chartrons']);
+  });
+
   it.each([
     ['an e-mail in use', (num: string) => signIn(num, 'secret1', 'talper', 'sophie.martin@demo.mirvane.fr'), 'EMAIL_IN_USE'],
     ['a short password', (num: string) => signIn(num, '12345', 'talper', 'court@exemple.fr'), 'INVALID_SIGN_UP'],

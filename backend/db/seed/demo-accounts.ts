@@ -5,7 +5,7 @@ import { upsertRows } from './bulk.js';
 // A few accounts so that a new user can try both editions at once. Their keys are fixed (1001–1004)
 // so that other demo data can point at them. Every demo account has the password below; the database
 // stores only its hash (the password trigger).
-export const DEMO_PASSWORD = 'Mirvane2027';
+export const DEMO_PASSWORD = process.env.MIRVANE_DEMO_PASSWORD || 'Mirvane2027';
 
 export const DEMO_ACCOUNTS = [
   { pk_user_account: 1001, email: 'pharmacie.marche@demo.mirvane.fr', telephone: '+33611223301', role: 'employeur', est_employeur: 'OUI' },

@@ -238,22 +238,28 @@ async function companiesOf(client: pg.PoolClient, employerId: number, accountId:
 
 async function talperAddresses(client: pg.PoolClient, talperId: number) {
   const { rows } = await client.query<{
-    personnelle: string | null; id: number; nom: string | null; numero: string | null; full: string | null; code: string | null; ville: string | null;
+    personnelle: string | null; type: string | null; id: number; nom: string | null; numero: string | null; rue: string | null;
+    pays: string | null; full: string | null; code: string | null; ville: string | null;
   }>(
-    `SELECT at.personnelle, a.pk_user_adresse AS id, a.nom, a.numero, a.adresse_google_maps AS full, cp.code, v.nom AS ville
+    `SELECT at.personnelle, at.type, a.pk_user_adresse AS id, a.nom, a.numero, a.rue, a.pays, a.adresse_google_maps AS full,
+            cp.code, v.nom AS ville
        FROM user_adresse_talper at
        JOIN user_adresse a ON a.pk_user_adresse = at.fk_user_adresse
        LEFT JOIN user_code_postal cp ON cp.pk_user_code_postal = a.fk_user_code_postal
        LEFT JOIN user_ville v ON v.pk_user_ville = a.fk_user_ville
       WHERE at.fk_user_talper = ${int(talperId)} AND at.dirty = 'N'
-      ORDER BY at.pk_user_adresse_talper`,
+      ORDER BY at.pk_user_adresse_talper DESC`,
   );
   const record = (r: (typeof rows)[number] | undefined) =>
     r
-      ? { id: r.id, name: r.nom ?? '', streetNumber: r.numero ?? '', street: '', zipCode: r.code ?? '', city: r.ville ?? '', country: 'France', fullAdress: r.full ?? '' }
+      ? {
+          id: r.id, name: r.nom ?? '', streetNumber: r.numero ?? '', street: r.rue ?? '', zipCode: r.code ?? '',
+          city: r.ville ?? '', country: r.pays || 'France', fullAdress: r.full ?? '',
+        }
       : emptyAddress();
-  const personal = rows.find((r) => r.personnelle?.toLowerCase() === 'oui');
-  const work = rows.find((r) => r !== personal);
+  // The newest live link of each kind; links written before the kinds existed count by their personal flag.
+  const personal = rows.find((r) => r.type === 'personnelle' || (!r.type && r.personnelle?.toLowerCase() === 'oui'));
+  const work = rows.find((r) => r.type === 'depart_vers_le_travail' || (!r.type && r.personnelle?.toLowerCase() !== 'oui'));
   return { personnalAdress: record(personal), workAdress: record(work) };
 }
 
