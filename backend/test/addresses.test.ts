@@ -63,11 +63,12 @@ describe('callouts 20030 and 165, account addresses', () => {
     ['an owner key that is not a number', { role: 'talper', type: 'personnelle', id: '1; select 1' }, 400, /id/],
     ['an owner that does not exist', { role: 'talper', type: 'personnelle', id: 99999999 }, 404, /99999999/],
   ])('refuses %s and writes nothing', async (_what, token, status, message) => {
-    const before = (await admin.query('SELECT count(*)::int AS n FROM user_adresse')).rows[0].n;
-    const answer = await writeAddress({ ...place, id: talperId, ...token });
+    // A street of its own, so that other tests writing addresses meanwhile do not count.
+    const street = `Rue refusée ${status} ${String(message)}`;
+    const answer = await writeAddress({ ...place, street, id: talperId, ...token });
     expect(answer.status).toBe(status);
     expect(answer.json.error).toMatch(message);
-    expect((await admin.query('SELECT count(*)::int AS n FROM user_adresse')).rows[0].n).toBe(before);
+    expect((await admin.query('SELECT count(*)::int AS n FROM user_adresse WHERE rue = $1', [street])).rows[0].n).toBe(0);
   });
 
   it('refuses a look-up without a numeric owner key or with an unknown role', async () => {
