@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { Nav } from '../core/nav/nav.service';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -7,11 +8,11 @@ declare module '../core/nav/screen-params' {
   }
 }
 
-/** Paramètres: this screen's content comes with its own area. */
+/** Paramètres: this screen's content comes with its own area; for now it leads to the password change. */
 @Component({
   selector: 'page-settings',
   standalone: true,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonList, IonItem, IonIcon, IonLabel],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -21,7 +22,20 @@ declare module '../core/nav/screen-params' {
         <ion-title>Paramètres</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <ion-list>
+        <ion-item class="settings-password" button [detail]="false" (click)="goToSettingPassword()">
+          <ion-icon slot="start" name="key"></ion-icon>
+          <ion-label>Modifier votre mot de passe</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly nav = inject(Nav);
+
+  goToSettingPassword(): Promise<boolean> {
+    return this.nav.push('SettingPasswordPage');
+  }
+}

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { AccountStore } from '../accounts/account-store.service';
+import { mustChangePassword } from '../accounts/current-user';
 import { Nav } from '../core/nav/nav.service';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
@@ -52,8 +53,13 @@ export class HomePage {
   signedIn = false;
 
   async ionViewWillEnter(): Promise<void> {
-    this.signedIn = !!(await this.accounts.read());
+    const record = await this.accounts.read();
+    this.signedIn = !!record;
     this.loginCaption = this.signedIn ? SIGN_OUT_CAPTION : SIGN_IN_CAPTION;
+    // A reset password must be replaced at once; the page goes on without waiting for the modal.
+    if (mustChangePassword(record)) {
+      void this.nav.modal('ModalResetPasswordPage', {}, { showBackdrop: false, backdropDismiss: false });
+    }
   }
 
   /** Signed out: the phone sign-in page; signed in: clears the account and stays here. */

@@ -10,6 +10,14 @@ import { MissionListPage } from '../missions/mission-list.page';
 import { OfferAddPage } from '../offer-screens/offer-add.page';
 import { OfferListPage } from '../offer-screens/offer-list.page';
 import { PhonePage } from '../accounts/phone.page';
+import { GeneralConditionsPage } from '../accounts/general-conditions.page';
+import { ModalResetPasswordPage } from '../accounts/modal-reset-password.page';
+import { SettingPasswordPage } from '../accounts/setting-password.page';
+import { InfoModalPage } from '../results/info-modal.page';
+import { ModalProfileTalperPage } from '../results/modal-profile-talper.page';
+import { ResultContactCardPage } from '../results/result-contact-card.page';
+import { SearchDetailsPage } from '../results/search-details.page';
+import { SearchResultsPage } from '../results/search-results.page';
 import { ProfilePage } from '../profile/profile.page';
 import { RecruiterListPage } from '../adverts/recruiter-list.page';
 import { HomePage } from '../search/home.page';
@@ -27,6 +35,9 @@ export const APP_SCREENS: ScreenRegistry = {
   // Accounts
   PhonePage,
   SettingsPage,
+  GeneralConditionsPage,
+  ModalResetPasswordPage,
+  SettingPasswordPage,
   // Offer screens
   OfferAddPage,
   OfferListPage,
@@ -35,6 +46,12 @@ export const APP_SCREENS: ScreenRegistry = {
   SearchGuidePage,
   SearchCriteriaPage,
   SearchAutoPage,
+  // Search results and contact
+  SearchResultsPage,
+  SearchDetailsPage,
+  ResultContactCardPage,
+  ModalProfileTalperPage,
+  InfoModalPage,
   // Contracts
   ContractListPage,
   PendingContractsPage,

@@ -1,0 +1,64 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectPost } from '../core/gateway/direct-post';
+import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
+import { KeyValueStore } from '../platform/key-value-store';
+import { registerIcons } from '../shell/icons';
+import { AccountStore } from './account-store.service';
+import type { CurrentUser } from './current-user';
+import { ModalResetPasswordPage } from './modal-reset-password.page';
+
+let fixture: ComponentFixture<ModalResetPasswordPage>;
+let accounts: AccountStore;
+
+const number = () => `+336${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const record = (tel: string, id: number): CurrentUser =>
+  ({ id, tel, email: '', mot_de_passe_reinitialise: 'Oui', changePassword: 1, employer: { id: 0, entreprises: [] }, talper: { id: 0 } }) as unknown as CurrentUser;
+
+beforeEach(async () => {
+  registerIcons();
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(withFetch()), provideIonicAngular({ animated: false }), { provide: SCREENS, useValue: {} as ScreenRegistry }],
+  });
+  await TestBed.inject(KeyValueStore).clear();
+  accounts = TestBed.inject(AccountStore);
+  fixture = TestBed.createComponent(ModalResetPasswordPage);
+});
+afterEach(() => {
+  fixture.destroy();
+  document.querySelectorAll('ion-alert, ion-loading').forEach((e) => e.remove());
+  vi.restoreAllMocks();
+});
+
+describe('ModalResetPasswordPage', () => {
+  it('stores the password with a reset state other than "Oui", clears both flags of the record and closes', async () => {
+    const tel = number();
+    const created = await TestBed.inject(DirectPost).postSql(
+      `INSERT INTO user_account (telephone, role, mot_de_passe, mot_de_passe_reinitialise) VALUES ('${tel}', 'talper', 'provisoire', 'Oui') RETURNING pk_user_account AS id`,
+    );
+    await accounts.write(record(tel, created.data![0]['id'] as number));
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    const page = fixture.componentInstance;
+    page.password1 = page.password2 = 'choisi1';
+    await page.modifyPasswd();
+
+    const state = await TestBed.inject(DirectPost).postSql(`SELECT mot_de_passe_reinitialise AS s, password_matches('${tel}', 'choisi1') AS ok FROM user_account WHERE telephone = '${tel}'`);
+    expect(state.data).toEqual([{ s: 'Non', ok: true }]);
+    const stored = await accounts.read();
+    expect([stored!.mot_de_passe_reinitialise, stored!.changePassword]).toEqual(['Non', 0]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open and keeps the record as it was when no account took the password', async () => {
+    await accounts.write(record(number(), 999999));
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    const page = fixture.componentInstance;
+    page.password1 = page.password2 = 'choisi1';
+    await page.modifyPasswd();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect((await accounts.read())!.mot_de_passe_reinitialise).toBe('Oui');
+    expect(document.querySelector('ion-alert')?.message).toBe("Votre mot de passe n'a pas pu être enregistré. Merci de réessayer.");
+  });
+});

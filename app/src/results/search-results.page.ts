@@ -1,0 +1,27 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    SearchResultsPage: { searchType: string; currentOffer: unknown };
+  }
+}
+
+/** Résultats: this screen's content comes with its own area. */
+@Component({
+  selector: 'page-search-results',
+  standalone: true,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+        <ion-title>Résultats</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class SearchResultsPage {}

@@ -1,0 +1,146 @@
+import pg from 'pg';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { backendUrl, openMenu, type Edition } from './browser';
+
+/** What the sign-in and password tests share: accounts made on the back end, the device's store, the screens. */
+
+export const ACCOUNT_KEY = { employer: 'currentEmployer', talper: 'currentTalper' } as const;
+export const PICTURE_KEY = { employer: 'pictuteEmployer', talper: 'pictuteTalper' } as const;
+export const ROLE = { employer: 'employeur', talper: 'talper' } as const;
+
+let pool: pg.Pool | undefined;
+export function adminQuery<R extends pg.QueryResultRow = pg.QueryResultRow>(sql: string, params: unknown[] = []) {
+  pool ??= new pg.Pool({ connectionString: inject('backend').adminDatabaseUrl, max: 2 });
+  return pool.query<R>(sql, params);
+}
+export async function closePool(): Promise<void> {
+  await pool?.end();
+  pool = undefined;
+}
+
+/** A French mobile number that no account has yet: as typed ("06…") and as stored ("+336…"). */
+export function newNumber(): { typed: string; full: string } {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return { typed: `06${digits}`, full: `+336${digits}` };
+}
+
+export interface Fixture {
+  id: number;
+  typed: string;
+  full: string;
+  email: string;
+  password: string;
+}
+
+/** An account of the edition's role with its person row, as a sign-up would have left it. */
+export async function createAccount(edition: Edition, password: string): Promise<Fixture> {
+  const { typed, full } = newNumber();
+  const email = `fixture.${full.slice(1)}@exemple.fr`;
+  const { rows } = await adminQuery<{ id: number }>(
+    `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
+     VALUES ($1, $2, $3, $4, 'Non', $5) RETURNING pk_user_account AS id`,
+    [email, full, ROLE[edition], password, edition === 'employer' ? 'OUI' : 'NON'],
+  );
+  const id = rows[0].id;
+  await adminQuery(`INSERT INTO ${edition === 'employer' ? 'user_employeur' : 'user_talper'} (fk_user_account, titre, nom, prenom) VALUES ($1, 'Mme', 'Essai', 'Alice')`, [id]);
+  return { id, typed, full, email, password };
+}
+
+export async function passwordMatches(full: string, password: string): Promise<boolean> {
+  const { rows } = await adminQuery<{ ok: boolean }>('SELECT public.password_matches($1, $2) AS ok', [full, password]);
+  return rows[0].ok;
+}
+
+export async function accountRow(full: string, edition: Edition) {
+  const { rows } = await adminQuery<{ id: number; email: string; mot_de_passe_reinitialise: string; accepte_les_cgu: string | null; contacte_pour_refus: string | null }>(
+    `SELECT pk_user_account AS id, email, mot_de_passe_reinitialise, accepte_les_cgu, contacte_pour_refus
+       FROM user_account WHERE telephone = $1 AND role = $2`,
+    [full, ROLE[edition]],
+  );
+  return rows[0];
+}
+
+/**
+ * A fresh phone on the edition's home page, with `entries` already in its store. Every value the app
+ * stores is also noted in `window.__writes`, in order, so that a test can read the order of a log-out.
+ */
+export async function openHome(browser: Browser, edition: Edition, entries: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  await context.addInitScript((stored) => {
+    const w = window as unknown as { __writes: Array<[string, string]> };
+    w.__writes = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('CapacitorStorage.')) w.__writes.push([key.slice('CapacitorStorage.'.length), value]);
+      return setItem.call(this, key, value);
+    };
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) setItem.call(localStorage, `CapacitorStorage.${key}`, JSON.stringify(value));
+  }, entries);
+  const page = await context.newPage();
+  await page.goto(`${backendUrl()}/${edition}/`);
+  await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
+  await page.locator('page-home').waitFor();
+  return { context, page };
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+export const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: Array<[string, string]> }).__writes);
+
+/** The phone page, from the logged-out menu. */
+export async function openPhonePage(page: Page): Promise<Locator> {
+  const pages = page.locator('ion-nav > page-phone');
+  const before = await pages.count();
+  await openMenu(page);
+  await page.locator('ion-menu#loggedOutMenu .menu-entry', { hasText: "Se connecter / S'inscrire" }).click();
+  // The new page, not one left below it in the stack.
+  const phone = pages.nth(before);
+  await phone.locator('.phone-send').waitFor();
+  return phone;
+}
+
+/** The screen on top of the navigation stack, when it is the one named. */
+export const screenOf = (page: Page, selector: string) => page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`).last();
+
+export const homeButton = (page: Page) => screenOf(page, 'page-home').locator('ion-button.home-login');
+
+/** Texts of the error lines now showing on the top page. */
+export async function errorLines(scope: Locator): Promise<string[]> {
+  return (await scope.locator('.field-error').allInnerTexts()).map((t) => t.trim());
+}
+
+export const isDisabled = (button: Locator) => button.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
+
+/** Types into an Ionic input key by key (so that key handlers run), then leaves it (so that its change runs). */
+export async function typeInto(input: Locator, text: string): Promise<void> {
+  const native = input.locator('input');
+  await native.fill('');
+  await native.pressSequentially(text);
+  await native.blur();
+}
+
+/** Signs in on the phone page with an existing number and password. */
+export async function signIn(page: Page, typed: string, password: string): Promise<void> {
+  const phone = await openPhonePage(page);
+  await typeInto(phone.locator('ion-input.phone-national'), typed);
+  await expect.poll(() => phone.locator('.phone-send').innerText()).toMatch(/^se connecter$/i);
+  await typeInto(phone.locator('ion-input.password1-masked'), password);
+  await expect.poll(() => isDisabled(phone.locator('.phone-send'))).toBe(false);
+  await phone.locator('.phone-send').click();
+}
+
+/** The text of the newest SMS sent to a number, as /dev/ shows it. */
+export async function lastSmsTo(context: BrowserContext, full: string): Promise<string | null> {
+  const dev = await context.newPage();
+  try {
+    await dev.goto(`${backendUrl()}/dev/`);
+    const recipient = full.replace('+', '00');
+    const rows = dev.locator('table[data-section="SMS"] tr', { hasText: recipient });
+    if (!(await rows.count())) return null;
+    return (await rows.first().locator('td').nth(1).innerText()).trim();
+  } finally {
+    await dev.close();
+  }
+}
