@@ -125,4 +125,17 @@ describe('passwords written through the gateway', () => {
     await sql(`UPDATE user_account SET mot_de_passe = '${DEMO_PASSWORD}' WHERE pk_user_account = 1004`);
     expect(await check(DEMO_PASSWORD)).toMatchObject({ data: [{ valeur: true }] });
   });
+
+  it('checks the one account it is given when a number holds accounts with different passwords', async () => {
+    const number = freshNumber();
+    const insert = (role: string, password: string) =>
+      admin.query(`INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($1, $2, $3) RETURNING pk_user_account AS id`, [number, role, password]);
+    const talper = (await insert('talper', 'talper-secret')).rows[0].id;
+    const employer = (await insert('employeur', 'patron-secret')).rows[0].id;
+    const check = async (password: string, account = '') =>
+      (await sql(`SELECT password_matches('${number}', '${password}'${account}) AS valeur`)).data?.[0]?.['valeur'];
+    expect([await check('patron-secret'), await check('talper-secret')]).toEqual([true, true]);
+    expect([await check('patron-secret', `, ${talper}`), await check('talper-secret', `, ${talper}`)]).toEqual([false, true]);
+    expect(await check('patron-secret', `, ${employer}`)).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { Configs } from '../core/settings/configs';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
+import { newestOnDevPage } from '../../test/dev-page';
 import { AuthenticationService, isSignInRefusal } from './authentication.service';
 
 const DEMO_PASSWORD = 'Mirvane2027';
@@ -22,12 +23,6 @@ const service = (edition: Edition, testing = false) => {
   });
   return TestBed.inject(AuthenticationService);
 };
-const newestOnDevPage = async (section: string) => {
-  const page = await (await fetch(`${BUILD_SETTINGS.devHost}/dev/`)).text();
-  const row = page.indexOf('<tr><td>', page.indexOf(`data-section="${section}"`));
-  return page.slice(row, page.indexOf('</tr>', row));
-};
-
 describe('sign-in token', () => {
   it.each([
     ['talper', false, 'talper'],
@@ -81,9 +76,9 @@ describe('AuthenticationService against the back end', () => {
     expect(await auth.authenticate('', number.slice(1), password, 'employer', false)).toMatchObject({ success: true, mot_de_passe_reinitialise: 'Oui' });
 
     expect((await auth.sendPasswordBySMS(number, password)).status).toBe(200);
-    expect(await newestOnDevPage('SMS')).toContain(`<td>00${number.slice(1)}</td><td>Votre mot de passe est: l&#39;a&amp;b&lt;c.</td>`);
+    expect(await newestOnDevPage('SMS', `<td>00${number.slice(1)}</td>`)).toContain(`<td>00${number.slice(1)}</td><td>Votre mot de passe est: l&#39;a&amp;b&lt;c.</td>`);
     expect((await auth.sendPasswordByEmail(email, password)).status).toBe(200);
-    const mail = await newestOnDevPage('Mails');
+    const mail = await newestOnDevPage('Mails', `<td>${email}</td>`);
     expect(mail).toContain('<strong>Mirvane - Mot de passe réinitialisé</strong>');
     expect(mail).toContain('Votre nouveau mot de passe est : l&#39;a&amp;b&lt;c</td>');
     expect(consoleText()).not.toMatch(/l'a&b<c|depart1/);
@@ -94,13 +89,12 @@ describe('AuthenticationService against the back end', () => {
     const stamp = Date.now();
     const number = `+3377${String(stamp).slice(-7)}`;
     await auth.authenticate(`jean.${stamp}@x.fr`, number.slice(1), 'depart1', 'talper', false);
-    const sentBefore = await newestOnDevPage('Mails');
     expect(await auth.resetPasswordByMail(`nobody.${stamp}@x.fr`)).toEqual({ success: false, changed: 0 });
-    expect(await newestOnDevPage('Mails')).toBe(sentBefore);
+    expect(await newestOnDevPage('Mails', stamp.toString())).toBe('');
 
     const reset = await auth.resetPasswordByMail(`JEAN.${stamp}@X.FR`);
     expect(reset).toMatchObject({ success: true, changed: 1, delivery: { status: 200 } });
-    const mail = await newestOnDevPage('Mails');
+    const mail = await newestOnDevPage('Mails', String(stamp), 'Mot de passe');
     const password = /est : ([A-Za-z0-9]{10})<\/td>/.exec(mail)![1];
     expect((await auth.getPassword(number, password)).data).toEqual([{ valeur: true }]);
     expect(consoleText()).not.toContain(password);

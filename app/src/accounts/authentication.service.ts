@@ -124,11 +124,15 @@ export class AuthenticationService {
     );
   }
 
-  /** Whether the typed password is that of an account of the number (any role): one row, `valeur` true or false. */
-  getPassword(number: string, password: string): Promise<SqlResponse> {
-    return this.sql(
-      () => `SELECT password_matches('${Utils.sqlfyText(number)}', '${Utils.sqlfyText(password)}') AS valeur;`,
-    );
+  /**
+   * Whether the typed password is that of an account of the number (any role, or only the account given):
+   * one row, `valeur` true or false.
+   */
+  getPassword(number: string, password: string, accountId?: number | string): Promise<SqlResponse> {
+    return this.sql(() => {
+      const account = accountId === undefined ? '' : `, ${Utils.sqlNumber(accountId)}`;
+      return `SELECT password_matches('${Utils.sqlfyText(number)}', '${Utils.sqlfyText(password)}'${account}) AS valeur;`;
+    });
   }
 
   updatePasswd(password: string, accountId: number | string): Promise<SqlResponse> {

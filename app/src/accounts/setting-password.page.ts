@@ -147,7 +147,7 @@ export class SettingPasswordPage {
   private async save(current: string, next: string): Promise<Outcome> {
     const record = await this.accounts.read();
     if (!record?.tel) return 'failed';
-    const check = await this.auth.getPassword(record.tel, current);
+    const check = await this.auth.getPassword(record.tel, current, record.id);
     if (check.status !== 'success') return 'failed';
     if (check.data?.[0]?.['valeur'] !== true) return 'wrongPassword';
     const update = await this.auth.updatePasswd(next, record.id);

@@ -39,13 +39,17 @@ CREATE TRIGGER user_account_hash_password
   BEFORE INSERT OR UPDATE OF mot_de_passe ON user_account
   FOR EACH ROW EXECUTE FUNCTION mirvane_internal.hash_password();
 
--- The one password check open to the app's SQL: true when an account of the number (any role) has
--- this password. It runs as the owner, since the gateway's role cannot read the column.
-CREATE OR REPLACE FUNCTION public.password_matches(p_telephone text, p_password text) RETURNS boolean
+-- The one password check open to the app's SQL: true when an account of the number (any role, or the
+-- one account given) has this password. It runs as the owner, since the gateway's role cannot read the
+-- column. A number may hold an employer and a talper account with different passwords: the password
+-- change checks the account it changes.
+DROP FUNCTION IF EXISTS public.password_matches(text, text);
+CREATE OR REPLACE FUNCTION public.password_matches(p_telephone text, p_password text, p_account integer DEFAULT NULL)
+  RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER
   SET search_path = pg_catalog, pg_temp
   AS $$
     SELECT coalesce(bool_or(mirvane_internal.password_ok(a.mot_de_passe, a.role, p_password)), false)
       FROM public.user_account a
-     WHERE a.telephone = p_telephone
+     WHERE a.telephone = p_telephone AND (p_account IS NULL OR a.pk_user_account = p_account)
   $$;

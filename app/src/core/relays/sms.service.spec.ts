@@ -1,17 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUILD_SETTINGS } from '../settings/build-settings';
+import { newestOnDevPage } from '../../../test/dev-page';
 import { RelayRecords } from './relay-records';
 import { SmsService } from './sms.service';
-
-/** What /dev/ shows of the newest message of a section (HTML text). */
-export async function newestOnDevPage(section: 'SMS' | 'Mails'): Promise<string> {
-  const page = await (await fetch(`${BUILD_SETTINGS.devHost}/dev/`)).text();
-  const start = page.indexOf(`data-section="${section}"`);
-  const row = page.indexOf('<tr><td>', start);
-  return page.slice(row, page.indexOf('</tr>', row));
-}
 
 describe('relay records', () => {
   it.each([
@@ -60,12 +52,12 @@ describe('SmsService against the back end', () => {
     const answer = await sms.sendSms('+33612345678', text);
     expect(answer.status).toBe(200);
     expect(typeof answer.body).toBe('string');
-    expect(await newestOnDevPage('SMS')).toContain(`<td>0033612345678</td><td>a&amp;b&lt;c&gt; ${text.split(' ')[1]}</td>`);
+    expect(await newestOnDevPage('SMS', text.split(' ')[1])).toContain(`<td>0033612345678</td><td>a&amp;b&lt;c&gt; ${text.split(' ')[1]}</td>`);
   });
 
   it('sends the subject before the body', async () => {
     const stamp = String(Date.now());
     await sms.sendMail('jean@x.fr', `Corps ${stamp}`, 'Sujet & titre');
-    expect(await newestOnDevPage('Mails')).toContain(`<strong>Sujet &amp; titre</strong><br>Corps ${stamp}`);
+    expect(await newestOnDevPage('Mails', `Corps ${stamp}`)).toContain(`<strong>Sujet &amp; titre</strong><br>Corps ${stamp}`);
   });
 });
