@@ -23,7 +23,8 @@ export async function startBackend(options = {}) {
       MIRVANE_READY_FILE: readyFile,
       ...options.env,
     },
-    stdio: ['ignore', options.quiet === false ? 'inherit' : 'pipe', 'inherit'],
+    // The back end's own lines (warnings, failures) go to the test output; an unread pipe would fill and stall it.
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
   let exited = null;
   child.on('exit', (code) => (exited = code ?? 1));

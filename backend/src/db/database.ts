@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { BackendSettings } from '../settings.js';
+import { EmbeddedSocketServer } from './embedded-socket.js';
 
 /**
  * The two ways into the database: as its owner (schema, seed, callouts) and as the SQL gateway's role.
@@ -33,22 +34,17 @@ export async function openDatabase(settings: BackendSettings): Promise<Database>
 }
 
 async function openEmbedded(settings: BackendSettings): Promise<Database> {
-  const [{ PGlite }, { PGLiteSocketServer }, ext] = await Promise.all([
-    import('@electric-sql/pglite'),
-    import('@electric-sql/pglite-socket'),
-    loadExtensions(),
-  ]);
+  const [{ PGlite }, ext] = await Promise.all([import('@electric-sql/pglite'), loadExtensions()]);
   if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
   const db = await PGlite.create(settings.dataDir ?? 'memory://', { extensions: ext });
   // One session serves every connection of the embedded database: set its time zone once.
   await db.query(`SELECT pg_catalog.set_config('TimeZone', $1, false)`, [settings.timeZone]);
   // A private folder for the socket: only this user can reach the database, which has no password.
   const socketDir = mkdtempSync(join(tmpdir(), 'mirvane-pg-'));
-  const server = new PGLiteSocketServer({ db, path: join(socketDir, '.s.PGSQL.5432'), maxConnections: 16 });
+  const server = new EmbeddedSocketServer(db, join(socketDir, '.s.PGSQL.5432'));
   await server.start();
-  // One connection for everything: behind the socket there is one session anyway, and its multiplexer
-  // mixes up parameterised queries sent at the same time from several connections. The pool queues
-  // the queries instead. A caller that holds a client must not wait for a query of the pool meanwhile.
+  // One connection for the back end's own queries: behind the socket there is one session anyway, so
+  // the pool queues them. A caller that holds a client must not wait for a query of the pool meanwhile.
   const shared = new pg.Pool({ host: socketDir, port: 5432, user: 'postgres', database: 'postgres', max: 1 });
   return {
     kind: 'embedded',
