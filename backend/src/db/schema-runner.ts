@@ -45,11 +45,26 @@ export async function applySchema(db: Database, gatewayRole: string, dir = SCHEM
       }
       applied.push(name);
     }
-    await grantGateway(client, gatewayRole);
+    await retryOnConcurrentCatalogChange(() => grantGateway(client, gatewayRole));
   } finally {
     client.release();
   }
   return applied;
+}
+
+/**
+ * GRANT … ON ALL TABLES reads the catalogue while it works: a table dropped or created meanwhile by
+ * another session ("tuple concurrently deleted/updated") fails it. The grant is made again.
+ */
+async function retryOnConcurrentCatalogChange(work: () => Promise<void>, attempts = 5): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      if (attempt >= attempts || !/concurrently (deleted|updated)/.test((error as Error).message)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+    }
+  }
 }
 
 async function ensureRole(client: pg.PoolClient, kind: Database['kind'], role: string): Promise<void> {
