@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * @param {{ env?: Record<string, string>, quiet?: boolean }} [options]
+ * @param {{ env?: Record<string, string> }} [options]
  * @returns {Promise<{ url: string, adminDatabaseUrl: string, kind: string, stop: () => Promise<void> }>}
  */
 export async function startBackend(options = {}) {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DirectPost } from '../core/gateway/direct-post';
 import type { SqlResponse } from '../core/gateway/sql-response';
+import { Configs } from '../core/settings/configs';
 import { Utils } from '../core/utils/utils';
 import type { Edition } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -22,7 +23,7 @@ export class UserService {
 
   /** The JSON text stored under the edition's account key, not decoded; null when nobody is signed in. */
   async getCurrentUser(edition: Edition): Promise<string | null> {
-    const key = edition === 'employer' ? 'currentEmployer' : 'currentTalper';
+    const key = Configs.setConfigs(edition)!.currentUserVar;
     return key === this.accounts.accountKey ? this.accounts.readText() : currentUserText(await this.store.getText(key));
   }
 

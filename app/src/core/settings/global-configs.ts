@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { CALLOUTS, calloutId } from '../dto/callouts';
 import { BUILD_SETTINGS } from './build-settings';
 import { EDITION } from './edition';
 
@@ -12,12 +13,6 @@ export const MIRVANE_EDITION = new InjectionToken<Edition>('MIRVANE_EDITION', {
 
 /** The three operations whose callout number depends on `env`. */
 export type EnvDependentCallout = 'contractSignature' | 'endOfMissionSignature' | 'sepaMandate';
-
-const CALLOUT_NUMBERS: Record<EnvDependentCallout, { prod: number; other: number }> = {
-  contractSignature: { prod: 10537, other: 10337 },
-  endOfMissionSignature: { prod: 10003, other: 339 },
-  sepaMandate: { prod: 326, other: 10011 },
-};
 
 /** App-wide settings: edition, environment, data-access mode, named switches and scovar mode. */
 @Injectable({ providedIn: 'root' })
@@ -34,8 +29,7 @@ export class GlobalConfigs {
 
   /** Callout number of an operation whose number differs in production. */
   static calloutNumber(operation: EnvDependentCallout, env: string = GlobalConfigs.env): number {
-    const pair = CALLOUT_NUMBERS[operation];
-    return env === 'PROD' ? pair.prod : pair.other;
+    return calloutId(CALLOUTS[operation], env);
   }
 
   getProjectTarget(): Edition {
