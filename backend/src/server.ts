@@ -9,15 +9,19 @@ import { gatewayRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { staticRoutes } from './routes/static.js';
 import { testFixtureRoutes } from './routes/test-fixtures.js';
+import { registerLimits } from './limits/index.js';
+import type { Clock } from './limits/database-store.js';
 import type { BackendSettings } from './settings.js';
 
 export interface ServerDeps {
   db: Database;
   settings: BackendSettings;
   callouts?: CalloutRegistry;
+  /** The clock of the rate limits (tests move it). */
+  now?: Clock;
 }
 
-export async function buildServer({ db, settings, callouts = buildCalloutRegistry() }: ServerDeps): Promise<FastifyInstance> {
+export async function buildServer({ db, settings, callouts = buildCalloutRegistry(), now = Date.now }: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     logger: { level: settings.logLevel },
@@ -39,6 +43,7 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
     return reply.code(500).send({ error: 'The server could not handle the request' });
   });
 
+  await registerLimits(app, db, settings, now);
   gatewayRoutes(app, { db, settings, callouts });
   relayRoutes(app, db, settings);
   geocodingRoutes(app, db, settings);

@@ -33,7 +33,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       const handler = callouts.get(envelope.id);
       if (!handler) return reply.code(404).send({ error: `No callout has the number ${envelope.id}` });
       try {
-        const answer = await handler(envelope.args, { db, settings, log: request.log });
+        const answer = await handler(envelope.args, { db, settings, log: request.log, request });
         return reply.send(answer === undefined ? null : answer);
       } catch (error) {
         if (error instanceof CalloutError) {

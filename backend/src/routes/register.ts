@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {} from '../limits/index.js';
 import type { BackendSettings } from '../settings.js';
 
 /** The two prefixes of every back-end route: production and the development one. */
@@ -15,6 +16,8 @@ export function credentialMatches(header: string | undefined, credential: string
 export function requireCredential(settings: BackendSettings) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!credentialMatches(request.headers.authorization, settings.credential)) {
+      // A wrong credential counts toward the address's limit; over it, the answer is 429.
+      if (await request.server.limits?.credentialFailure(request, reply)) return reply;
       return reply.code(401).send({ error: 'Authentication required' });
     }
   };
