@@ -10,6 +10,7 @@ import { devRoutes } from './routes/dev.js';
 import { staticRoutes } from './routes/static.js';
 import { testFixtureRoutes } from './routes/test-fixtures.js';
 import { registerLimits } from './limits/index.js';
+import { refuseNul } from './limits/nul.js';
 import type { Clock } from './limits/database-store.js';
 import type { BackendSettings } from './settings.js';
 
@@ -33,6 +34,12 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // A client that asks before sending a body hears at once when it is too large, and never sends it.
+  app.server.on('checkContinue', (request, response) => {
+    if (!(Number(request.headers['content-length']) > settings.bodyLimit)) response.writeContinue();
+    app.server.emit('request', request, response);
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ error: `The request body is larger than ${settings.bodyLimit} bytes` });
@@ -44,12 +51,13 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   });
 
   await registerLimits(app, db, settings, now);
+  app.addHook('preValidation', refuseNul);
   gatewayRoutes(app, { db, settings, callouts });
   relayRoutes(app, db, settings);
   geocodingRoutes(app, db, settings);
   pushRoutes(app, db, settings);
   if (settings.testFixtures) testFixtureRoutes(app, db, settings);
   await staticRoutes(app, settings);
-  if (settings.devPage) await devRoutes(app, db);
+  if (settings.devPage) await devRoutes(app, db, settings.devPageForAll);
   return app;
 }

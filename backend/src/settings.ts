@@ -27,6 +27,8 @@ export interface BackendSettings {
   distDir: string;
   /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
   devPage: boolean;
+  /** /dev/ answers every client, not only those on the machine itself. */
+  devPageForAll: boolean;
   /** The test-data route /test/fixtures/ (test back end only). */
   testFixtures: boolean;
   logLevel: string;
@@ -60,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     statementTimeoutMs: int(env.MIRVANE_STATEMENT_TIMEOUT_MS, 30_000, 'MIRVANE_STATEMENT_TIMEOUT_MS'),
     distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
+    devPageForAll: env.MIRVANE_DEV_PAGE === 'on',
     testFixtures: env.MIRVANE_TEST_FIXTURES === 'on',
     logLevel: env.MIRVANE_LOG_LEVEL || 'warn',
     timeZone: env.MIRVANE_TIMEZONE || 'Europe/Paris',
