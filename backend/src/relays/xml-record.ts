@@ -14,8 +14,11 @@ const refuse = (message: string): never => {
   throw new XmlRecordError(message);
 };
 
-/** Parses `<root><a>…</a><b/>…</root>` into its root name and its children's texts (CDATA included). */
-export function parseXmlRecord(xml: string): { root: string; fields: Map<string, string> } {
+/**
+ * Parses `<root><a>…</a><b/>…</root>` into its root name and its children's texts (CDATA included).
+ * With `expected`, another root or an element not in its list is refused as soon as it is read.
+ */
+export function parseXmlRecord(xml: string, expected?: { root: string; fields: readonly string[] }): { root: string; fields: Map<string, string> } {
   const parser = new SaxesParser({ position: false });
   const fields = new Map<string, string>();
   let root = '';
@@ -30,9 +33,11 @@ export function parseXmlRecord(xml: string): { root: string; fields: Map<string,
     if (Object.keys(tag.attributes).length) refuse(depth === 1 ? 'The root element must have no attributes' : 'Only text elements without attributes may stand in the record');
     if (depth === 1) {
       if (!NAME.test(tag.name)) refuse('The record must begin with its root element, without attributes');
+      if (expected && tag.name !== expected.root) refuse(`The root element must be <${expected.root}>`);
       root = tag.name;
     } else if (depth === 2) {
       if (!NAME.test(tag.name)) refuse('Only text elements without attributes may stand in the record');
+      if (expected && !expected.fields.includes(tag.name)) refuse(`The element <${tag.name}> has no place in this record`);
       if (fields.has(tag.name)) refuse(`The element <${tag.name}> stands twice`);
       child = { name: tag.name, text: '' };
     } else {
