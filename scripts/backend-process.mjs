@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,6 +41,13 @@ export async function startBackend(options = {}) {
     await new Promise((r) => setTimeout(r, 50));
   }
   const ready = JSON.parse(readFileSync(readyFile, 'utf8'));
+  // A server database outlives the run: the failures of earlier runs (wrong passwords, wrong credentials
+  // from this machine) must not count toward this run's rate limits.
+  if (ready.kind === 'server') {
+    const admin = new pg.Client({ connectionString: ready.adminDatabaseUrl });
+    await admin.connect();
+    await admin.query('DELETE FROM mirvane_internal.rate_limit').finally(() => admin.end());
+  }
   return {
     ...ready,
     async stop() {
