@@ -1,3 +1,4 @@
+import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -23,7 +24,6 @@ import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
-import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { LoadListService } from '../core/storage/load-list.service';
 import { Utils } from '../core/utils/utils';
@@ -117,7 +117,7 @@ export class PhonePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly target = this.globalConfigs.getProjectTarget();
-  private readonly edition = Configs.setConfigs(this.target)!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   @Input() searchType?: string;
   @Input() currentOffer?: unknown;
