@@ -57,6 +57,11 @@ export class Backend {
     return Array.isArray(answer?.data) ? answer.data : [];
   }
 
+  /** SQL of one kind and sender, for a service whose requests are all alike. */
+  as(kind: RequestKind, sender?: Sender): { sql(text: SqlText): Promise<SqlResponse>; rows(text: SqlText): Promise<SqlRow[]> } {
+    return { sql: (text) => this.sql(kind, text, sender), rows: (text) => this.rows(kind, text, sender) };
+  }
+
   /** A callout of the table by name, answer decoded from JSON; `args` gets the table's entry for its labels. */
   async callout<T = unknown, N extends CalloutName = CalloutName>(
     kind: RequestKind,
