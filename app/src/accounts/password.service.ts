@@ -17,8 +17,10 @@ export interface PasswordReset {
   success: boolean;
   /** Accounts whose password was replaced. */
   changed: number;
-  /** The relay's answer; absent when nothing was changed (nothing is delivered then). */
+  /** The relay's answer; absent when nothing was changed (nothing is delivered then), or, by number, when the SMS failed. */
   delivery?: RawAnswer;
+  /** Reset by number: how many of the addresses given took the mail. */
+  mailed?: number;
   /** The server's refusal of the update, when it refused it. */
   error?: string;
 }
@@ -109,10 +111,19 @@ export class PasswordService {
     return out;
   }
 
-  /** Reset by number: a new password on every account of the number, sent by SMS only when an account changed. */
-  async resetPasswordByPhone(number: string): Promise<PasswordReset> {
+  /**
+   * Reset by number: a new password on every account of the number, sent only when an account changed,
+   * by SMS and to each address of `mailTo`. A delivery that fails does not undo the reset: the result
+   * tells which went.
+   */
+  async resetPasswordByPhone(number: string, mailTo: readonly string[] = []): Promise<PasswordReset> {
     const password = PasswordService.generatePassword();
-    return this.reset(await this.updatePasswordByPhone(number, password, PASSWORD_RESET_TEXT), () => this.sendPasswordBySMS(number, password));
+    const reset = await this.reset(await this.updatePasswordByPhone(number, password, PASSWORD_RESET_TEXT), () =>
+      this.sendPasswordBySMS(number, password).catch(() => undefined),
+    );
+    if (!reset.success) return reset;
+    const mails = await Promise.all([...new Set(mailTo)].map((address) => this.sendPasswordByEmail(address, password).then(() => true, () => false)));
+    return { ...reset, mailed: mails.filter(Boolean).length };
   }
 
   /** Reset by e-mail: a new password on every account of the address, mailed only when an account changed. */
@@ -121,10 +132,11 @@ export class PasswordService {
     return this.reset(await this.updatePasswordByMail(email, password, PASSWORD_RESET_TEXT), () => this.sendPasswordByEmail(email, password));
   }
 
-  private async reset(update: SqlResponse, deliver: () => Promise<RawAnswer>): Promise<PasswordReset> {
+  private async reset(update: SqlResponse, deliver: () => Promise<RawAnswer | undefined>): Promise<PasswordReset> {
     if (update.status !== 'success') return { success: false, changed: 0, error: update.error };
     const changed = update.data?.length ?? 0;
     if (!changed) return { success: false, changed: 0 };
-    return { success: true, changed, delivery: await deliver() };
+    const delivery = await deliver();
+    return delivery ? { success: true, changed, delivery } : { success: true, changed };
   }
 }
