@@ -40,7 +40,7 @@ export class PushNotificationService {
     );
   }
 
-  /** A notice with `data`: the contract record as a JSON text and `objectNotif` as given. */
+  /** A notice with `data`: the contract record as a JSON text and `objectNotif` as given (kept here: contracts and missions both send it). */
   sendPushNotification(tokenAnswer: SqlResponse, message: string, contract: unknown, objectNotif: unknown): Promise<unknown> {
     return this.send(
       () => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message, { contract: JSON.stringify(contract) ?? 'null', objectNotif }),
