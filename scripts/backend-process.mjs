@@ -21,6 +21,8 @@ export async function startBackend(options = {}) {
       PORT: '0',
       MIRVANE_DATA_DIR: process.env.DATABASE_URL ? join(work, 'unused') : 'memory',
       MIRVANE_READY_FILE: readyFile,
+      // Test data as the database owner: this back end only ever serves the tests.
+      MIRVANE_TEST_FIXTURES: 'on',
       ...options.env,
     },
     // The back end's own lines (warnings, failures) go to the test output; an unread pipe would fill and stall it.

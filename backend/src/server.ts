@@ -8,6 +8,7 @@ import { relayRoutes } from './relays/relay-routes.js';
 import { gatewayRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { staticRoutes } from './routes/static.js';
+import { testFixtureRoutes } from './routes/test-fixtures.js';
 import type { BackendSettings } from './settings.js';
 
 export interface ServerDeps {
@@ -42,6 +43,7 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   relayRoutes(app, db, settings);
   geocodingRoutes(app, db, settings);
   pushRoutes(app, db, settings);
+  if (settings.testFixtures) testFixtureRoutes(app, db, settings);
   await staticRoutes(app, settings);
   if (settings.devPage) await devRoutes(app, db);
   return app;

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import type { Database } from '../db/database.js';
-import { int, lit } from '../relays/sql-literal.js';
+import { int, lit } from '../db/sql-literal.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** Role words of the server. */

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database.js';
-import { lit } from '../relays/sql-literal.js';
+import { lit } from '../db/sql-literal.js';
 import type { BackendSettings } from '../settings.js';
 
 function bearerMatches(header: string | undefined, token: string): boolean {

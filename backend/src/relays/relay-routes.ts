@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Database } from '../db/database.js';
-import { registerApi } from '../routes/api.js';
+import { registerApi } from '../routes/register.js';
 import type { BackendSettings } from '../settings.js';
-import { lit } from './sql-literal.js';
+import { lit } from '../db/sql-literal.js';
 import { parseXmlRecord, XmlRecordError } from './xml-record.js';
 
 export const SMS_ROOT = 'fr.vexalon.connector.model.SmsModel';
