@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Edition, Session } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
 import type { BackendSettings } from '../settings.js';
 
@@ -34,6 +35,12 @@ export interface CalloutContext {
   db: Database;
   settings: BackendSettings;
   log: FastifyBaseLogger;
+  /** The request's session; undefined for a signed-out visitor. */
+  session?: Session;
+  /** The edition the request names (`X-Mirvane-Edition`), if any. */
+  edition: Edition | null;
+  /** Opens a session for an account that just proved its password, and hands its token to the caller. */
+  openSession(account: { accountId: number; role: string; edition: Edition }): Promise<void>;
 }
 
 export type CalloutHandler = (args: CalloutArgument[], context: CalloutContext) => Promise<unknown>;
