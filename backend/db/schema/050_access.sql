@@ -156,6 +156,9 @@ CREATE OR REPLACE FUNCTION mirvane_internal.protect_table(tbl text, readable tex
       IF insertable IS NOT NULL THEN
         EXECUTE format('CREATE POLICY app_insert ON %s FOR INSERT WITH CHECK (%s)', target, insertable);
       END IF;
+      -- Rows the app sees reach the trigger, which refuses the write aloud.
+      EXECUTE format('CREATE POLICY app_update ON %s FOR UPDATE USING (%s) WITH CHECK (false)', target, readable);
+      EXECUTE format('CREATE POLICY app_delete ON %s FOR DELETE USING (%s)', target, readable);
       RETURN;
     END IF;
     EXECUTE format('CREATE POLICY app_insert ON %s FOR INSERT WITH CHECK (%s)', target, coalesce(insertable, owned));
