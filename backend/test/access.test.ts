@@ -81,7 +81,7 @@ describe("another account's rows, through the app's SQL", () => {
 
   it.each([
     ['its password', (t: Talper) => `UPDATE user_account SET mot_de_passe = 'repris' WHERE pk_user_account = ${t.account}`],
-    ['its e-mail', (t: Talper) => `UPDATE user_account SET email = 'pirate@exemple.fr' WHERE pk_user_account = ${t.account}`],
+    ['its e-mail', (t: Talper) => `UPDATE user_account SET email = '${unique('pirate')}@exemple.fr' WHERE pk_user_account = ${t.account}`],
     ['its identity numbers', (t: Talper) => `UPDATE user_talper SET cni = 'FAUX' WHERE pk_user_talper = ${t.talper}`],
     ['its account, deleted', (t: Talper) => `DELETE FROM user_account WHERE pk_user_account = ${t.account}`],
     ['a job of its profile, deleted', (t: Talper) => `DELETE FROM user_profil_job WHERE pk_user_profil_job = ${t.job}`],
@@ -152,7 +152,7 @@ describe("another account's rows, through the app's SQL", () => {
   });
 
   it('answers a signed-out look-up of a number or an e-mail with roles only', async () => {
-    const email = (await one('SELECT email FROM user_account WHERE pk_user_account = $1', [me.account])).email;
+    const email = (await one('SELECT email FROM user_account WHERE pk_user_account = $1', [other.account])).email;
     expect((await sql(`SELECT * FROM account_lookup('${me.phone}')`)).data).toEqual([{ role: 'talper', has_email: true, mot_de_passe_reinitialise: 'Non' }]);
     expect((await sql(`SELECT * FROM account_lookup(p_email => '${email.toUpperCase()}', p_role => 'talper')`)).data).toEqual([
       { role: 'talper', has_email: true, mot_de_passe_reinitialise: 'Non' },

@@ -119,24 +119,25 @@ describe('callout 152, a new password for a recruiter of the signed-in employer'
 
   it("gives the employer's recruiter of the number a new password, marked for change, sent by SMS and never answered", async () => {
     const old = await hashPassword('ancien1');
+    const number = `+3361${String(Date.now()).slice(-8)}`;
     const made = await admin.query(
-      `INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ('+33600006101', 'recruteur', $1), ('+33600006101', 'talper', $1)
+      `INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($2, 'recruteur', $1), ($2, 'talper', $1)
        RETURNING pk_user_account AS id, role`,
-      [old],
+      [old, number],
     );
     const recruiter = made.rows.find((r) => r.role === 'recruteur').id;
     await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, $2)', [recruiter, employerId]);
     // Not for a talper, nor for another employer.
-    expect((await plain('+33600006101', talperSession)).status).toBe(403);
-    expect((await plain('+33600006101', await signedIn(1001, 'employer'))).json).toMatchObject({ success: false, changed: 0 });
-    expect((await plain('+33600006101', AUTH_ONLY)).status).toBe(403);
+    expect((await plain(number, talperSession)).status).toBe(403);
+    expect((await plain(number, await signedIn(1001, 'employer'))).json).toMatchObject({ success: false, changed: 0 });
+    expect((await plain(number, AUTH_ONLY)).status).toBe(403);
 
-    const answer = await plain('+33600006101');
+    const answer = await plain(number);
     expect(answer.json).toEqual({ success: true, changed: 1, sentBy: 'sms' });
-    const sms = (await admin.query(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = '+33600006101' ORDER BY id DESC LIMIT 1`)).rows[0].body as string;
+    const sms = (await admin.query(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1`, [number])).rows[0].body as string;
     const password = /est: (\S+)\.$/.exec(sms)![1];
     expect(answer.text).not.toContain(password);
-    const rows = (await admin.query(`SELECT role, mot_de_passe, mot_de_passe_reinitialise AS r FROM user_account WHERE telephone = '+33600006101' ORDER BY role`)).rows;
+    const rows = (await admin.query(`SELECT role, mot_de_passe, mot_de_passe_reinitialise AS r FROM user_account WHERE telephone = $1 ORDER BY role`, [number])).rows;
     expect(rows.map((r) => [r.role, r.r])).toEqual([['recruteur', 'Oui'], ['talper', 'Non']]);
     expect(await passwordMatches(rows[0].mot_de_passe, password)).toBe(true);
     expect(rows[1].mot_de_passe).toBe(old);
