@@ -151,6 +151,14 @@ describe("another account's rows, through the app's SQL", () => {
     expect(await sql(`UPDATE pg_settings SET setting = '${other.account}' WHERE name = 'mirvane.account_id'`, me.session)).toMatchObject(failure);
   });
 
+  it('has row-level security on every app table, so that a table added later cannot be left open', async () => {
+    const { rows } = await admin.query(
+      `SELECT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+        WHERE n.nspname = 'public' AND c.relkind = 'r' AND c.relname LIKE 'user\\_%' AND NOT c.relrowsecurity ORDER BY 1`,
+    );
+    expect(rows).toEqual([]);
+  });
+
   it('answers a signed-out look-up of a number or an e-mail with roles only', async () => {
     const email = (await one('SELECT email FROM user_account WHERE pk_user_account = $1', [other.account])).email;
     expect((await sql(`SELECT * FROM account_lookup('${me.phone}')`)).data).toEqual([{ role: 'talper', has_email: true, mot_de_passe_reinitialise: 'Non' }]);
