@@ -233,6 +233,20 @@ describe('passwords', () => {
     expect((await chosen(me.session, 'encore1')).json).toMatchObject({ code: 'NOT_RESET' });
   });
 
+  it('lets a new recruiter choose its password and e-mail once, before it has given its names', async () => {
+    const { id } = await one(`INSERT INTO user_account (telephone, role) VALUES ($1, 'recruteur') RETURNING pk_user_account AS id`, [phone()]);
+    await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, $2)', [id, boss.employer]);
+    const recruiter = await signedIn(id, 'employer');
+    const send = (email: string) => callout(20061, 'Nouveau mot de passe', { newPassword: 'recrue1', email }, recruiter);
+    expect((await send('pas-un-email')).json).toMatchObject({ code: 'INVALID_EMAIL' });
+    const email = `${unique('recrue')}@exemple.fr`;
+    expect((await send(email)).json).toEqual({ success: true });
+    const row = await one('SELECT email, mot_de_passe FROM user_account WHERE pk_user_account = $1', [id]);
+    expect([row.email, await passwordMatches(row.mot_de_passe, 'recrue1')]).toEqual([email, true]);
+    await admin.query(`UPDATE user_recruteur SET nom = 'Petit' WHERE fk_user_account = $1`, [id]);
+    expect((await send(email)).json).toMatchObject({ code: 'NOT_RESET' });
+  });
+
   it("changes the signed-in account's password after checking the current one, and no other's", async () => {
     await admin.query('UPDATE user_account SET mot_de_passe = $2 WHERE pk_user_account = $1', [other.account, (await stored(me.account)).mot_de_passe]);
     const before = (await stored(other.account)).mot_de_passe;

@@ -303,8 +303,10 @@ CREATE OR REPLACE FUNCTION mirvane_internal.masked_view_write() RETURNS trigger
   END
   $$;
 
--- A view of the table in `mirvane_app` with `masks` (column → who reads it) applied.
-CREATE OR REPLACE FUNCTION mirvane_internal.make_masked_view(tbl text, key text, masks jsonb, frozen text[])
+-- A view of the table in `mirvane_app`: the `masked` columns only where `reader` (a function of the
+-- row's key) lets the session through, worked out once per row; the `frozen` ones always null.
+DROP FUNCTION IF EXISTS mirvane_internal.make_masked_view(text, text, jsonb, text[]);
+CREATE OR REPLACE FUNCTION mirvane_internal.make_masked_view(tbl text, key text, reader text, masked text[], frozen text[])
   RETURNS void
   LANGUAGE plpgsql
   AS $$
@@ -314,12 +316,13 @@ CREATE OR REPLACE FUNCTION mirvane_internal.make_masked_view(tbl text, key text,
     SELECT string_agg(
              CASE
                WHEN a.attname = ANY (frozen) THEN format('NULL::%s AS %I', format_type(a.atttypid, a.atttypmod), a.attname)
-               WHEN masks ? a.attname THEN format('CASE WHEN %s(t.%I) THEN t.%I END AS %I', masks ->> a.attname, key, a.attname, a.attname)
+               WHEN a.attname = ANY (masked) THEN format('CASE WHEN m.private THEN t.%I END AS %I', a.attname, a.attname)
                ELSE format('t.%I', a.attname)
              END, ', ' ORDER BY a.attnum) INTO columns
       FROM pg_attribute a
      WHERE a.attrelid = format('public.%I', tbl)::regclass AND a.attnum > 0 AND NOT a.attisdropped;
-    EXECUTE format('CREATE OR REPLACE VIEW mirvane_app.%I AS SELECT %s FROM public.%I t', tbl, columns, tbl);
+    EXECUTE format('CREATE OR REPLACE VIEW mirvane_app.%I AS SELECT %s FROM public.%I t CROSS JOIN LATERAL (SELECT %s(t.%I) AS private) m',
+                   tbl, columns, tbl, reader, key);
     EXECUTE format('ALTER VIEW mirvane_app.%I OWNER TO mirvane_masked', tbl);
     EXECUTE format('DROP TRIGGER IF EXISTS masked_write ON mirvane_app.%I', tbl);
     EXECUTE format('CREATE TRIGGER masked_write INSTEAD OF INSERT OR UPDATE OR DELETE ON mirvane_app.%I
@@ -335,17 +338,12 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
   DECLARE
     tbl text;
   BEGIN
-    PERFORM mirvane_internal.make_masked_view('user_account', 'pk_user_account',
-      '{"email": "mirvane_internal.reads_private_account", "telephone": "mirvane_internal.reads_private_account",
-        "device_token": "mirvane_internal.reads_private_account", "wallet_id": "mirvane_internal.reads_private_account"}',
-      ARRAY['mot_de_passe']);
-    PERFORM mirvane_internal.make_masked_view('user_talper', 'pk_user_talper',
-      '{"numero_securite_sociale": "mirvane_internal.reads_private_talper", "cni": "mirvane_internal.reads_private_talper",
-        "numero_titre_sejour": "mirvane_internal.reads_private_talper", "scan_identite": "mirvane_internal.reads_private_talper",
-        "scan_titre_sejour": "mirvane_internal.reads_private_talper"}',
-      ARRAY[]::text[]);
-    PERFORM mirvane_internal.make_masked_view('user_employeur', 'pk_user_employeur',
-      '{"scan_kbis": "mirvane_internal.reads_private_employer"}', ARRAY[]::text[]);
+    PERFORM mirvane_internal.make_masked_view('user_account', 'pk_user_account', 'mirvane_internal.reads_private_account',
+      ARRAY['email', 'telephone', 'device_token', 'wallet_id'], ARRAY['mot_de_passe']);
+    PERFORM mirvane_internal.make_masked_view('user_talper', 'pk_user_talper', 'mirvane_internal.reads_private_talper',
+      ARRAY['numero_securite_sociale', 'cni', 'numero_titre_sejour', 'scan_identite', 'scan_titre_sejour'], ARRAY[]::text[]);
+    PERFORM mirvane_internal.make_masked_view('user_employeur', 'pk_user_employeur', 'mirvane_internal.reads_private_employer',
+      ARRAY['scan_kbis'], ARRAY[]::text[]);
     EXECUTE format('GRANT USAGE ON SCHEMA mirvane_app, mirvane_internal TO %I, mirvane_masked', gateway);
     FOREACH tbl IN ARRAY ARRAY['user_account', 'user_talper', 'user_employeur'] LOOP
       EXECUTE format('REVOKE ALL ON public.%I FROM %I', tbl, gateway);

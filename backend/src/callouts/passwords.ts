@@ -7,11 +7,13 @@ import { CalloutError, type CalloutArgument, type CalloutRegistry } from './regi
 /** Password callouts: the only ways the app changes a password. */
 export const PASSWORD_CALLOUTS = { change: 20060, chosen: 20061, forgotten: 20062 } as const;
 const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const PASSWORD_REFUSALS = {
   WRONG_PASSWORD: 'Mot de passe incorrect.',
   INVALID_PASSWORD: 'Le mot de passe doit compter 6 caractères au moins.',
   NOT_RESET: "Ce compte n'attend pas de nouveau mot de passe.",
+  INVALID_EMAIL: "Cette adresse e-mail n'est pas valide.",
 } as const;
 const refusal = (code: keyof typeof PASSWORD_REFUSALS) => ({ success: false as const, code, error: PASSWORD_REFUSALS[code] });
 
@@ -60,6 +62,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
     const newRecruiter = account.role === 'recruteur' && !account.named;
     if (account.reset !== 'Oui' && !newRecruiter) return refusal('NOT_RESET');
     const email = newRecruiter ? text(query?.email).trim() : '';
+    if (email && !EMAIL.test(email)) return refusal('INVALID_EMAIL');
     const hash = await hashPassword(chosen);
     await context.db.admin.query(
       `UPDATE user_account SET mot_de_passe = $1, mot_de_passe_reinitialise = 'Non', email = coalesce(nullif($3, ''), email)
