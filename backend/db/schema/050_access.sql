@@ -339,7 +339,8 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
     tbl text;
   BEGIN
     PERFORM mirvane_internal.make_masked_view('user_account', 'pk_user_account', 'mirvane_internal.reads_private_account',
-      ARRAY['email', 'telephone', 'device_token', 'wallet_id'], ARRAY['mot_de_passe']);
+      -- `device_token` stays readable: the app sends its notices to the other side's device itself.
+      ARRAY['email', 'telephone', 'wallet_id'], ARRAY['mot_de_passe']);
     PERFORM mirvane_internal.make_masked_view('user_talper', 'pk_user_talper', 'mirvane_internal.reads_private_talper',
       ARRAY['numero_securite_sociale', 'cni', 'numero_titre_sejour', 'scan_identite', 'scan_titre_sejour'], ARRAY[]::text[]);
     PERFORM mirvane_internal.make_masked_view('user_employeur', 'pk_user_employeur', 'mirvane_internal.reads_private_employer',
