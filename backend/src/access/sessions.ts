@@ -122,6 +122,8 @@ export async function openSession(
 ): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   if (request.session?.edition === account.edition) await endSession(db, request.session.tokenHash);
+  // Sessions that ran out unused are dropped when their account signs in again.
+  await db.admin.query('DELETE FROM mirvane_internal.session WHERE fk_user_account = $1 AND expires <= now()', [account.accountId]);
   await db.admin.query(
     `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
      VALUES ($1, $2, $3, $4, now() + make_interval(days => $5))`,
