@@ -89,6 +89,7 @@ describe("another account's rows, through the app's SQL", () => {
     ['a job added to its profile', (t: Talper) => `INSERT INTO user_profil_job (fk_user_talper, fk_user_job, fk_user_niveau) VALUES (${t.talper}, 101, 1)`],
     ['a reference added to it', (t: Talper) => `INSERT INTO user_reference (fk_user_account, nom_complet) VALUES (${t.account}, 'Faux')`],
     ['an address linked to it', (t: Talper) => `INSERT INTO user_adresse_talper (fk_user_talper, fk_user_adresse) VALUES (${t.talper}, ${t.address})`],
+    ['its address linked to own profile', (t: Talper) => `INSERT INTO user_adresse_talper (fk_user_talper, fk_user_adresse) VALUES (${t === me ? other.talper : me.talper}, ${t.address})`],
     ['a job moved from own profile to it', (t: Talper) => `UPDATE user_profil_job SET fk_user_talper = ${t.talper} WHERE pk_user_profil_job = ${me.job}`],
   ])("refuses a write of %s, and allows the owner's own", async (what, text) => {
     const before = await admin.query('SELECT email, cni, (SELECT count(*) FROM user_profil_job WHERE fk_user_talper = $2) AS jobs FROM user_account, user_talper WHERE pk_user_account = $1 AND pk_user_talper = $2', [other.account, other.talper]);
@@ -98,7 +99,7 @@ describe("another account's rows, through the app's SQL", () => {
     if (what === 'its password') {
       // Not even the owner writes a password by SQL: only the password callouts do.
       expect(await sql(text(me), me.session)).toMatchObject(failure);
-    } else if (!/deleted|moved/.test(what)) {
+    } else if (!/deleted|moved|own profile/.test(what)) {
       expect(await sql(text(me), me.session), what).toMatchObject(success);
     }
   });
@@ -120,6 +121,8 @@ describe("another account's rows, through the app's SQL", () => {
 
   it("refuses a write on another company's address and rows, and lets its employer and recruiters write them", async () => {
     expect(await sql(`UPDATE user_adresse SET rue = 'Volée' WHERE pk_user_adresse = ${rival.address}`, boss.session)).toMatchObject(failure);
+    expect(await sql(`INSERT INTO user_adresse_entreprise (fk_user_entreprise, fk_user_adresse, type) VALUES (${boss.company}, ${other.address}, 'correspondance')`, boss.session)).toMatchObject(failure);
+    expect((await sql(`SELECT rue FROM user_adresse WHERE pk_user_adresse = ${other.address}`, boss.session)).data).toEqual([]);
     expect(await sql(`UPDATE user_entreprise SET nom_ou_raison_sociale = 'Pris' WHERE pk_user_entreprise = ${rival.company}`, boss.session)).toMatchObject(failure);
     expect(await sql(`INSERT INTO user_offre_entreprise (fk_user_entreprise, titre) VALUES (${rival.company}, 'Faux')`, boss.session)).toMatchObject(failure);
     expect(await sql(`UPDATE user_adresse SET rue = 'Rue du siège' WHERE pk_user_adresse = ${boss.address}`, boss.session)).toMatchObject(success);

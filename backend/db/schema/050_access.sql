@@ -210,10 +210,12 @@ SELECT mirvane_internal.protect_table('user_talper', 'mirvane_internal.signed_in
 -- Addresses and their links.
 SELECT mirvane_internal.protect_table('user_adresse', 'mirvane_internal.reads_address(pk_user_adresse)',
   'mirvane_internal.owns_address(pk_user_adresse)', 'mirvane_internal.signed_in()');
+-- A link names an address of the same owner, or a new one: linking another account's address would
+-- make it one's own.
 SELECT mirvane_internal.protect_table('user_adresse_talper', 'mirvane_internal.owns_talper(fk_user_talper)',
-  'mirvane_internal.owns_talper(fk_user_talper)');
+  'mirvane_internal.owns_talper(fk_user_talper) AND mirvane_internal.owns_address(fk_user_adresse)');
 SELECT mirvane_internal.protect_table('user_adresse_entreprise', 'mirvane_internal.signed_in()',
-  'mirvane_internal.owns_company(fk_user_entreprise)');
+  'mirvane_internal.owns_company(fk_user_entreprise) AND mirvane_internal.owns_address(fk_user_adresse)');
 
 -- Profile lists: read by any signed-in account (search and candidate views), written by the owner.
 DO $$
