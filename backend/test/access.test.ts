@@ -131,6 +131,22 @@ describe("another account's rows, through the app's SQL", () => {
     const recruiter = await signedIn(recruiterAccount, 'employer');
     expect(await sql(`UPDATE user_entreprise SET nom_ou_raison_sociale = 'Atelier' WHERE pk_user_entreprise = ${boss.company} RETURNING 1 AS n`, recruiter)).toEqual({ status: 'success', data: [{ n: 1 }] });
     expect(await sql(`UPDATE user_entreprise SET nom_ou_raison_sociale = 'Pris' WHERE pk_user_entreprise = ${rival.company}`, recruiter)).toMatchObject(failure);
+    // Neither joins another employer: not by a recruiter row of its own, nor by moving its row there.
+    expect(await sql(`UPDATE user_recruteur SET fk_user_employeur = ${rival.employer} WHERE fk_user_account = ${recruiterAccount}`, recruiter)).toMatchObject(failure);
+    expect(await sql(`UPDATE user_recruteur SET nom = 'Moreau' WHERE fk_user_account = ${recruiterAccount}`, recruiter)).toMatchObject(success);
+  });
+
+  it("refuses to join another employer's side: a recruiter row, a company, a role", async () => {
+    for (const text of [
+      `INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES (${me.account}, ${rival.employer})`,
+      `INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale) VALUES (${me.account}, ${rival.employer}, 'Intruse')`,
+      `UPDATE user_account SET role = 'employeur' WHERE pk_user_account = ${me.account}`,
+    ]) {
+      expect(await sql(text, me.session), text).toMatchObject(failure);
+    }
+    expect(await one('SELECT role FROM user_account WHERE pk_user_account = $1', [me.account])).toEqual({ role: 'talper' });
+    // Its own company without an employer is its own.
+    expect(await sql(`INSERT INTO user_entreprise (fk_user_account, nom_ou_raison_sociale) VALUES (${me.account}, 'Auto-entreprise')`, me.session)).toMatchObject(success);
   });
 
   it('writes nothing without a session, and reads no account', async () => {

@@ -199,11 +199,17 @@ SELECT mirvane_internal.protect_table('user_account', 'mirvane_internal.signed_i
   'mirvane_internal.owns_account(pk_user_account)', 'false');
 SELECT mirvane_internal.protect_table('user_employeur', 'mirvane_internal.signed_in()',
   'mirvane_internal.owns_account(fk_user_account)');
+-- An employer makes its recruiters; a recruiter writes its own row but cannot move it to another
+-- employer (it would act for that employer's companies).
 SELECT mirvane_internal.protect_table('user_recruteur',
   'mirvane_internal.owns_account(fk_user_account) OR mirvane_internal.acts_for_employer(fk_user_employeur)',
-  'mirvane_internal.owns_account(fk_user_account) OR mirvane_internal.owns_employer_person(fk_user_employeur)');
+  'mirvane_internal.owns_employer_person(fk_user_employeur)
+     OR (mirvane_internal.owns_account(fk_user_account) AND mirvane_internal.acts_for_employer(fk_user_employeur))',
+  'mirvane_internal.owns_employer_person(fk_user_employeur)');
+-- A company belongs to an employer the session acts for, or (no employer yet) to the session's account.
 SELECT mirvane_internal.protect_table('user_entreprise', 'mirvane_internal.signed_in()',
-  'mirvane_internal.acts_for_employer(fk_user_employeur) OR mirvane_internal.owns_account(fk_user_account)');
+  'mirvane_internal.acts_for_employer(fk_user_employeur)
+     OR (fk_user_employeur IS NULL AND mirvane_internal.owns_account(fk_user_account))');
 SELECT mirvane_internal.protect_table('user_talper', 'mirvane_internal.signed_in()',
   'mirvane_internal.owns_account(fk_user_account)');
 
@@ -289,10 +295,13 @@ CREATE OR REPLACE FUNCTION mirvane_internal.masked_view_write() RETURNS trigger
       EXECUTE format('INSERT INTO %1$s (%2$s) SELECT %2$s FROM jsonb_populate_record(NULL::%1$s, $1) RETURNING to_jsonb(%1$s.*)',
                      base, columns) INTO stored USING written;
     ELSE
-      SELECT string_agg(format('%I', a.attname), ', ' ORDER BY a.attnum) INTO columns
+      -- Only the columns the text changed, so that column privileges (`role`) hold; none: the key,
+      -- so that the row's owner is still checked.
+      SELECT coalesce(string_agg(format('%I', a.attname), ', ' ORDER BY a.attnum), format('%I', key)) INTO columns
         FROM pg_attribute a
        WHERE a.attrelid = base::regclass AND a.attnum > 0 AND NOT a.attisdropped
-         AND a.attname <> key AND NOT (a.attname = ANY (frozen));
+         AND a.attname <> key AND NOT (a.attname = ANY (frozen))
+         AND (written -> a.attname) IS DISTINCT FROM (to_jsonb(OLD) -> a.attname);
       EXECUTE format('UPDATE %1$s SET (%2$s) = (SELECT %2$s FROM jsonb_populate_record(NULL::%1$s, $1))
                        WHERE %3$I = ($2 ->> %4$L)::integer RETURNING to_jsonb(%1$s.*)', base, columns, key, key)
         INTO stored USING written, to_jsonb(OLD);
@@ -355,10 +364,10 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
       EXECUTE format('GRANT SELECT, INSERT, UPDATE, DELETE ON mirvane_app.%I TO %I', tbl, gateway);
     END LOOP;
     EXECUTE 'GRANT UPDATE ON public.user_talper, public.user_employeur TO mirvane_masked';
-    -- Not even the views' owner may write a password.
+    -- Not even the views' owner may write a password, or an account's role.
     EXECUTE (SELECT format('GRANT UPDATE (%s) ON public.user_account TO mirvane_masked', string_agg(format('%I', attname), ', '))
                FROM pg_attribute WHERE attrelid = 'public.user_account'::regclass AND attnum > 0 AND NOT attisdropped
-                AND attname <> 'mot_de_passe');
+                AND attname NOT IN ('mot_de_passe', 'role'));
     EXECUTE 'ALTER FUNCTION mirvane_internal.masked_view_write() OWNER TO mirvane_masked';
     EXECUTE 'REVOKE EXECUTE ON ALL FUNCTIONS IN SCHEMA mirvane_internal FROM PUBLIC';
     FOREACH tbl IN ARRAY ARRAY['session_account()', 'signed_in()', 'owns_account(integer)', 'owns_employer_person(integer)',
