@@ -46,6 +46,13 @@ export async function applySchema(db: Database, gatewayRole: string, dir = SCHEM
       applied.push(name);
     }
     await retryOnConcurrentCatalogChange(() => grantGateway(client, gatewayRole));
+    // The access rules take back what the blanket grants gave (masked tables) and rebuild their views.
+    await retryOnConcurrentCatalogChange(async () => {
+      await client.query(
+        `SELECT mirvane_internal.restrict_gateway($1) WHERE to_regprocedure('mirvane_internal.restrict_gateway(text)') IS NOT NULL`,
+        [gatewayRole],
+      );
+    });
   } finally {
     client.release();
   }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { clearCookie, editionOf, endSession, openSession } from '../access/sessions.js';
 import { decodeEnvelope } from '../callouts/envelope.js';
 import { CalloutError, type CalloutRegistry } from '../callouts/registry.js';
 import type { Database } from '../db/database.js';
 import { runGatewaySql } from '../gateway/sql-gateway.js';
 import type { BackendSettings } from '../settings.js';
-import { registerApi } from './register.js';
+import { LOGOUT_PATH, registerApi } from './register.js';
 
 export interface ApiDeps {
   db: Database;
@@ -20,7 +21,14 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       if (typeof request.body !== 'string') {
         return reply.code(400).send({ error: 'Send the SQL text as the text/plain body of the request' });
       }
-      return runGatewaySql(db, request.body);
+      return runGatewaySql(db, request.body, { accountId: request.session?.accountId ?? null });
+    });
+
+    scope.post(LOGOUT_PATH, async (request, reply) => {
+      const edition = request.session?.edition ?? editionOf(request);
+      if (request.session) await endSession(db, request.session.tokenHash);
+      if (edition) clearCookie(request, reply, edition);
+      return { status: 'success' };
     });
 
     scope.post('/business', async (request, reply) => {
@@ -33,7 +41,15 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       const handler = callouts.get(envelope.id);
       if (!handler) return reply.code(404).send({ error: `No callout has the number ${envelope.id}` });
       try {
-        const answer = await handler(envelope.args, { db, settings, log: request.log, request });
+        const answer = await handler(envelope.args, {
+          db,
+          settings,
+          log: request.log,
+          session: request.session,
+          edition: editionOf(request),
+          openSession: (account) => openSession(db, request, reply, account),
+          request,
+        });
         return reply.send(answer === undefined ? null : answer);
       } catch (error) {
         if (error instanceof CalloutError) {
@@ -43,5 +59,5 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
         return reply.code(500).send({ success: false, error: `Callout ${envelope.id} failed on the server` });
       }
     });
-  });
+  }, db);
 }

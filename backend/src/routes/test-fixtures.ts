@@ -1,6 +1,7 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
+import { hashPassword } from '../access/passwords.js';
 import type { Database } from '../db/database.js';
 import { int, lit } from '../db/sql-literal.js';
 import type { BackendSettings } from '../settings.js';
@@ -58,10 +59,12 @@ async function account(client: Client, role: string, opts: Options): Promise<Acc
   const telephone = opts.telephone === null ? null : (text(opts.telephone, 'telephone') ?? (await freshNumber(client)));
   const email = opts.email === null ? null : (text(opts.email, 'email') ?? (telephone ? emailOf(telephone) : null));
   const password = opts.password === null ? null : (text(opts.password, 'password') ?? 'Essai1');
-  const stored = password !== null && opts.md5Password === true ? 'md5' : 'typed';
+  // Stored as the sign-in stores it: a hash of the password, or of its MD5 digest for a recruiter made by its employer.
+  const secret = password !== null && opts.md5Password === true ? createHash('md5').update(password).digest('hex') : password;
+  const stored = secret === null ? null : await hashPassword(secret);
   const { rows } = await client.query<{ id: number }>(
     `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
-     VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${stored === 'md5' ? `md5(${lit(password)})` : lit(password)},
+     VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${lit(stored)},
              ${lit(text(opts.reset, 'reset') ?? 'Non')}, ${lit(role === 'employeur' ? 'OUI' : 'NON')}) RETURNING pk_user_account AS id`,
   );
   const national = telephone?.startsWith('+33') ? `0${telephone.slice(3)}` : null;
