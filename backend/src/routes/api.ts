@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeEnvelope } from '../callouts/envelope.js';
 import { CalloutError, type CalloutRegistry } from '../callouts/registry.js';
 import type { Database } from '../db/database.js';
-import { runGatewaySql } from '../gateway/sql-gateway.js';
+import { ClientLimit } from '../gateway/client-limit.js';
+import { GatewayUnavailable, runGatewaySql } from '../gateway/sql-gateway.js';
 import type { BackendSettings } from '../settings.js';
 
 /** The two prefixes of every back-end route: production and the development one. */
@@ -50,12 +51,29 @@ export function registerApi(
 /** The SQL gateway and the callout gateway. */
 export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const { db, settings, callouts } = deps;
+  const perClient = new ClientLimit(settings.gatewayPerClient, settings.gatewayQueueTimeoutMs);
   registerApi(app, settings, (scope) => {
     scope.post('/sql', async (request, reply) => {
       if (typeof request.body !== 'string') {
         return reply.code(400).send({ error: 'Send the SQL text as the text/plain body of the request' });
       }
-      return runGatewaySql(db, request.body);
+      // A client that goes away before its answer has its statement stopped.
+      const gone = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      const release = await perClient.acquire(request.ip, gone.signal);
+      if (!release) {
+        return reply.code(503).send({ error: 'Too many SQL texts of this client are running; try again in a moment' });
+      }
+      try {
+        return await runGatewaySql(db, request.body, { signal: gone.signal });
+      } catch (error) {
+        if (error instanceof GatewayUnavailable) return reply.code(503).send({ error: error.message });
+        throw error;
+      } finally {
+        release();
+      }
     });
 
     scope.post('/business', async (request, reply) => {

@@ -1,0 +1,45 @@
+// Measures the SQL gateway: one-row round trip (one client) and throughput with 16 clients at once.
+//   node scripts/bench-gateway.mjs            (embedded database in a temp folder)
+//   DATABASE_URL=postgres://… node scripts/bench-gateway.mjs
+import { startBackend } from './backend-process.mjs';
+
+const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
+const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '' } });
+
+async function query(sql) {
+  const response = await fetch(`${backend.url}/api/sql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${CREDENTIAL}` },
+    body: sql,
+  });
+  const answer = await response.json();
+  if (answer.status !== 'success') throw new Error(answer.error ?? `HTTP ${response.status}`);
+  return answer;
+}
+
+const TEXT = (i) => `SELECT ${i} AS n, 'ligne' AS label`;
+try {
+  for (let i = 0; i < 50; i++) await query(TEXT(i));
+  const times = [];
+  for (let i = 0; i < 500; i++) {
+    const t = performance.now();
+    await query(TEXT(i));
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  const pick = (q) => times[Math.floor(q * (times.length - 1))].toFixed(2);
+  console.log(`one-row round trip (${backend.kind}): median ${pick(0.5)} ms, p95 ${pick(0.95)} ms`);
+
+  const CLIENTS = 16;
+  const PER_CLIENT = 200;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, c) => {
+      for (let i = 0; i < PER_CLIENT; i++) await query(TEXT(c * PER_CLIENT + i));
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  console.log(`throughput at ${CLIENTS} clients (${backend.kind}): ${Math.round((CLIENTS * PER_CLIENT) / seconds)} texts/s`);
+} finally {
+  await backend.stop();
+}
