@@ -53,6 +53,9 @@ class WatchedClient extends pg.Client {
 
   constructor(config?: pg.ClientConfig) {
     super(config);
+    // A connection lost while a caller holds the client (the embedded worker was ended) fails the
+    // caller's query; the client's own error event must not end the process.
+    this.on('error', () => undefined);
     const connection = (this as unknown as { connection: NodeJS.EventEmitter }).connection;
     connection.on('parameterStatus', (msg: { parameterName: string; parameterValue: string }) =>
       this.reported.set(msg.parameterName, msg.parameterValue),
@@ -148,10 +151,9 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
   const connection = { host: socketDir, port: 5432, user: 'postgres', database: 'postgres' };
   // One connection for the back end's own queries: behind the socket there is one session anyway, so
   // the pool queues them. A caller that holds a client must not wait for a query of the pool meanwhile.
-  const admin = new pg.Pool({ ...connection, max: 1 });
+  const { pool: admin } = watchedPool({ ...connection, max: 1 });
   // The gateway's own connection: its time-out starts when its text is sent, not while it waits its turn.
   const { pool: gateway, changed } = watchedPool({ ...connection, max: 1, connectionTimeoutMillis: settings.gatewayQueueTimeoutMs });
-  admin.on('error', () => undefined);
   return {
     kind: 'embedded',
     admin,
