@@ -93,8 +93,6 @@ function workerFor(module: URL, workerData: EmbeddedWorkerData): Worker {
 class EmbeddedHost {
   private worker?: Worker;
   private restarting: Promise<void> | null = null;
-  /** Milliseconds the last reopening took. */
-  lastRecoveryMs = 0;
 
   constructor(private readonly data: EmbeddedWorkerData) {}
 
@@ -117,12 +115,10 @@ class EmbeddedHost {
   /** Ends the worker, whatever it runs, and opens the data folder again: committed rows are on disk. */
   restart(): Promise<void> {
     return (this.restarting ??= (async () => {
-      const started = performance.now();
       try {
         await this.worker?.terminate();
         await this.start();
       } finally {
-        this.lastRecoveryMs = Math.round(performance.now() - started);
         this.restarting = null;
       }
     })());

@@ -53,6 +53,12 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const { db, settings, callouts } = deps;
   const perClient = new ClientLimit(settings.gatewayPerClient, settings.gatewayQueueTimeoutMs);
   registerApi(app, settings, (scope) => {
+    // While the embedded database is being reopened, nothing here can run.
+    scope.addHook('onRequest', async (_request, reply) => {
+      const down = db.unavailable();
+      if (down) return reply.code(503).send({ error: down });
+    });
+
     scope.post('/sql', async (request, reply) => {
       if (typeof request.body !== 'string') {
         return reply.code(400).send({ error: 'Send the SQL text as the text/plain body of the request' });
