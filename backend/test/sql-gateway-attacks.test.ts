@@ -5,7 +5,7 @@ import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database.js';
 import { runGatewaySql } from '../src/gateway/sql-gateway.js';
-import { adminPool, sql, unique } from './helpers.js';
+import { adminPool, backend, sql, unique } from './helpers.js';
 
 let admin: pg.Pool;
 const table = unique('gw_attack');
@@ -175,6 +175,31 @@ describe('the request context of a gateway text', () => {
       expect(answers.map((a) => (a.status === 'success' ? a.data[0].account || null : a.error))).toEqual(['7', null, '12', '12', null]);
       const parallel = await Promise.all([1, 2, 3, 4, 5, 6].map((accountId) => runGatewaySql(db, read, { accountId })));
       expect(parallel.map((a) => a.status === 'success' && a.data[0].account)).toEqual(['1', '2', '3', '4', '5', '6']);
+    } finally {
+      await pool.end();
+    }
+  });
+});
+
+describe('a connection whose session settings moved', () => {
+  it('is told apart from one whose changes ended with their transaction', async () => {
+    const { watchedPool } = await import('../src/db/database.js');
+    const { pool, changed } = watchedPool({ connectionString: backend().adminDatabaseUrl, max: 1 });
+    try {
+      const client = await pool.connect();
+      try {
+        await client.query(`BEGIN; SET LOCAL TimeZone = 'UTC'; SET LOCAL DateStyle = 'German'; COMMIT`);
+        expect(changed(client)).toBe(false);
+        await client.query(`SET DateStyle = 'German'`);
+        expect(changed(client)).toBe(true);
+        await client.query(`RESET DateStyle`);
+        expect(changed(client)).toBe(false);
+        await client.query(`SET TimeZone = 'UTC'`);
+        expect(changed(client)).toBe(true);
+        await client.query(`RESET TimeZone`);
+      } finally {
+        client.release(true);
+      }
     } finally {
       await pool.end();
     }

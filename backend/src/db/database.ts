@@ -64,7 +64,7 @@ class WatchedClient extends pg.Client {
 }
 
 /** A pool of watched clients and a test of whether one's settings moved since it connected. */
-function watchedPool(config: pg.PoolConfig): { pool: pg.Pool; changed: (client: pg.PoolClient) => boolean } {
+export function watchedPool(config: pg.PoolConfig): { pool: pg.Pool; changed: (client: pg.PoolClient) => boolean } {
   const pool = new pg.Pool({ ...config, Client: WatchedClient as unknown as typeof pg.Client });
   // Start-up values arrive before "connect"; later ones are changes.
   pool.on('connect', (client) => {
