@@ -55,7 +55,8 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
   registerApi(app, settings, (scope) => {
     // While the embedded database is being reopened, nothing here can run.
     scope.addHook('onRequest', async (_request, reply) => {
-      const down = db.unavailable();
+      // (Tests that build the server around a stand-in database give it no such method.)
+      const down = db.unavailable?.();
       if (down) return reply.code(503).send({ error: down });
     });
 
