@@ -94,7 +94,11 @@ describe('SQL gateway', () => {
   it('runs the text as a role that cannot reach the back end’s own tables', async () => {
     const answer = await sql(`SELECT count(*) FROM mirvane_internal.sms_outbox`);
     expect(answer.status).toBe('failure');
-    expect(answer.error).toMatch(/permission denied/);
+    expect(answer.error).toMatch(/not a table or view of the app/);
+    // Behind the statement check, the role itself has no access either.
+    const { rows } = await admin.query(`SELECT has_schema_privilege('mirvane_gateway', 'mirvane_internal', 'USAGE') AS usage,
+                                              has_table_privilege('mirvane_gateway', 'mirvane_internal.sms_outbox', 'SELECT') AS reads`);
+    expect(rows[0]).toEqual({ usage: false, reads: false });
     expect((await sql(`SELECT current_user AS who`)).data).toEqual([{ who: 'mirvane_gateway' }]);
   });
 
