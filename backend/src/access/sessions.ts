@@ -87,17 +87,18 @@ export async function loadSession(db: Database, request: FastifyRequest, reply: 
   const carried = tokenOf(request);
   if (!carried) return { state: 'none' };
   const tokenHash = hashToken(carried.token);
-  const { rows } = await db.admin.query<{ account: number; role: string; edition: Edition; live: boolean; renewed: Date }>(
-    `SELECT fk_user_account AS account, role, edition, expires > now() AS live, last_renewed AS renewed
+  const { rows } = await db.admin.query<{ account: number; role: string; edition: Edition; live: boolean; stale: boolean }>(
+    `SELECT fk_user_account AS account, role, edition, expires > now() AS live,
+            now() - last_renewed > make_interval(secs => $2 / 1000.0) AS stale
        FROM mirvane_internal.session WHERE token_hash = $1`,
-    [tokenHash],
+    [tokenHash, RENEW_AFTER_MS],
   );
   const row = rows[0];
   if (!row || !row.live) {
     if (row) await db.admin.query('DELETE FROM mirvane_internal.session WHERE token_hash = $1', [tokenHash]);
     return { state: 'expired', edition: carried.edition, from: carried.from };
   }
-  if (Date.now() - row.renewed.getTime() > RENEW_AFTER_MS) {
+  if (row.stale) {
     await db.admin.query(
       `UPDATE mirvane_internal.session SET last_renewed = now(), expires = now() + make_interval(days => $2)
         WHERE token_hash = $1`,

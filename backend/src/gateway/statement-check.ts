@@ -33,7 +33,7 @@ const FUNCTIONS = new Set(
   json_array_elements_text jsonb_array_elements_text json_typeof jsonb_typeof jsonb_set jsonb_strip_nulls
   json_strip_nulls jsonb_pretty
   similarity word_similarity strict_word_similarity show_trgm unaccent
-  lower_unaccent password_matches
+  lower_unaccent password_matches account_lookup
   nextval currval convert_to convert_from date
   pg_sleep
   `
