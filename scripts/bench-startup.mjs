@@ -1,0 +1,66 @@
+// Measures each edition's initial JavaScript and its start-up, from navigation to the visible "Lancer Mirvane"
+// button, in Chromium with the CPU slowed down 4× (a mid-range phone), served by the back end.
+//   node scripts/bench-startup.mjs [runs]        (default 7 runs per edition; the median is printed)
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ROOT, startBackend } from './backend-process.mjs';
+import { EDITIONS, ensureBuilds, ensurePackages } from './prepare.mjs';
+
+const RUNS = Number(process.argv[2] ?? 7);
+const SLOWDOWN = 4;
+
+/** The JavaScript files that index.html loads, their raw and gzip sizes in bytes. */
+function initialJavaScript(edition) {
+  const html = readFileSync(resolve(ROOT, 'dist', edition, 'index.html'), 'utf8');
+  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(resolve(ROOT, 'dist', edition, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.size, raw, gzip };
+}
+
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+ensurePackages();
+await ensureBuilds();
+const backend = await startBackend({ env: { MIRVANE_DIST_DIR: resolve(ROOT, 'dist') } });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+});
+try {
+  for (const edition of EDITIONS) {
+    const size = initialJavaScript(edition);
+    const times = [];
+    // One warm-up run (the back end compresses each file on its first request), then the measured runs.
+    for (let run = 0; run <= RUNS; run++) {
+      // A fresh context each time: empty cache and storage, as on a first start.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      const started = performance.now();
+      await page.goto(`${backend.url}/${edition}/`, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Lancer Mirvane' }).waitFor({ state: 'visible', timeout: 60_000 });
+      if (run > 0) times.push(performance.now() - started);
+      await context.close();
+    }
+    console.log(
+      `${edition}: initial JavaScript ${kB(size.raw)} raw, ${kB(size.gzip)} gzip (${size.files} files); ` +
+        `start-up to "Lancer Mirvane" at ${SLOWDOWN}× CPU slowdown: median ${Math.round(median(times))} ms ` +
+        `(${RUNS} runs, ${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await backend.stop();
+}
