@@ -12,16 +12,21 @@ import { EDITIONS, ensureBuilds, ensurePackages } from './prepare.mjs';
 const RUNS = Number(process.argv[2] ?? 7);
 const SLOWDOWN = 4;
 
-/** The JavaScript files that index.html loads, their raw and gzip sizes in bytes. */
+/**
+ * The JavaScript that runs before the first screen: the files index.html loads and every file they import
+ * statically, their raw and gzip sizes in bytes (dynamic imports, the lazy chunks, are left out).
+ */
 function initialJavaScript(edition) {
-  const html = readFileSync(resolve(ROOT, 'dist', edition, 'index.html'), 'utf8');
+  const dir = resolve(ROOT, 'dist', edition);
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
   const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const bytes = readFileSync(resolve(ROOT, 'dist', edition, file));
+    const bytes = readFileSync(resolve(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    for (const m of bytes.toString('utf8').matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) files.add(m[1]);
   }
   return { files: files.size, raw, gzip };
 }
