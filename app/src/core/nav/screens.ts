@@ -8,7 +8,7 @@ export interface ScreenEntry {
   inputs?: Record<string, unknown>;
 }
 
-export type ScreenRegistry = { [name in ScreenName]: ScreenEntry };
+export type ScreenRegistry = Record<ScreenName, ScreenEntry>;
 
 /** The screens behind the names, provided by the shell (none outside the app, as in service tests). */
 export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS', {
