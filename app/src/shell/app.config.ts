@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCREENS } from '../core/nav/screens';
 import { provideEditionConfig } from '../core/settings/edition-token';
 import { APP_SCREENS } from './screens';

@@ -293,6 +293,25 @@ async function talperAddresses(client: pg.PoolClient, talperId: number) {
   return { personnalAdress: record(personal), workAdress: record(work) };
 }
 
+/** The columns of user_talper that the account record reads; dates arrive as Date objects. */
+interface TalperRow {
+  pk_user_talper: number;
+  titre: string | null;
+  nom: string | null;
+  prenom: string | null;
+  cv: string | null;
+  lieu_de_naissance: string | null;
+  date_de_naissance: Date | null;
+  cni: string | null;
+  numero_securite_sociale: string | null;
+  fk_user_nationalite: number | null;
+  fk_user_identifiants_nationalite: number | null;
+  instance_delivrance: string | null;
+  date_de_delivrance: Date | null;
+  debut_validite: Date | null;
+  fin_validite: Date | null;
+}
+
 /** The stored account record (`CurrentUser`) of an account; both parts are always present. */
 export async function loadCurrentUser(client: pg.PoolClient, accountId: number) {
   const account = (
@@ -321,7 +340,7 @@ export async function loadCurrentUser(client: pg.PoolClient, accountId: number) 
     }
   } else {
     const row = (
-      await client.query<Record<string, any>>(
+      await client.query<TalperRow>(
         `SELECT pk_user_talper, titre, nom, prenom, cv, lieu_de_naissance, date_de_naissance, cni, numero_securite_sociale,
                 fk_user_nationalite, fk_user_identifiants_nationalite, instance_delivrance, date_de_delivrance,
                 debut_validite, fin_validite
@@ -329,7 +348,7 @@ export async function loadCurrentUser(client: pg.PoolClient, accountId: number) 
       )
     ).rows[0];
     if (row) {
-      person = row as typeof person;
+      person = row;
       talper = {
         id: row.pk_user_talper,
         cv: row.cv ?? '',
