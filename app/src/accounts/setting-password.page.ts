@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -17,6 +16,7 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
@@ -49,7 +49,7 @@ type Outcome = 'saved' | 'wrongPassword' | 'failed';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonItem,

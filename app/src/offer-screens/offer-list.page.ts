@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonMenuButton } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonMenuButton } from '@ionic/angular';
+import { BackButtonComponent } from '../core/components/back-button.component';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -11,7 +12,7 @@ declare module '../core/nav/screen-params' {
 @Component({
   selector: 'page-offer-list',
   standalone: true,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonMenuButton],
+  imports: [BackButtonComponent, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonMenuButton],
   template: `
     <ion-header>
       <ion-toolbar>

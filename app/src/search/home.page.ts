@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { AccountStore } from '../accounts/account-store.service';
 import { mustChangePassword } from '../accounts/current-user';
 import { Nav } from '../core/nav/nav.service';
@@ -13,7 +14,7 @@ export const SIGN_OUT_CAPTION = 'Déconnexion';
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonContent, IonButton],
   template: `
     <ion-header>
       <ion-toolbar [color]="themeColor">
