@@ -2,7 +2,6 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -18,6 +17,7 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
@@ -48,7 +48,7 @@ type Outcome = 'saved' | 'wrongPassword' | 'failed';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonItem,
