@@ -14,7 +14,7 @@ const role = unique('mirvane_gw');
 type Backend = typeof slow;
 const harness = '../../scripts/backend-process.mjs';
 
-type Answer = { status: number; json: { status?: string; data?: Record<string, unknown>[]; error?: string }; ms: number };
+interface Answer { status: number; json: { status?: string; data?: Record<string, unknown>[]; error?: string }; ms: number }
 
 /** Posts a text from a given loopback address (a client of its own), optionally given up early. */
 function send(text: string, options: { from?: string; signal?: AbortSignal } = {}): Promise<Answer> {
