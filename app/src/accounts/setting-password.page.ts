@@ -144,12 +144,9 @@ export class SettingPasswordPage {
   }
 
   private async save(current: string, next: string): Promise<Outcome> {
-    const record = await this.accounts.read();
-    if (!record?.tel) return 'failed';
-    const check = await this.auth.getPassword(record.tel, current, record.id);
-    if (check.status !== 'success') return 'failed';
-    if (check.data?.[0]?.['valeur'] !== true) return 'wrongPassword';
-    const update = await this.auth.updatePasswd(next, record.id);
-    return update.status === 'success' ? 'saved' : 'failed';
+    if (!(await this.accounts.read())) return 'failed';
+    const answer = await this.auth.changePassword(current, next);
+    if (answer?.success === true) return 'saved';
+    return answer?.code === 'WRONG_PASSWORD' ? 'wrongPassword' : 'failed';
   }
 }
