@@ -130,8 +130,8 @@ export async function lastSmsTo(context: BrowserContext, full: string): Promise<
   const dev = await context.newPage();
   try {
     await dev.goto(`${backendUrl()}/dev/`);
-    const recipient = full.replace('+', '00');
-    const rows = dev.locator('table[data-section="SMS"] tr', { hasText: recipient });
+    // The national digits: the relay writes "00…", the server's outbox the number as stored.
+    const rows = dev.locator('table[data-section="SMS"] tr', { hasText: full.slice(3) });
     if (!(await rows.count())) return null;
     return (await rows.first().locator('td').nth(1).innerText()).trim();
   } finally {

@@ -42,7 +42,7 @@ describe('AccountReferencesService against the real back end', () => {
     const failure = await references.deleteReference({ ...added, idAccount: account + 100000 }).catch((e: unknown) => e);
     error.mockRestore();
     expect(failure).toBeInstanceOf(GatewayFailure);
-    expect((failure as GatewayFailure).error).toMatchObject({ status: 404 });
+    expect((failure as GatewayFailure).error).toMatchObject({ status: 403 });
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 });

@@ -8,7 +8,7 @@ import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
 import { newestOnDevPage } from '../../test/dev-page';
 import { AuthenticationService, isSignInRefusal } from './authentication.service';
 import { makeEmployer, makeTalper } from '../../../test/fixtures';
-import { actAs } from '../../test/session';
+import { actAs, actSignedOut } from '../../test/session';
 
 const DEMO_PASSWORD = 'Mirvane2027';
 let consoleSpies: ReturnType<typeof vi.spyOn>[];
@@ -70,6 +70,7 @@ describe('AuthenticationService against the back end', () => {
     const password = `l'a&b<c`;
     expect(await auth.changePassword('mauvais', password)).toMatchObject({ success: false, code: 'WRONG_PASSWORD' });
     expect(await auth.changePassword('depart1', password)).toEqual({ success: true });
+    actSignedOut();
     expect(await auth.authenticate('', number.slice(1), password, 'employer', false)).toMatchObject({ success: true, id: made.accountId });
     expect(await auth.authenticate('', number.slice(1), 'depart1', 'employer', false)).toMatchObject({ code: 'WRONG_PASSWORD' });
     // Signed-out look-ups: whether accounts exist and their role, never a key, a number or an address.

@@ -2,6 +2,7 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRow, IonTitle, IonToolbar, LoadingController, ModalController } from '@ionic/angular';
+import { endedBySessionExpiry } from '../core/gateway/backend-session';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { GlobalService } from '../core/global.service';
 import { AccountStore } from './account-store.service';
@@ -60,13 +61,19 @@ export class ModalResetPasswordPage {
     const loading = await this.loadings.create({ message: LOADING_TEXT }).catch(() => null);
     await loading?.present();
     let saved = false;
+    let signedOut = false;
     try {
       saved = await this.save();
-    } catch {
-      saved = false;
+    } catch (error) {
+      signedOut = endedBySessionExpiry(error);
     } finally {
       await loading?.dismiss().catch(() => undefined);
       this.saving = false;
+    }
+    // The session ran out: the full log-out and the phone page follow, the modal has nothing left to save.
+    if (signedOut) {
+      await this.modals.dismiss(null, 'signedOut').catch(() => undefined);
+      return;
     }
     if (!saved) {
       await this.globalService.showAlertValidation('Nouveau mot de passe', "Votre mot de passe n'a pas pu être enregistré. Merci de réessayer.");

@@ -208,6 +208,8 @@ describe('ProfileService: picture, account and look-ups', () => {
 
     await post.postSql(`DELETE FROM user_recruteur WHERE fk_user_employeur = ${employer}`);
     expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('success');
+    // The account's session went with it: another signed-in account, which reads these rows, counts what is left.
+    await actAs(await makeTalper());
     expect(
       await rowsOf(
         `SELECT (SELECT count(*) FROM user_entreprise WHERE pk_user_entreprise = ${company})::int AS c,

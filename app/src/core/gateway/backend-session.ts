@@ -13,6 +13,12 @@ export function isSessionExpiry(failure: RequestFailure): boolean {
   return failure.status === 401 && typeof body === 'object' && body !== null && body.code === SESSION_EXPIRED_CODE;
 }
 
+/** True for the failure record of a request that met the session's expiry: the phone page is on its way, say nothing more. */
+export function endedBySessionExpiry(reason: unknown): boolean {
+  const error = (reason as { error?: { status?: unknown; body?: { code?: unknown } } } | null)?.error;
+  return typeof error === 'object' && error !== null && error.status === 401 && error.body?.code === SESSION_EXPIRED_CODE;
+}
+
 /**
  * What every request to the back end carries about the session, and the one answer to its expiry.
  * The token itself never passes here: the browser keeps it in an HttpOnly cookie of the same origin,
