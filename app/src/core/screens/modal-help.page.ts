@@ -1,0 +1,47 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonFab, IonIcon, IonItem, IonLabel, IonList, IonListHeader, ModalController } from '@ionic/angular';
+
+/** One entry of the help list. */
+export interface HelpEntry {
+  title: string;
+  description: string;
+}
+
+export interface ModalHelpParams {
+  content: HelpEntry[];
+}
+
+/** "Aide Mirvane": a list of help entries and a round close button. */
+@Component({
+  selector: 'modal-help',
+  standalone: true,
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonFab, IonButton, IonIcon],
+  templateUrl: './modal-help.page.html',
+  styleUrl: './modal-help.page.scss',
+})
+export class ModalHelpPage implements OnInit {
+  private readonly modals = inject(ModalController);
+
+  @Input() content: HelpEntry[] = [];
+  /** Set by the screen framework when it presents this page as a modal. */
+  modal?: HTMLIonModalElement;
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    this.content = Array.isArray(this.content) ? this.content : [];
+  }
+
+  async closeModal(): Promise<void> {
+    try {
+      if (this.modal) await this.modal.dismiss();
+      else await this.modals.dismiss();
+    } catch {
+      // Already closed.
+    }
+  }
+}

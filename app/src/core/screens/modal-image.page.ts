@@ -1,0 +1,47 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { DomSanitizer, type SafeUrl } from '@angular/platform-browser';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { pictureSource } from '../utils/outside-content';
+
+export interface ModalImageParams {
+  scanUri: string;
+}
+
+/** One picture full screen (a scan, an advert picture, a document), with a close button. */
+@Component({
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './modal-image.page.html',
+  styleUrl: './modal-image.page.scss',
+})
+export class ModalImagePage implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  @Input() scanUri = '';
+  /** Set by the screen framework when it presents this page as a modal. */
+  modal?: HTMLIonModalElement;
+
+  source: SafeUrl | string = '';
+  /** A picture that could not be loaded leaves its area empty. */
+  failed = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.source = pictureSource(this.sanitizer, this.scanUri);
+  }
+
+  async close(): Promise<void> {
+    try {
+      if (this.modal) await this.modal.dismiss();
+      else await this.modals.dismiss();
+    } catch {
+      // Already closed.
+    }
+  }
+}
