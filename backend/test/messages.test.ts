@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { DEMO_MESSAGES } from '../db/seed/messages.js';
 import { adminPool, sql, unique } from './helpers.js';
 
@@ -10,18 +11,7 @@ afterAll(async () => {
 });
 
 // What the back office may write into a message, read back through the gateway as it was written.
-const HOSTILE = [
-  "l'apostrophe",
-  'l’apostrophe typographique',
-  'des "guillemets"',
-  'une barre \\ oblique',
-  '100 % _joker_',
-  'œuvre à 5 €',
-  'emoji 🚀',
-  '<script>alert(1)</script><img src=x onerror="alert(2)">',
-  'x'.repeat(2000),
-  '   ',
-];
+const HOSTILE = [...HOSTILE_TEXTS, '<script>alert(1)</script><img src=x onerror="alert(2)">'];
 
 describe('user_message', () => {
   it('keeps hostile titles and contents as written, and the gateway reads them back unchanged', async () => {

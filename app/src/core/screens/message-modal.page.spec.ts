@@ -1,12 +1,11 @@
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openModal } from '../../../test/open-modal';
 import type { PoolMessage } from '../messages/pool-message';
-import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
+import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
 import { MessageModalPage } from './message-modal.page';
 
-let appRef: ApplicationRef;
 const page = () => document.querySelector('page-message-modal') as HTMLElement | null;
 const content = () => page()!.querySelector('.message-content') as HTMLElement;
 const title = () => page()!.querySelector('ion-title')!.textContent;
@@ -14,18 +13,11 @@ const title = () => page()!.querySelector('ion-title')!.textContent;
 const message = (fields: Partial<PoolMessage>): PoolMessage => ({ id: 7, titre: 'Information', contenu: '', mtype: 'MODAL_INFO', priorite: 1, ...fields });
 
 async function open(shown: PoolMessage): Promise<HTMLIonModalElement> {
-  const modal = await TestBed.inject(ModalController).create({ component: MessageModalPage, componentProps: { message: shown } });
-  await modal.present();
-  await vi.waitFor(() => {
-    appRef.tick();
-    expect(page()).not.toBeNull();
-  });
-  return modal;
+  return openModal(MessageModalPage, { message: shown }, page);
 }
 
 beforeEach(() => {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
-  appRef = TestBed.inject(ApplicationRef);
 });
 afterEach(() => {
   document.querySelectorAll('ion-modal').forEach((e) => e.remove());

@@ -1,30 +1,20 @@
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { labelOf, openModal } from '../../../test/open-modal';
+import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
 import { type HelpEntry, ModalHelpPage } from './modal-help.page';
 
-let appRef: ApplicationRef;
-/** The accessible name of an Ionic button: the framework moves it onto the inner native button. */
-const labelOf = (el: Element) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
 const page = () => document.querySelector('modal-help') as HTMLElement | null;
 const entries = () =>
   Array.from(page()!.querySelectorAll('ion-item.help-entry')).map((item) => [item.querySelector('h2')!.textContent, item.querySelector('p')!.textContent]);
 
 async function open(content: HelpEntry[] | undefined): Promise<HTMLIonModalElement> {
-  const modal = await TestBed.inject(ModalController).create({ component: ModalHelpPage, componentProps: { content } });
-  await modal.present();
-  await vi.waitFor(() => {
-    appRef.tick();
-    expect(page()).not.toBeNull();
-  });
-  return modal;
+  return openModal(ModalHelpPage, { content }, page);
 }
 
 beforeEach(() => {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
-  appRef = TestBed.inject(ApplicationRef);
 });
 afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()));
 

@@ -1,23 +1,16 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { labelOf, openModal } from '../../../test/open-modal';
 import { ModalImagePage } from './modal-image.page';
 
 let appRef: ApplicationRef;
-/** The accessible name of an Ionic button: the framework moves it onto the inner native button. */
-const labelOf = (el: Element) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
 const page = () => document.querySelector('ion-modal .modal-image')?.closest('.ion-page') as HTMLElement | null;
 const picture = () => page()!.querySelector('img.image-picture') as HTMLImageElement | null;
 
 async function open(scanUri: string): Promise<HTMLIonModalElement> {
-  const modal = await TestBed.inject(ModalController).create({ component: ModalImagePage, componentProps: { scanUri } });
-  await modal.present();
-  await vi.waitFor(() => {
-    appRef.tick();
-    expect(page()).not.toBeNull();
-  });
-  return modal;
+  return openModal(ModalImagePage, { scanUri }, page);
 }
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
