@@ -19,14 +19,15 @@ void bootstrapApplication(HarnessComponent, {
   providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({ mode: 'md' })],
 }).then((app) => {
   const modals = app.injector.get(ModalController);
-  const open = async (component: unknown, componentProps: Record<string, unknown>) => {
-    const modal = await modals.create({ component, componentProps });
+  // As the app's openers do, each dialog gets an accessible name.
+  const open = async (component: unknown, componentProps: Record<string, unknown>, name: string) => {
+    const modal = await modals.create({ component, componentProps, htmlAttributes: { 'aria-label': name } });
     await modal.present();
   };
   (globalThis as Record<string, unknown>)['mirvaneMessages'] = {
-    openMessage: (message: PoolMessage) => open(MessageModalPage, { message }),
-    openHelp: (content: HelpEntry[]) => open(ModalHelpPage, { content }),
-    openImage: (scanUri: string) => open(ModalImagePage, { scanUri }),
+    openMessage: (message: PoolMessage) => open(MessageModalPage, { message }, message.titre || 'Message'),
+    openHelp: (content: HelpEntry[]) => open(ModalHelpPage, { content }, 'Aide Mirvane'),
+    openImage: (scanUri: string) => open(ModalImagePage, { scanUri }, 'Image agrandie'),
     checkInitNetwork: () => app.injector.get(NetworkService).checkInitNetwork(),
   };
 });

@@ -24,6 +24,7 @@ const inlineTemplates: Plugin = {
 
 let harness: string;
 let ionicCss: string;
+let axeScript: string;
 beforeAll(async () => {
   const bundle = await build({
     entryPoints: [new URL('./messages-harness.ts', import.meta.url).pathname],
@@ -38,11 +39,14 @@ beforeAll(async () => {
     logLevel: 'error',
   });
   harness = bundle.outputFiles[0].text;
+  axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
   ionicCss = ['core', 'structure', 'typography'].map((n) => readFileSync(resolve(root, `node_modules/@ionic/angular/css/${n}.css`), 'utf8')).join('\n');
 });
 
 type Harness = {
   openMessage(message: Record<string, unknown>): Promise<void>;
+  openHelp(content: Array<{ title: string; description: string }>): Promise<void>;
+  openImage(scanUri: string): Promise<void>;
   checkInitNetwork(): Promise<void>;
 };
 
@@ -54,7 +58,7 @@ beforeEach(async () => {
   page = await context.newPage();
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"></head><body><mrv-harness></mrv-harness></body></html>');
+  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
   await page.addStyleTag({ content: ionicCss });
   await page.addScriptTag({ content: harness });
   await page.waitForFunction(() => 'mirvaneMessages' in globalThis);
@@ -106,6 +110,43 @@ describe('message modal in a browser', () => {
     await modal.getByRole('button', { name: 'Fermer' }).click();
     await expect.poll(() => page.locator('page-message-modal').count()).toBe(0);
     expect(await hits()).toEqual([]);
+  });
+});
+
+/** Serious and critical accessibility findings on the page. Contrast is not judged: the harness has no style sheets of the screens. */
+async function accessibilityFindings(): Promise<string[]> {
+  await page.addScriptTag({ content: axeScript });
+  return page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: unknown[] }> }> } }).axe;
+    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => (n as { html: string }).html).join(" | ")}`);
+  });
+}
+
+describe('message, help and picture modals in a browser', () => {
+  it('each shows what it was given with no serious accessibility finding, and closes by its button', async () => {
+    await call('openMessage', { id: 1, titre: 'Maintenance prévue', contenu: '<p>Mirvane sera <strong>indisponible</strong> dimanche.</p>', mtype: 'MODAL_INFO', priorite: 1 });
+    const message = page.locator('page-message-modal');
+    await expect.poll(() => message.locator('.message-content strong').innerText()).toBe('indisponible');
+    expect(await accessibilityFindings()).toEqual([]);
+    await message.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => message.count()).toBe(0);
+
+    await call('openHelp', [{ title: 'Recherche sémantique', description: 'Décrivez le job en une phrase.' }]);
+    const help = page.locator('modal-help');
+    await expect.poll(() => help.locator('ion-item h2').innerText()).toBe('Recherche sémantique');
+    expect(await accessibilityFindings()).toEqual([]);
+    await help.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => help.count()).toBe(0);
+
+    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    await call('openImage', png);
+    const picture = page.locator('ion-modal img.image-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+    expect(await picture.getAttribute('src')).toBe(png);
+    expect(await accessibilityFindings()).toEqual([]);
+    await page.locator('ion-modal').getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
   });
 });
 
