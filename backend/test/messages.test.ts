@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { makeMessage } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { DEMO_MESSAGES } from '../db/seed/messages.js';
 import { adminPool, sql, unique } from './helpers.js';
@@ -15,12 +16,7 @@ const HOSTILE = [...HOSTILE_TEXTS, '<script>alert(1)</script><img src=x onerror=
 
 describe('user_message', () => {
   it('keeps hostile titles and contents as written, and the gateway reads them back unchanged', async () => {
-    for (const [i, text] of HOSTILE.entries()) {
-      await admin.query(
-        `INSERT INTO user_message (titre, contenu, type_de_message, priorite, actif, canal) VALUES ($1, $1, 'TOAST', $2, 'Oui', $3)`,
-        [text, i, channel],
-      );
-    }
+    for (const [i, text] of HOSTILE.entries()) await makeMessage({ canal: channel, titre: text, contenu: text, priorite: i });
     const answer = await sql(
       `SELECT titre, contenu FROM user_message WHERE canal = '${channel}' ORDER BY priorite ASC`,
     );

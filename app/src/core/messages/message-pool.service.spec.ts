@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayFailure } from '../gateway/gateway-failure';
+import { makeMessage } from '../../../../test/fixtures/index.js';
+import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
 import { Configs } from '../settings/configs';
 import { MessagePoolService } from './message-pool.service';
 import type { PoolMessage } from './pool-message';
@@ -56,6 +58,37 @@ describe('MessagePoolService against the back end', () => {
     expect(pool.listMessage).toEqual([WELCOME, TALPER]);
     expect(await pool.checkMessages('employer')).toEqual([WELCOME, EMPLOYER]);
     expect(pool.listMessage).toEqual([WELCOME, EMPLOYER]);
+  });
+
+  /** A channel of the test's own, so that its messages reach no edition. */
+  const ownChannel = () => `essai-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+  it.each([
+    ['Oui', true],
+    ['oui', true],
+    ['OUI', true],
+    ['Non', false],
+    ['NON', false],
+    ['', false],
+    [' oui', false],
+  ])('counts a message whose actif is %j as active: %s', async (actif, active) => {
+    const channel = ownChannel();
+    const made = await makeMessage({ canal: channel, titre: 'Essai', contenu: 'Essai', priorite: 5, actif });
+    const ids = (await pool.checkMessages(channel)).map((m) => m.id);
+    expect(ids).toEqual(active ? [WELCOME.id, made.id] : [WELCOME.id]);
+  });
+
+  it('hands hostile titles and contents back unchanged, in priority order with the messages for both editions', async () => {
+    const channel = ownChannel();
+    // Made in reverse, so that the order comes from the priorities and not from the keys.
+    const made: Array<{ id: number }> = [];
+    for (const [i, text] of [...HOSTILE_TEXTS.entries()].reverse()) {
+      made[i] = await makeMessage({ canal: channel, titre: text, contenu: `<p>${text}</p>`, mtype: 'MODAL_INFO', priorite: i - 3 });
+    }
+    const shown = await pool.checkMessages(channel);
+    const own = HOSTILE_TEXTS.map((text, i) => ({ id: made[i].id, titre: text, contenu: `<p>${text}</p>`, mtype: 'MODAL_INFO', priorite: i - 3 }));
+    // Priorities -3 … 6, the message for both editions (1) among them.
+    expect(shown).toEqual([...own.slice(0, 4), WELCOME, ...own.slice(4)]);
   });
 
   it('asks silently: no loading overlay', async () => {
