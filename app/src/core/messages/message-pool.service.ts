@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpRequestHandler } from '../gateway/http-request-handler';
-import { Utils } from '../utils/utils';
+import { Backend } from '../gateway/backend.service';
+import { sql } from '../gateway/sql';
 import type { PoolMessage } from './pool-message';
 
 /** The broadcast messages that the server holds for one edition or for both ("any"). */
@@ -8,7 +8,7 @@ import type { PoolMessage } from './pool-message';
 export class MessagePoolService {
   static readonly senderName = 'MessagePoolService';
 
-  private readonly gateway = inject(HttpRequestHandler);
+  private readonly backend = inject(Backend);
 
   /** The list of the last answer. */
   listMessage: PoolMessage[] = [];
@@ -19,13 +19,13 @@ export class MessagePoolService {
    * gateway's toast and ends with its `GatewayFailure`.
    */
   async checkMessages(channel: string): Promise<PoolMessage[]> {
-    const answer = await this.gateway.sendSql(
-      'SELECT pk_user_message AS id, titre, contenu, type_de_message AS mtype, priorite FROM user_message ' +
-        `WHERE lower(actif) = 'oui' AND (canal = '${Utils.sqlfyText(channel)}' OR canal = 'any') ` +
-        // The key keeps messages of equal priority in one order from one start to the next.
-        'ORDER BY priorite ASC, pk_user_message ASC',
+    // The key keeps messages of equal priority in one order from one start to the next.
+    const answer = await this.backend.sql(
+      'silent',
+      sql`SELECT pk_user_message AS id, titre, contenu, type_de_message AS mtype, priorite FROM user_message
+          WHERE lower(actif) = 'oui' AND (canal = ${channel ?? ''} OR canal = 'any')
+          ORDER BY priorite ASC, pk_user_message ASC`,
       this,
-      true,
     );
     const rows = answer?.status === 'success' && Array.isArray(answer.data) ? answer.data : [];
     this.listMessage = rows as unknown as PoolMessage[];

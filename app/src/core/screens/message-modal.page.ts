@@ -6,8 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { PoolMessage } from '../messages/pool-message';
-import { Configs } from '../settings/configs';
-import { GlobalConfigs } from '../settings/global-configs';
+import { EDITION_CONFIG } from '../settings/edition-token';
 import { cleanHtml } from '../utils/outside-content';
 
 export interface MessageModalParams {
@@ -26,7 +25,7 @@ export class MessageModalPage implements OnInit {
   private readonly modals = inject(ModalController);
 
   @Input() message?: PoolMessage;
-  themeColor = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!.themeColor;
+  themeColor = inject(EDITION_CONFIG).themeColor;
   /** Set by the screen framework when it presents this page as a modal. */
   modal?: HTMLIonModalElement;
 
