@@ -43,12 +43,12 @@ beforeAll(async () => {
   ionicCss = ['core', 'structure', 'typography'].map((n) => readFileSync(resolve(root, `node_modules/@ionic/angular/css/${n}.css`), 'utf8')).join('\n');
 });
 
-type Harness = {
+interface Harness {
   openMessage(message: Record<string, unknown>): Promise<void>;
   openHelp(content: Array<{ title: string; description: string }>): Promise<void>;
   openImage(scanUri: string): Promise<void>;
   checkInitNetwork(): Promise<void>;
-};
+}
 
 let context: BrowserContext;
 let page: Page;

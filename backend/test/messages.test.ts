@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeMessage } from '../../test/fixtures/index.js';
+import { makeEmployer, makeMessage, makeTalper } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { DEMO_MESSAGES } from '../db/seed/messages.js';
-import { adminPool, sql, unique } from './helpers.js';
+import { AUTH, adminPool, signedIn, sql, unique } from './helpers.js';
 
 const admin = adminPool();
 const channel = unique('canal');
@@ -28,13 +28,22 @@ describe('user_message', () => {
     ['add', `INSERT INTO user_message (titre, contenu, type_de_message, priorite, actif, canal) VALUES ('x', 'x', 'HCF', 0, 'Oui', 'any') RETURNING pk_user_message`],
     ['switch on', `UPDATE user_message SET actif = 'Oui' RETURNING pk_user_message`],
     ['remove', `DELETE FROM user_message RETURNING pk_user_message`],
-  ])('lets no text sent through the gateway %s a message', async (_what, text) => {
-    const before = (await admin.query('SELECT * FROM user_message ORDER BY pk_user_message')).rows;
-    const answer = await sql(text);
-    // Row-level security: an insert is refused, an update or delete finds no row it may change.
-    if (answer.status === 'success') expect(answer.data).toEqual([]);
-    else expect(answer.error).toMatch(/row-level security/);
-    expect((await admin.query('SELECT * FROM user_message ORDER BY pk_user_message')).rows).toEqual(before);
+  ])('lets no text sent through the gateway %s a message, signed out or in', async (_what, text) => {
+    const talper = await makeTalper();
+    for (const headers of [AUTH, await signedIn(talper.accountId, 'talper')]) {
+      const before = (await admin.query('SELECT * FROM user_message ORDER BY pk_user_message')).rows;
+      const answer = await sql(text, headers);
+      expect(answer).toMatchObject({ status: 'failure', error: expect.stringMatching(/row-level security|refusée/) });
+      expect((await admin.query('SELECT * FROM user_message ORDER BY pk_user_message')).rows).toEqual(before);
+    }
+  });
+
+  it('lets every visitor read the active messages, signed out or in', async () => {
+    const employer = await makeEmployer();
+    const read = `SELECT pk_user_message AS id FROM user_message WHERE lower(actif) = 'oui' AND canal IN ('employer', 'any') ORDER BY priorite`;
+    for (const headers of [AUTH, await signedIn(employer.accountId, 'employer')]) {
+      expect(await sql(read, headers)).toEqual({ status: 'success', data: [{ id: 1 }, { id: 2 }] });
+    }
   });
 
   it('seeds toasts for both editions and for each, and leaves the message modal and the closing message inactive', async () => {

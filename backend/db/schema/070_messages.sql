@@ -11,8 +11,6 @@ CREATE TABLE IF NOT EXISTS user_message (
   canal text NOT NULL
 );
 
--- Messages are written by the back office only: the app reads them, and a text sent through the
--- gateway may change none (an app that could would broadcast to every user, or close every app).
-ALTER TABLE user_message ENABLE ROW LEVEL SECURITY;
-DROP POLICY IF EXISTS user_message_read ON user_message;
-CREATE POLICY user_message_read ON user_message FOR SELECT USING (true);
+-- Read by every visitor (the home page asks before any sign-in); written by the back end only: a text
+-- sent through the gateway may change none (it would broadcast to every user, or close every app).
+SELECT mirvane_internal.protect_table('user_message', 'true', NULL);

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openModal } from '../../../test/open-modal';
+import { appScreens, openModal } from '../../../test/open-modal';
 import type { PoolMessage } from '../messages/pool-message';
 import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
-import { MessageModalPage } from './message-modal.page';
 
 const page = () => document.querySelector('page-message-modal') as HTMLElement | null;
 const content = () => page()!.querySelector('.message-content') as HTMLElement;
@@ -13,11 +12,11 @@ const title = () => page()!.querySelector('ion-title')!.textContent;
 const message = (fields: Partial<PoolMessage>): PoolMessage => ({ id: 7, titre: 'Information', contenu: '', mtype: 'MODAL_INFO', priorite: 1, ...fields });
 
 async function open(shown: PoolMessage): Promise<HTMLIonModalElement> {
-  return openModal(MessageModalPage, { message: shown }, page);
+  return openModal('MessageModalPage', { message: shown }, page);
 }
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), appScreens] });
 });
 afterEach(() => {
   document.querySelectorAll('ion-modal').forEach((e) => e.remove());

@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { labelOf, openModal } from '../../../test/open-modal';
+import { appScreens, labelOf, openModal } from '../../../test/open-modal';
 import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
-import { type HelpEntry, ModalHelpPage } from './modal-help.page';
+import type { HelpEntry } from './modal-help.page';
 
 const page = () => document.querySelector('modal-help') as HTMLElement | null;
 const entries = () =>
   Array.from(page()!.querySelectorAll('ion-item.help-entry')).map((item) => [item.querySelector('h2')!.textContent, item.querySelector('p')!.textContent]);
 
 async function open(content: HelpEntry[] | undefined): Promise<HTMLIonModalElement> {
-  return openModal(ModalHelpPage, { content }, page);
+  return openModal('ModalHelpPage', { content }, page);
 }
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), appScreens] });
 });
 afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()));
 

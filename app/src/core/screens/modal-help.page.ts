@@ -21,6 +21,12 @@ export interface ModalHelpParams {
   content: HelpEntry[];
 }
 
+declare module '../nav/screen-params' {
+  interface ScreenParams {
+    ModalHelpPage: ModalHelpParams;
+  }
+}
+
 /** "Aide Mirvane": a list of help entries and a round close button. */
 @Component({
   selector: 'modal-help',

@@ -2,21 +2,20 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { labelOf, openModal } from '../../../test/open-modal';
-import { ModalImagePage } from './modal-image.page';
+import { appScreens, labelOf, openModal } from '../../../test/open-modal';
 
 let appRef: ApplicationRef;
 const page = () => document.querySelector('ion-modal .modal-image')?.closest('.ion-page') as HTMLElement | null;
 const picture = () => page()!.querySelector('img.image-picture') as HTMLImageElement | null;
 
 async function open(scanUri: string): Promise<HTMLIonModalElement> {
-  return openModal(ModalImagePage, { scanUri }, page);
+  return openModal('ModalImagePage', { scanUri }, page);
 }
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), appScreens] });
   appRef = TestBed.inject(ApplicationRef);
 });
 afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()));

@@ -15,6 +15,12 @@ export interface ModalImageParams {
   scanUri: string;
 }
 
+declare module '../nav/screen-params' {
+  interface ScreenParams {
+    ModalImagePage: ModalImageParams;
+  }
+}
+
 /** One picture full screen (a scan, an advert picture, a document), with a close button. */
 @Component({
   standalone: true,
