@@ -3,6 +3,7 @@ import { registerAddressCallouts } from './addresses.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerNewPasswordCallout } from './new-password.js';
+import { registerOfferCallouts } from './offers.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
 import { CalloutRegistry } from './registry.js';
@@ -17,5 +18,6 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerProfileCallouts(registry);
   registerReferenceCallouts(registry);
   registerNewPasswordCallout(registry);
+  registerOfferCallouts(registry);
   return registry;
 }
