@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import { backendUrl, openMenu, type Edition } from './browser';
 
 /** What the sign-in and password tests share: accounts made on the back end, the device's store, the screens. */
@@ -35,16 +36,9 @@ export interface Fixture {
 
 /** An account of the edition's role with its person row, as a sign-up would have left it. */
 export async function createAccount(edition: Edition, password: string): Promise<Fixture> {
-  const { typed, full } = newNumber();
-  const email = `fixture.${full.slice(1)}@exemple.fr`;
-  const { rows } = await adminQuery<{ id: number }>(
-    `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
-     VALUES ($1, $2, $3, $4, 'Non', $5) RETURNING pk_user_account AS id`,
-    [email, full, ROLE[edition], password, edition === 'employer' ? 'OUI' : 'NON'],
-  );
-  const id = rows[0].id;
-  await adminQuery(`INSERT INTO ${edition === 'employer' ? 'user_employeur' : 'user_talper'} (fk_user_account, titre, nom, prenom) VALUES ($1, 'Mme', 'Essai', 'Alice')`, [id]);
-  return { id, typed, full, email, password };
+  const opts = { password, person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } };
+  const made = edition === 'employer' ? await makeEmployer({ ...opts, company: false }) : await makeTalper(opts);
+  return { id: made.accountId, typed: made.national, full: made.telephone, email: made.email, password };
 }
 
 export async function passwordMatches(full: string, password: string): Promise<boolean> {

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,6 +22,8 @@ export async function startBackend(options = {}) {
       PORT: '0',
       MIRVANE_DATA_DIR: process.env.DATABASE_URL ? join(work, 'unused') : 'memory',
       MIRVANE_READY_FILE: readyFile,
+      // Test data as the database owner: this back end only ever serves the tests.
+      MIRVANE_TEST_FIXTURES: 'on',
       ...options.env,
     },
     // The back end's own lines (warnings, failures) go to the test output; an unread pipe would fill and stall it.
@@ -38,6 +41,13 @@ export async function startBackend(options = {}) {
     await new Promise((r) => setTimeout(r, 50));
   }
   const ready = JSON.parse(readFileSync(readyFile, 'utf8'));
+  // A server database outlives the run: the failures of earlier runs (wrong passwords, wrong credentials
+  // from this machine) must not count toward this run's rate limits.
+  if (ready.kind === 'server') {
+    const admin = new pg.Client({ connectionString: ready.adminDatabaseUrl });
+    await admin.connect();
+    await admin.query('DELETE FROM mirvane_internal.rate_limit').finally(() => admin.end());
+  }
   return {
     ...ready,
     async stop() {

@@ -8,15 +8,21 @@ import { relayRoutes } from './relays/relay-routes.js';
 import { gatewayRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { staticRoutes } from './routes/static.js';
+import { testFixtureRoutes } from './routes/test-fixtures.js';
+import { registerLimits } from './limits/index.js';
+import { refuseNul } from './limits/nul.js';
+import type { Clock } from './limits/database-store.js';
 import type { BackendSettings } from './settings.js';
 
 export interface ServerDeps {
   db: Database;
   settings: BackendSettings;
   callouts?: CalloutRegistry;
+  /** The clock of the rate limits (tests move it). */
+  now?: Clock;
 }
 
-export async function buildServer({ db, settings, callouts = buildCalloutRegistry() }: ServerDeps): Promise<FastifyInstance> {
+export async function buildServer({ db, settings, callouts = buildCalloutRegistry(), now = Date.now }: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     logger: { level: settings.logLevel },
@@ -28,6 +34,12 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
+  // A client that asks before sending a body hears at once when it is too large, and never sends it.
+  app.server.on('checkContinue', (request, response) => {
+    if (!(Number(request.headers['content-length']) > settings.bodyLimit)) response.writeContinue();
+    app.server.emit('request', request, response);
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ error: `The request body is larger than ${settings.bodyLimit} bytes` });
@@ -38,11 +50,14 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
     return reply.code(500).send({ error: 'The server could not handle the request' });
   });
 
+  await registerLimits(app, db, settings, now);
+  app.addHook('preValidation', refuseNul);
   gatewayRoutes(app, { db, settings, callouts });
   relayRoutes(app, db, settings);
   geocodingRoutes(app, db, settings);
   pushRoutes(app, db, settings);
+  if (settings.testFixtures) testFixtureRoutes(app, db, settings);
   await staticRoutes(app, settings);
-  if (settings.devPage) await devRoutes(app, db);
+  if (settings.devPage) await devRoutes(app, db, settings.devPageForAll);
   return app;
 }

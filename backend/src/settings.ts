@@ -27,6 +27,10 @@ export interface BackendSettings {
   distDir: string;
   /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
   devPage: boolean;
+  /** /dev/ answers every client, not only those on the machine itself. */
+  devPageForAll: boolean;
+  /** The test-data route /test/fixtures/ (test back end only). */
+  testFixtures: boolean;
   logLevel: string;
   /** Time zone of the database sessions: the app's timestamps are French local times. */
   timeZone: string;
@@ -58,6 +62,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     statementTimeoutMs: int(env.MIRVANE_STATEMENT_TIMEOUT_MS, 30_000, 'MIRVANE_STATEMENT_TIMEOUT_MS'),
     distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
+    devPageForAll: env.MIRVANE_DEV_PAGE === 'on',
+    testFixtures: env.MIRVANE_TEST_FIXTURES === 'on',
     logLevel: env.MIRVANE_LOG_LEVEL || 'warn',
     timeZone: env.MIRVANE_TIMEZONE || 'Europe/Paris',
     geocodingKey: env.MIRVANE_GEOCODING_KEY || DEFAULT_GEOCODING_KEY,

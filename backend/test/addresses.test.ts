@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
+import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
 import { adminPool, post } from './helpers.js';
 
 const argument = (label: string, text: string) => ({ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label, value: encodeLatin1Base64(text) });
@@ -14,14 +15,8 @@ let talperId: number;
 let companyId: number;
 
 beforeAll(async () => {
-  const account = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600004001', 'talper') RETURNING pk_user_account AS id`);
-  talperId = (await admin.query(`INSERT INTO user_talper (fk_user_account) VALUES ($1) RETURNING pk_user_talper AS id`, [account.rows[0].id])).rows[0].id;
-  const boss = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600004002', 'employeur') RETURNING pk_user_account AS id`);
-  companyId = (
-    await admin.query(`INSERT INTO user_entreprise (fk_user_account, nom_ou_raison_sociale) VALUES ($1, 'Atelier') RETURNING pk_user_entreprise AS id`, [
-      boss.rows[0].id,
-    ])
-  ).rows[0].id;
+  ({ talperId } = await makeTalper());
+  ({ companyId } = await makeEmployer({ company: { name: 'Atelier' } }));
 });
 afterAll(() => admin.end());
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { DEFAULT_CREDENTIAL } from '../src/settings.js';
@@ -11,20 +12,50 @@ declare module 'vitest' {
 export const backend = () => inject('backend');
 export const AUTH = { Authorization: `Basic ${process.env.MIRVANE_CREDENTIAL || DEFAULT_CREDENTIAL}` };
 
-export async function post(path: string, body: string, contentType = 'text/plain', headers: Record<string, string> = AUTH) {
-  const response = await fetch(backend().url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': contentType, ...headers },
-    body,
+/**
+ * Posts a body and reads the answer. A large body waits for the server's "100 Continue": the server may
+ * refuse it unread (too large), and a client that wrote it anyway would fail with EPIPE instead of reading
+ * that answer. The body goes out in pieces and stops as soon as an answer comes.
+ */
+export function post(path: string, body: string, contentType = 'text/plain', headers: Record<string, string> = AUTH) {
+  const bytes = Buffer.from(body);
+  return new Promise<{ status: number; text: string; json: any }>((resolve, reject) => {
+    let answered = false;
+    const PIECE = 64 * 1024;
+    const large = bytes.length > PIECE;
+    const request = httpRequest(backend().url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...(large ? { Expect: '100-continue' } : {}), ...headers },
+    });
+    request.on('response', (response) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown = undefined;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          /* not JSON */
+        }
+        resolve({ status: response.statusCode ?? 0, text, json: json as any });
+        request.destroy();
+      });
+    });
+    // Once the answer is in, a write that fails because the server closed the connection does not matter.
+    request.on('error', (error) => answered || reject(error));
+    const send = (from: number) => {
+      if (answered) return;
+      if (from >= bytes.length) return void request.end();
+      const more = request.write(bytes.subarray(from, from + PIECE));
+      if (more) setImmediate(send, from + PIECE);
+      else request.once('drain', () => send(from + PIECE));
+    };
+    if (large) request.once('continue', () => send(0));
+    else send(0);
   });
-  const text = await response.text();
-  let json: unknown = undefined;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    /* not JSON */
-  }
-  return { status: response.status, text, json: json as any };
 }
 
 /** Sends an SQL text through the gateway, as the app does. */

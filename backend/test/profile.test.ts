@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
+import { makeAccount, makeEmployer, makeTalper } from '../../test/fixtures/index.js';
 import { adminPool, post, sql } from './helpers.js';
 
 const callout = (id: number, label: string, record: unknown) =>
@@ -17,10 +18,8 @@ const admin = adminPool();
 let talperId: number;
 let employerId: number;
 beforeAll(async () => {
-  const account = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600006001', 'talper') RETURNING pk_user_account AS id`);
-  talperId = (await admin.query(`INSERT INTO user_talper (fk_user_account, nom, prenom) VALUES ($1, 'Roux', 'Inès') RETURNING pk_user_talper AS id`, [account.rows[0].id])).rows[0].id;
-  const boss = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600006002', 'employeur') RETURNING pk_user_account AS id`);
-  employerId = (await admin.query(`INSERT INTO user_employeur (fk_user_account) VALUES ($1) RETURNING pk_user_employeur AS id`, [boss.rows[0].id])).rows[0].id;
+  ({ talperId } = await makeTalper({ person: { nom: 'Roux', prenom: 'Inès' } }));
+  ({ employerId } = await makeEmployer({ company: false }));
 });
 afterAll(() => admin.end());
 
@@ -105,14 +104,15 @@ describe('callout 152, a new password for a contact', () => {
     );
 
   it('gives every account of the number a new password, marked for change, sent by SMS and never answered', async () => {
-    await admin.query(`INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ('+33600006101', 'talper', 'ancien1'), ('+33600006101', 'employeur', 'ancien2')`);
-    const answer = await plain('+33600006101');
+    const { telephone } = await makeAccount('talper', { password: 'ancien1' });
+    await makeAccount('employer', { telephone, email: null, password: 'ancien2' });
+    const answer = await plain(telephone);
     expect(answer.json).toEqual({ success: true, changed: 2, sentBy: 'sms' });
-    const sms = (await admin.query(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = '+33600006101' ORDER BY id DESC LIMIT 1`)).rows[0].body as string;
+    const sms = (await admin.query(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1`, [telephone])).rows[0].body as string;
     const password = /est: (\S+)\.$/.exec(sms)![1];
     expect(answer.text).not.toContain(password);
-    expect((await admin.query(`SELECT password_matches('+33600006101', $1) AS ok`, [password])).rows[0].ok).toBe(true);
-    expect((await admin.query(`SELECT DISTINCT mot_de_passe_reinitialise AS r FROM user_account WHERE telephone = '+33600006101'`)).rows).toEqual([{ r: 'Oui' }]);
+    expect((await admin.query(`SELECT password_matches($1, $2) AS ok`, [telephone, password])).rows[0].ok).toBe(true);
+    expect((await admin.query(`SELECT DISTINCT mot_de_passe_reinitialise AS r FROM user_account WHERE telephone = $1`, [telephone])).rows).toEqual([{ r: 'Oui' }]);
   });
 
   it('answers without change for an unknown contact, and refuses a text that is no contact', async () => {

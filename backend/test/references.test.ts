@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import { adminPool, post } from './helpers.js';
+import { makeAccount } from '../../test/fixtures/index.js';
+import { post } from './helpers.js';
 
 const REFERENCE = 'com.mirvane.references.dto.AccountReference';
 const query = (action: string, mock: object) =>
@@ -14,14 +15,11 @@ const query = (action: string, mock: object) =>
     'application/json',
   );
 
-const admin = adminPool();
 let owner: number;
 let other: number;
 beforeAll(async () => {
-  const made = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600005001', 'talper'), ('+33600005002', 'talper') RETURNING pk_user_account AS id`);
-  [owner, other] = made.rows.map((r) => r.id);
+  [owner, other] = (await Promise.all([makeAccount('talper'), makeAccount('talper')])).map((a) => a.accountId);
 });
-afterAll(() => admin.end());
 
 describe('callout 11200, account references', () => {
   it('adds, lists and deletes the references of one account', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/demo-accounts.js';
+import { makeAccount, makeRecruiter } from '../../test/fixtures/index.js';
 import { adminPool, post, sql } from './helpers.js';
 
 /** A callout envelope as the app forges it. */
@@ -92,12 +93,7 @@ describe('callout 20022', () => {
   });
 
   it('signs a recruiter in with the MD5 digest its employer stored, typed or digested', async () => {
-    const number = freshNumber();
-    const { rows } = await admin.query(
-      "INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($1, 'recruteur', md5('Recru7')) RETURNING pk_user_account",
-      [number],
-    );
-    await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, 1002)', [rows[0].pk_user_account]);
+    const { telephone: number } = await makeRecruiter({ employerId: 1002 }, { password: 'Recru7', md5Password: true });
     const md5 = (await admin.query("SELECT md5('Recru7') AS d")).rows[0].d;
     for (const typed of ['Recru7', md5]) {
       expect(await signIn(number, typed, 'recruteur')).toMatchObject({
@@ -127,11 +123,8 @@ describe('passwords written through the gateway', () => {
   });
 
   it('checks the one account it is given when a number holds accounts with different passwords', async () => {
-    const number = freshNumber();
-    const insert = (role: string, password: string) =>
-      admin.query(`INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($1, $2, $3) RETURNING pk_user_account AS id`, [number, role, password]);
-    const talper = (await insert('talper', 'talper-secret')).rows[0].id;
-    const employer = (await insert('employeur', 'patron-secret')).rows[0].id;
+    const { telephone: number, accountId: talper } = await makeAccount('talper', { password: 'talper-secret' });
+    const { accountId: employer } = await makeAccount('employer', { telephone: number, email: null, password: 'patron-secret' });
     const check = async (password: string, account = '') =>
       (await sql(`SELECT password_matches('${number}', '${password}'${account}) AS valeur`)).data?.[0]?.['valeur'];
     expect([await check('patron-secret'), await check('talper-secret')]).toEqual([true, true]);

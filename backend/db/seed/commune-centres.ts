@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type pg from 'pg';
 import type { Seed } from '../../src/db/seed-runner.js';
-import { nameKey } from '../../src/partners/geocoding.js';
+import { nameKey } from '../../src/text/name-key.js';
 
 const require = createRequire(import.meta.url);
 

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import type { Database } from '../db/database.js';
-import { int, lit } from '../relays/sql-literal.js';
+import { int, lit } from '../db/sql-literal.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** Role words of the server. */
@@ -51,14 +51,16 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
  * `created` telling a new account from an existing one; or a refusal (above).
  */
 export function registerAccountCallouts(registry: CalloutRegistry): void {
-  registry.register(20022, async (args, { db }) => {
+  registry.register(20022, async (args, { db, request }) => {
     const argument = args.find((a) => a.label === 'requete authentification') ?? args[0];
     if (!argument) throw new CalloutError(400, 'Callout 20022 needs its argument "requete authentification"');
     const token = argument.json<AuthToken>() ?? {};
     const role = text(token.role) as Role;
     if (!ROLES.includes(role)) throw new CalloutError(400, 'The role must be "employeur", "talper" or "recruteur"');
     if (typeof token.password !== 'string') throw new CalloutError(400, 'The sign-in request needs a password');
-    return signIn(db, role, text(token.telephone), text(token.email), token.password);
+    const attempt = () => signIn(db, role, text(token.telephone), text(token.email), token.password as string);
+    if (!request) return attempt();
+    return request.server.limits.signIn(request, (PHONE.test(text(token.telephone)) ? text(token.telephone) : text(token.email)).toLowerCase(), attempt);
   });
 }
 

@@ -34,6 +34,7 @@ export function decodeEnvelope(body: unknown): DecodedEnvelope {
     if (typeof value !== 'string') throw new CalloutError(400, `Argument ${index + 1} has no text "value"`);
     const text = decodeLatin1Base64(value);
     if (text === null) throw new CalloutError(400, `The value of argument ${index + 1} is not valid Base64`);
+    if (text.includes('\0')) throw new CalloutError(400, `The value of argument ${index + 1} must not hold a NUL character`);
     return new CalloutArgument(label, text);
   });
   return { id, args: decoded };

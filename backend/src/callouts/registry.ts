@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { BackendSettings } from '../settings.js';
 
@@ -34,6 +34,8 @@ export interface CalloutContext {
   db: Database;
   settings: BackendSettings;
   log: FastifyBaseLogger;
+  /** The HTTP request that carried the callout (its client address, the server's limits). */
+  request?: FastifyRequest;
 }
 
 export type CalloutHandler = (args: CalloutArgument[], context: CalloutContext) => Promise<unknown>;

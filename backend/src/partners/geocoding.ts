@@ -1,20 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database.js';
-import { lit } from '../relays/sql-literal.js';
+import { lit } from '../db/sql-literal.js';
 import type { BackendSettings } from '../settings.js';
-
-/** The key of a commune name or of an address text: lower case, no accents, blanks between words. */
-export function nameKey(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/œ/g, 'oe')
-    .replace(/æ/g, 'ae')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
+import { nameKey } from '../text/name-key.js';
 
 interface CentreRow {
   code_insee: string;

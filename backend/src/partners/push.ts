@@ -1,8 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db/database.js';
-import { lit } from '../relays/sql-literal.js';
+import { lit } from '../db/sql-literal.js';
 import type { BackendSettings } from '../settings.js';
+
+/** Device tokens of one push request: a bound on the work a request may ask for. */
+const MAX_TOKENS = 1000;
 
 function bearerMatches(header: string | undefined, token: string): boolean {
   const expected = Buffer.from(`Bearer ${token}`);
@@ -33,6 +36,9 @@ export function pushRoutes(app: FastifyInstance, db: Database, settings: Backend
     }
     if (typeof body.profile !== 'string' || body.profile.toLowerCase() !== settings.pushProfile.toLowerCase()) {
       return { success: false, error: 'Unknown profile' };
+    }
+    if (body.tokens.length > MAX_TOKENS) {
+      return reply.code(400).send({ success: false, error: `A push request carries at most ${MAX_TOKENS} device tokens, not ${body.tokens.length}` });
     }
     const tokens = body.tokens.filter((t): t is string => typeof t === 'string' && t.trim() !== '');
     if (!tokens.length) return { success: false, error: 'No device token to send to' };

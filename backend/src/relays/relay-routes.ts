@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Database } from '../db/database.js';
-import { registerApi } from '../routes/api.js';
+import { registerApi } from '../routes/register.js';
 import type { BackendSettings } from '../settings.js';
-import { lit } from './sql-literal.js';
+import { lit } from '../db/sql-literal.js';
 import { parseXmlRecord, XmlRecordError } from './xml-record.js';
 
 export const SMS_ROOT = 'fr.vexalon.connector.model.SmsModel';
@@ -18,11 +18,7 @@ function readRecord(body: unknown, root: string, allowed: string[], required: st
     return null;
   }
   try {
-    const record = parseXmlRecord(body);
-    if (record.root !== root) throw new XmlRecordError(`The root element must be <${root}>`);
-    for (const name of record.fields.keys()) {
-      if (!allowed.includes(name)) throw new XmlRecordError(`The element <${name}> has no place in this record`);
-    }
+    const record = parseXmlRecord(body, { root, fields: allowed });
     for (const name of required) {
       if (!record.fields.get(name)?.trim()) throw new XmlRecordError(`The element <${name}> must not be empty`);
     }

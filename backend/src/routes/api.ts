@@ -1,50 +1,15 @@
-import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { decodeEnvelope } from '../callouts/envelope.js';
 import { CalloutError, type CalloutRegistry } from '../callouts/registry.js';
 import type { Database } from '../db/database.js';
 import { runGatewaySql } from '../gateway/sql-gateway.js';
 import type { BackendSettings } from '../settings.js';
-
-/** The two prefixes of every back-end route: production and the development one. */
-export const API_PREFIXES = ['/api', '/helvaro/api'] as const;
-
-export function credentialMatches(header: string | undefined, credential: string): boolean {
-  const expected = Buffer.from(`Basic ${credential}`);
-  const given = Buffer.from(header ?? '');
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
+import { registerApi } from './register.js';
 
 export interface ApiDeps {
   db: Database;
   settings: BackendSettings;
   callouts: CalloutRegistry;
-}
-
-/** The shared Basic credential guards every /api route: without it nothing runs. */
-export function requireCredential(settings: BackendSettings) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!credentialMatches(request.headers.authorization, settings.credential)) {
-      return reply.code(401).send({ error: 'Authentication required' });
-    }
-  };
-}
-
-/** Registers routes under both prefixes, behind the shared credential. */
-export function registerApi(
-  app: FastifyInstance,
-  settings: BackendSettings,
-  routes: (scope: FastifyInstance) => void | Promise<void>,
-): void {
-  for (const prefix of API_PREFIXES) {
-    app.register(
-      async (scope) => {
-        scope.addHook('onRequest', requireCredential(settings));
-        await routes(scope);
-      },
-      { prefix },
-    );
-  }
 }
 
 /** The SQL gateway and the callout gateway. */
@@ -68,7 +33,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       const handler = callouts.get(envelope.id);
       if (!handler) return reply.code(404).send({ error: `No callout has the number ${envelope.id}` });
       try {
-        const answer = await handler(envelope.args, { db, settings, log: request.log });
+        const answer = await handler(envelope.args, { db, settings, log: request.log, request });
         return reply.send(answer === undefined ? null : answer);
       } catch (error) {
         if (error instanceof CalloutError) {

@@ -1,9 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import { isIP } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import { htmlPage } from './static.js';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || (isIP(v4) === 4 && v4.startsWith('127.'));
+}
 
 interface OutboxRow {
   sent_at: string;
@@ -19,9 +26,15 @@ const SECTIONS = [
 ] as const;
 
 /** What the SMS, mail and push stand-ins received, newest first, so that someone trying the app can read it. */
-export async function devRoutes(app: FastifyInstance, db: Database): Promise<void> {
-  app.get('/dev', async (_request, reply) => reply.redirect('/dev/'));
-  app.get('/dev/', async (_request, reply) => {
+export async function devRoutes(app: FastifyInstance, db: Database, forAll = false): Promise<void> {
+  // It shows delivered passwords: only a client on the machine itself reads it, unless opened on purpose.
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!forAll && !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send({ error: 'The /dev/ page answers only clients on this machine (MIRVANE_DEV_PAGE=on opens it to all)' });
+    }
+  };
+  app.get('/dev', { onRequest: guard }, async (_request, reply) => reply.redirect('/dev/'));
+  app.get('/dev/', { onRequest: guard }, async (_request, reply) => {
     const parts: string[] = ['<h1>Messages envoyés</h1>'];
     for (const section of SECTIONS) {
       const { rows } = await db.admin.query<OutboxRow>(

@@ -1,0 +1,151 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
+import type { Database } from '../db/database.js';
+import { int, lit } from '../db/sql-literal.js';
+import type { BackendSettings } from '../settings.js';
+import { requireCredential } from './register.js';
+
+/**
+ * Test data made as the database owner, for the test back end only (MIRVANE_TEST_FIXTURES=on): accounts with
+ * their person rows, employers with a company, recruiters. Every account gets a number and an e-mail no account has.
+ */
+
+type Options = Record<string, unknown>;
+type Client = pg.PoolClient;
+
+const text = (value: unknown, name: string): string | null => {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new FixtureError(`${name} must be a text`);
+  return value;
+};
+const key = (value: unknown, name: string): number | null => {
+  if (value === undefined || value === null) return null;
+  if (!Number.isInteger(value)) throw new FixtureError(`${name} must be a whole number`);
+  return value as number;
+};
+
+class FixtureError extends Error {}
+
+const sqlKey = (value: number | null) => (value === null ? 'NULL' : int(value));
+
+// Numbers handed out by this process, so that two requests at once never draw the same one.
+const handedOut = new Set<string>();
+
+async function freshNumber(client: Client): Promise<string> {
+  for (;;) {
+    const number = `+336${String(randomInt(1e8)).padStart(8, '0')}`;
+    if (handedOut.has(number)) continue;
+    const { rowCount } = await client.query(`SELECT 1 FROM user_account WHERE telephone = ${lit(number)} OR email = ${lit(emailOf(number))}`);
+    if (rowCount) continue;
+    handedOut.add(number);
+    return number;
+  }
+}
+
+const emailOf = (number: string) => `fixture.${number.slice(1)}@exemple.fr`;
+
+interface Account {
+  accountId: number;
+  telephone: string | null;
+  /** The number as a person types it ("06…"), for French numbers. */
+  national: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+async function account(client: Client, role: string, opts: Options): Promise<Account> {
+  const telephone = opts.telephone === null ? null : (text(opts.telephone, 'telephone') ?? (await freshNumber(client)));
+  const email = opts.email === null ? null : (text(opts.email, 'email') ?? (telephone ? emailOf(telephone) : null));
+  const password = opts.password === null ? null : (text(opts.password, 'password') ?? 'Essai1');
+  const stored = password !== null && opts.md5Password === true ? 'md5' : 'typed';
+  const { rows } = await client.query<{ id: number }>(
+    `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
+     VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${stored === 'md5' ? `md5(${lit(password)})` : lit(password)},
+             ${lit(text(opts.reset, 'reset') ?? 'Non')}, ${lit(role === 'employeur' ? 'OUI' : 'NON')}) RETURNING pk_user_account AS id`,
+  );
+  const national = telephone?.startsWith('+33') ? `0${telephone.slice(3)}` : null;
+  return { accountId: rows[0].id, telephone, national, email, password };
+}
+
+const person = (opts: Options) => {
+  const p = (opts.person ?? {}) as Options;
+  return [text(p.titre, 'person.titre'), text(p.nom, 'person.nom'), text(p.prenom, 'person.prenom')].map(lit).join(', ');
+};
+
+const ROLES: Record<string, string> = { talper: 'talper', employer: 'employeur', employeur: 'employeur', recruiter: 'recruteur', recruteur: 'recruteur' };
+
+const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> = {
+  /** An account of a role without its person row. */
+  async account(client, opts) {
+    const role = ROLES[String(opts.role)];
+    if (!role) throw new FixtureError('role must be talper, employer or recruiter');
+    return { ...(await account(client, role, opts)), role };
+  },
+
+  async talper(client, opts) {
+    const made = await account(client, 'talper', opts);
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_talper (fk_user_account, titre, nom, prenom, fk_user_diplome_alternance)
+       VALUES (${int(made.accountId)}, ${person(opts)}, ${sqlKey(key(opts.diplomaId, 'diplomaId'))}) RETURNING pk_user_talper AS id`,
+    );
+    return { ...made, talperId: rows[0].id };
+  },
+
+  async employer(client, opts) {
+    const made = await account(client, 'employeur', opts);
+    const employer = await client.query<{ id: number }>(
+      `INSERT INTO user_employeur (fk_user_account, titre, nom, prenom) VALUES (${int(made.accountId)}, ${person(opts)}) RETURNING pk_user_employeur AS id`,
+    );
+    const employerId = employer.rows[0].id;
+    if (opts.company === false) return { ...made, employerId, companyId: null };
+    const c = (opts.company ?? {}) as Options;
+    // "first": any health service of the lists, for tests that need one without caring which.
+    const health = c.healthId === 'first' ? '(SELECT min(pk_user_medecine_de_travail) FROM user_medecine_de_travail)' : sqlKey(key(c.healthId, 'company.healthId'));
+    const company = await client.query<{ id: number; health: number | null }>(
+      `INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale, siret, fk_user_convention_collective, fk_user_medecine_de_travail)
+       VALUES (${int(made.accountId)}, ${int(employerId)}, ${lit(text(c.name, 'company.name'))}, ${lit(text(c.siret, 'company.siret'))},
+               ${sqlKey(key(c.conventionId, 'company.conventionId'))}, ${health})
+       RETURNING pk_user_entreprise AS id, fk_user_medecine_de_travail AS health`,
+    );
+    return { ...made, employerId, companyId: company.rows[0].id, healthId: company.rows[0].health };
+  },
+
+  async recruiter(client, opts) {
+    const employerId = key(opts.employerId, 'employerId');
+    if (employerId === null) throw new FixtureError('employerId is needed: the employer the recruiter works for');
+    const made = await account(client, 'recruteur', opts);
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_recruteur (fk_user_account, fk_user_employeur, titre, nom, prenom)
+       VALUES (${int(made.accountId)}, ${int(employerId)}, ${person(opts)}) RETURNING pk_user_recruteur AS id`,
+    );
+    return { ...made, recruiterId: rows[0].id, employerId };
+  },
+};
+
+export function testFixtureRoutes(app: FastifyInstance, db: Database, settings: BackendSettings): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', requireCredential(settings));
+    scope.post<{ Params: { kind: string } }>('/test/fixtures/:kind', async (request, reply) => {
+      const make = Object.hasOwn(KINDS, request.params.kind) ? KINDS[request.params.kind] : undefined;
+      if (!make) return reply.code(404).send({ error: `No fixture is called "${request.params.kind}" (known: ${Object.keys(KINDS).join(', ')})` });
+      const body = request.body ?? {};
+      if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
+        return reply.code(400).send({ error: 'Send the options as a JSON object' });
+      }
+      const client = await db.admin.connect();
+      try {
+        await client.query('BEGIN');
+        const made = await make(client, body as Options);
+        await client.query('COMMIT');
+        return made;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        if (error instanceof FixtureError) return reply.code(400).send({ error: error.message });
+        return reply.code(400).send({ error: `The fixture could not be made: ${(error as Error).message}` });
+      } finally {
+        client.release();
+      }
+    });
+  });
+}
