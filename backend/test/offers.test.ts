@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
+import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
 import { adminPool, post, unique } from './helpers.js';
 
 const callout = (id: number, args: [string, unknown][]) =>
@@ -63,11 +64,9 @@ let talper: number;
 let permisC: number;
 
 beforeAll(async () => {
-  const account = async (role: string) =>
-    (await admin.query(`INSERT INTO user_account (telephone, role) VALUES ($1, $2) RETURNING pk_user_account AS id`, [`+336${Date.now() % 1e8}${Math.floor(Math.random() * 10)}`, role])).rows[0].id;
-  company = (await admin.query(`INSERT INTO user_entreprise (fk_user_account, nom_ou_raison_sociale) VALUES ($1, 'Brasserie') RETURNING pk_user_entreprise AS id`, [await account('employeur')])).rows[0].id;
-  otherCompany = (await admin.query(`INSERT INTO user_entreprise (nom_ou_raison_sociale) VALUES ('Autre') RETURNING pk_user_entreprise AS id`)).rows[0].id;
-  talper = (await admin.query(`INSERT INTO user_talper (fk_user_account, nom) VALUES ($1, 'Roux') RETURNING pk_user_talper AS id`, [await account('talper')])).rows[0].id;
+  ({ companyId: company } = await makeEmployer());
+  ({ companyId: otherCompany } = await makeEmployer());
+  ({ talperId: talper } = await makeTalper());
   const existing = await rows(`SELECT pk_user_prerquis AS id FROM user_prerquis WHERE libelle = 'Permis C'`);
   permisC = existing[0]?.id ?? (await rows(`INSERT INTO user_prerquis (libelle) VALUES ('Permis C') RETURNING pk_user_prerquis AS id`))[0].id;
 });
@@ -174,7 +173,7 @@ describe('callout 20047, creation and view', () => {
 
 describe('callout 20043, offers by page', () => {
   it('pages the live offers of one owner, newest first, filtered by publication', async () => {
-    const owner = (await rows(`INSERT INTO user_entreprise (nom_ou_raison_sociale) VALUES ('Pages') RETURNING pk_user_entreprise AS id`))[0].id;
+    const owner = (await makeEmployer()).companyId;
     const ids: number[] = [];
     for (const n of [1, 2, 3]) ids.push((await save(offerRecord({ entrepriseId: owner }, { title: `Offre ${n}`, visible: n !== 2 }), 'employeur')).json.idOffer);
     await admin.query(`UPDATE user_offre_entreprise SET dirty = 'Y' WHERE pk_user_offre_entreprise = $1`, [ids[0]]);

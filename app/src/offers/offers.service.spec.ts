@@ -6,6 +6,7 @@ import { DirectPost } from '../core/gateway/direct-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
+import { makeEmployer, makeTalper } from '../../../test/fixtures/index';
 import { Offer } from './offer';
 import { OffersService } from './offers.service';
 
@@ -19,17 +20,9 @@ const one = async (text: string) => (await rowsOf(text))[0];
 
 /** A company or a talper of its own, and the stored account that caches its offers. */
 async function signIn(edition: 'employer' | 'talper'): Promise<number> {
-  const phone = `+3367${String(Date.now()).slice(-5)}${String(seq++).padStart(2, '0')}`;
-  const owner =
-    edition === 'employer'
-      ? ((await one(
-          `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone}', 'employeur') RETURNING pk_user_account)
-           INSERT INTO user_entreprise (fk_user_account, nom_ou_raison_sociale) SELECT pk_user_account, 'Brasserie' FROM a RETURNING pk_user_entreprise AS id`,
-        ))['id'] as number)
-      : ((await one(
-          `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone}', 'talper') RETURNING pk_user_account)
-           INSERT INTO user_talper (fk_user_account) SELECT pk_user_account FROM a RETURNING pk_user_talper AS id`,
-        ))['id'] as number);
+  const account = edition === 'employer' ? await makeEmployer() : await makeTalper();
+  const owner = 'companyId' in account ? account.companyId : account.talperId;
+  const phone = account.telephone;
   const record: CurrentUser = {
     id: 1, email: '', tel: phone, titre: '', nom: 'Roux', prenom: 'Inès', estEmployeur: edition === 'employer', estRecruteur: false,
     employer: { id: 0, entreprises: edition === 'employer' ? [{ id: owner, nom: 'Brasserie', siret: '', naf: '', offers: [] }] : [] },
