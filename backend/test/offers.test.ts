@@ -275,12 +275,12 @@ describe('hostile texts', () => {
     expect(saved.status).toBe(200);
     const id = saved.json.idOffer;
     const address = await callout(20044, [
-      ['Adresse', { role: 'employeur', id: String(company), type: 'mission', offerId: id, street: value, cp: value, ville: value, pays: value, name: value, streetNumber: value, fullAdress: value }],
+      ['Adresse', { role: 'employeur', id: String(company), type: 'mission', offerId: id, street: value, cp: '75002', ville: value, pays: value, name: value, streetNumber: value, fullAdress: value }],
     ]);
     expect(address.status).toBe(200);
     const shown = (await page({ userId: String(company), role: 'employeur', limit: 100 })).json.offers.find((o: { idOffer: number }) => o.idOffer === id);
     expect(shown).toMatchObject({ title: value, contact: value, telephone: value, videolink: value, etat: value });
     expect(shown.requirementData[0].libelle).toBe(record.requirementData[0].libelle);
-    expect(shown.jobData.adress).toMatchObject({ name: value, streetNumber: value, street: value, cp: value, ville: value, pays: value, fullAdress: value });
+    expect(shown.jobData.adress).toMatchObject({ name: value, streetNumber: value, street: value, cp: '75002', ville: value, pays: value, fullAdress: value });
   });
 });

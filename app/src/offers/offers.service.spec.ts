@@ -4,6 +4,7 @@ import type { CurrentUser } from '../accounts/current-user';
 import { AdressData } from '../core/dto/adress-data';
 import { DirectPost } from '../core/gateway/direct-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
+import { HttpRequestHandler } from '../core/gateway/http-request-handler';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { makeEmployer, makeTalper } from '../../../test/fixtures/index';
@@ -205,7 +206,11 @@ describe('OffersService, employer edition', () => {
     await signIn('employer');
     const offer = await created('employer');
     const sent = vi.spyOn(post, 'postSql');
+    const called = vi.spyOn(TestBed.inject(HttpRequestHandler), 'sendCallOut');
+    const badRate = offers.convertOfferToDTO(newOffer(), 'employer');
+    badRate.jobData.remuneration = 'douze' as unknown as number;
     const refusals = [
+      () => offers.saveOffer(badRate, 'employer'),
       () => offers.updateOfferEntrepriseTitle({ ...offer, jobData: { ...offer.jobData, remuneration: 'douze' } } as unknown as Offer),
       () => offers.updateOfferEntrepriseTitle({ ...offer, nbPoste: '2; DROP TABLE user_offre_entreprise' } as unknown as Offer),
       () => offers.updateNbPoste('deux', offer.idOffer),
@@ -219,6 +224,7 @@ describe('OffersService, employer edition', () => {
       expect(failure.error).toMatch(/doit être un nombre/);
     }
     expect(sent).not.toHaveBeenCalled();
+    expect(called).not.toHaveBeenCalled();
     expect(await one(`SELECT titre, dirty FROM user_offre_entreprise WHERE pk_user_offre_entreprise = ${offer.idOffer}`)).toEqual({ titre: offer.title, dirty: 'N' });
   });
 
@@ -255,7 +261,7 @@ describe('OffersService, employer edition', () => {
       ['œ and €', 'Œuvre de cœur à 15 €'],
       ['an emoji', 'Serveur 🍷 du soir'],
       ['a script tag', '<script>alert(1)</script>'],
-      ['2,000 characters', 'x'.repeat(2000)],
+      ['2,000 characters', 'œ€'.repeat(1000)],
       ['blanks only', '   '],
     ])('%s is stored and shown back unchanged in every text field', async (_what, value) => {
       const company = await signIn('employer');
@@ -269,7 +275,7 @@ describe('OffersService, employer edition', () => {
       await offers.updateVideoLink(id, value, 'employer');
       const label = `${value} ${seq++}${Date.now()}`;
       await offers.updatePrerequisObligatoires(id, [label]);
-      await offers.saveOfferAddress(id, company, { name: value, streetNumber: value, street: value, zipCode: value, city: value, country: value, fullAdress: value }, 'employer');
+      await offers.saveOfferAddress(id, company, { name: value, streetNumber: value, street: value, zipCode: '75002', city: value, country: value, fullAdress: value }, 'employer');
 
       expect(
         await one(

@@ -10,7 +10,7 @@ import type { Offer } from './offer';
 import { counterpartSide, ownSide } from './offer-cache';
 import { cloneSlot, convertOfferToDTO, type Edition } from './offer-conversion';
 import { OfferFieldWrites } from './offer-field-writes';
-import { OFFER_KEY, wholeNumber } from './offer-numbers';
+import { amount, OFFER_KEY, wholeNumber } from './offer-numbers';
 import { convertHoursToMinutes, isDailySlotsDurationRespected, isOfferObsolete, isSlotRespectsBreaktime, separateTwoDaysSlot } from './slot-rules';
 
 /** An address with the field names of the server record `Adress`. */
@@ -26,6 +26,16 @@ export interface OfferAddressInput {
 
 const EMPTY_ANSWER = 'Le serveur a renvoyé une réponse vide.';
 const roleWord = (edition: Edition | string) => (edition === 'employer' ? 'employeur' : 'talper');
+/** The numbers a user types into an offer, refused in French before anything is sent. */
+function checkNumbers(offer: OfferData) {
+  amount(offer.jobData?.remuneration, 'Le tarif horaire');
+  if (offer.nbPoste !== undefined && offer.nbPoste !== null) wholeNumber(offer.nbPoste, 'Le nombre de postes');
+  for (const slot of offer.calendarData ?? []) {
+    wholeNumber(slot.startHour, "L'heure de début");
+    wholeNumber(slot.endHour, "L'heure de fin");
+  }
+}
+
 /** The owner's key as the address token carries it: the text of its digits. */
 const ownerText = (ownerId: unknown) => wholeNumber(ownerId, "L'identifiant du propriétaire").text;
 
@@ -126,6 +136,7 @@ export class OffersService extends OfferFieldWrites {
    */
   async saveOffer(offerData: OfferData, edition: Edition | string): Promise<Offer> {
     try {
+      checkNumbers(offerData);
       const requirementData = await Promise.all((offerData.requirementData ?? []).map((entry) => this.withPrerequisiteKey(entry)));
       const sent = { ...offerData, requirementData };
       const mode = Number(offerData.idOffer) ? 'edition' : 'creation';
