@@ -66,6 +66,9 @@ describe.each(EDITIONS)('%s edition shell', (edition) => {
     await expect.poll(() => backButton.isVisible()).toBe(true);
     expect((await backButton.innerText()).trim()).toBe('');
     expect(await backButton.evaluate((el) => el.shadowRoot?.querySelector('.button-text')?.textContent ?? '')).toBe('');
+    // Pressing it pops the stack: the about page is on top again.
+    await backButton.click();
+    await expect.poll(() => topPage(page).evaluate((el) => el.tagName.toLowerCase())).toBe('about');
     expect(opened.errors).toEqual([]);
   });
 });

@@ -136,7 +136,7 @@ describe.each(EDITIONS)('%s edition: phone sign-in and sign-up', (edition: Editi
     await screenshot(page, `${edition}-general-conditions`);
 
     await terms.locator('ion-button.conditions-accept').click();
-    await screenOf(page, 'page-civility').locator('ion-title', { hasText: 'Identité' }).waitFor();
+    await screenOf(page, 'page-pending').locator('ion-title', { hasText: 'Identité' }).waitFor();
     await expect.poll(async () => (await accountRow(full, edition)).accepte_les_cgu).toBe('OUI');
   });
 

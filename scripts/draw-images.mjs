@@ -1,8 +1,11 @@
-// Draws the app's pictures (logos, avatars, backgrounds) from SVG with the local Chromium.
+// Draws the app's pictures (logos, avatars, backgrounds) from SVG with the local Chromium, then stores each
+// as the smaller of a 256-colour palette PNG and a lossless one (the shapes are flat colours and soft
+// gradients, which a palette keeps without visible change at a fraction of the bytes).
 // Run by hand when a picture changes: node scripts/draw-images.mjs
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -98,12 +101,22 @@ const pictures = {
   'icon.png': badge(GREEN, 192),
 };
 
+/** The smaller PNG of the two encodings; no dithering, whose noise costs more bytes than it hides banding. */
+async function encode(png) {
+  const [palette, lossless] = await Promise.all([
+    sharp(png).png({ palette: true, quality: 90, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer(),
+    sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer(),
+  ]);
+  return palette.length <= lossless.length ? palette : lossless;
+}
+
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 const page = await browser.newPage();
 for (const [name, markup] of Object.entries(pictures)) {
   await page.setContent(`<html><body style="margin:0;background:transparent"><div id="p" style="display:inline-block">${markup}</div></body></html>`);
-  await page.locator('#p').screenshot({ path: resolve(out, name), omitBackground: true });
+  const drawn = await page.locator('#p').screenshot({ omitBackground: true });
+  writeFileSync(resolve(out, name), await encode(drawn));
 }
 await browser.close();
 console.log(`${Object.keys(pictures).length} pictures in ${out}`);

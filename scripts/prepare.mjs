@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ROOT } from './backend-process.mjs';
+import { compressStatic } from './compress-static.mjs';
 
 export const EDITIONS = ['employer', 'talper'];
 
@@ -33,7 +34,7 @@ function* files(dir) {
 function fingerprint(settingsText) {
   const hash = createHash('sha256');
   hash.update(settingsText);
-  for (const extra of ['angular.json', 'package-lock.json', 'app/tsconfig.app.json', 'tsconfig.base.json']) {
+  for (const extra of ['angular.json', 'package-lock.json', 'app/tsconfig.app.json', 'tsconfig.base.json', 'scripts/compress-static.mjs']) {
     hash.update(extra).update(readFileSync(resolve(ROOT, extra)));
   }
   for (const path of [...files(resolve(ROOT, 'app/src'))].sort()) {
@@ -72,12 +73,18 @@ export async function ensureBuilds({ force = false } = {}) {
   if (!stale.length) return [];
   console.log(`Building the ${stale.join(' and ')} edition${stale.length > 1 ? 's' : ''}…`);
   const outputs = await Promise.all(
-    stale.map((edition) => run(process.execPath, [resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', edition], `The ${edition} build`)),
+    stale.map(async (edition) => {
+      const output = await run(process.execPath, [resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', edition], `The ${edition} build`);
+      return { output, compressed: await compressStatic(resolve(ROOT, 'dist', edition)) };
+    }),
   );
   stale.forEach((edition, i) => {
     writeFileSync(resolve(ROOT, 'dist', `.${edition}.stamp`), print);
-    const total = /Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/.exec(outputs[i]);
+    const { output, compressed: c } = outputs[i];
+    const total = /Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/.exec(output);
     if (total) console.log(`  ${edition}: initial JavaScript and styles ${total[1]} (${total[2]} compressed)`);
+    const kB = (n) => `${(n / 1000).toFixed(0)} kB`;
+    console.log(`  ${edition}: ${c.files} files stored compressed, ${kB(c.raw)} raw, ${kB(c.gzip)} gzip, ${kB(c.br)} brotli`);
   });
   return stale;
 }

@@ -1,5 +1,6 @@
-// npm test: every test layer against one back end (embedded PostgreSQL, or DATABASE_URL).
-//   npm test                              back end, app and browser tests
+// npm test: the lint and layering check first, then every test layer against one back end (embedded
+// PostgreSQL, or DATABASE_URL).
+//   npm test                              lint, back end, app and browser tests
 //   npm test -- --layers backend,app      only the layers named
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -7,6 +8,13 @@ import { ROOT, startBackend } from './backend-process.mjs';
 import { ensureBuilds, ensurePackages } from './prepare.mjs';
 
 const LAYERS = {
+  lint: {
+    title: 'Layering and lint',
+    // The imports against the floors of ARCHITECTURE.md or in a cycle, then ESLint; no back end needed.
+    standalone: true,
+    before: ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', '--config', '.dependency-cruiser.cjs', 'app/src', 'backend', 'e2e'],
+    command: ['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', '.'],
+  },
   backend: {
     title: 'Back end',
     // Vitest strips types without checking them: the back end's types are checked first.
@@ -27,31 +35,31 @@ for (const layer of chosen) {
 }
 
 ensurePackages();
-if (chosen.includes('e2e')) await ensureBuilds();
-else (await import('./app-settings.mjs')).writeAppSettings();
-
-const backend = await startBackend({ env: { MIRVANE_DIST_DIR: resolve(ROOT, 'dist') } });
-console.log(`Test back end: ${backend.url} (${backend.kind === 'embedded' ? 'embedded PostgreSQL' : 'PostgreSQL server'})`);
-const env = {
-  ...process.env,
-  NG_CLI_ANALYTICS: 'false',
-  MIRVANE_TEST_URL: backend.url,
-  MIRVANE_TEST_ADMIN_DB: backend.adminDatabaseUrl,
-  MIRVANE_TEST_DB_KIND: backend.kind,
-};
 
 const results = [];
 let current;
+let backend;
 const stopAll = async () => {
   current?.kill('SIGTERM');
-  await backend.stop();
+  await backend?.stop();
   process.exit(130);
 };
 process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
 
-for (const layer of chosen) {
-  const { title, command, before } = LAYERS[layer];
+let env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+// The standalone layers (lint) run first: a wrong import fails in seconds, before any build or back end.
+const ordered = [...chosen.filter((l) => LAYERS[l].standalone), ...chosen.filter((l) => !LAYERS[l].standalone)];
+for (const layer of ordered) {
+  const { title, command, before, standalone } = LAYERS[layer];
+  if (!standalone && !backend) {
+    // The app's tests read the generated settings file; the browser tests need both edition builds.
+    if (chosen.includes('e2e')) await ensureBuilds();
+    else (await import('./app-settings.mjs')).writeAppSettings();
+    backend = await startBackend({ env: { MIRVANE_DIST_DIR: resolve(ROOT, 'dist') } });
+    console.log(`Test back end: ${backend.url} (${backend.kind === 'embedded' ? 'embedded PostgreSQL' : 'PostgreSQL server'})`);
+    env = { ...env, MIRVANE_TEST_URL: backend.url, MIRVANE_TEST_ADMIN_DB: backend.adminDatabaseUrl, MIRVANE_TEST_DB_KIND: backend.kind };
+  }
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
   const run = (args) =>
@@ -62,7 +70,7 @@ for (const layer of chosen) {
   const code = (before ? await run(before) : 0) || (await run(command));
   results.push({ title, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
 }
-await backend.stop();
+await backend?.stop();
 
 console.log('\n=== Summary ===');
 for (const r of results) console.log(`${r.ok ? 'passed' : 'FAILED'}  ${r.title} (${r.seconds} s)`);

@@ -23,6 +23,12 @@ export interface BackendSettings {
   credential: string;
   bodyLimit: number;
   statementTimeoutMs: number;
+  /** Connections of the gateway to a real server. */
+  gatewayConnections: number;
+  /** Gateway texts one client address may run at once; more wait their turn. */
+  gatewayPerClient: number;
+  /** How long a gateway text may wait for its turn before it is answered 503. */
+  gatewayQueueTimeoutMs: number;
   /** Where the two edition builds are (dist/employer, dist/talper). */
   distDir: string;
   /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
@@ -60,6 +66,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     credential: env.MIRVANE_CREDENTIAL || DEFAULT_CREDENTIAL,
     bodyLimit: int(env.MIRVANE_BODY_LIMIT, 20 * 1024 * 1024, 'MIRVANE_BODY_LIMIT'),
     statementTimeoutMs: int(env.MIRVANE_STATEMENT_TIMEOUT_MS, 30_000, 'MIRVANE_STATEMENT_TIMEOUT_MS'),
+    gatewayConnections: int(env.MIRVANE_GATEWAY_CONNECTIONS, 10, 'MIRVANE_GATEWAY_CONNECTIONS') || 1,
+    gatewayPerClient: int(env.MIRVANE_GATEWAY_PER_CLIENT, 4, 'MIRVANE_GATEWAY_PER_CLIENT') || 1,
+    gatewayQueueTimeoutMs: int(env.MIRVANE_GATEWAY_QUEUE_TIMEOUT_MS, 10_000, 'MIRVANE_GATEWAY_QUEUE_TIMEOUT_MS'),
     distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
     devPageForAll: env.MIRVANE_DEV_PAGE === 'on',

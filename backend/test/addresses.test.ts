@@ -1,22 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
-import { adminPool, post } from './helpers.js';
+import { adminPool, post, signedIn } from './helpers.js';
 
 const argument = (label: string, text: string) => ({ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label, value: encodeLatin1Base64(text) });
-const callout = (id: number, ...args: object[]) =>
-  post('/helvaro/api/business', JSON.stringify({ class: 'fr.vexalon.masterdata.model.CCallout', id, args }), 'application/json');
-const writeAddress = (token: object) =>
-  callout(20030, argument('Adresse', JSON.stringify({ class: 'com.mirvane.localisation.AdressToken', ...token })));
-const addressesOf = (id: number | string, role: string) => callout(165, argument('Requete de recherche', String(id)), argument('ID Offre', role));
+const callout = (id: number, headers: Record<string, string>, ...args: object[]) =>
+  post('/helvaro/api/business', JSON.stringify({ class: 'fr.vexalon.masterdata.model.CCallout', id, args }), 'application/json', headers);
+/** Sent in the session of the talper, or of the company's employer for the role "employeur". */
+const sessionOf = (role: unknown) => (role === 'employeur' ? bossSession : talperSession);
+const writeAddress = (token: Record<string, unknown>) =>
+  callout(20030, sessionOf(token.role), argument('Adresse', JSON.stringify({ class: 'com.mirvane.localisation.AdressToken', ...token })));
+const addressesOf = (id: number | string, role: string, headers = sessionOf(role)) =>
+  callout(165, headers, argument('Requete de recherche', String(id)), argument('ID Offre', role));
 
 const admin = adminPool();
 let talperId: number;
 let companyId: number;
+let talperSession: Record<string, string>;
+let bossSession: Record<string, string>;
 
 beforeAll(async () => {
-  ({ talperId } = await makeTalper());
-  ({ companyId } = await makeEmployer({ company: { name: 'Atelier' } }));
+  const account = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600004001', 'talper') RETURNING pk_user_account AS id`);
+  talperId = (await admin.query(`INSERT INTO user_talper (fk_user_account) VALUES ($1) RETURNING pk_user_talper AS id`, [account.rows[0].id])).rows[0].id;
+  const boss = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600004002', 'employeur') RETURNING pk_user_account AS id`);
+  companyId = (
+    await admin.query(`INSERT INTO user_entreprise (fk_user_account, nom_ou_raison_sociale) VALUES ($1, 'Atelier') RETURNING pk_user_entreprise AS id`, [
+      boss.rows[0].id,
+    ])
+  ).rows[0].id;
+  talperSession = await signedIn(account.rows[0].id, 'talper');
+  bossSession = await signedIn(boss.rows[0].id, 'employer');
 });
 afterAll(() => admin.end());
 
@@ -49,7 +61,8 @@ describe('callouts 20030 and 165, account addresses', () => {
       expect((await writeAddress({ ...place, role: 'employeur', id: companyId, type })).status).toBe(200);
     }
     expect((await addressesOf(companyId, 'employeur')).json.map((a: { type: string }) => a.type)).toEqual(['siege_social', 'correspondance']);
-    expect((await addressesOf(companyId, 'talper')).json).toEqual([]);
+    // The company's key read as a talper's: not a talper of this session.
+    expect([403, 404]).toContain((await addressesOf(companyId, 'talper', bossSession)).status);
   });
 
   it.each([

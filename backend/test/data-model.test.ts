@@ -1,14 +1,18 @@
 import type pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminPool, sql, unique } from './helpers.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminPool, signedIn, sql, unique } from './helpers.js';
 
 // The app's SQL texts run on the real tables, through the gateway, as the app sends them: values quoted
 // with their single quotes doubled, numbers often quoted too, dates as the app's own texts.
 
 const q = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
-async function ok(text: string) {
-  const answer = await sql(text);
+/** The session the next statements run in: the fixture's owner, or any signed-in account. */
+let acting: Record<string, string>;
+const actAs = (session: Record<string, string>) => (acting = session);
+
+async function ok(text: string, session = acting) {
+  const answer = await sql(text, session);
   expect(answer, text).toMatchObject({ status: 'success' });
   return answer.data ?? [];
 }
@@ -18,25 +22,34 @@ const marker = unique('modele');
 /** Clean-up statements, run last one first: each fixture lists its parents before its children. */
 const cleanup: string[] = [];
 
-beforeAll(() => {
+let anyone: Record<string, string>;
+beforeAll(async () => {
   admin = adminPool();
+  anyone = await signedIn(1003, 'talper');
 });
+beforeEach(() => actAs(anyone));
 afterAll(async () => {
   for (const text of cleanup.reverse()) await admin.query(text);
   await admin.end();
 });
 
-/** An employer account with its person and company, made as the sign-up and the identity sheet make them. */
+/** Rows made by the back end's own role (accounts are made by the sign-in callout, not by SQL). */
+const made = async (text: string) => (await admin.query(text)).rows;
+
+/** An employer account with its person and company, and a session of it. */
 async function employer() {
-  const [{ pk_user_account: account }] = await ok(
+  const [{ pk_user_account: account }] = await made(
     `INSERT INTO user_account (email, telephone, role, est_employeur) VALUES (${q(marker + '@exemple.fr')}, '+33612345678', 'employeur', 'OUI') RETURNING pk_user_account`,
   );
+  const session = await signedIn(account, 'employer');
   const [{ pk_user_employeur: person }] = await ok(
     `INSERT INTO user_employeur (fk_user_account, titre, nom, prenom) VALUES (${account}, 'Mme', 'Martin', 'Élise') RETURNING pk_user_employeur`,
+    session,
   );
   const [{ pk_user_entreprise: company }] = await ok(
     `INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale, ape_ou_naf, fk_user_convention_collective)
      VALUES (${account}, ${person}, ${q(`Boulangerie d'Alésia ${marker}`)}, '1071C', 1979) RETURNING pk_user_entreprise`,
+    session,
   );
   cleanup.push(
     `DELETE FROM user_account WHERE pk_user_account = ${account}`,
@@ -44,14 +57,14 @@ async function employer() {
     `DELETE FROM user_entreprise WHERE pk_user_entreprise = ${company}`,
     `DELETE FROM user_contrat WHERE fk_user_entreprise = ${company}`,
   );
-  return { account, person, company };
+  return { account, person, company, session };
 }
 
 async function talper() {
-  const [{ pk_user_account: account }] = await ok(
+  const [{ pk_user_account: account }] = await made(
     `INSERT INTO user_account (telephone, role) VALUES ('+33698765432', 'talper') RETURNING pk_user_account`,
   );
-  const [{ pk_user_talper: id }] = await ok(
+  const [{ pk_user_talper: id }] = await made(
     `INSERT INTO user_talper (fk_user_account, titre, nom, prenom) VALUES (${account}, 'M.', ${q("N'Diaye")}, 'Karim') RETURNING pk_user_talper`,
   );
   cleanup.push(
@@ -59,7 +72,7 @@ async function talper() {
     `DELETE FROM user_talper WHERE pk_user_talper = ${id}`,
     `DELETE FROM user_contrat WHERE fk_user_talper = ${id}`,
   );
-  return { account, id };
+  return { account, id, session: await signedIn(account, 'talper') };
 }
 
 describe('labels', () => {
@@ -87,7 +100,7 @@ describe('labels', () => {
   });
 
   it('finds a company name through unaccent and lower(), as the company filter does', async () => {
-    await employer();
+    actAs((await employer()).session);
     const rows = await ok(
       `SELECT pk_user_entreprise AS id, nom_ou_raison_sociale AS nom FROM user_entreprise
        WHERE lower(unaccent(nom_ou_raison_sociale)) LIKE '%' || lower(unaccent(${q("d'alesia " + marker)})) || '%' ORDER BY nom`,
@@ -98,7 +111,8 @@ describe('labels', () => {
 
 describe('soft deletion and yes/no texts', () => {
   it('keeps a deleted offer with dirty "Y" and drops it from the live lists', async () => {
-    const { company } = await employer();
+    const { company, session } = await employer();
+    actAs(session);
     const offers = await ok(
       `INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure) VALUES (${company}, 'Vendeur', '11.88') RETURNING pk_user_offre_entreprise;
        INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure) VALUES (${company}, 'Caissier', '12.10') RETURNING pk_user_offre_entreprise;`,
@@ -117,7 +131,8 @@ describe('soft deletion and yes/no texts', () => {
   });
 
   it.each(['oui', 'Oui', 'OUI'])('counts "%s" as yes: the personal address and the signature check find it', async (yes) => {
-    const { id } = await talper();
+    const { id, session } = await talper();
+    actAs(session);
     const [{ pk_user_adresse: address }] = await ok(
       `INSERT INTO user_adresse (nom, numero, fk_user_code_postal, fk_user_ville, adresse_google_maps)
        VALUES ('', '3', 95290, (SELECT pk_user_ville FROM user_ville WHERE nom = 'L''Isle-Adam'), '3 rue de Paris, 95290 L''Isle-Adam')
@@ -138,8 +153,9 @@ describe('soft deletion and yes/no texts', () => {
   });
 
   it('starts the contract flags at "NON", in the form the pages compare', async () => {
-    const { company } = await employer();
+    const { company, session } = await employer();
     const { id } = await talper();
+    actAs(session);
     const [{ pk_user_contrat: contract }] = await ok(
       `INSERT INTO user_contrat (fk_user_entreprise, fk_user_talper, signature_employeur, signature_talper) VALUES ('${company}', '${id}', 'NON', 'NON') RETURNING pk_user_contrat`,
     );
@@ -159,8 +175,9 @@ describe('soft deletion and yes/no texts', () => {
 
 describe('column types take what the app sends', () => {
   it('stores a contract as the contract insert writes it and gives it back in the forms the pages read', async () => {
-    const { account, company } = await employer();
+    const { account, company, session } = await employer();
     const { id } = await talper();
+    actAs(session);
     await ok(`UPDATE user_account SET option_mission = '2' WHERE pk_user_account = ${account}`);
     const [{ numct }] = await ok(`SELECT nextval('sequence_num_contrat') AS numct`);
     const [{ pk_user_contrat: contract }] = await ok(
@@ -206,19 +223,22 @@ describe('column types take what the app sends', () => {
   });
 
   it('keeps the default hours-validation mode of an account readable as "1.0"', async () => {
-    const { account } = await employer();
+    const { account, session } = await employer();
+    actAs(session);
     expect(await ok(`SELECT option_mission FROM user_account WHERE pk_user_account = ${account}`)).toEqual([{ option_mission: '1.0' }]);
   });
 
   it('adds the hours of each ended mission to a talper\'s total, from zero', async () => {
-    const { id } = await talper();
+    const { id, session } = await talper();
+    actAs(session);
     await ok(`UPDATE user_talper SET nb_heure_travail_mirvane = nb_heure_travail_mirvane + 7.5 WHERE pk_user_talper = ${id}`);
     await ok(`UPDATE user_talper SET nb_heure_travail_mirvane = nb_heure_travail_mirvane + 8 WHERE pk_user_talper = ${id}`);
     expect(await ok(`SELECT nb_heure_travail_mirvane AS total FROM user_talper WHERE pk_user_talper = ${id}`)).toEqual([{ total: '15.5' }]);
   });
 
   it('reads back the profile picture text unchanged through encode(…, \'escape\')', async () => {
-    const { account } = await talper();
+    const { account, session } = await talper();
+    actAs(session);
     const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
     await ok(`UPDATE user_account SET photo_de_profil = ${q(picture)} WHERE pk_user_account = ${account}`);
     expect(await ok(`SELECT encode(photo_de_profil::bytea, 'escape') FROM user_account WHERE pk_user_account = ${account}`)).toEqual([
@@ -227,7 +247,8 @@ describe('column types take what the app sends', () => {
   });
 
   it('takes the identity sheet\'s write: null keys and dates, a quoted diploma, an apostrophe in a name', async () => {
-    const { id } = await talper();
+    const { id, session } = await talper();
+    actAs(session);
     await ok(
       `UPDATE user_talper SET titre = 'Mme', nom = ${q("D'Almeida")}, prenom = 'Inès', numero_securite_sociale = '', cni = '',
          date_de_naissance = '1995-06-14T00:00:00.000Z', numero_titre_sejour = '', date_de_delivrance = null, debut_validite = '2026-12-31 23:00:00',
@@ -245,12 +266,16 @@ describe('column types take what the app sends', () => {
   });
 
   it('takes the sign-up and application dates written as the app writes them', async () => {
-    const { company } = await employer();
-    const { id } = await talper();
+    const { company, session } = await employer();
+    const { id, session: applicant } = await talper();
+    actAs(session);
     const [{ pk_user_offre_entreprise: offer }] = await ok(
       `INSERT INTO user_offre_entreprise (fk_user_entreprise, titre) VALUES (${company}, 'Serveur') RETURNING pk_user_offre_entreprise`,
     );
-    await ok(`INSERT INTO user_candidatures_aux_offres (date, fk_user_offre_entreprise, fk_user_talper) VALUES ('2027-3-5 00:00:00+00', ${offer}, ${id})`);
+    await ok(
+      `INSERT INTO user_candidatures_aux_offres (date, fk_user_offre_entreprise, fk_user_talper) VALUES ('2027-3-5 00:00:00+00', ${offer}, ${id})`,
+      applicant,
+    );
     expect(
       await ok(`SELECT count(*) AS "nbInterest" FROM user_candidatures_aux_offres WHERE fk_user_offre_entreprise = ${offer}`),
     ).toEqual([{ nbInterest: 1 }]);
@@ -261,9 +286,8 @@ describe('column types take what the app sends', () => {
     ['an offer of a company that does not exist', `INSERT INTO user_offre_entreprise (fk_user_entreprise, titre) VALUES (-1, 'x')`, /foreign key/],
     ['a level that does not exist', `INSERT INTO user_pratique_job (fk_user_job, fk_user_niveau) VALUES (101, 3)`, /foreign key/],
   ])('refuses %s', async (_what, text, message) => {
-    const answer = await sql(text);
-    expect(answer.status).toBe('failure');
-    expect(answer.error).toMatch(message);
+    // The constraints themselves, as the tables' owner: the app's SQL meets the access rules first.
+    await expect(admin.query(text)).rejects.toThrow(message);
   });
 });
 
@@ -280,12 +304,14 @@ describe('keys', () => {
   });
 
   it('deletes an employer account as the identity sheet does: companies, then person, then account', async () => {
-    const { account, person, company } = await employer();
+    const { account, person, company, session } = await employer();
+    actAs(session);
     await ok(`INSERT INTO user_offre_entreprise (fk_user_entreprise, titre) VALUES (${company}, 'Plongeur')`);
     await ok(
       `DELETE FROM user_entreprise WHERE fk_user_account = ${account}; DELETE FROM user_employeur WHERE pk_user_employeur = ${person};
        DELETE FROM user_account WHERE pk_user_account = ${account};`,
     );
-    expect(await ok(`SELECT count(*) AS n FROM user_offre_entreprise WHERE fk_user_entreprise = ${company}`)).toEqual([{ n: 0 }]);
+    // The account's sessions went with it.
+    expect(await ok(`SELECT count(*) AS n FROM user_offre_entreprise WHERE fk_user_entreprise = ${company}`, anyone)).toEqual([{ n: 0 }]);
   });
 });

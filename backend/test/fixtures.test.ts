@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeAccount, makeEmployer, makeRecruiter, makeTalper } from '../../test/fixtures/index.js';
+import { passwordMatches } from '../src/access/passwords.js';
 import type { Database } from '../src/db/database.js';
 import { buildServer } from '../src/server.js';
 import { readSettings } from '../src/settings.js';
@@ -16,11 +17,12 @@ describe('the test fixtures', () => {
     const [first] = made;
     expect(first.national).toBe(`0${first.telephone.slice(3)}`);
     const { rows } = await admin.query(
-      `SELECT a.role, a.email, t.nom, password_matches(a.telephone, $2, a.pk_user_account) AS ok
+      `SELECT a.role, a.email, t.nom, a.mot_de_passe AS stored
          FROM user_account a JOIN user_talper t ON t.fk_user_account = a.pk_user_account WHERE t.pk_user_talper = $1`,
-      [first.talperId, first.password],
+      [first.talperId],
     );
-    expect(rows).toEqual([{ role: 'talper', email: first.email, nom: "N'Diaye", ok: true }]);
+    expect(rows).toEqual([{ role: 'talper', email: first.email, nom: "N'Diaye", stored: expect.any(String) }]);
+    expect(await passwordMatches(rows[0].stored, first.password!, 'talper')).toBe(true);
   });
 
   it("make an employer with its company, and a recruiter who signs in with the employer's digest", async () => {
@@ -30,7 +32,9 @@ describe('the test fixtures', () => {
     expect(employer.healthId).toEqual(expect.any(Number));
     const recruiter = await makeRecruiter(employer, { md5Password: true });
     const digest = (await admin.query('SELECT md5($1) AS d', [recruiter.password])).rows[0].d;
-    expect((await admin.query('SELECT password_matches($1, $2) AS ok', [recruiter.telephone, digest])).rows[0].ok).toBe(true);
+    const stored = (await admin.query('SELECT mot_de_passe FROM user_account WHERE pk_user_account = $1', [recruiter.accountId])).rows[0].mot_de_passe;
+    // The digest is what was stored; the typed password matches too, as the recruiter's sign-in accepts it.
+    expect([await passwordMatches(stored, digest), await passwordMatches(stored, recruiter.password!, 'recruteur')]).toEqual([true, true]);
     const bare = await makeAccount('employer', { telephone: null, email: null, password: null });
     expect(bare).toMatchObject({ telephone: null, email: null, password: null, role: 'employeur' });
   });

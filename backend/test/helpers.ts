@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -19,7 +20,7 @@ export const AUTH = { Authorization: `Basic ${process.env.MIRVANE_CREDENTIAL || 
  */
 export function post(path: string, body: string, contentType = 'text/plain', headers: Record<string, string> = AUTH) {
   const bytes = Buffer.from(body);
-  return new Promise<{ status: number; text: string; json: any }>((resolve, reject) => {
+  return new Promise<{ status: number; text: string; json: any; headers: Headers }>((resolve, reject) => {
     let answered = false;
     const PIECE = 64 * 1024;
     const large = bytes.length > PIECE;
@@ -40,7 +41,11 @@ export function post(path: string, body: string, contentType = 'text/plain', hea
         } catch {
           /* not JSON */
         }
-        resolve({ status: response.statusCode ?? 0, text, json: json as any });
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) answerHeaders.append(name, one);
+        }
+        resolve({ status: response.statusCode ?? 0, text, json: json as any, headers: answerHeaders });
         request.destroy();
       });
     });
@@ -58,9 +63,9 @@ export function post(path: string, body: string, contentType = 'text/plain', hea
   });
 }
 
-/** Sends an SQL text through the gateway, as the app does. */
-export async function sql(text: string) {
-  const { status, json } = await post('/helvaro/api/sql', text);
+/** Sends an SQL text through the gateway, as the app does (signed out unless given a session's headers). */
+export async function sql(text: string, headers: Record<string, string> = AUTH) {
+  const { status, json } = await post('/helvaro/api/sql', text, 'text/plain', headers);
   if (status !== 200) throw new Error(`SQL gateway answered ${status}`);
   return json as { status: 'success' | 'failure'; data?: Record<string, unknown>[]; error?: string };
 }
@@ -71,3 +76,22 @@ export function adminPool(): pg.Pool {
 }
 
 export const unique = (prefix: string) => `${prefix}_${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+let sessionPool: pg.Pool | undefined;
+
+/**
+ * Headers of a signed-in request for the account: a session made directly in the database (the
+ * sign-in itself is tested in its own file), carried as a caller without cookies carries it.
+ * `days` below zero makes an expired one.
+ */
+export async function signedIn(accountId: number, edition: 'employer' | 'talper' = 'employer', days = 30): Promise<Record<string, string>> {
+  sessionPool ??= new pg.Pool({ connectionString: backend().adminDatabaseUrl, max: 1, allowExitOnIdle: true, idleTimeoutMillis: 500 });
+  const token = randomBytes(32).toString('base64url');
+  const { rows } = await sessionPool.query<{ role: string }>('SELECT role FROM user_account WHERE pk_user_account = $1', [accountId]);
+  await sessionPool.query(
+    `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
+     VALUES ($1, $2, $3, $4, now() + make_interval(days => $5))`,
+    [createHash('sha256').update(token).digest('hex'), accountId, rows[0]?.role ?? 'talper', edition, days],
+  );
+  return { ...AUTH, 'X-Mirvane-Session': token, 'X-Mirvane-Edition': edition };
+}

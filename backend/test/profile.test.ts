@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import { makeAccount, makeEmployer, makeTalper } from '../../test/fixtures/index.js';
-import { adminPool, post, sql } from './helpers.js';
+import { hashPassword, passwordMatches } from '../src/access/passwords.js';
+import { AUTH, adminPool, post, signedIn, sql } from './helpers.js';
 
-const callout = (id: number, label: string, record: unknown) =>
+const AUTH_ONLY = AUTH;
+
+const callout = (id: number, label: string, record: unknown, headers = talperSession) =>
   post(
     '/helvaro/api/business',
     JSON.stringify({
@@ -12,14 +14,21 @@ const callout = (id: number, label: string, record: unknown) =>
       args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label, value: encodeLatin1Base64(JSON.stringify(record)) }],
     }),
     'application/json',
+    headers,
   );
 
 const admin = adminPool();
 let talperId: number;
 let employerId: number;
+let talperSession: Record<string, string>;
+let bossSession: Record<string, string>;
 beforeAll(async () => {
-  ({ talperId } = await makeTalper({ person: { nom: 'Roux', prenom: 'Inès' } }));
-  ({ employerId } = await makeEmployer({ company: false }));
+  const account = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600006001', 'talper') RETURNING pk_user_account AS id`);
+  talperId = (await admin.query(`INSERT INTO user_talper (fk_user_account, nom, prenom) VALUES ($1, 'Roux', 'Inès') RETURNING pk_user_talper AS id`, [account.rows[0].id])).rows[0].id;
+  const boss = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600006002', 'employeur') RETURNING pk_user_account AS id`);
+  employerId = (await admin.query(`INSERT INTO user_employeur (fk_user_account) VALUES ($1) RETURNING pk_user_employeur AS id`, [boss.rows[0].id])).rows[0].id;
+  talperSession = await signedIn(account.rows[0].id, 'talper');
+  bossSession = await signedIn(boss.rows[0].id, 'employer');
 });
 afterAll(() => admin.end());
 
@@ -43,9 +52,12 @@ describe('callout 93000, favourites', () => {
 
   it("gives an employer the family of its current company's agreement", async () => {
     const record = { id: 1001, estEmployeur: true, employer: { id: 1001, entreprises: [{ id: 1001 }] }, talper: { id: 0 } };
-    expect((await callout(93000, 'Adresse', record)).json.id).toBe(8);
+    const demo = await signedIn(1001, 'employer');
+    expect((await callout(93000, 'Adresse', record, demo)).json.id).toBe(8);
     const noCompany = { ...record, employer: { id: 1001, entreprises: [] } };
-    expect((await callout(93000, 'Adresse', noCompany)).json.id).toBe(0);
+    expect((await callout(93000, 'Adresse', noCompany, demo)).json.id).toBe(0);
+    // Another employer's company is not this session's to read from.
+    expect((await callout(93000, 'Adresse', record, bossSession)).status).toBe(403);
   });
 });
 
@@ -58,7 +70,7 @@ describe('callout 97, identity scans', () => {
     expect((await admin.query('SELECT scan_identite FROM user_talper WHERE pk_user_talper = $1', [talperId])).rows[0].scan_identite).toBe('aGVsbG8=');
     await callout(97, 'Upload fichier', token({ operation: 'delete', encodedFile: '' }));
     expect((await admin.query('SELECT scan_identite FROM user_talper WHERE pk_user_talper = $1', [talperId])).rows[0].scan_identite).toBeNull();
-    expect((await callout(97, 'Upload fichier', token({ table: 'user_employeur', field: 'scan_kbis', id: employerId }))).status).toBe(200);
+    expect((await callout(97, 'Upload fichier', token({ table: 'user_employeur', field: 'scan_kbis', id: employerId }), bossSession)).status).toBe(200);
   });
 
   it.each([
@@ -82,8 +94,9 @@ describe('callout 97, identity scans', () => {
 
 describe('callout 20020, talper information', () => {
   it("gives the talper's names and profile lists, and a 404 for an unknown talper", async () => {
-    await sql(`INSERT INTO user_preferences_contrat_talper (fk_user_talper, fk_user_regime_du_contrat) VALUES (${talperId}, 41)`);
-    const info = await callout(20020, 'TalperInfo', { class: 'com.mirvane.callouts.talperInfo.TalperToken', talperId });
+    await sql(`INSERT INTO user_preferences_contrat_talper (fk_user_talper, fk_user_regime_du_contrat) VALUES (${talperId}, 41)`, talperSession);
+    // Read by an employer: any signed-in account sees the candidate view.
+    const info = await callout(20020, 'TalperInfo', { class: 'com.mirvane.callouts.talperInfo.TalperToken', talperId }, bossSession);
     expect(info.status).toBe(200);
     expect(info.json).toMatchObject({ talperId, nom: 'Roux', prenom: 'Inès', jobs: [], contractModes: [41] });
     expect(info.json).not.toHaveProperty('numero_securite_sociale');
@@ -91,8 +104,8 @@ describe('callout 20020, talper information', () => {
   });
 });
 
-describe('callout 152, a new password for a contact', () => {
-  const plain = (text: string) =>
+describe('callout 152, a new password for a recruiter of the signed-in employer', () => {
+  const plain = (text: string, headers = bossSession) =>
     post(
       '/helvaro/api/business',
       JSON.stringify({
@@ -101,18 +114,33 @@ describe('callout 152, a new password for a contact', () => {
         args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label: 'Contact to create', value: encodeLatin1Base64(text) }],
       }),
       'application/json',
+      headers,
     );
 
-  it('gives every account of the number a new password, marked for change, sent by SMS and never answered', async () => {
-    const { telephone } = await makeAccount('talper', { password: 'ancien1' });
-    await makeAccount('employer', { telephone, email: null, password: 'ancien2' });
-    const answer = await plain(telephone);
-    expect(answer.json).toEqual({ success: true, changed: 2, sentBy: 'sms' });
-    const sms = (await admin.query(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1`, [telephone])).rows[0].body as string;
+  it("gives the employer's recruiter of the number a new password, marked for change, sent by SMS and never answered", async () => {
+    const old = await hashPassword('ancien1');
+    const number = `+3361${String(Date.now()).slice(-8)}`;
+    const made = await admin.query(
+      `INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($2, 'recruteur', $1), ($2, 'talper', $1)
+       RETURNING pk_user_account AS id, role`,
+      [old, number],
+    );
+    const recruiter = made.rows.find((r) => r.role === 'recruteur').id;
+    await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, $2)', [recruiter, employerId]);
+    // Not for a talper, nor for another employer.
+    expect((await plain(number, talperSession)).status).toBe(403);
+    expect((await plain(number, await signedIn(1001, 'employer'))).json).toMatchObject({ success: false, changed: 0 });
+    expect((await plain(number, AUTH_ONLY)).status).toBe(403);
+
+    const answer = await plain(number);
+    expect(answer.json).toEqual({ success: true, changed: 1, sentBy: 'sms' });
+    const sms = (await admin.query(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1`, [number])).rows[0].body as string;
     const password = /est: (\S+)\.$/.exec(sms)![1];
     expect(answer.text).not.toContain(password);
-    expect((await admin.query(`SELECT password_matches($1, $2) AS ok`, [telephone, password])).rows[0].ok).toBe(true);
-    expect((await admin.query(`SELECT DISTINCT mot_de_passe_reinitialise AS r FROM user_account WHERE telephone = $1`, [telephone])).rows).toEqual([{ r: 'Oui' }]);
+    const rows = (await admin.query(`SELECT role, mot_de_passe, mot_de_passe_reinitialise AS r FROM user_account WHERE telephone = $1 ORDER BY role`, [number])).rows;
+    expect(rows.map((r) => [r.role, r.r])).toEqual([['recruteur', 'Oui'], ['talper', 'Non']]);
+    expect(await passwordMatches(rows[0].mot_de_passe, password)).toBe(true);
+    expect(rows[1].mot_de_passe).toBe(old);
   });
 
   it('answers without change for an unknown contact, and refuses a text that is no contact', async () => {

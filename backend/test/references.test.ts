@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import { makeAccount } from '../../test/fixtures/index.js';
-import { post } from './helpers.js';
+import { adminPool, post, signedIn } from './helpers.js';
 
 const REFERENCE = 'com.mirvane.references.dto.AccountReference';
-const query = (action: string, mock: object) =>
+let sessions: Record<number, Record<string, string>> = {};
+/** The query, sent in the session of the account it names (or of `as`). */
+const query = (action: string, mock: { idAccount?: number; [key: string]: unknown }, as = mock.idAccount ?? owner) =>
   post(
     '/helvaro/api/business',
     JSON.stringify({
@@ -13,13 +14,18 @@ const query = (action: string, mock: object) =>
       args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', value: encodeLatin1Base64(JSON.stringify({ class: 'com.mirvane.references.dto.Query', action, mock })) }],
     }),
     'application/json',
+    sessions[as],
   );
 
+const admin = adminPool();
 let owner: number;
 let other: number;
 beforeAll(async () => {
-  [owner, other] = (await Promise.all([makeAccount('talper'), makeAccount('talper')])).map((a) => a.accountId);
+  const made = await admin.query(`INSERT INTO user_account (telephone, role) VALUES ('+33600005001', 'talper'), ('+33600005002', 'talper') RETURNING pk_user_account AS id`);
+  [owner, other] = made.rows.map((r) => r.id);
+  sessions = { [owner]: await signedIn(owner, 'talper'), [other]: await signedIn(other, 'talper') };
 });
+afterAll(() => admin.end());
 
 describe('callout 11200, account references', () => {
   it('adds, lists and deletes the references of one account', async () => {
@@ -40,15 +46,18 @@ describe('callout 11200, account references', () => {
     const theirs = (await query('PUT', { idAccount: other, fullName: 'Garde' })).json.reference;
     const answer = await query('DELETE', { ...theirs, idAccount: owner });
     expect(answer.status).toBe(404);
+    // Nor through its own account key, from another account's session.
+    expect((await query('DELETE', theirs, owner)).status).toBe(403);
+    expect((await query('GET', { idAccount: other }, owner)).status).toBe(403);
     expect((await query('GET', { idAccount: other })).json.references).toContainEqual(theirs);
   });
 
   it.each([
-    ['an unknown action', 'POST', { idAccount: 1 }, 400],
-    ['no account key', 'GET', {}, 400],
-    ['an account that does not exist', 'PUT', { idAccount: 99999999, fullName: 'X' }, 404],
-    ['a delete without a reference key', 'DELETE', { idAccount: 1 }, 400],
+    ['an unknown action', 'POST', {}, 400],
+    ['no account key', 'GET', { idAccount: undefined }, 400],
+    ['an account that does not exist (no session owns it)', 'PUT', { idAccount: 99999999, fullName: 'X' }, 403],
+    ['a delete without a reference key', 'DELETE', {}, 400],
   ])('refuses %s', async (_what, action, mock, status) => {
-    expect((await query(action, mock)).status).toBe(status);
+    expect((await query(action, { idAccount: owner, ...mock }, owner)).status).toBe(status);
   });
 });

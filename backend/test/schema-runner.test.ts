@@ -8,12 +8,12 @@ import { applySeeds } from '../src/db/seed-runner.js';
 import { adminPool, unique } from './helpers.js';
 
 // The runners work through the owner's pool only; the gateway's side is not needed here.
-let db: Database;
+let db: Pick<Database, 'kind' | 'admin'> & { close(): Promise<void> };
 const table = unique('runner_probe');
 
 beforeAll(() => {
   const admin = adminPool();
-  db = { kind: 'server', admin, gateway: admin, gatewayPrefix: { text: '', statements: 0 }, adminUrl: '', close: () => admin.end() };
+  db = { kind: 'server', admin, close: () => admin.end() };
 });
 afterAll(async () => {
   await db.admin.query(`DROP TABLE IF EXISTS ${table}; DELETE FROM mirvane_internal.schema_file WHERE name LIKE 'zz_probe%'`);

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/demo-accounts.js';
-import { makeAccount, makeRecruiter } from '../../test/fixtures/index.js';
-import { adminPool, post, sql } from './helpers.js';
+import { hashPassword } from '../src/access/passwords.js';
+import { DEMO_PASSWORD } from '../db/seed/demo-accounts.js';
+import { AUTH, adminPool, post, sql } from './helpers.js';
 
 /** A callout envelope as the app forges it. */
 const envelope = (id: number, label: string, record: unknown) =>
@@ -15,10 +16,17 @@ const envelope = (id: number, label: string, record: unknown) =>
 const admin = adminPool();
 afterAll(() => admin.end());
 
+/** Signs in as a caller without cookies does; the answer carries the session's headers in `session`. */
 const signIn = async (telephone: string, password: string, role: string, email = '') => {
   const token = { class: 'com.mirvane.callouts.auth.AuthToken', email, telephone, password, role };
-  const { status, json } = await post('/api/business', envelope(20022, 'requete authentification', token), 'application/json');
+  const { status, json, headers } = await post('/api/business', envelope(20022, 'requete authentification', token), 'application/json', {
+    ...AUTH,
+    'X-Mirvane-Session-Transport': 'header',
+  });
   expect(status).toBe(200);
+  const issued = headers.get('x-mirvane-session');
+  expect(Boolean(issued)).toBe(json.success === true);
+  Object.defineProperty(json, 'session', { value: { ...AUTH, 'X-Mirvane-Session': issued ?? '' }, enumerable: false });
   return json;
 };
 /** A French mobile number no other test uses. */
@@ -61,11 +69,11 @@ describe('callout 20022', () => {
     expect(await signIn(number, password, 'employeur')).toMatchObject({ success: true, created: true, email, estEmployeur: true });
 
     const stored = (await admin.query('SELECT mot_de_passe FROM user_account WHERE pk_user_account = $1', [created.id])).rows[0].mot_de_passe;
-    expect(stored).toMatch(/^\$2a\$08\$/);
-    expect(await sql(`SELECT mot_de_passe FROM user_account WHERE pk_user_account = ${created.id}`)).toMatchObject({ status: 'failure', error: expect.stringMatching(/permission denied/) });
-    expect(await sql('SELECT * FROM user_account LIMIT 1')).toMatchObject({ status: 'failure' });
-    expect(await sql(`SELECT pk_user_account, email, telephone, role, mot_de_passe_reinitialise FROM user_account WHERE pk_user_account = ${created.id}`))
-      .toMatchObject({ status: 'success', data: [{ pk_user_account: created.id, email }] });
+    expect(stored).toMatch(/^\$2b\$10\$/);
+    // Even the owner reads no hash, through a column or `*`; a signed-out visitor reads no account.
+    expect(await sql(`SELECT mot_de_passe FROM user_account WHERE pk_user_account = ${created.id}`, created.session)).toEqual({ status: 'success', data: [{ mot_de_passe: null }] });
+    expect((await sql(`SELECT * FROM user_account WHERE pk_user_account = ${created.id}`, created.session)).data?.[0]).toMatchObject({ email, mot_de_passe: null });
+    expect(await sql(`SELECT * FROM user_account WHERE pk_user_account = ${created.id}`)).toEqual({ status: 'success', data: [] });
   });
 
   it("gives a talper's personal and work addresses by their kind, not by their order", async () => {
@@ -76,6 +84,7 @@ describe('callout 20022', () => {
         '/api/business',
         envelope(20030, 'Adresse', { class: 'com.mirvane.localisation.AdressToken', role: 'talper', id: created.talper.id, type, street, streetNumber: '1', cp: '33000', ville: 'Bordeaux', pays: 'France', name: '' }),
         'application/json',
+        created.session,
       );
     for (const [type, street] of [['personnelle', 'Cours Victor Hugo'], ['correspondance', 'Rue Sainte-Catherine'], ['depart_vers_le_travail', 'Quai des Chartrons']]) {
       expect((await write(type, street)).status).toBe(200);
@@ -93,42 +102,18 @@ describe('callout 20022', () => {
   });
 
   it('signs a recruiter in with the MD5 digest its employer stored, typed or digested', async () => {
-    const { telephone: number } = await makeRecruiter({ employerId: 1002 }, { password: 'Recru7', md5Password: true });
-    const md5 = (await admin.query("SELECT md5('Recru7') AS d")).rows[0].d;
+    const number = freshNumber();
+    const md5 = createHash('md5').update('Recru7').digest('hex');
+    const { rows } = await admin.query(
+      "INSERT INTO user_account (telephone, role, mot_de_passe) VALUES ($1, 'recruteur', $2) RETURNING pk_user_account",
+      [number, await hashPassword(md5)],
+    );
+    await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, 1002)', [rows[0].pk_user_account]);
     for (const typed of ['Recru7', md5]) {
       expect(await signIn(number, typed, 'recruteur')).toMatchObject({
         success: true, estRecruteur: true, changePassword: 1, employer: { id: 1002, entreprises: [{ id: 1002, nom: 'Café des Arts' }] },
       });
     }
     expect(await signIn(number, 'recru7', 'recruteur')).toMatchObject({ code: 'WRONG_PASSWORD' });
-  });
-});
-
-describe('passwords written through the gateway', () => {
-  it('are hashed on every write and checked by password_matches, for every role of the number', async () => {
-    const [talper] = DEMO_ACCOUNTS.filter((a) => a.pk_user_account === 1004);
-    const typed = `x'&<y`;
-    const quoted = typed.replace(/'/g, "''");
-    expect(await sql(`UPDATE user_account SET mot_de_passe = '${quoted}' WHERE pk_user_account = 1004 RETURNING pk_user_account`))
-      .toMatchObject({ status: 'success', data: [{ pk_user_account: 1004 }] });
-    const check = (p: string) => sql(`SELECT password_matches('${talper.telephone}', '${p.replace(/'/g, "''")}') AS valeur`);
-    expect(await check(typed)).toEqual({ status: 'success', data: [{ valeur: true }] });
-    expect(await check('x')).toEqual({ status: 'success', data: [{ valeur: false }] });
-    expect((await signIn(talper.telephone, typed, 'talper')).success).toBe(true);
-    // Writing an unrelated column leaves the hash alone.
-    await sql("UPDATE user_account SET device_token = 'tok' WHERE pk_user_account = 1004");
-    expect(await check(typed)).toMatchObject({ data: [{ valeur: true }] });
-    await sql(`UPDATE user_account SET mot_de_passe = '${DEMO_PASSWORD}' WHERE pk_user_account = 1004`);
-    expect(await check(DEMO_PASSWORD)).toMatchObject({ data: [{ valeur: true }] });
-  });
-
-  it('checks the one account it is given when a number holds accounts with different passwords', async () => {
-    const { telephone: number, accountId: talper } = await makeAccount('talper', { password: 'talper-secret' });
-    const { accountId: employer } = await makeAccount('employer', { telephone: number, email: null, password: 'patron-secret' });
-    const check = async (password: string, account = '') =>
-      (await sql(`SELECT password_matches('${number}', '${password}'${account}) AS valeur`)).data?.[0]?.['valeur'];
-    expect([await check('patron-secret'), await check('talper-secret')]).toEqual([true, true]);
-    expect([await check('patron-secret', `, ${talper}`), await check('talper-secret', `, ${talper}`)]).toEqual([false, true]);
-    expect(await check('patron-secret', `, ${employer}`)).toBe(true);
   });
 });

@@ -94,7 +94,12 @@ describe('SQL gateway', () => {
   it('runs the text as a role that cannot reach the back end’s own tables', async () => {
     const answer = await sql(`SELECT count(*) FROM mirvane_internal.sms_outbox`);
     expect(answer.status).toBe('failure');
-    expect(answer.error).toMatch(/permission denied/);
+    expect(answer.error).toMatch(/not a table or view of the app/);
+    // Behind the statement check, the role itself cannot read them either (it may use the schema only
+    // for the access policies' functions).
+    const { rows } = await admin.query(`SELECT has_table_privilege('mirvane_gateway', 'mirvane_internal.sms_outbox', 'SELECT') AS reads,
+                                              has_table_privilege('mirvane_gateway', 'mirvane_internal.session', 'SELECT') AS sessions`);
+    expect(rows[0]).toEqual({ reads: false, sessions: false });
     expect((await sql(`SELECT current_user AS who`)).data).toEqual([{ who: 'mirvane_gateway' }]);
   });
 

@@ -1,6 +1,13 @@
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { AccountStore } from '../accounts/account-store.service';
 import { mustChangePassword } from '../accounts/current-user';
 import { Nav } from '../core/nav/nav.service';
@@ -12,7 +19,7 @@ export const SIGN_OUT_CAPTION = 'Déconnexion';
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonContent, IonButton],
   template: `
     <ion-header>
       <ion-toolbar [color]="themeColor">

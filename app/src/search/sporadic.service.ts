@@ -8,11 +8,19 @@ import { Injectable } from '@angular/core';
 export class SporadicService {
   readonly senderName = 'SporadicService';
 
-  loadNewTalpers(): void {}
+  loadNewTalpers(): void {
+    // nothing to follow until the search area keeps local offer tables
+  }
 
-  fetchDeletedTalperOffers(): void {}
+  fetchDeletedTalperOffers(): void {
+    // nothing to follow until the search area keeps local offer tables
+  }
 
-  loadNewEnterpriseOffers(): void {}
+  loadNewEnterpriseOffers(): void {
+    // nothing to follow until the search area keeps local offer tables
+  }
 
-  fetchDeletedEnterpriseOffers(): void {}
+  fetchDeletedEnterpriseOffers(): void {
+    // nothing to follow until the search area keeps local offer tables
+  }
 }

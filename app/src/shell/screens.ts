@@ -1,67 +1,81 @@
-import { AttachementsPage } from '../profile/attachements.page';
-import { CivilityPage } from '../identity/civility.page';
-import { ContractListPage } from '../contracts/contract-list.page';
-import { PendingContractsPage } from '../contracts/pending-contracts.page';
-import { AboutPage } from '../core/screens/about.page';
+import type { Type } from '@angular/core';
+import type { ScreenEntry, ScreenRegistry } from '../core/nav/screens';
 import { IntroPage } from '../core/screens/intro.page';
-import { ModalSelectionPage } from '../core/screens/modal-selection.page';
-import type { ScreenRegistry } from '../core/nav/screens';
-import { MissionListPage } from '../missions/mission-list.page';
-import { OfferAddPage } from '../offer-screens/offer-add.page';
-import { OfferListPage } from '../offer-screens/offer-list.page';
-import { PhonePage } from '../accounts/phone.page';
-import { GeneralConditionsPage } from '../accounts/general-conditions.page';
-import { ModalResetPasswordPage } from '../accounts/modal-reset-password.page';
-import { SettingPasswordPage } from '../accounts/setting-password.page';
-import { InfoModalPage } from '../results/info-modal.page';
-import { ModalProfileTalperPage } from '../results/modal-profile-talper.page';
-import { ResultContactCardPage } from '../results/result-contact-card.page';
-import { SearchDetailsPage } from '../results/search-details.page';
-import { SearchResultsPage } from '../results/search-results.page';
-import { ProfilePage } from '../profile/profile.page';
-import { RecruiterListPage } from '../adverts/recruiter-list.page';
 import { HomePage } from '../search/home.page';
-import { SearchAutoPage } from '../search/search-auto.page';
-import { SearchCriteriaPage } from '../search/search-criteria.page';
-import { SearchGuidePage } from '../search/search-guide.page';
-import { SettingsPage } from '../accounts/settings.page';
+import type { PendingKind } from './pending.page';
+
+// The screens whose areas are not built yet, with the parameters their callers already pass.
+// An area that builds one moves its line beside its page.
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    OfferAddPage: Record<string, never>;
+    OfferListPage: Record<string, never>;
+    SearchGuidePage: Record<string, never>;
+    SearchCriteriaPage: { job: unknown; city: unknown };
+    SearchAutoPage: Record<string, never>;
+    SearchResultsPage: { searchType: string; currentOffer: unknown };
+    SearchDetailsPage: Record<string, unknown>;
+    ResultContactCardPage: Record<string, unknown>;
+    ModalProfileTalperPage: Record<string, unknown>;
+    InfoModalPage: Record<string, unknown>;
+    ContractListPage: Record<string, never>;
+    PendingContractsPage: Record<string, never>;
+    MissionListPage: Record<string, never>;
+    CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
+    ProfilePage: Record<string, never>;
+    AttachementsPage: Record<string, never>;
+    RecruiterListPage: Record<string, never>;
+  }
+}
+
+/** A screen of the first view: in the first bundle, as the start cannot wait for it. */
+const eager = (component: Type<unknown>): ScreenEntry => ({ load: () => Promise.resolve(component) });
+
+/** A screen fetched with its own chunk the first time it opens. */
+const lazy = (load: () => Promise<Type<unknown>>): ScreenEntry => ({ load });
+
+/** A screen not built yet: the one stand-in, told its title and how it is reached. */
+const pending = (screenTitle: string, kind: PendingKind): ScreenEntry => ({
+  load: () => import('./pending.page').then((m) => m.PendingPage),
+  inputs: { screenTitle, kind },
+});
 
 /** Every screen of the app under its class name (the names that `Nav` opens). */
 export const APP_SCREENS: ScreenRegistry = {
   // App core
-  IntroPage,
-  AboutPage,
-  ModalSelectionPage,
+  IntroPage: eager(IntroPage),
+  AboutPage: lazy(() => import('../core/screens/about.page').then((m) => m.AboutPage)),
+  ModalSelectionPage: lazy(() => import('../core/screens/modal-selection.page').then((m) => m.ModalSelectionPage)),
   // Accounts
-  PhonePage,
-  SettingsPage,
-  GeneralConditionsPage,
-  ModalResetPasswordPage,
-  SettingPasswordPage,
+  PhonePage: lazy(() => import('../accounts/phone.page').then((m) => m.PhonePage)),
+  SettingsPage: lazy(() => import('../accounts/settings.page').then((m) => m.SettingsPage)),
+  GeneralConditionsPage: lazy(() => import('../accounts/general-conditions.page').then((m) => m.GeneralConditionsPage)),
+  ModalResetPasswordPage: lazy(() => import('../accounts/modal-reset-password.page').then((m) => m.ModalResetPasswordPage)),
+  SettingPasswordPage: lazy(() => import('../accounts/setting-password.page').then((m) => m.SettingPasswordPage)),
   // Offer screens
-  OfferAddPage,
-  OfferListPage,
+  OfferAddPage: pending('Nouvelle offre', 'page'),
+  OfferListPage: pending('Mes offres', 'menu'),
   // Home and search
-  HomePage,
-  SearchGuidePage,
-  SearchCriteriaPage,
-  SearchAutoPage,
+  HomePage: eager(HomePage),
+  SearchGuidePage: pending('Recherche guidée', 'modal'),
+  SearchCriteriaPage: pending('Recherche par critères', 'page'),
+  SearchAutoPage: pending('Recherche automatique', 'menu'),
   // Search results and contact
-  SearchResultsPage,
-  SearchDetailsPage,
-  ResultContactCardPage,
-  ModalProfileTalperPage,
-  InfoModalPage,
+  SearchResultsPage: pending('Résultats', 'page'),
+  SearchDetailsPage: pending('Détails', 'page'),
+  ResultContactCardPage: pending('Contact', 'page'),
+  ModalProfileTalperPage: pending('Profil', 'modal'),
+  InfoModalPage: pending('Référence', 'modal'),
   // Contracts
-  ContractListPage,
-  PendingContractsPage,
+  ContractListPage: pending('Contrats à signer', 'menu'),
+  PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions
-  MissionListPage,
+  MissionListPage: pending('Mes missions', 'menu'),
   // Identity
-  CivilityPage,
+  CivilityPage: pending('Identité', 'menu'),
   // Profile
-  ProfilePage,
-  AttachementsPage,
+  ProfilePage: pending('Mon compte', 'menu'),
+  AttachementsPage: pending('Coffre-fort numérique', 'menu'),
   // Adverts and recruiters
-  RecruiterListPage,
+  RecruiterListPage: pending('Mes recruteurs', 'menu'),
 };

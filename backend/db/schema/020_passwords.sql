@@ -1,7 +1,4 @@
--- Passwords are kept only as salted bcrypt hashes. The app writes the typed password (or, for a
--- recruiter, its MD5 digest) into `mot_de_passe`; the trigger replaces it with its hash before it is
--- stored. The gateway's role may write the column but never read it (column grants made by the schema
--- runner); a typed password is checked by `password_matches` or by the sign-in callout.
+-- Passwords are kept only as salted bcrypt hashes, never readable or writable by the app's SQL.
 
 -- A stored value that is a bcrypt hash, as this file makes them.
 CREATE OR REPLACE FUNCTION mirvane_internal.is_password_hash(text) RETURNS boolean
@@ -20,26 +17,30 @@ CREATE OR REPLACE FUNCTION mirvane_internal.password_ok(stored text, account_rol
       ), false)
   $$;
 
-CREATE OR REPLACE FUNCTION mirvane_internal.hash_password() RETURNS trigger
+-- Passwords are hashed and checked by the back end, off the database session (backend/src/access/
+-- passwords.ts). The column holds only hashes: a value that is not one is refused. Passwords stored
+-- as typed before hashing existed are hashed once here, at the old cost; the next sign-in upgrades them.
+DROP TRIGGER IF EXISTS user_account_hash_password ON user_account;
+DROP FUNCTION IF EXISTS mirvane_internal.hash_password();
+UPDATE user_account SET mot_de_passe = public.crypt(mot_de_passe, public.gen_salt('bf', 8))
+ WHERE mot_de_passe IS NOT NULL AND NOT mirvane_internal.is_password_hash(mot_de_passe);
+
+CREATE OR REPLACE FUNCTION mirvane_internal.refuse_plain_password() RETURNS trigger
   LANGUAGE plpgsql
   AS $$
   BEGIN
-    IF NEW.mot_de_passe IS NOT NULL AND (TG_OP = 'INSERT' OR NEW.mot_de_passe IS DISTINCT FROM OLD.mot_de_passe) THEN
-      NEW.mot_de_passe := public.crypt(NEW.mot_de_passe, public.gen_salt('bf', 8));
+    IF NEW.mot_de_passe IS NOT NULL AND NOT mirvane_internal.is_password_hash(NEW.mot_de_passe) THEN
+      RAISE EXCEPTION 'mot_de_passe holds only password hashes' USING ERRCODE = '22023';
     END IF;
     RETURN NEW;
   END
   $$;
-
--- Passwords stored before the trigger existed are hashed once, with the trigger out of the way.
-DROP TRIGGER IF EXISTS user_account_hash_password ON user_account;
-UPDATE user_account SET mot_de_passe = public.crypt(mot_de_passe, public.gen_salt('bf', 8))
- WHERE mot_de_passe IS NOT NULL AND NOT mirvane_internal.is_password_hash(mot_de_passe);
-CREATE TRIGGER user_account_hash_password
+DROP TRIGGER IF EXISTS user_account_refuse_plain_password ON user_account;
+CREATE TRIGGER user_account_refuse_plain_password
   BEFORE INSERT OR UPDATE OF mot_de_passe ON user_account
-  FOR EACH ROW EXECUTE FUNCTION mirvane_internal.hash_password();
+  FOR EACH ROW EXECUTE FUNCTION mirvane_internal.refuse_plain_password();
 
--- The one password check open to the app's SQL: true when an account of the number (any role, or the
+-- Kept for the old app's SQL but not executable by the gateway's role (see 050_access.sql): true when an account of the number (any role, or the
 -- one account given) has this password. It runs as the owner, since the gateway's role cannot read the
 -- column. A number may hold an employer and a talper account with different passwords: the password
 -- change checks the account it changes.

@@ -1,10 +1,11 @@
 import type pg from 'pg';
+import { hashPassword } from '../../src/access/passwords.js';
 import type { Seed } from '../../src/db/seed-runner.js';
 import { upsertRows } from './bulk.js';
 
 // A few accounts so that a new user can try both editions at once. Their keys are fixed (1001–1004)
 // so that other demo data can point at them. Every demo account has the password below; the database
-// stores only its hash (the password trigger).
+// stores only its hash, made as the sign-in makes them.
 export const DEMO_PASSWORD = process.env.MIRVANE_DEMO_PASSWORD || 'Mirvane2027';
 
 export const DEMO_ACCOUNTS = [
@@ -53,11 +54,12 @@ const SOFTWARE_SKILLS = [
 ];
 
 async function run(client: pg.PoolClient): Promise<void> {
+  const hash = await hashPassword(DEMO_PASSWORD);
   await upsertRows(
     client,
     'user_account',
     { pk_user_account: 'integer', email: 'text', telephone: 'text', role: 'text', est_employeur: 'text', mot_de_passe: 'text', mot_de_passe_reinitialise: 'text' },
-    DEMO_ACCOUNTS.map((a) => ({ ...a, mot_de_passe: DEMO_PASSWORD, mot_de_passe_reinitialise: 'Non' })),
+    DEMO_ACCOUNTS.map((a) => ({ ...a, mot_de_passe: hash, mot_de_passe_reinitialise: 'Non' })),
   );
   await upsertRows(client, 'user_employeur', { pk_user_employeur: 'integer', fk_user_account: 'integer', titre: 'text', nom: 'text', prenom: 'text' }, EMPLOYERS);
   await upsertRows(

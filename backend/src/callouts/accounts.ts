@@ -1,4 +1,6 @@
 import type pg from 'pg';
+import { editionOfRole } from '../access/sessions.js';
+import { hashPassword, matchingSecret, needsRehash } from '../access/passwords.js';
 import type { Database } from '../db/database.js';
 import { int, lit } from '../db/sql-literal.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
@@ -37,7 +39,7 @@ interface AccountRow {
   email: string | null;
   telephone: string | null;
   role: Role;
-  ok: boolean;
+  mot_de_passe: string | null;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -48,10 +50,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
  * for a person who already has an account of the other role with this number and password (same
  * person, other edition), or for a sign-up that carries a valid number, e-mail and password. Recruiter
  * accounts are made by their employer only. Answer: the account record, with `success` true and
- * `created` telling a new account from an existing one; or a refusal (above).
+ * `created` telling a new account from an existing one; or a refusal (above). On success the reply
+ * also opens a session of that account in the request's edition (or the role's).
  */
 export function registerAccountCallouts(registry: CalloutRegistry): void {
-  registry.register(20022, async (args, { db, request }) => {
+  registry.register(20022, async (args, { db, request, edition, openSession }) => {
     const argument = args.find((a) => a.label === 'requete authentification') ?? args[0];
     if (!argument) throw new CalloutError(400, 'Callout 20022 needs its argument "requete authentification"');
     const token = argument.json<AuthToken>() ?? {};
@@ -59,64 +62,89 @@ export function registerAccountCallouts(registry: CalloutRegistry): void {
     if (!ROLES.includes(role)) throw new CalloutError(400, 'The role must be "employeur", "talper" or "recruteur"');
     if (typeof token.password !== 'string') throw new CalloutError(400, 'The sign-in request needs a password');
     const attempt = () => signIn(db, role, text(token.telephone), text(token.email), token.password as string);
-    if (!request) return attempt();
-    return request.server.limits.signIn(request, (PHONE.test(text(token.telephone)) ? text(token.telephone) : text(token.email)).toLowerCase(), attempt);
+    const identifier = (PHONE.test(text(token.telephone)) ? text(token.telephone) : text(token.email)).toLowerCase();
+    const answer = request ? await request.server.limits.signIn(request, identifier, attempt) : await attempt();
+    if (answer.success) await openSession({ accountId: answer.id, role, edition: edition ?? editionOfRole(role) });
+    return answer;
   });
 }
 
-async function findAccounts(client: pg.PoolClient, by: 'telephone' | 'email', value: string, password: string, role: Role | null) {
+/**
+ * The accounts of the number or e-mail (of the role, or all), the first whose password matches, and
+ * a hash of an older cost replaced by one of today's. Hashes are checked outside the database session.
+ */
+async function findAccounts(db: Database, by: 'telephone' | 'email', value: string, password: string, role: Role | null) {
   const match = by === 'telephone' ? `telephone = ${lit(value)}` : `lower(email) = public.lower_unaccent(${lit(value)})`;
-  const { rows } = await client.query<AccountRow>(
-    `SELECT pk_user_account, email, telephone, role, mirvane_internal.password_ok(mot_de_passe, role, ${lit(password)}) AS ok
+  const { rows } = await db.admin.query<AccountRow>(
+    `SELECT pk_user_account, email, telephone, role, mot_de_passe
        FROM user_account WHERE ${match}${role ? ` AND role = ${lit(role)}` : ''} ORDER BY pk_user_account`,
   );
-  return rows;
+  for (const account of rows) {
+    const secret = await matchingSecret(account.mot_de_passe, password, account.role);
+    if (secret === null) continue;
+    if (needsRehash(account.mot_de_passe!)) {
+      await db.admin.query('UPDATE user_account SET mot_de_passe = $1 WHERE pk_user_account = $2 AND mot_de_passe = $3', [
+        await hashPassword(secret),
+        account.pk_user_account,
+        account.mot_de_passe,
+      ]);
+    }
+    return { rows, match: account };
+  }
+  return { rows, match: undefined };
 }
 
 async function signIn(db: Database, role: Role, telephone: string, email: string, password: string) {
   const by = PHONE.test(telephone) ? 'telephone' : email ? 'email' : null;
   if (!by) return refusal('UNKNOWN_ACCOUNT');
   const identifier = by === 'telephone' ? telephone : email;
+  // Hashes are checked and made before a connection is held, so that no database session waits on them.
+  const own = await findAccounts(db, by, identifier, password, role);
+  if (own.rows.length) {
+    if (!own.match) return refusal('WRONG_PASSWORD');
+    return { success: true as const, created: false, ...(await withClient(db, (c) => loadCurrentUser(c, own.match!.pk_user_account))) };
+  }
+  if (role === 'recruteur') return refusal('UNKNOWN_ACCOUNT');
+
+  const others = await findAccounts(db, by, identifier, password, null);
+  let newEmail = email;
+  let newPhone = by === 'telephone' ? telephone : '';
+  if (others.rows.length) {
+    const same = others.match;
+    if (!same) return refusal('WRONG_PASSWORD');
+    newEmail ||= same.email ?? '';
+    newPhone ||= same.telephone ?? '';
+  } else {
+    if (by !== 'telephone' || !email) return refusal('UNKNOWN_ACCOUNT');
+    if (!EMAIL.test(email) || password.length < MIN_PASSWORD) return refusal('INVALID_SIGN_UP');
+    const taken = await db.admin.query(
+      `SELECT 1 FROM user_account WHERE lower(email) = public.lower_unaccent(${lit(email)}) AND role = ${lit(role)} LIMIT 1`,
+    );
+    if (taken.rowCount) return refusal('EMAIL_IN_USE');
+  }
+  const hash = await hashPassword(password);
+  return withClient(db, async (client) => {
+    const id = await createAccount(client, role, newPhone || null, newEmail || null, hash);
+    return { success: true as const, created: true, ...(await loadCurrentUser(client, id)) };
+  });
+}
+
+async function withClient<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await db.admin.connect();
   try {
-    const own = await findAccounts(client, by, identifier, password, role);
-    if (own.length) {
-      const account = own.find((a) => a.ok);
-      if (!account) return refusal('WRONG_PASSWORD');
-      return { success: true, created: false, ...(await loadCurrentUser(client, account.pk_user_account)) };
-    }
-    if (role === 'recruteur') return refusal('UNKNOWN_ACCOUNT');
-
-    const others = await findAccounts(client, by, identifier, password, null);
-    let newEmail = email;
-    let newPhone = by === 'telephone' ? telephone : '';
-    if (others.length) {
-      const same = others.find((a) => a.ok);
-      if (!same) return refusal('WRONG_PASSWORD');
-      newEmail ||= same.email ?? '';
-      newPhone ||= same.telephone ?? '';
-    } else {
-      if (by !== 'telephone' || !email) return refusal('UNKNOWN_ACCOUNT');
-      if (!EMAIL.test(email) || password.length < MIN_PASSWORD) return refusal('INVALID_SIGN_UP');
-      const taken = await client.query(
-        `SELECT 1 FROM user_account WHERE lower(email) = public.lower_unaccent(${lit(email)}) AND role = ${lit(role)} LIMIT 1`,
-      );
-      if (taken.rowCount) return refusal('EMAIL_IN_USE');
-    }
-    const id = await createAccount(client, role, newPhone || null, newEmail || null, password);
-    return { success: true, created: true, ...(await loadCurrentUser(client, id)) };
+    return await work(client);
   } finally {
     client.release();
   }
 }
 
 /** The account and its person row in one statement, so that it is made whole or not at all. */
-async function createAccount(client: pg.PoolClient, role: Role, telephone: string | null, email: string | null, password: string) {
+async function createAccount(client: pg.PoolClient, role: Role, telephone: string | null, email: string | null, passwordHash: string) {
   const person = role === 'employeur' ? 'user_employeur' : 'user_talper';
   const { rows } = await client.query<{ pk_user_account: number }>(
     `WITH account AS (
        INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
-       VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${lit(password)}, 'Non', ${lit(role === 'employeur' ? 'OUI' : 'NON')})
+       VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${lit(passwordHash)}, 'Non', ${lit(role === 'employeur' ? 'OUI' : 'NON')})
        RETURNING pk_user_account
      ), person AS (
        INSERT INTO ${person} (fk_user_account) SELECT pk_user_account FROM account
@@ -265,6 +293,25 @@ async function talperAddresses(client: pg.PoolClient, talperId: number) {
   return { personnalAdress: record(personal), workAdress: record(work) };
 }
 
+/** The columns of user_talper that the account record reads; dates arrive as Date objects. */
+interface TalperRow {
+  pk_user_talper: number;
+  titre: string | null;
+  nom: string | null;
+  prenom: string | null;
+  cv: string | null;
+  lieu_de_naissance: string | null;
+  date_de_naissance: Date | null;
+  cni: string | null;
+  numero_securite_sociale: string | null;
+  fk_user_nationalite: number | null;
+  fk_user_identifiants_nationalite: number | null;
+  instance_delivrance: string | null;
+  date_de_delivrance: Date | null;
+  debut_validite: Date | null;
+  fin_validite: Date | null;
+}
+
 /** The stored account record (`CurrentUser`) of an account; both parts are always present. */
 export async function loadCurrentUser(client: pg.PoolClient, accountId: number) {
   const account = (
@@ -293,7 +340,7 @@ export async function loadCurrentUser(client: pg.PoolClient, accountId: number) 
     }
   } else {
     const row = (
-      await client.query<Record<string, any>>(
+      await client.query<TalperRow>(
         `SELECT pk_user_talper, titre, nom, prenom, cv, lieu_de_naissance, date_de_naissance, cni, numero_securite_sociale,
                 fk_user_nationalite, fk_user_identifiants_nationalite, instance_delivrance, date_de_delivrance,
                 debut_validite, fin_validite
@@ -301,7 +348,7 @@ export async function loadCurrentUser(client: pg.PoolClient, accountId: number) 
       )
     ).rows[0];
     if (row) {
-      person = row as typeof person;
+      person = row;
       talper = {
         id: row.pk_user_talper,
         cv: row.cv ?? '',

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.js';
-import { CalloutError, type CalloutArgument, type CalloutRegistry } from './registry.js';
+import { requireOwned } from '../access/ownership.js';
+import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 /** Address types by owner: a talper's addresses, or a company's (the employer edition). */
 export const ADDRESS_TYPES = {
@@ -34,8 +35,11 @@ function ownerRole(value: unknown): OwnerRole {
   return role;
 }
 
-/** The owner's row: a talper for "talper", a company for "employeur"; a 404 when there is none. */
-async function checkOwner(db: Database, role: OwnerRole, id: number) {
+/**
+ * The owner's row: a talper for "talper", a company for "employeur"; a 404 when there is none, a 403
+ * when the session's account does not own it.
+ */
+async function checkOwner(db: Database, role: OwnerRole, id: number, context: CalloutContext) {
   const found =
     role === 'talper'
       ? await db.admin.query('SELECT 1 FROM user_talper WHERE pk_user_talper = $1', [id])
@@ -43,6 +47,7 @@ async function checkOwner(db: Database, role: OwnerRole, id: number) {
   if (!found.rowCount) {
     throw new CalloutError(404, role === 'talper' ? `No talper has the key ${id}` : `No company has the key ${id}`);
   }
+  await requireOwned(db, context, role === 'talper' ? 'talper' : 'company', id);
 }
 
 /** The whole address on one line: "12 rue de la Paix, 75002 Paris, France". */
@@ -57,7 +62,7 @@ export function fullAddress(parts: { name: string; streetNumber: string; street:
  * address of that type is kept, marked `dirty` 'Y'. The postcode and the town join their lists when
  * they are new. Answer: `success` and the stored address.
  */
-async function writeAddress(db: Database, token: AdressToken) {
+async function writeAddress(db: Database, token: AdressToken, context: CalloutContext) {
   const role = ownerRole(token.role);
   const id = keyOf(token.id);
   if (id === null) throw new CalloutError(400, 'The address needs the owner key "id"');
@@ -74,7 +79,7 @@ async function writeAddress(db: Database, token: AdressToken) {
     country: text(token.pays),
   };
   const full = fullAddress(address);
-  await checkOwner(db, role, id);
+  await checkOwner(db, role, id, context);
   const link =
     role === 'talper'
       ? { table: 'user_adresse_talper', owner: 'fk_user_talper', extra: ', personnelle', extraValue: `, CASE WHEN $8 = 'personnelle' THEN 'oui' ELSE 'non' END` }
@@ -107,7 +112,8 @@ async function writeAddress(db: Database, token: AdressToken) {
 }
 
 /** Callout 165: the live addresses of a talper or a company, each with its `type`, oldest first. */
-async function addressesOf(db: Database, role: OwnerRole, id: number) {
+async function addressesOf(db: Database, role: OwnerRole, id: number, context: CalloutContext) {
+  await checkOwner(db, role, id, context);
   const link =
     role === 'talper'
       ? { table: 'user_adresse_talper', owner: 'fk_user_talper', order: 'pk_user_adresse_talper' }
@@ -138,20 +144,22 @@ async function addressesOf(db: Database, role: OwnerRole, id: number) {
 const argument = (args: CalloutArgument[], label: string, index: number) => args.find((a) => a.label === label) ?? args[index];
 
 export function registerAddressCallouts(registry: CalloutRegistry): void {
-  registry.register(20030, async (args, { db }) => {
+  registry.register(20030, async (args, context) => {
+    const { db } = context;
     const token = argument(args, 'Adresse', 0);
     if (!token) throw new CalloutError(400, 'Callout 20030 needs its argument "Adresse"');
     const record = token.json<AdressToken | null>();
     if (!record || typeof record !== 'object') throw new CalloutError(400, 'The argument "Adresse" must be an address record');
-    return writeAddress(db, record);
+    return writeAddress(db, record, context);
   });
 
-  registry.register(165, async (args, { db }) => {
+  registry.register(165, async (args, context) => {
+    const { db } = context;
     const owner = argument(args, 'Requete de recherche', 0);
     const role = argument(args, 'ID Offre', 1);
     if (!owner || !role) throw new CalloutError(400, 'Callout 165 needs the owner key and the role word');
     const id = keyOf(owner.text);
     if (id === null) throw new CalloutError(400, 'The owner key must be a whole number');
-    return addressesOf(db, ownerRole(role.text), id);
+    return addressesOf(db, ownerRole(role.text), id, context);
   });
 }

@@ -1,3 +1,4 @@
+import { requireOwned } from '../access/ownership.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 export const ACCOUNT_ENVIRONMENT = 60000;
@@ -8,12 +9,14 @@ export const ACCOUNT_ENVIRONMENT = 60000;
  * previous account's switches.
  */
 export function registerEnvironmentCallouts(registry: CalloutRegistry): void {
-  registry.register(ACCOUNT_ENVIRONMENT, async (args, { db }) => {
+  registry.register(ACCOUNT_ENVIRONMENT, async (args, context) => {
+    const { db } = context;
     const { idUser } = (args[0]?.json<{ idUser?: unknown } | null>() ?? {}) as { idUser?: unknown };
     const id = typeof idUser === 'string' && /^\d+$/.test(idUser.trim()) ? Number(idUser) : idUser;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw new CalloutError(400, 'The account environment needs the account key "idUser"');
     }
+    await requireOwned(db, context, 'account', id);
     const { rows } = await db.admin.query<{ name: string; value: string }>(
       'SELECT name, value FROM mirvane_internal.account_environment WHERE fk_user_account = $1 ORDER BY name',
       [id],

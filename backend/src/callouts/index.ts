@@ -4,6 +4,7 @@ import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerNewPasswordCallout } from './new-password.js';
 import { registerOfferCallouts } from './offers.js';
+import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
 import { CalloutRegistry } from './registry.js';
@@ -18,6 +19,7 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerProfileCallouts(registry);
   registerReferenceCallouts(registry);
   registerNewPasswordCallout(registry);
+  registerPasswordCallouts(registry);
   registerOfferCallouts(registry);
   return registry;
 }

@@ -1,4 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { requireSession } from '../access/ownership.js';
+import { hashPassword } from '../access/passwords.js';
+import type { Database } from '../db/database.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 export const NEW_PASSWORD_CALLOUT = 152;
@@ -11,37 +14,56 @@ export function newPassword(length = 10): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
 
+/** The way a contact is reached: "sms" for a mobile number in international form, "mail" for an e-mail. */
+export function contactKind(contact: string): 'sms' | 'mail' | null {
+  return PHONE.test(contact) ? 'sms' : EMAIL.test(contact) ? 'mail' : null;
+}
+
 /**
- * Callout 152, "Contact to create": the argument is a contact, a mobile number in international form
- * or an e-mail address. Every account of that contact gets a new password, marked "Oui" in
- * `mot_de_passe_reinitialise`, and the password goes to the contact by the SMS or mail relay, all in
- * one statement. The answer never holds the password: `success`, `changed` (accounts) and `sentBy`.
+ * Gives every account of the contact that `accounts` lets through (an SQL condition on `user_account`,
+ * built from numbers only) a new password, marked "Oui" in `mot_de_passe_reinitialise`, and sends it to
+ * the contact by the SMS or mail relay, all in one statement. Returns how many accounts changed.
+ */
+export async function resetPasswords(db: Database, contact: string, by: 'sms' | 'mail', accounts = 'true'): Promise<number> {
+  const password = newPassword();
+  const hash = await hashPassword(password);
+  const match = by === 'sms' ? 'telephone = $1' : 'lower(email) = public.lower_unaccent($1)';
+  const outbox =
+    by === 'sms'
+      ? `INSERT INTO mirvane_internal.sms_outbox (recipient, body) SELECT $1, 'Votre mot de passe est: ' || $2 || '.' FROM changed LIMIT 1`
+      : `INSERT INTO mirvane_internal.mail_outbox (recipient, subject, body)
+           SELECT $1, 'Mirvane - Mot de passe réinitialisé',
+                  'Suite à votre requête nous avons procédé à une rénitialisation de votre mot de passe. Votre nouveau mot de passe est : ' || $2
+             FROM changed LIMIT 1`;
+  const { rows } = await db.admin.query<{ changed: number }>(
+    `WITH changed AS (
+       UPDATE user_account SET mot_de_passe = $3, mot_de_passe_reinitialise = 'Oui' WHERE ${match} AND (${accounts}) RETURNING 1),
+     sent AS (${outbox} RETURNING 1)
+     SELECT (SELECT count(*) FROM changed)::int AS changed, (SELECT count(*) FROM sent)::int AS sent`,
+    [contact, password, hash],
+  );
+  return rows[0]?.changed ?? 0;
+}
+
+/**
+ * Callout 152, "Contact to create": for a signed-in employer, a new password for its own recruiters
+ * of that contact (a mobile number in international form or an e-mail address), sent to the contact.
+ * The answer never holds the password: `success`, `changed` (accounts) and `sentBy`.
  */
 export function registerNewPasswordCallout(registry: CalloutRegistry): void {
   // The sign-in area may answer this number itself; then its handler stands.
   if (registry.get(NEW_PASSWORD_CALLOUT)) return;
-  registry.register(NEW_PASSWORD_CALLOUT, async (args, { db }) => {
+  registry.register(NEW_PASSWORD_CALLOUT, async (args, context) => {
+    const session = requireSession(context);
+    if (session.role !== 'employeur') throw new CalloutError(403, 'Seul un employeur donne un mot de passe à ses recruteurs.');
     const contact = (args.find((a) => a.label === 'Contact to create') ?? args[0])?.text.trim() ?? '';
-    const by = PHONE.test(contact) ? 'sms' : EMAIL.test(contact) ? 'mail' : null;
+    const by = contactKind(contact);
     if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');
-    const password = newPassword();
-    const match = by === 'sms' ? 'telephone = $1' : 'lower(email) = public.lower_unaccent($1)';
-    const outbox =
-      by === 'sms'
-        ? `INSERT INTO mirvane_internal.sms_outbox (recipient, body) SELECT $1, 'Votre mot de passe est: ' || $2 || '.' FROM changed LIMIT 1`
-        : `INSERT INTO mirvane_internal.mail_outbox (recipient, subject, body)
-             SELECT $1, 'Mirvane - Mot de passe réinitialisé',
-                    'Suite à votre requête nous avons procédé à une rénitialisation de votre mot de passe. Votre nouveau mot de passe est : ' || $2
-               FROM changed LIMIT 1`;
-    const { rows } = await db.admin.query<{ changed: number }>(
-      `WITH changed AS (
-         UPDATE user_account SET mot_de_passe = $2, mot_de_passe_reinitialise = 'Oui' WHERE ${match} RETURNING 1),
-       sent AS (${outbox} RETURNING 1)
-       SELECT (SELECT count(*) FROM changed)::int AS changed, (SELECT count(*) FROM sent)::int AS sent`,
-      [contact, password],
-    );
-    const changed = rows[0]?.changed ?? 0;
-    if (!changed) return { success: false, changed: 0, error: 'Aucun compte ne correspond à ce contact.' };
+    const ownRecruiters = `role = 'recruteur' AND pk_user_account IN (
+        SELECT r.fk_user_account FROM user_recruteur r JOIN user_employeur e ON e.pk_user_employeur = r.fk_user_employeur
+         WHERE e.fk_user_account = ${Math.trunc(session.accountId)})`;
+    const changed = await resetPasswords(context.db, contact, by, ownRecruiters);
+    if (!changed) return { success: false, changed: 0, error: 'Aucun recruteur de votre entreprise ne correspond à ce contact.' };
     return { success: true, changed, sentBy: by };
   });
 }

@@ -1,7 +1,8 @@
 import type { Database } from '../db/database.js';
 import { decodeLatin1Base64 } from './latin1.js';
+import { requireOwned, requireSession } from '../access/ownership.js';
 import { keyOf } from './addresses.js';
-import { CalloutError, type CalloutArgument, type CalloutRegistry } from './registry.js';
+import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 /**
  * The favourite family that follows from a company's collective agreement (by IDCC). A favourite's key
@@ -28,12 +29,13 @@ interface AccountRecord {
 const NO_FAVOURITES = { id: 0, sectors: [], activities: [], jobs: [] };
 
 /** The favourite family of an account: the talper's choice, or the current company's agreement. */
-async function favouriteOf(db: Database, account: AccountRecord): Promise<number | null> {
+async function favouriteOf(db: Database, account: AccountRecord, context: CalloutContext): Promise<number | null> {
   const talperId = keyOf(account.talper?.id) ?? 0;
   const employer = account.estEmployeur === true || account.estRecruteur === true || (!talperId && (keyOf(account.employer?.id) ?? 0) > 0);
   if (!employer) return keyOf(account.talper?.favoris);
   const companyId = keyOf(account.employer?.entreprises?.[0]?.id);
   if (!companyId) return null;
+  await requireOwned(db, context, 'company', companyId);
   const { rows } = await db.admin.query<{ idcc: number | null }>(
     'SELECT fk_user_convention_collective AS idcc FROM user_entreprise WHERE pk_user_entreprise = $1',
     [companyId],
@@ -47,8 +49,9 @@ async function favouriteOf(db: Database, account: AccountRecord): Promise<number
  * `id` its key, `sectors` its sector, `activities` the family itself and `jobs` the live jobs of the
  * sector, in the shapes of the full lists; without one, `id` 0 and empty lists.
  */
-async function favourites(db: Database, account: AccountRecord) {
-  const favourite = await favouriteOf(db, account);
+async function favourites(db: Database, account: AccountRecord, context: CalloutContext) {
+  requireSession(context);
+  const favourite = await favouriteOf(db, account, context);
   if (!favourite) return NO_FAVOURITES;
   const family = await db.admin.query<{ id: number; libelle: string }>(
     `SELECT pk_user_favoris AS id, libelle FROM user_favoris WHERE pk_user_favoris = $1 AND dirty = 'N'`,
@@ -130,8 +133,8 @@ interface DataToken {
   encodedFile?: unknown;
 }
 
-/** Callout 97: writes (or clears) one identity scan of an existing row. */
-async function uploadScan(db: Database, token: DataToken) {
+/** Callout 97: writes (or clears) one identity scan of an existing row of the session's account. */
+async function uploadScan(db: Database, token: DataToken, context: CalloutContext) {
   const table = typeof token.table === 'string' ? token.table : '';
   const target = Object.hasOwn(SCAN_COLUMNS, table) ? SCAN_COLUMNS[table as ScanTable] : null;
   if (!target) throw new CalloutError(400, `Scans are kept only in the tables ${Object.keys(SCAN_COLUMNS).join(', ')}`);
@@ -149,6 +152,9 @@ async function uploadScan(db: Database, token: DataToken) {
   } else {
     throw new CalloutError(400, `The scan operation must be one of: ${[...WRITE_OPERATIONS, ...DELETE_OPERATIONS].join(', ')}`);
   }
+  const exists = await db.admin.query(`SELECT 1 FROM ${table} WHERE ${target.key} = $1`, [id]);
+  if (!exists.rowCount) throw new CalloutError(404, `No row of ${table} has the key ${id}`);
+  await requireOwned(db, context, table === 'user_talper' ? 'talper' : 'employer', id);
   const { rowCount } = await db.admin.query(`UPDATE ${table} SET ${column} = $1 WHERE ${target.key} = $2`, [file, id]);
   if (!rowCount) throw new CalloutError(404, `No row of ${table} has the key ${id}`);
   return { success: true, table, field: column, id, operation, size: file?.length ?? 0 };
@@ -157,24 +163,29 @@ async function uploadScan(db: Database, token: DataToken) {
 const argument = (args: CalloutArgument[], label: string) => args.find((a) => a.label === label) ?? args[0];
 
 export function registerProfileCallouts(registry: CalloutRegistry): void {
-  registry.register(93000, async (args, { db }) => {
+  registry.register(93000, async (args, context) => {
+    const { db } = context;
     const record = argument(args, 'Adresse');
     if (!record) throw new CalloutError(400, 'Callout 93000 needs the account record');
     const account = record.json<AccountRecord | null>();
     if (!account || typeof account !== 'object') throw new CalloutError(400, 'The account record must be a JSON object');
-    return favourites(db, account);
+    return favourites(db, account, context);
   });
 
-  registry.register(20020, async (args, { db }) => {
+  // Any signed-in account reads a talper's candidate view (the same rows its SQL may read).
+  registry.register(20020, async (args, context) => {
+    const { db } = context;
+    requireSession(context);
     const token = argument(args, 'TalperInfo');
     const id = keyOf(token?.json<{ talperId?: unknown } | null>()?.talperId);
     if (id === null) throw new CalloutError(400, 'Callout 20020 needs the talper key "talperId"');
     return talperInfo(db, id);
   });
 
-  registry.register(97, async (args, { db }) => {
+  registry.register(97, async (args, context) => {
+    const { db } = context;
     const token = argument(args, 'Upload fichier')?.json<DataToken | null>();
     if (!token || typeof token !== 'object') throw new CalloutError(400, 'Callout 97 needs its argument "Upload fichier"');
-    return uploadScan(db, token);
+    return uploadScan(db, token, context);
   });
 }

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
+import { requireOwned } from '../access/ownership.js';
 import { keyOf } from './addresses.js';
-import { CalloutError, type CalloutRegistry } from './registry.js';
+import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 const REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
 
@@ -43,9 +44,11 @@ function accountOf(mock: ReferenceRecord | null | undefined): number {
  * first, each with its key `id`. "PUT": adds the reference to the account `idAccount`. "DELETE": removes
  * the reference `id` only when it belongs to the account `idAccount` (404 otherwise).
  */
-async function answer(db: Database, query: ReferenceQuery) {
+async function answer(db: Database, query: ReferenceQuery, context: CalloutContext) {
   const action = text(query.action).toUpperCase();
+  if (!['GET', 'PUT', 'DELETE'].includes(action)) throw new CalloutError(400, 'The action must be "GET", "PUT" or "DELETE"');
   const account = accountOf(query.mock);
+  await requireOwned(db, context, 'account', account);
   if (action === 'GET') {
     const { rows } = await db.admin.query<ReferenceRow>(
       `SELECT ${COLUMNS} FROM user_reference WHERE fk_user_account = $1 ORDER BY pk_user_reference`,
@@ -75,9 +78,9 @@ async function answer(db: Database, query: ReferenceQuery) {
 }
 
 export function registerReferenceCallouts(registry: CalloutRegistry): void {
-  registry.register(11200, async (args, { db }) => {
+  registry.register(11200, async (args, context) => {
     const query = args[0]?.json<ReferenceQuery | null>();
     if (!query || typeof query !== 'object') throw new CalloutError(400, 'Callout 11200 needs its reference query');
-    return answer(db, query);
+    return answer(context.db, query, context);
   });
 }

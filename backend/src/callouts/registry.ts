@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Edition, Session } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
 import type { BackendSettings } from '../settings.js';
 
@@ -36,6 +37,12 @@ export interface CalloutContext {
   log: FastifyBaseLogger;
   /** The HTTP request that carried the callout (its client address, the server's limits). */
   request?: FastifyRequest;
+  /** The request's session; undefined for a signed-out visitor. */
+  session?: Session;
+  /** The edition the request names (`X-Mirvane-Edition`), if any. */
+  edition: Edition | null;
+  /** Opens a session for an account that just proved its password, and hands its token to the caller. */
+  openSession(account: { accountId: number; role: string; edition: Edition }): Promise<void>;
 }
 
 export type CalloutHandler = (args: CalloutArgument[], context: CalloutContext) => Promise<unknown>;

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import type { BackendSettings } from '../settings.js';
-import { EmbeddedSocketServer } from './embedded-socket.js';
+import type { EmbeddedWorkerData } from './embedded-worker.js';
 
 /**
  * The two ways into the database: as its owner (schema, seed, callouts) and as the SQL gateway's role.
- * On the embedded database both are one pool of one connection.
  */
 export interface Database {
   kind: 'embedded' | 'server';
@@ -18,6 +19,15 @@ export interface Database {
   gatewayPrefix: { text: string; statements: number };
   /** The owner's connection address, for the test harness only (it holds no password on the embedded database). */
   adminUrl: string;
+  statementTimeoutMs: number;
+  /** Why the database cannot serve right now (it is being reopened), or null. */
+  unavailable(): string | null;
+  /** Stops the text a gateway client runs: a cancel request, or on the embedded database a restart. */
+  stopStatement(client: pg.PoolClient): Promise<void>;
+  /** Whether a session setting that the server reports moved since the client connected. */
+  sessionChanged(client: pg.PoolClient): boolean;
+  /** Puts the session behind a changed client back to its defaults (the embedded one outlives its clients). */
+  resetSession(client: pg.PoolClient): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -33,34 +43,136 @@ export async function openDatabase(settings: BackendSettings): Promise<Database>
   return settings.databaseUrl ? openServer(settings, settings.databaseUrl) : openEmbedded(settings);
 }
 
+/**
+ * A client that keeps the settings its server reports (ParameterStatus: time zone, date style,
+ * standard_conforming_strings, is_superuser, …); `pg` itself reads none of them.
+ */
+class WatchedClient extends pg.Client {
+  readonly reported = new Map<string, string>();
+  baseline = new Map<string, string>();
+
+  constructor(config?: pg.ClientConfig) {
+    super(config);
+    // A connection lost while a caller holds the client (the embedded worker was ended) fails the
+    // caller's query; the client's own error event must not end the process.
+    this.on('error', () => undefined);
+    const connection = (this as unknown as { connection: NodeJS.EventEmitter }).connection;
+    connection.on('parameterStatus', (msg: { parameterName: string; parameterValue: string }) =>
+      this.reported.set(msg.parameterName, msg.parameterValue),
+    );
+  }
+}
+
+/** A pool of watched clients and a test of whether one's settings moved since it connected. */
+export function watchedPool(config: pg.PoolConfig): { pool: pg.Pool; changed: (client: pg.PoolClient) => boolean } {
+  const pool = new pg.Pool({ ...config, Client: WatchedClient as unknown as typeof pg.Client });
+  // Start-up values arrive before "connect"; later ones are changes.
+  pool.on('connect', (client) => {
+    const watched = client as unknown as WatchedClient;
+    watched.baseline = new Map(watched.reported);
+  });
+  // Connections die with a worker that is ended, or with the server: the pool makes new ones.
+  pool.on('error', () => undefined);
+  const changed = (client: pg.PoolClient) => {
+    const watched = client as unknown as WatchedClient;
+    for (const [name, value] of watched.reported) if (watched.baseline.get(name) !== value) return true;
+    return false;
+  };
+  return { pool, changed };
+}
+
+/** A worker on a module; a TypeScript one loads through tsx, whose hooks a worker does not inherit. */
+function workerFor(module: URL, workerData: EmbeddedWorkerData): Worker {
+  if (!module.pathname.endsWith('.ts')) return new Worker(module, { workerData });
+  const api = import.meta.resolve('tsx/esm/api');
+  const boot = `import(${JSON.stringify(api)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(module.href)}); })`;
+  return new Worker(boot, { eval: true, workerData });
+}
+
+/** The embedded database's worker thread, ended and started again on the same data folder when needed. */
+class EmbeddedHost {
+  private worker?: Worker;
+  private restarting: Promise<void> | null = null;
+
+  constructor(private readonly data: EmbeddedWorkerData) {}
+
+  get busy(): boolean {
+    return this.restarting !== null;
+  }
+
+  async start(): Promise<void> {
+    const worker = workerFor(new URL(`./embedded-worker${extname(fileURLToPath(import.meta.url))}`, import.meta.url), this.data);
+    this.worker = worker;
+    await new Promise<void>((resolve, reject) => {
+      worker.once('message', () => resolve());
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`The embedded database stopped while opening (exit code ${code})`)));
+    });
+    worker.removeAllListeners('error').on('error', () => undefined);
+    worker.removeAllListeners('exit');
+  }
+
+  /** Ends the worker, whatever it runs, and opens the data folder again: committed rows are on disk. */
+  restart(): Promise<void> {
+    return (this.restarting ??= (async () => {
+      try {
+        await this.worker?.terminate();
+        await this.start();
+      } finally {
+        this.restarting = null;
+      }
+    })());
+  }
+
+  async stop(): Promise<void> {
+    await this.restarting?.catch(() => undefined);
+    const worker = this.worker;
+    if (!worker) return;
+    const closed = new Promise<void>((resolve) => worker.once('message', () => resolve()));
+    worker.postMessage('close');
+    await Promise.race([closed, new Promise((r) => setTimeout(r, 5000))]);
+    await worker.terminate();
+  }
+}
+
 async function openEmbedded(settings: BackendSettings): Promise<Database> {
-  const [{ PGlite }, ext] = await Promise.all([import('@electric-sql/pglite'), loadExtensions()]);
-  if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true });
-  const db = await PGlite.create(settings.dataDir ?? 'memory://', { extensions: ext });
-  // One session serves every connection of the embedded database: set its time zone once.
-  await db.query(`SELECT pg_catalog.set_config('TimeZone', $1, false)`, [settings.timeZone]);
   // A private folder for the socket: only this user can reach the database, which has no password.
   const socketDir = mkdtempSync(join(tmpdir(), 'mirvane-pg-'));
-  const server = new EmbeddedSocketServer(db, join(socketDir, '.s.PGSQL.5432'));
-  await server.start();
+  // Without a data folder (tests) the database lives in a temporary one: a worker that had to be ended
+  // is reopened on it with every committed row, which an in-memory database would lose.
+  const dataDir = settings.dataDir ?? join(socketDir, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const host = new EmbeddedHost({ dataDir, socketPath: join(socketDir, '.s.PGSQL.5432'), timeZone: settings.timeZone });
+  await host.start();
+  const connection = { host: socketDir, port: 5432, user: 'postgres', database: 'postgres' };
   // One connection for the back end's own queries: behind the socket there is one session anyway, so
   // the pool queues them. A caller that holds a client must not wait for a query of the pool meanwhile.
-  const shared = new pg.Pool({ host: socketDir, port: 5432, user: 'postgres', database: 'postgres', max: 1 });
+  const { pool: admin } = watchedPool({ ...connection, max: 1 });
+  // The gateway's own connection: its time-out starts when its text is sent, not while it waits its turn.
+  const { pool: gateway, changed } = watchedPool({ ...connection, max: 1, connectionTimeoutMillis: settings.gatewayQueueTimeoutMs });
   return {
     kind: 'embedded',
-    admin: shared,
-    gateway: shared,
+    admin,
+    gateway,
     // Every session of the embedded database is its superuser underneath: the gateway takes its role for
     // each text; the statement check keeps a text from leaving it.
     gatewayPrefix: {
-      text: `SET LOCAL ROLE ${settings.gatewayRole}; SET LOCAL statement_timeout = ${settings.statementTimeoutMs};\n`,
+      text: `SET LOCAL ROLE ${settings.gatewayRole}; SET LOCAL search_path = public;\n`,
       statements: 2,
     },
     adminUrl: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(socketDir)}`,
+    statementTimeoutMs: settings.statementTimeoutMs,
+    unavailable: () =>
+      host.busy ? 'The database is being reopened after a statement was stopped; try again in a few seconds' : null,
+    // The embedded engine cannot cancel a statement: its thread is ended and the folder reopened.
+    stopStatement: () => host.restart().catch(() => undefined),
+    sessionChanged: changed,
+    async resetSession(client) {
+      await client.query(`RESET ALL; SELECT pg_catalog.set_config('TimeZone', '${settings.timeZone.replace(/'/g, "''")}', false)`);
+    },
     async close() {
-      await shared.end().catch(() => undefined);
-      await server.stop();
-      await db.close();
+      await Promise.allSettled([admin.end(), gateway.end()]);
+      await host.stop();
       rmSync(socketDir, { recursive: true, force: true });
     },
   };
@@ -83,30 +195,33 @@ async function openServer(settings: BackendSettings, url: string): Promise<Datab
   const target = new URL(url);
   target.username = role;
   target.password = password;
-  const gateway = new pg.Pool({
+  const gatewayConfig: pg.PoolConfig = {
     connectionString: target.toString(),
-    max: 10,
-    options: `-c statement_timeout=${settings.statementTimeoutMs} ${timeZone}`,
-  });
+    max: settings.gatewayConnections,
+    connectionTimeoutMillis: settings.gatewayQueueTimeoutMs,
+    options: `-c statement_timeout=${settings.statementTimeoutMs} -c search_path=public ${timeZone}`,
+  };
+  const { pool: gateway, changed } = watchedPool(gatewayConfig);
   return {
     kind: 'server',
     admin,
     gateway,
     gatewayPrefix: { text: '', statements: 0 },
     adminUrl: url,
+    statementTimeoutMs: settings.statementTimeoutMs,
+    unavailable: () => null,
+    async stopStatement(client) {
+      // A cancel request goes over a connection of its own, with the running backend's key.
+      const running = client as unknown as { activeQuery: unknown };
+      const canceller = new pg.Client(gatewayConfig) as unknown as { cancel(c: unknown, q: unknown): void };
+      canceller.cancel(client, running.activeQuery);
+    },
+    sessionChanged: changed,
+    // The server's session ends with its connection: dropping it is the reset.
+    resetSession: async () => undefined,
     async close() {
       await Promise.allSettled([gateway.end(), admin.end()]);
     },
   };
 }
 
-async function loadExtensions() {
-  const [{ pg_trgm }, { unaccent }, { pgcrypto }, { cube }, { earthdistance }] = await Promise.all([
-    import('@electric-sql/pglite/contrib/pg_trgm'),
-    import('@electric-sql/pglite/contrib/unaccent'),
-    import('@electric-sql/pglite/contrib/pgcrypto'),
-    import('@electric-sql/pglite/contrib/cube'),
-    import('@electric-sql/pglite/contrib/earthdistance'),
-  ]);
-  return { pg_trgm, unaccent, pgcrypto, cube, earthdistance };
-}

@@ -12,7 +12,7 @@ export const SCHEMA_DIR = resolve(ROOT_DIR, 'backend/db/schema');
  * is written to be re-run (IF NOT EXISTS, CREATE OR REPLACE). Each file is one transaction.
  * Afterwards the gateway's role may read and write every table of the app, and nothing else.
  */
-export async function applySchema(db: Database, gatewayRole: string, dir = SCHEMA_DIR): Promise<string[]> {
+export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayRole: string, dir = SCHEMA_DIR): Promise<string[]> {
   const client = await db.admin.connect();
   const applied: string[] = [];
   try {
@@ -46,6 +46,13 @@ export async function applySchema(db: Database, gatewayRole: string, dir = SCHEM
       applied.push(name);
     }
     await retryOnConcurrentCatalogChange(() => grantGateway(client, gatewayRole));
+    // The access rules take back what the blanket grants gave (masked tables) and rebuild their views.
+    await retryOnConcurrentCatalogChange(async () => {
+      await client.query(
+        `SELECT mirvane_internal.restrict_gateway($1) WHERE to_regprocedure('mirvane_internal.restrict_gateway(text)') IS NOT NULL`,
+        [gatewayRole],
+      );
+    });
   } finally {
     client.release();
   }
@@ -79,6 +86,7 @@ async function grantGateway(client: pg.PoolClient, role: string): Promise<void> 
     GRANT USAGE ON SCHEMA public TO ${role};
     GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA public TO ${role};
     GRANT USAGE, SELECT, UPDATE ON ALL SEQUENCES IN SCHEMA public TO ${role};`);
+  await closeFunctions(client, role);
   // Columns the gateway may write but never read back: the table's SELECT becomes a grant of every
   // other column, worked out afresh after each run so that columns added later stay readable.
   for (const [table, hidden] of Object.entries(WRITE_ONLY_COLUMNS)) {
@@ -92,6 +100,44 @@ async function grantGateway(client: pg.PoolClient, role: string): Promise<void> 
     const readable = rows.map((r) => `"${r.column_name.replace(/"/g, '""')}"`).join(', ');
     await client.query(`REVOKE SELECT ON public.${table} FROM ${role}; GRANT SELECT (${readable}) ON public.${table} TO ${role};`);
   }
+}
+
+/**
+ * Built-in functions the gateway's role may not run, whatever the statement check lets through: those
+ * that run an SQL text, change settings, read files, touch large objects, advisory locks,
+ * notifications or other sessions. Names here are exact; the patterns catch the families.
+ */
+const CLOSED_FUNCTIONS = [
+  'set_config', 'ts_stat', 'pg_notify', 'pg_listening_channels', 'pg_notification_queue_usage', 'loread', 'lowrite',
+  'pg_terminate_backend', 'pg_cancel_backend', 'pg_reload_conf', 'pg_read_file', 'pg_read_binary_file', 'pg_ls_dir',
+  'pg_stat_file', 'pg_export_snapshot', 'pg_logical_emit_message', 'dblink', 'dblink_exec',
+];
+const CLOSED_PATTERN = String.raw`^(lo_|pg_advisory|pg_try_advisory|dblink|pg_ls_)|_to_xml|_to_xmlschema`;
+
+/**
+ * Takes EXECUTE on those functions away from PUBLIC, so from the gateway's role; the owner keeps them
+ * as a superuser. Only a superuser may change the grants of built-in functions: an owner that is not
+ * one leaves them open (the statement check still refuses the calls) and is told so.
+ */
+async function closeFunctions(client: pg.PoolClient, role: string): Promise<void> {
+  const { rows } = await client.query<{ fn: string; superuser: boolean }>(
+    `SELECT p.oid::regprocedure::text AS fn,
+            (SELECT rolsuper FROM pg_catalog.pg_roles WHERE rolname = current_user) AS superuser
+       FROM pg_catalog.pg_proc p JOIN pg_catalog.pg_namespace n ON n.oid = p.pronamespace
+      WHERE n.nspname IN ('pg_catalog', 'public') AND p.prokind = 'f'
+        AND (p.proname = ANY($1::text[]) OR p.proname ~ $2)`,
+    [CLOSED_FUNCTIONS, CLOSED_PATTERN],
+  );
+  if (!rows.length) return;
+  if (!rows[0].superuser) {
+    console.warn(`The database owner is not a superuser: ${role} keeps EXECUTE on the built-in functions that run SQL text or change settings`);
+    return;
+  }
+  const list = rows.map((r) => r.fn).join(', ');
+  await client.query(`REVOKE EXECUTE ON FUNCTION ${list} FROM PUBLIC; REVOKE EXECUTE ON FUNCTION ${list} FROM ${role};`);
+  // No temporary tables either: a temporary table would come before the app's tables in every lookup.
+  const { rows: [{ name }] } = await client.query<{ name: string }>('SELECT current_database() AS name');
+  await client.query(`REVOKE TEMPORARY ON DATABASE "${name.replace(/"/g, '""')}" FROM PUBLIC`);
 }
 
 /** Stored password hashes: checked only by the database (`password_matches`) and the sign-in callout. */

@@ -9,7 +9,7 @@ export interface Seed {
 }
 
 /** Runs each seed not yet run at its version, in the order given, each in one transaction. */
-export async function applySeeds(db: Database, seeds: readonly Seed[]): Promise<string[]> {
+export async function applySeeds(db: Pick<Database, 'admin'>, seeds: readonly Seed[]): Promise<string[]> {
   const client = await db.admin.connect();
   const applied: string[] = [];
   try {

@@ -1,8 +1,79 @@
 import { parse } from 'libpg-query';
 
 const ALLOWED = new Set(['SelectStmt', 'InsertStmt', 'UpdateStmt', 'DeleteStmt']);
-// Functions that change the session's settings (and with them the role) from inside a query.
-const REFUSED_FUNCTIONS = new Set(['set_config']);
+
+/**
+ * The functions a text may call: what the app's SQL needs and what is harmless beside it. Anything
+ * else (functions that run an SQL text, change settings, read files, touch large objects, locks or
+ * notifications, read the catalogue) is refused by not being here.
+ */
+const FUNCTIONS = new Set(
+  `
+  lower upper initcap trim btrim ltrim rtrim length char_length character_length octet_length bit_length
+  substr substring position strpos left right lpad rpad replace translate repeat reverse split_part
+  concat concat_ws format quote_literal quote_ident quote_nullable starts_with ascii chr md5 encode decode
+  regexp_replace regexp_match regexp_matches regexp_split_to_array regexp_split_to_table regexp_like regexp_count
+  to_char to_number to_date to_timestamp string_to_array array_to_string normalize unistr
+  abs ceil ceiling floor round trunc sign mod div power pow sqrt cbrt exp ln log log10 pi degrees radians
+  sin cos tan asin acos atan atan2 random width_bucket greatest least num_nonnulls num_nulls
+  now current_date current_time current_timestamp localtime localtimestamp statement_timestamp
+  transaction_timestamp clock_timestamp timeofday date_trunc date_part extract age make_date make_time
+  make_timestamp make_timestamptz make_interval justify_days justify_hours justify_interval isfinite
+  date_bin timezone overlaps similar_to_escape is_normalized overlay
+  count sum avg min max bool_and bool_or every string_agg array_agg json_agg jsonb_agg json_object_agg
+  jsonb_object_agg stddev stddev_pop stddev_samp variance var_pop var_samp percentile_cont percentile_disc
+  mode
+  row_number rank dense_rank percent_rank cume_dist ntile lag lead first_value last_value nth_value
+  coalesce nullif
+  array_length array_position array_positions array_append array_prepend array_cat array_remove
+  array_replace cardinality unnest generate_series array_lower array_upper
+  json_build_object jsonb_build_object json_build_array jsonb_build_array to_json to_jsonb row_to_json
+  array_to_json json_array_length jsonb_array_length json_extract_path_text jsonb_extract_path_text
+  json_each json_each_text jsonb_each jsonb_each_text json_array_elements jsonb_array_elements
+  json_array_elements_text jsonb_array_elements_text json_typeof jsonb_typeof jsonb_set jsonb_strip_nulls
+  json_strip_nulls jsonb_pretty
+  similarity word_similarity strict_word_similarity show_trgm unaccent like_escape
+  lower_unaccent password_matches account_lookup
+  nextval currval convert_to convert_from date
+  pg_sleep
+  `
+    .trim()
+    .split(/\s+/),
+);
+
+/** Settings a text may read with current_setting: the request's own context, nothing of the server. */
+const READABLE_SETTINGS = new Set(['mirvane.account_id']);
+
+/** Types a text may cast to (and declare in a column list); the reg* types look into the catalogue. */
+const TYPES = new Set(
+  `
+  int2 int4 int8 smallint integer int bigint numeric decimal float4 float8 real float double
+  text varchar bpchar char character name bool boolean date time timetz timestamp timestamptz interval
+  json jsonb bytea uuid money bit varbit inet cidr cube earth tsvector tsquery
+  `
+    .trim()
+    .split(/\s+/),
+);
+
+/** Schemas a name may be qualified with: the app's own, and the built-in one for types and functions. */
+const APP_SCHEMA = 'public';
+const SYSTEM_SCHEMA = 'pg_catalog';
+
+/** Node kinds that run code or read the catalogue whatever they are called with. */
+const REFUSED_NODES: Record<string, string> = {
+  RangeTableSample: 'TABLESAMPLE is not allowed',
+  RangeTableFunc: 'XMLTABLE is not allowed',
+  JsonTable: 'JSON_TABLE is not allowed',
+  XmlExpr: 'XML functions are not allowed',
+  XmlSerialize: 'XMLSERIALIZE is not allowed',
+  IntoClause: 'SELECT … INTO creates a table and is not allowed',
+  ParamRef: 'parameters are not allowed',
+};
+
+/** Says whether a name is one of the app's tables or views (public schema). */
+export interface AppRelations {
+  has(name: string): Promise<boolean>;
+}
 
 export type StatementCheck = { ok: true; count: number } | { ok: false; error: string };
 
@@ -20,32 +91,79 @@ function describe(kind: string): string {
   return KIND_NAMES[kind] ?? kind.replace(/Stmt$/, '').replace(/([a-z])([A-Z])/g, '$1 $2').toUpperCase();
 }
 
-/** Finds what a permitted statement may still not hold: SELECT … INTO (a new table) or a settings function. */
-function findRefused(node: unknown): string | null {
+type Node = Record<string, unknown>;
+type NameList = Array<{ String?: { sval?: string } }>;
+
+const names = (list: unknown): string[] => ((list as NameList | undefined) ?? []).map((n) => n.String?.sval ?? '');
+
+class Refusal extends Error {}
+
+/** Walks one statement's tree, collecting the relations it names and refusing what is not allowed. */
+function walk(node: unknown, found: { relations: Set<string>; ctes: Set<string> }): void {
   if (Array.isArray(node)) {
-    for (const item of node) {
-      const found = findRefused(item);
-      if (found) return found;
+    for (const item of node) walk(item, found);
+    return;
+  }
+  if (!node || typeof node !== 'object') return;
+  for (const [kind, value] of Object.entries(node as Node)) {
+    if (REFUSED_NODES[kind]) throw new Refusal(REFUSED_NODES[kind]);
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      const inner = value as Node;
+      // The write target of INSERT, UPDATE and DELETE is a bare RangeVar under "relation".
+      if (kind === 'RangeVar' || kind === 'relation') checkRelation(inner, found);
+      else if (kind === 'FuncCall') checkFunction(inner);
+      else if (kind === 'TypeName' || kind === 'typeName') checkType(inner);
+      else if (kind === 'CommonTableExpr') {
+        const name = String(inner['ctename'] ?? '');
+        if (name.startsWith('pg_')) throw new Refusal(`the name ${name} is reserved for the system`);
+        found.ctes.add(name);
+      }
     }
-    return null;
+    walk(value, found);
   }
-  if (!node || typeof node !== 'object') return null;
-  const record = node as Record<string, unknown>;
-  if (record['intoClause']) return 'SELECT … INTO creates a table and is not allowed';
-  const call = record['FuncCall'] as { funcname?: Array<{ String?: { sval?: string } }> } | undefined;
-  if (call?.funcname?.length) {
-    const name = call.funcname[call.funcname.length - 1]?.String?.sval?.toLowerCase();
-    if (name && REFUSED_FUNCTIONS.has(name)) return `the function ${name} is not allowed`;
-  }
-  for (const value of Object.values(record)) {
-    const found = findRefused(value);
-    if (found) return found;
-  }
-  return null;
 }
 
-/** Parses the text with PostgreSQL's own parser and accepts only SELECT, INSERT, UPDATE and DELETE. */
-export async function checkStatements(sql: string): Promise<StatementCheck> {
+function checkRelation(range: Node, found: { relations: Set<string> }): void {
+  const name = String(range['relname'] ?? '');
+  const schema = range['schemaname'] as string | undefined;
+  if (range['catalogname'] || (schema !== undefined && schema !== APP_SCHEMA) || name.startsWith('pg_')) {
+    throw new Refusal(`the relation ${[schema, name].filter(Boolean).join('.')} is not a table or view of the app`);
+  }
+  // A name qualified with the app's schema can never mean a query's own WITH name.
+  found.relations.add(schema ? `${APP_SCHEMA}.${name}` : name);
+}
+
+function checkFunction(call: Node): void {
+  const parts = names(call['funcname']);
+  const name = parts[parts.length - 1] ?? '';
+  const schema = parts.length > 1 ? parts[0] : undefined;
+  if (parts.length > 2 || (schema && schema !== APP_SCHEMA && schema !== SYSTEM_SCHEMA) || !FUNCTIONS.has(name)) {
+    if (name === 'current_setting' && parts.length === 1) return checkSettingRead(call);
+    throw new Refusal(`the function ${parts.join('.')} is not allowed`);
+  }
+}
+
+function checkSettingRead(call: Node): void {
+  const args = (call['args'] as Node[] | undefined) ?? [];
+  const first = (args[0]?.['A_Const'] as Node | undefined)?.['sval'] as { sval?: string } | undefined;
+  if (first?.sval && READABLE_SETTINGS.has(first.sval)) return;
+  throw new Refusal('current_setting may read only the request’s own settings');
+}
+
+function checkType(type: Node): void {
+  const parts = names(type['names']);
+  const name = parts[parts.length - 1] ?? '';
+  const schema = parts.length > 1 ? parts[0] : undefined;
+  if (parts.length > 2 || (schema && schema !== SYSTEM_SCHEMA && schema !== APP_SCHEMA) || !TYPES.has(name)) {
+    throw new Refusal(`the type ${parts.filter((p) => p !== SYSTEM_SCHEMA).join('.')} is not allowed`);
+  }
+}
+
+/**
+ * Parses the text with PostgreSQL's own parser and accepts only SELECT, INSERT, UPDATE and DELETE
+ * statements that call allowed functions on the app's own tables and views.
+ */
+export async function checkStatements(sql: string, relations: AppRelations): Promise<StatementCheck> {
   let tree: { stmts?: Array<{ stmt?: Record<string, unknown> }> };
   try {
     tree = await parse(sql);
@@ -62,8 +180,22 @@ export async function checkStatements(sql: string): Promise<StatementCheck> {
         error: `Statement ${index + 1} is ${describe(kind)}: only SELECT, INSERT, UPDATE and DELETE statements are run`,
       };
     }
-    const refused = findRefused(entry.stmt);
-    if (refused) return { ok: false, error: `Statement ${index + 1}: ${refused}` };
+    const found = { relations: new Set<string>(), ctes: new Set<string>() };
+    try {
+      walk(entry.stmt, found);
+    } catch (error) {
+      if (error instanceof Refusal) return { ok: false, error: `Statement ${index + 1}: ${error.message}` };
+      throw error;
+    }
+    for (const relation of found.relations) {
+      // A WITH name is not a relation: whatever scope it is read in, it names no system relation
+      // (those all begin with pg_, refused above) and at most an app table of the same name.
+      if (found.ctes.has(relation)) continue;
+      const name = relation.startsWith(`${APP_SCHEMA}.`) ? relation.slice(APP_SCHEMA.length + 1) : relation;
+      if (!(await relations.has(name))) {
+        return { ok: false, error: `Statement ${index + 1}: the relation ${name} is not a table or view of the app` };
+      }
+    }
   }
   return { ok: true, count: statements.length };
 }

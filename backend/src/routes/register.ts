@@ -1,5 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clearCookie, loadSession, SESSION_EXPIRED } from '../access/sessions.js';
+import type { Database } from '../db/database.js';
 import type {} from '../limits/index.js';
 import type { BackendSettings } from '../settings.js';
 
@@ -23,16 +25,34 @@ export function requireCredential(settings: BackendSettings) {
   };
 }
 
-/** Registers routes under both prefixes, behind the shared credential. */
+/** The log-out route, which ends an expired session as quietly as a live one. */
+export const LOGOUT_PATH = '/session/logout';
+
+/**
+ * Puts the request's session on `request.session`. A token that names no live session is answered
+ * 401 SESSION_EXPIRED (its cookie cleared), so that the app signs out; no token: a signed-out visitor.
+ */
+export function requireLiveSession(db: Database) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const found = await loadSession(db, request, reply);
+    if (found.state !== 'expired' || request.routeOptions.url?.endsWith(LOGOUT_PATH)) return;
+    if (found.from === 'cookie' && found.edition) clearCookie(request, reply, found.edition);
+    return reply.code(401).send(SESSION_EXPIRED);
+  };
+}
+
+/** Registers routes under both prefixes, behind the shared credential (and, with a database, the session). */
 export function registerApi(
   app: FastifyInstance,
   settings: BackendSettings,
   routes: (scope: FastifyInstance) => void | Promise<void>,
+  db?: Database,
 ): void {
   for (const prefix of API_PREFIXES) {
     app.register(
       async (scope) => {
         scope.addHook('onRequest', requireCredential(settings));
+        if (db) scope.addHook('onRequest', requireLiveSession(db));
         await routes(scope);
       },
       { prefix },

@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { ROOT_DIR, type BackendSettings } from '../settings.js';
 
 export const EDITIONS = ['employer', 'talper'] as const;
 export const RESOURCES_DIR = resolve(ROOT_DIR, 'backend/resources');
+// The build names its bundles and the pictures that styles refer to with a content hash: main-UMI4JB4N.js.
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -29,10 +31,15 @@ export async function staticRoutes(app: FastifyInstance, settings: BackendSettin
       prefix: `/${edition}/`,
       decorateReply: first,
       redirect: true,
+      // The build writes .br and .gz beside each compressible file; the best one the browser accepts goes out.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
-        // Hashed bundles never change; the page itself is checked at every start of the app.
-        res.setHeader('Cache-Control', /-[A-Z0-9]{8}\.(js|css)$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // A hashed name never changes content; the page and the unhashed assets are checked again on each use
+        // (no-cache with the ETag and Last-Modified that are always sent).
+        const name = basename(path).replace(/\.(br|gz)$/, '');
+        res.setHeader('Cache-Control', HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
     first = false;

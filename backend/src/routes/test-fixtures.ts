@@ -1,6 +1,8 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
+import { hashPassword } from '../access/passwords.js';
+import { EDITIONS, editionOfRole, hashToken, SESSION_DAYS } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
 import { int, lit } from '../db/sql-literal.js';
 import type { BackendSettings } from '../settings.js';
@@ -58,10 +60,12 @@ async function account(client: Client, role: string, opts: Options): Promise<Acc
   const telephone = opts.telephone === null ? null : (text(opts.telephone, 'telephone') ?? (await freshNumber(client)));
   const email = opts.email === null ? null : (text(opts.email, 'email') ?? (telephone ? emailOf(telephone) : null));
   const password = opts.password === null ? null : (text(opts.password, 'password') ?? 'Essai1');
-  const stored = password !== null && opts.md5Password === true ? 'md5' : 'typed';
+  // Stored as the sign-in stores it: a hash of the password, or of its MD5 digest for a recruiter made by its employer.
+  const secret = password !== null && opts.md5Password === true ? createHash('md5').update(password).digest('hex') : password;
+  const stored = secret === null ? null : await hashPassword(secret);
   const { rows } = await client.query<{ id: number }>(
     `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
-     VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${stored === 'md5' ? `md5(${lit(password)})` : lit(password)},
+     VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${lit(stored)},
              ${lit(text(opts.reset, 'reset') ?? 'Non')}, ${lit(role === 'employeur' ? 'OUI' : 'NON')}) RETURNING pk_user_account AS id`,
   );
   const national = telephone?.startsWith('+33') ? `0${telephone.slice(3)}` : null;
@@ -109,6 +113,30 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
        RETURNING pk_user_entreprise AS id, fk_user_medecine_de_travail AS health`,
     );
     return { ...made, employerId, companyId: company.rows[0].id, healthId: company.rows[0].health };
+  },
+
+  /** A session of the account in an edition (its role's by default), as a sign-in opens it: its token. */
+  async session(client, opts) {
+    const accountId = key(opts.accountId, 'accountId');
+    if (accountId === null) throw new FixtureError('accountId is needed: the account the session acts for');
+    const { rows } = await client.query<{ role: string }>(`SELECT role FROM user_account WHERE pk_user_account = ${int(accountId)}`);
+    if (!rows[0]) throw new FixtureError(`No account has the id ${accountId}`);
+    const edition = text(opts.edition, 'edition') ?? editionOfRole(rows[0].role);
+    if (!(EDITIONS as readonly string[]).includes(edition)) throw new FixtureError('edition must be employer or talper');
+    const token = randomBytes(32).toString('base64url');
+    await client.query(
+      `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
+       VALUES (${lit(hashToken(token))}, ${int(accountId)}, ${lit(rows[0].role)}, ${lit(edition)}, now() + make_interval(days => ${int(SESSION_DAYS)}))`,
+    );
+    return { token, edition };
+  },
+
+  /** A quality of the lists (`user_indispensable`), which only the database owner adds. */
+  async quality(client, opts) {
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_indispensable (libelle, type) VALUES (${lit(text(opts.libelle, 'libelle'))}, ${lit(text(opts.type, 'type'))}) RETURNING pk_user_indispensable AS id`,
+    );
+    return { id: rows[0].id };
   },
 
   async recruiter(client, opts) {

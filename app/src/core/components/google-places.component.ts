@@ -1,5 +1,8 @@
 import { AfterViewInit, Component, EventEmitter, Input, NgZone, OnDestroy, Output, ViewChild, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Maps, type MapsPlace, type PlaceAutocomplete } from '../../platform/maps';
 import { CommunesService } from '../geography/communes.service';
 import { BUILD_SETTINGS } from '../settings/build-settings';

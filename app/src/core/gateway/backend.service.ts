@@ -84,6 +84,19 @@ export class Backend {
     return this.direct.postRaw(relay === 'sms' ? Configs.smsURL : Configs.emailURL, record, Configs.getHttpXmlHeaders());
   }
 
+  /**
+   * Ends the edition's session on the server (and its cookie), posted directly. Best effort: a log-out
+   * that could not reach the server still clears the device, so this never fails.
+   */
+  async endSession(): Promise<boolean> {
+    try {
+      await this.direct.postRaw(Configs.logoutURL, '', Configs.getHttpTextHeaders());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** A notice (its JSON text) to the push service, posted directly. */
   push<T = unknown>(body: string): Promise<T> {
     return this.direct.postJson<T>(`${pushHost()}${PUSH_PATH}`, body, pushHeaders());

@@ -1,5 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import type { ScreenName, ScreenParams } from './screen-params';
 import { SCREENS } from './screens';
@@ -8,7 +10,7 @@ type Params<N extends ScreenName> = Partial<ScreenParams[N]>;
 
 /**
  * The app's one navigation stack, and its modals and popovers, reached by screen name so that no
- * area has to import another area's screens.
+ * area has to import another area's screens. A screen's code is fetched the first time it opens.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -17,6 +19,8 @@ export class Nav {
   private readonly popovers = inject(PopoverController);
   private stack?: IonNav;
   private readonly waiting: Array<(nav: IonNav) => void> = [];
+  private readonly loading = new Map<ScreenName, Promise<Type<unknown>>>();
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
 
   /** Called once by the root component with its navigation stack. */
   attach(nav: IonNav): void {
@@ -24,18 +28,35 @@ export class Nav {
     this.waiting.splice(0).forEach((resolve) => resolve(nav));
   }
 
-  component<N extends ScreenName>(name: N): Type<unknown> {
-    const component = this.screens[name];
-    if (!component) throw new Error(`Unknown screen ${String(name)}`);
+  /** The screen's component, fetched once; a failed fetch (network) is tried again next time. */
+  component(name: ScreenName): Promise<Type<unknown>> {
+    const entry = this.screens[name];
+    if (!entry) return Promise.reject(new Error(`Unknown screen ${String(name)}`));
+    let component = this.loading.get(name);
+    if (!component) {
+      component = entry.load().then(
+        (loaded) => {
+          this.loaded.set(name, loaded);
+          return loaded;
+        },
+        (error: unknown) => {
+          this.loading.delete(name);
+          throw error;
+        },
+      );
+      this.loading.set(name, component);
+    }
     return component;
   }
 
   async push<N extends ScreenName>(name: N, params?: Params<N>): Promise<boolean> {
-    return (await this.nav()).push(this.component(name), params ?? {});
+    const component = await this.component(name);
+    return (await this.nav()).push(component, this.inputs(name, params));
   }
 
   async setRoot<N extends ScreenName>(name: N, params?: Params<N>): Promise<boolean> {
-    return (await this.nav()).setRoot(this.component(name), params ?? {});
+    const component = await this.component(name);
+    return (await this.nav()).setRoot(component, this.inputs(name, params));
   }
 
   async pop(): Promise<boolean> {
@@ -54,8 +75,12 @@ export class Nav {
   async activeName(): Promise<string | null> {
     const view = await (await this.nav()).getActive();
     if (!view) return null;
-    const entry = Object.entries(this.screens).find(([, component]) => component === view.component);
-    return entry ? entry[0] : null;
+    const params = (view.params ?? {}) as Record<string, unknown>;
+    for (const [name, component] of this.loaded) {
+      const fixed = this.screens[name].inputs ?? {};
+      if (component === view.component && Object.entries(fixed).every(([key, value]) => params[key] === value)) return name;
+    }
+    return null;
   }
 
   /** Makes and presents a modal; its result comes with `onDidDismiss()` of the returned element. */
@@ -64,7 +89,8 @@ export class Nav {
     props?: Params<N>,
     options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonModalElement> {
-    const modal = await this.modals.create({ ...options, component: this.component(name), componentProps: props ?? {} });
+    const component = await this.component(name);
+    const modal = await this.modals.create({ ...options, component, componentProps: this.inputs(name, props) });
     await modal.present();
     return modal;
   }
@@ -74,9 +100,14 @@ export class Nav {
     props?: Params<N>,
     options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonPopoverElement> {
-    const popover = await this.popovers.create({ ...options, component: this.component(name), componentProps: props ?? {} });
+    const component = await this.component(name);
+    const popover = await this.popovers.create({ ...options, component, componentProps: this.inputs(name, props) });
     await popover.present();
     return popover;
+  }
+
+  private inputs(name: ScreenName, params?: object): Record<string, unknown> {
+    return { ...params, ...this.screens[name].inputs };
   }
 
   private nav(): Promise<IonNav> {

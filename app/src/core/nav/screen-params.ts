@@ -3,7 +3,6 @@
  * Each area adds its own screens to this map (declaration merging) beside the screens themselves;
  * the shell registers a component under every name listed here.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenParams {
   IntroPage: Record<string, never>;
   AboutPage: Record<string, never>;

@@ -49,7 +49,7 @@ beforeEach(() => {
     providers: [
       provideHttpClient(withFetch()),
       provideIonicAngular({ animated: false }),
-      { provide: SCREENS, useValue: { ModalSelectionPage } as unknown as ScreenRegistry },
+      { provide: SCREENS, useValue: { ModalSelectionPage: { load: async () => ModalSelectionPage } } as ScreenRegistry },
     ],
   });
   appRef = TestBed.inject(ApplicationRef);

@@ -1,0 +1,41 @@
+import type { Database } from '../db/database.js';
+import { CalloutError, type CalloutContext } from '../callouts/registry.js';
+import type { Session } from './sessions.js';
+
+export const NO_SESSION = 'Cette action demande un compte connecté. Merci de vous connecter.';
+export const NOT_YOURS = "Cette action porte sur un compte, une entreprise ou une adresse qui n'est pas le vôtre.";
+
+/** The session of a callout that acts for an account; a 403 for a signed-out visitor. */
+export function requireSession(context: Pick<CalloutContext, 'session'>): Session {
+  if (!context.session) throw new CalloutError(403, NO_SESSION);
+  return context.session;
+}
+
+/** What a callout may name, with the database test that row-level security applies to the same rows. */
+const TESTS = {
+  account: 'mirvane_internal.owns_account',
+  talper: 'mirvane_internal.owns_talper',
+  company: 'mirvane_internal.owns_company',
+  employer: 'mirvane_internal.acts_for_employer',
+  employerOffer: 'mirvane_internal.owns_employer_offer',
+  talperOffer: 'mirvane_internal.owns_talper_offer',
+  address: 'mirvane_internal.owns_address',
+} as const;
+export type Owned = keyof typeof TESTS;
+
+/**
+ * Refuses (403) a key that the session's account does not own, by the policies' own functions run with
+ * the session's account in the statement's transaction. Callouts run as the tables' owner, whom row
+ * security does not bind, so each one asks here first.
+ */
+export async function requireOwned(db: Database, context: Pick<CalloutContext, 'session'>, kind: Owned, id: number): Promise<Session> {
+  const session = requireSession(context);
+  const account = Math.trunc(session.accountId);
+  const key = Math.trunc(id);
+  const raw = await db.admin.query(
+    `SELECT pg_catalog.set_config('mirvane.account_id', '${account}', true); SELECT ${TESTS[kind]}(${key}) AS ok`,
+  );
+  const results = (Array.isArray(raw) ? raw : [raw]) as Array<{ rows: Array<{ ok?: boolean }> }>;
+  if (results[results.length - 1]?.rows[0]?.ok !== true) throw new CalloutError(403, NOT_YOURS);
+  return session;
+}

@@ -1,0 +1,81 @@
+import { requireSession } from '../access/ownership.js';
+import { hashPassword, passwordMatches } from '../access/passwords.js';
+import type { Database } from '../db/database.js';
+import { contactKind, resetPasswords } from './new-password.js';
+import { CalloutError, type CalloutArgument, type CalloutRegistry } from './registry.js';
+
+/** Password callouts: the only ways the app changes a password. */
+export const PASSWORD_CALLOUTS = { change: 20060, chosen: 20061, forgotten: 20062 } as const;
+const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const PASSWORD_REFUSALS = {
+  WRONG_PASSWORD: 'Mot de passe incorrect.',
+  INVALID_PASSWORD: 'Le mot de passe doit compter 6 caractères au moins.',
+  NOT_RESET: "Ce compte n'attend pas de nouveau mot de passe.",
+  INVALID_EMAIL: "Cette adresse e-mail n'est pas valide.",
+} as const;
+const refusal = (code: keyof typeof PASSWORD_REFUSALS) => ({ success: false as const, code, error: PASSWORD_REFUSALS[code] });
+
+const record = <T>(args: CalloutArgument[], label: string) => (args.find((a) => a.label === label) ?? args[0])?.json<T | null>() ?? null;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+async function accountOf(db: Database, id: number) {
+  const { rows } = await db.admin.query<{ role: string; mot_de_passe: string | null; reset: string | null; named: boolean }>(
+    `SELECT a.role, a.mot_de_passe, a.mot_de_passe_reinitialise AS reset,
+            EXISTS (SELECT 1 FROM user_recruteur r WHERE r.fk_user_account = a.pk_user_account
+                       AND (coalesce(r.nom, '') <> '' OR coalesce(r.prenom, '') <> '')) AS named
+       FROM user_account a WHERE a.pk_user_account = $1`,
+    [id],
+  );
+  if (!rows[0]) throw new CalloutError(403, 'Le compte de cette session n’existe plus.');
+  return rows[0];
+}
+
+/**
+ * 20060 "Changement mot de passe" {currentPassword, newPassword}: the session's account only, once the
+ * current password checked. 20061 "Nouveau mot de passe" {newPassword, email?}: the password an account
+ * chooses after a reset (or a new recruiter, with its e-mail); the session's account only.
+ * 20062 "Mot de passe oublie", the number or e-mail as text: every account of it gets a new password,
+ * sent to it; no session needed. Answers: `{ success: true }`, or `{ success: false, code, error }`.
+ */
+export function registerPasswordCallouts(registry: CalloutRegistry): void {
+  registry.register(PASSWORD_CALLOUTS.change, async (args, context) => {
+    const session = requireSession(context);
+    const query = record<{ currentPassword?: unknown; newPassword?: unknown }>(args, 'Changement mot de passe');
+    const current = text(query?.currentPassword);
+    const chosen = text(query?.newPassword);
+    if (chosen.length < MIN_PASSWORD) return refusal('INVALID_PASSWORD');
+    const account = await accountOf(context.db, session.accountId);
+    if (!(await passwordMatches(account.mot_de_passe, current, account.role))) return refusal('WRONG_PASSWORD');
+    const hash = await hashPassword(chosen);
+    await context.db.admin.query('UPDATE user_account SET mot_de_passe = $1 WHERE pk_user_account = $2', [hash, session.accountId]);
+    return { success: true };
+  });
+
+  registry.register(PASSWORD_CALLOUTS.chosen, async (args, context) => {
+    const session = requireSession(context);
+    const query = record<{ newPassword?: unknown; email?: unknown }>(args, 'Nouveau mot de passe');
+    const chosen = text(query?.newPassword);
+    if (chosen.length < MIN_PASSWORD) return refusal('INVALID_PASSWORD');
+    const account = await accountOf(context.db, session.accountId);
+    const newRecruiter = account.role === 'recruteur' && !account.named;
+    if (account.reset !== 'Oui' && !newRecruiter) return refusal('NOT_RESET');
+    const email = newRecruiter ? text(query?.email).trim() : '';
+    if (email && !EMAIL.test(email)) return refusal('INVALID_EMAIL');
+    const hash = await hashPassword(chosen);
+    await context.db.admin.query(
+      `UPDATE user_account SET mot_de_passe = $1, mot_de_passe_reinitialise = 'Non', email = coalesce(nullif($3, ''), email)
+        WHERE pk_user_account = $2`,
+      [hash, session.accountId, email],
+    );
+    return { success: true };
+  });
+
+  registry.register(PASSWORD_CALLOUTS.forgotten, async (args, { db }) => {
+    const contact = (args.find((a) => a.label === 'Mot de passe oublie') ?? args[0])?.text.trim() ?? '';
+    const by = contactKind(contact);
+    if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');
+    return { success: (await resetPasswords(db, contact, by)) > 0 };
+  });
+}

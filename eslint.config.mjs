@@ -1,0 +1,57 @@
+// Lint of the app (the Angular and TypeScript rule sets, inline templates included), of the back end and of the
+// browser tests (TypeScript rule sets). The few rules turned off or tuned below say why.
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+
+const typescript = [js.configs.recommended, tseslint.configs.recommended, tseslint.configs.stylistic];
+
+const typescriptRules = {
+  // The code writes both `T[]` and `Array<T>`, and neither form reads better everywhere.
+  '@typescript-eslint/array-type': 'off',
+  // Static-only classes hide their constructor; no-op callbacks are the defaults of form controls.
+  '@typescript-eslint/no-empty-function': ['error', { allow: ['private-constructors', 'arrowFunctions'] }],
+  // A leading underscore marks a parameter that an interface requires and this implementation ignores.
+  '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+};
+
+export default defineConfig(
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', '.data/**', 'test-results/**', 'scratch/**', 'app/src/core/settings/build-settings.generated.ts'] },
+  {
+    files: ['app/**/*.ts'],
+    extends: [...typescript, angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      ...typescriptRules,
+      // Outputs keep the names that their hosts bind (`onPlaceChanged`).
+      '@angular-eslint/no-output-on-prefix': 'off',
+    },
+  },
+  {
+    // The first screen's code takes each Ionic piece from its own entry point: the barrel re-exports every
+    // component, and whatever an importer of the barrel reaches lands in that importer's chunk.
+    files: ['app/src/{shell,core,platform,search}/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    files: ['backend/**/*.ts', 'e2e/**/*.ts'],
+    extends: typescript,
+    rules: typescriptRules,
+  },
+  {
+    // Tests read loose JSON answers and reach into them.
+    files: ['**/*.spec.ts', 'backend/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);
