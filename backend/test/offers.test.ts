@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
-import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
-import { adminPool, post, unique } from './helpers.js';
+import { makeEmployer, makeRecruiter, makeTalper } from '../../test/fixtures/index.js';
+import { AUTH, adminPool, post, signedIn, sql, unique } from './helpers.js';
 
-const callout = (id: number, args: [string, unknown][]) =>
+type Headers = Record<string, string>;
+const callout = (id: number, args: [string, unknown][], headers: Headers = boss) =>
   post(
     '/helvaro/api/business',
     JSON.stringify({
@@ -12,21 +13,31 @@ const callout = (id: number, args: [string, unknown][]) =>
       args: args.map(([label, record]) => ({ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label, value: encodeJsonArgument(record) })),
     }),
     'application/json',
+    headers,
   );
 
 const configuration = (mode: string, userType: string) => ({ class: 'com.mirvane.callouts.offer.model.CalloutConfiguration', mode, userType });
-const save = (record: unknown, userType: string, mode = 'creation') =>
-  callout(20047, [
-    ['Création/Edition offre', record],
-    ['Configuration', configuration(mode, userType)],
-  ]);
-const view = (idOffer: unknown, userType: string) =>
-  callout(20047, [
-    ['Details offre', { class: 'com.mirvane.callouts.offer.model.OfferToken', idOffer }],
-    ['Configuration', configuration('view', userType)],
-  ]);
-const page = (token: Record<string, unknown>) =>
-  callout(20043, [['LoadingOffers', { class: 'com.mirvane.callouts.loading.offers.OfferToken', req: 'min', status: '', offset: 0, limit: 20, ...token }]]);
+const sessionOf = (userType: unknown) => (userType === 'talper' ? talperSession : boss);
+const save = (record: unknown, userType: string, mode = 'creation', headers = sessionOf(userType)) =>
+  callout(
+    20047,
+    [
+      ['Création/Edition offre', record],
+      ['Configuration', configuration(mode, userType)],
+    ],
+    headers,
+  );
+const view = (idOffer: unknown, userType: string, headers = sessionOf(userType)) =>
+  callout(
+    20047,
+    [
+      ['Details offre', { class: 'com.mirvane.callouts.offer.model.OfferToken', idOffer }],
+      ['Configuration', configuration('view', userType)],
+    ],
+    headers,
+  );
+const page = (token: Record<string, unknown>, headers = sessionOf(token.role)) =>
+  callout(20043, [['LoadingOffers', { class: 'com.mirvane.callouts.loading.offers.OfferToken', req: 'min', status: '', offset: 0, limit: 20, ...token }]], headers);
 
 // 5 June 2027, 20:00 to 02:00 in Paris (the back end's time zone), and a pause the next day.
 const night = { date: '2027-06-05T18:00:00.000Z', dateEnd: '2027-06-06T00:00:00.000Z', startHour: 1200, endHour: 120, pause: false };
@@ -59,14 +70,23 @@ function offerRecord(owner: { entrepriseId?: number; talperId?: number }, extra:
 const admin = adminPool();
 const rows = async (text: string, values: unknown[] = []) => (await admin.query(text, values)).rows;
 let company: number;
+let boss: Headers;
+let talperSession: Headers;
+let rival: Headers;
 let otherCompany: number;
 let talper: number;
 let permisC: number;
 
 beforeAll(async () => {
-  ({ companyId: company } = await makeEmployer());
-  ({ companyId: otherCompany } = await makeEmployer());
-  ({ talperId: talper } = await makeTalper());
+  const employer = await makeEmployer();
+  company = employer.companyId;
+  boss = await signedIn(employer.accountId, 'employer');
+  const other = await makeEmployer();
+  otherCompany = other.companyId;
+  rival = await signedIn(other.accountId, 'employer');
+  const person = await makeTalper();
+  talper = person.talperId;
+  talperSession = await signedIn(person.accountId, 'talper');
   const existing = await rows(`SELECT pk_user_prerquis AS id FROM user_prerquis WHERE libelle = 'Permis C'`);
   permisC = existing[0]?.id ?? (await rows(`INSERT INTO user_prerquis (libelle) VALUES ('Permis C') RETURNING pk_user_prerquis AS id`))[0].id;
 });
@@ -149,7 +169,7 @@ describe('callout 20047, creation and view', () => {
   });
 
   it.each([
-    ['an owner that does not exist', { entrepriseId: 99999999 }, 404, /99999999/],
+    ['an owner that does not exist', { entrepriseId: 99999999 }, 403, /pas le vôtre/],
     ['an owner key that is not a number', { entrepriseId: '12 OR 1=1' }, 400, /entrepriseId/],
     ['a rate that is not a number', { jobData: { idJob: 101, remuneration: 'douze' } }, 400, /remuneration/],
     ['a slot hour that is not a number', { calendarData: [{ ...night, startHour: '20h' }] }, 400, /startHour/],
@@ -173,18 +193,20 @@ describe('callout 20047, creation and view', () => {
 
 describe('callout 20043, offers by page', () => {
   it('pages the live offers of one owner, newest first, filtered by publication', async () => {
-    const owner = (await makeEmployer()).companyId;
+    const made = await makeEmployer();
+    const owner = made.companyId;
+    const ownerSession = await signedIn(made.accountId, 'employer');
     const ids: number[] = [];
-    for (const n of [1, 2, 3]) ids.push((await save(offerRecord({ entrepriseId: owner }, { title: `Offre ${n}`, visible: n !== 2 }), 'employeur')).json.idOffer);
+    for (const n of [1, 2, 3]) ids.push((await save(offerRecord({ entrepriseId: owner }, { title: `Offre ${n}`, visible: n !== 2 }), 'employeur', 'creation', ownerSession)).json.idOffer);
     await admin.query(`UPDATE user_offre_entreprise SET dirty = 'Y' WHERE pk_user_offre_entreprise = $1`, [ids[0]]);
 
-    const all = (await page({ userId: String(owner), role: 'employeur' })).json;
+    const all = (await page({ userId: String(owner), role: 'employeur' }, ownerSession)).json;
     expect(all.offers.map((o: { title: string }) => o.title)).toEqual(['Offre 3', 'Offre 2']);
     expect(all.total).toBe(2);
     expect(all.offers[0].calendarData).toHaveLength(2);
-    expect((await page({ userId: String(owner), role: 'employeur', offset: 1, limit: 1 })).json.offers.map((o: { title: string }) => o.title)).toEqual(['Offre 2']);
-    expect((await page({ userId: String(owner), role: 'employeur', status: 'OUI' })).json.offers.map((o: { title: string }) => o.title)).toEqual(['Offre 3']);
-    expect((await page({ userId: String(owner), role: 'employeur', status: 'non' })).json.offers.map((o: { visible: boolean }) => o.visible)).toEqual([false]);
+    expect((await page({ userId: String(owner), role: 'employeur', offset: 1, limit: 1 }, ownerSession)).json.offers.map((o: { title: string }) => o.title)).toEqual(['Offre 2']);
+    expect((await page({ userId: String(owner), role: 'employeur', status: 'OUI' }, ownerSession)).json.offers.map((o: { title: string }) => o.title)).toEqual(['Offre 3']);
+    expect((await page({ userId: String(owner), role: 'employeur', status: 'non' }, ownerSession)).json.offers.map((o: { visible: boolean }) => o.visible)).toEqual([false]);
     expect((await page({ userId: String(talper), role: 'talper' })).json.offers.every((o: { talperId: number }) => o.talperId === talper)).toBe(true);
   });
 
@@ -243,7 +265,7 @@ describe('callouts 20044 and 239, the work address of an offer', () => {
 
   it('239 answers the key that the app links to a talper offer', async () => {
     const id = (await save(offerRecord({ talperId: talper }), 'talper')).json.idOffer;
-    const answer = await callout(239, [['Adresse', token({ role: 'talper', id: String(talper), type: 'travaille' })]]);
+    const answer = await callout(239, [['Adresse', token({ role: 'talper', id: String(talper), type: 'travaille' })]], talperSession);
     expect(answer.status).toBe(200);
     expect(answer.json.id).toBeGreaterThan(0);
     expect(await mapsAddress('talper', id)).toBeUndefined();
@@ -282,5 +304,87 @@ describe('hostile texts', () => {
     expect(shown).toMatchObject({ title: value, contact: value, telephone: value, videolink: value, etat: value });
     expect(shown.requirementData[0].libelle).toBe(record.requirementData[0].libelle);
     expect(shown.jobData.adress).toMatchObject({ name: value, streetNumber: value, street: value, cp: '75002', ville: value, pays: value, fullAdress: value });
+  });
+});
+
+describe('offers across accounts', () => {
+  const failure = { status: 'failure' };
+  let offer: number;
+  let slot: number;
+  let recruiter: Headers;
+  let otherTalper: Headers;
+  let otherTalperId: number;
+  beforeAll(async () => {
+    offer = (await save(offerRecord({ entrepriseId: company }), 'employeur')).json.idOffer;
+    slot = (await rows('SELECT pk_user_disponibilites_des_offres AS id FROM user_disponibilites_des_offres WHERE fk_user_offre_entreprise = $1 LIMIT 1', [offer]))[0].id;
+    const { employerId } = (await rows('SELECT fk_user_employeur AS "employerId" FROM user_entreprise WHERE pk_user_entreprise = $1', [company]))[0];
+    recruiter = await signedIn((await makeRecruiter({ employerId })).accountId, 'employer');
+    const person = await makeTalper();
+    otherTalperId = person.talperId;
+    otherTalper = await signedIn(person.accountId, 'talper');
+  });
+
+  it.each([
+    ['its title', () => `UPDATE user_offre_entreprise SET titre = 'Volé' WHERE pk_user_offre_entreprise = ${offer}`],
+    ['its deletion mark', () => `UPDATE user_offre_entreprise SET dirty = 'Y' WHERE pk_user_offre_entreprise = ${offer}`],
+    ['a slot changed', () => `UPDATE user_disponibilites_des_offres SET heure_debut = 0 WHERE pk_user_disponibilites_des_offres = ${slot}`],
+    ['its slots deleted', () => `DELETE FROM user_disponibilites_des_offres WHERE fk_user_offre_entreprise = ${offer}`],
+    ['a slot added', () => `INSERT INTO user_disponibilites_des_offres (fk_user_offre_entreprise, jour, heure_debut, heure_fin) VALUES (${offer}, '2027-6-5 00:00:00+00', 60, 120)`],
+    ['a quality added', () => `INSERT INTO user_pratique_indispensable (fk_user_offre_entreprise, fk_user_indispensable) VALUES (${offer}, 1)`],
+    ['a language added', () => `INSERT INTO user_pratique_langue (fk_user_offre_entreprise, fk_user_langue, fk_user_niveau) VALUES (${offer}, 1, 1)`],
+    ['a prerequisite linked', () => `INSERT INTO user_prerequis_obligatoires (fk_user_offre_entreprise, fk_user_prerquis) VALUES (${offer}, ${permisC})`],
+    ['a software added', () => `INSERT INTO user_logiciels_des_offres (fk_user_offre_entreprise, fk_user_logiciels_pharmaciens) VALUES (${offer}, 1)`],
+  ])("refuses another company's write of %s; the company and its recruiter write it", async (_what, text) => {
+    expect(await sql(text(), rival)).toMatchObject(failure);
+    expect(await sql(text(), talperSession)).toMatchObject(failure);
+    const mine = await sql(text(), recruiter);
+    expect(mine, mine.error).toMatchObject({ status: 'success' });
+    await admin.query(`UPDATE user_offre_entreprise SET titre = 'Serveur', dirty = 'N' WHERE pk_user_offre_entreprise = $1`, [offer]);
+  });
+
+  it('lets everyone read a live published offer, and only its owner a private or deleted one', async () => {
+    const read = (headers: Headers) => sql(`SELECT pk_user_offre_entreprise AS id FROM user_offre_entreprise WHERE pk_user_offre_entreprise = ${offer}`, headers);
+    const slots = (headers: Headers) => sql(`SELECT heure_debut FROM user_disponibilites_des_offres WHERE fk_user_offre_entreprise = ${offer}`, headers);
+    expect((await read(rival)).data).toEqual([{ id: offer }]);
+    expect((await slots(talperSession)).data?.length).toBeGreaterThan(0);
+    for (const hide of [`publiee = 'NON'`, `dirty = 'Y'`]) {
+      await admin.query(`UPDATE user_offre_entreprise SET ${hide} WHERE pk_user_offre_entreprise = $1`, [offer]);
+      expect((await read(rival)).data).toEqual([]);
+      expect((await slots(talperSession)).data).toEqual([]);
+      expect((await read(boss)).data).toEqual([{ id: offer }]);
+      await admin.query(`UPDATE user_offre_entreprise SET publiee = 'OUI', dirty = 'N' WHERE pk_user_offre_entreprise = $1`, [offer]);
+    }
+  });
+
+  it('applications: a talper adds and withdraws its own, once per offer; the offer owner reads them', async () => {
+    const apply = (t: number) => `INSERT INTO user_candidatures_aux_offres (fk_user_offre_entreprise, fk_user_talper) VALUES (${offer}, ${t})`;
+    const listed = (headers: Headers) => sql(`SELECT fk_user_talper AS t FROM user_candidatures_aux_offres WHERE fk_user_offre_entreprise = ${offer}`, headers);
+    const applied = await sql(apply(talper), talperSession);
+    expect(applied, applied.error).toMatchObject({ status: 'success' });
+    expect(await sql(apply(talper), talperSession)).toMatchObject(failure);
+    expect(await sql(apply(talper), otherTalper)).toMatchObject(failure);
+    expect((await listed(boss)).data).toEqual([{ t: talper }]);
+    expect((await listed(otherTalper)).data).toEqual([]);
+    expect((await listed(rival)).data).toEqual([]);
+    expect(await sql(`DELETE FROM user_candidatures_aux_offres WHERE fk_user_offre_entreprise = ${offer}`, boss)).toMatchObject(failure);
+    expect(await sql(`DELETE FROM user_candidatures_aux_offres WHERE fk_user_talper = ${talper} RETURNING 1 AS n`, talperSession)).toMatchObject({ data: [{ n: 1 }] });
+    expect(await sql(apply(otherTalperId), otherTalper)).toMatchObject({ status: 'success' });
+  });
+
+  it.each([
+    ['20047 view', () => view(offer, 'employeur', rival)],
+    ['20047 edition', () => save(offerRecord({ entrepriseId: company }, { idOffer: offer }), 'employeur', 'edition', rival)],
+    ['20047 creation for the company', () => save(offerRecord({ entrepriseId: company }), 'employeur', 'creation', rival)],
+    ['20043 its offers', () => page({ userId: String(company), role: 'employeur' }, rival)],
+    ['20044 its offer address', () => callout(20044, [['Adresse', { role: 'employeur', id: String(company), offerId: offer, type: 'mission' }]], rival)],
+    ['20044 with the rival as owner', () => callout(20044, [['Adresse', { role: 'employeur', id: String(otherCompany), offerId: offer, type: 'mission' }]], rival)],
+    ['239 its work address', () => callout(239, [['Adresse', { role: 'employeur', id: String(company), type: 'travaille' }]], rival)],
+    ['20043 signed out', () => page({ userId: String(company), role: 'employeur' }, AUTH)],
+  ])('callout %s of another account is refused', async (_what, send) => {
+    const titles = async () => (await rows('SELECT count(*)::int AS n FROM user_offre_entreprise WHERE fk_user_entreprise = $1', [company]))[0].n;
+    const before = await titles();
+    const answer = await send();
+    expect(answer.status).toBe(403);
+    expect(await titles()).toBe(before);
   });
 });

@@ -8,6 +8,7 @@ import { HttpRequestHandler } from '../core/gateway/http-request-handler';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { makeEmployer, makeTalper } from '../../../test/fixtures/index';
+import { actAs, actSignedOut } from '../../test/session';
 import { Offer } from './offer';
 import { OffersService } from './offers.service';
 
@@ -24,6 +25,10 @@ async function signIn(edition: 'employer' | 'talper'): Promise<number> {
   const account = edition === 'employer' ? await makeEmployer() : await makeTalper();
   const owner = 'companyId' in account ? account.companyId : account.talperId;
   const phone = account.telephone;
+  await actAs(account);
+  permisC =
+    ((await one(`SELECT pk_user_prerquis AS id FROM user_prerquis WHERE libelle = 'Permis C'`))?.['id'] as number) ??
+    ((await one(`INSERT INTO user_prerquis (libelle) VALUES ('Permis C') RETURNING pk_user_prerquis AS id`))['id'] as number);
   const record: CurrentUser = {
     id: 1, email: '', tel: phone, titre: '', nom: 'Roux', prenom: 'Inès', estEmployeur: edition === 'employer', estRecruteur: false,
     employer: { id: 0, entreprises: edition === 'employer' ? [{ id: owner, nom: 'Brasserie', siret: '', naf: '', offers: [] }] : [] },
@@ -74,12 +79,10 @@ function setUp(edition: 'employer' | 'talper') {
     store = TestBed.inject(KeyValueStore);
     await store.clear();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    permisC =
-      ((await one(`SELECT pk_user_prerquis AS id FROM user_prerquis WHERE libelle = 'Permis C'`))?.['id'] as number) ??
-      ((await one(`INSERT INTO user_prerquis (libelle) VALUES ('Permis C') RETURNING pk_user_prerquis AS id`))['id'] as number);
   });
 }
 afterEach(() => {
+  actSignedOut();
   consoleError?.mockRestore();
   document.querySelectorAll('ion-toast, ion-loading').forEach((e) => e.remove());
 });
@@ -241,7 +244,8 @@ describe('OffersService, employer edition', () => {
   });
 
   it('gives the first slot of a counterpart offer by day, then start hour', async () => {
-    const talperOffer = (await one(`INSERT INTO user_offre_talper (titre) VALUES ('Dispo') RETURNING pk_user_offre_talper AS id`))['id'] as number;
+    const talper = await signIn('talper');
+    const talperOffer = (await one(`INSERT INTO user_offre_talper (fk_user_talper, titre) VALUES (${talper}, 'Dispo') RETURNING pk_user_offre_talper AS id`))['id'] as number;
     const slot = (day: number, hour: number) => ({ date: new Date(2027, 5, day, hour), dateEnd: new Date(2027, 5, day, hour + 2), startHour: hour * 60, endHour: hour * 60 + 120, pause: false });
     const offer = Object.assign(new Offer(), { idOffer: talperOffer, calendarData: [slot(5, 8), slot(3, 14), slot(3, 16)] });
     expect((await offers.updateOfferCalendar(offer, 'talper')).status).toBe('success');

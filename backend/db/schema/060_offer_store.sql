@@ -61,3 +61,40 @@ CREATE INDEX IF NOT EXISTS user_prerquis_libelle_idx ON user_prerquis (public.lo
 ALTER TABLE user_adresse_entreprise DROP CONSTRAINT IF EXISTS user_adresse_entreprise_type_check;
 ALTER TABLE user_adresse_entreprise ADD CONSTRAINT user_adresse_entreprise_type_check
   CHECK (type IN ('siege_social', 'adresse_de_travail', 'correspondance', 'mission'));
+
+-- Access (see ARCHITECTURE.md, "Access policies"). An offer is read by its owner, and by everyone while
+-- it is live and published; its rows are read where the offer is (the subquery meets the offer's own
+-- policy). Only the owner writes them: for an employer offer the company's accounts, recruiters included.
+SELECT mirvane_internal.protect_table('user_offre_entreprise',
+  $$(dirty = 'N' AND upper(coalesce(publiee, 'OUI')) = 'OUI') OR mirvane_internal.owns_company(fk_user_entreprise)$$,
+  'mirvane_internal.owns_company(fk_user_entreprise)');
+SELECT mirvane_internal.protect_table('user_offre_talper',
+  $$(dirty = 'N' AND upper(coalesce(publiee, 'OUI')) = 'OUI') OR mirvane_internal.owns_talper(fk_user_talper)$$,
+  'mirvane_internal.owns_talper(fk_user_talper)');
+DO $$
+DECLARE
+  tbl text;
+BEGIN
+  FOREACH tbl IN ARRAY ARRAY['user_pratique_job', 'user_disponibilites_des_offres', 'user_pratique_indispensable', 'user_pratique_langue']
+  LOOP
+    PERFORM mirvane_internal.protect_table(tbl,
+      'EXISTS (SELECT 1 FROM public.user_offre_entreprise o WHERE o.pk_user_offre_entreprise = fk_user_offre_entreprise) OR EXISTS (SELECT 1 FROM public.user_offre_talper o WHERE o.pk_user_offre_talper = fk_user_offre_talper)',
+      'mirvane_internal.owns_employer_offer(fk_user_offre_entreprise) OR mirvane_internal.owns_talper_offer(fk_user_offre_talper)');
+  END LOOP;
+END $$;
+SELECT mirvane_internal.protect_table('user_prerequis_obligatoires', 'EXISTS (SELECT 1 FROM public.user_offre_entreprise o WHERE o.pk_user_offre_entreprise = fk_user_offre_entreprise)',
+  'mirvane_internal.owns_employer_offer(fk_user_offre_entreprise)');
+SELECT mirvane_internal.protect_table('user_logiciels_des_offres', 'EXISTS (SELECT 1 FROM public.user_offre_entreprise o WHERE o.pk_user_offre_entreprise = fk_user_offre_entreprise)',
+  'mirvane_internal.owns_employer_offer(fk_user_offre_entreprise)');
+SELECT mirvane_internal.protect_table('user_prerequis_talper', 'EXISTS (SELECT 1 FROM public.user_offre_talper o WHERE o.pk_user_offre_talper = fk_user_offre_talper)',
+  'mirvane_internal.owns_talper_offer(fk_user_offre_talper)');
+
+-- Applications: one per offer and talper; the talper adds and withdraws its own, the offer's owner reads them.
+DELETE FROM user_candidatures_aux_offres a USING user_candidatures_aux_offres b
+ WHERE a.fk_user_offre_entreprise = b.fk_user_offre_entreprise AND a.fk_user_talper = b.fk_user_talper
+   AND a.pk_user_candidatures_aux_offres > b.pk_user_candidatures_aux_offres;
+CREATE UNIQUE INDEX IF NOT EXISTS user_candidatures_aux_offres_one_idx ON user_candidatures_aux_offres (fk_user_offre_entreprise, fk_user_talper);
+SELECT mirvane_internal.protect_table('user_candidatures_aux_offres',
+  'mirvane_internal.owns_talper(fk_user_talper) OR mirvane_internal.owns_employer_offer(fk_user_offre_entreprise)',
+  'mirvane_internal.owns_talper(fk_user_talper)',
+  'mirvane_internal.owns_talper(fk_user_talper) AND EXISTS (SELECT 1 FROM public.user_offre_entreprise o WHERE o.pk_user_offre_entreprise = fk_user_offre_entreprise)');

@@ -1,7 +1,8 @@
+import { requireOwned } from '../access/ownership.js';
 import type { Database } from '../db/database.js';
 import { fullAddress, keyOf } from './addresses.js';
 import { offerViews, type Query, type Side, SIDES } from './offer-views.js';
-import { type CalloutArgument, CalloutError, type CalloutRegistry } from './registry.js';
+import { type CalloutArgument, type CalloutContext, CalloutError, type CalloutRegistry } from './registry.js';
 
 // The offer callouts: 20047 (view, creation, edition), 20043 (offers by page), 20044 and 239 (an offer's
 // work address).
@@ -9,6 +10,13 @@ import { type CalloutArgument, CalloutError, type CalloutRegistry } from './regi
 /** The link type of an offer's work address in the owner's address table. */
 const OFFER_ADDRESS_TYPE = 'mission';
 const MAX_PAGE = 100;
+
+/** The session must own the owner (company or talper) of a side; a 403 otherwise. */
+const requireOwner = (context: CalloutContext, side: Side, owner: number) =>
+  requireOwned(context.db, context, side === SIDES.employeur ? 'company' : 'talper', owner);
+/** The session must own the offer; a 403 otherwise. */
+const requireOffer = (context: CalloutContext, side: Side, id: number) =>
+  requireOwned(context.db, context, side === SIDES.employeur ? 'employerOffer' : 'talperOffer', id);
 
 /** "employeur" (or "recruteur", who works for a company) and "talper"; a 400 for anything else. */
 function sideOf(role: unknown): Side {
@@ -195,7 +203,8 @@ async function offerOwner(q: Query, side: Side, id: number): Promise<number | nu
   return found.rows[0].owner;
 }
 
-async function offerCallout(args: CalloutArgument[], db: Database) {
+async function offerCallout(args: CalloutArgument[], context: CalloutContext) {
+  const { db } = context;
   const configuration = record(argument(args, ['Configuration'], 1), 'Configuration');
   const side = sideOf(configuration.userType);
   const mode = configuration.mode;
@@ -204,6 +213,7 @@ async function offerCallout(args: CalloutArgument[], db: Database) {
     const id = key(token.idOffer, 'The offer key "idOffer"')!;
     const q: Query = (t, v) => db.admin.query(t, v);
     await offerOwner(q, side, id);
+    await requireOffer(context, side, id);
     return (await offerViews(q, side, [id]))[0];
   }
   if (mode !== 'creation' && mode !== 'edition') throw new CalloutError(400, 'The mode must be "view", "creation" or "edition"');
@@ -211,13 +221,17 @@ async function offerCallout(args: CalloutArgument[], db: Database) {
   const offer = readOffer(data);
   const ownerField = side === SIDES.employeur ? data.entrepriseId : data.talperId;
   const owner = key(ownerField, side === SIDES.employeur ? 'The company key "entrepriseId"' : 'The talper key "talperId"', mode === 'creation');
+  // Ownership is asked before the transaction: the embedded database has one connection.
+  const editedId = mode === 'edition' ? key(data.idOffer, 'The offer key "idOffer"')! : null;
+  if (editedId === null) await requireOwner(context, side, owner!);
+  else await requireOffer(context, side, editedId);
   return inTransaction(db, async (q) => {
     let id: number;
     if (mode === 'creation') {
       await ownerExists(q, side, owner!);
       id = (await q<{ id: number }>(`INSERT INTO ${side.table} (${side.owner}) VALUES ($1) RETURNING ${side.key} AS id`, [owner])).rows[0].id;
     } else {
-      id = key(data.idOffer, 'The offer key "idOffer"')!;
+      id = editedId!;
       const current = await offerOwner(q, side, id);
       if (owner !== null && owner !== current) throw new CalloutError(403, `The offer ${id} does not belong to the owner ${owner}`);
     }
@@ -226,10 +240,12 @@ async function offerCallout(args: CalloutArgument[], db: Database) {
   });
 }
 
-async function offersByPage(args: CalloutArgument[], db: Database) {
+async function offersByPage(args: CalloutArgument[], context: CalloutContext) {
+  const { db } = context;
   const token = record(argument(args, ['LoadingOffers'], 0), 'LoadingOffers');
   const side = sideOf(token.role);
   const owner = key(token.userId, 'The owner key "userId"')!;
+  await requireOwner(context, side, owner);
   const offset = key(token.offset ?? 0, 'The page start "offset"')!;
   const limit = Math.min(key(token.limit ?? 20, 'The page size "limit"')!, MAX_PAGE);
   const status = text(token.status).trim().toUpperCase();
@@ -251,7 +267,8 @@ async function offersByPage(args: CalloutArgument[], db: Database) {
 }
 
 /** Callouts 20044 and 239: a new address row, linked to the owner as an offer address ("mission"). */
-async function offerAddress(args: CalloutArgument[], db: Database, withOffer: boolean) {
+async function offerAddress(args: CalloutArgument[], context: CalloutContext, withOffer: boolean) {
+  const { db } = context;
   const token = record(argument(args, ['Adresse'], 0), 'Adresse');
   const side = sideOf(token.role);
   const owner = key(token.id, 'The owner key "id"')!;
@@ -265,6 +282,8 @@ async function offerAddress(args: CalloutArgument[], db: Database, withOffer: bo
     country: text(token.pays),
   };
   const full = text(token.fullAdress) || fullAddress(address);
+  await requireOwner(context, side, owner);
+  if (offerId !== null) await requireOffer(context, side, offerId);
   return inTransaction(db, async (q) => {
     await ownerExists(q, side, owner);
     if (offerId !== null) {
@@ -310,8 +329,8 @@ async function offerAddress(args: CalloutArgument[], db: Database, withOffer: bo
 }
 
 export function registerOfferCallouts(registry: CalloutRegistry): void {
-  registry.register(20047, (args, { db }) => offerCallout(args, db));
-  registry.register(20043, (args, { db }) => offersByPage(args, db));
-  registry.register(20044, (args, { db }) => offerAddress(args, db, true));
-  registry.register(239, (args, { db }) => offerAddress(args, db, false));
+  registry.register(20047, (args, context) => offerCallout(args, context));
+  registry.register(20043, (args, context) => offersByPage(args, context));
+  registry.register(20044, (args, context) => offerAddress(args, context, true));
+  registry.register(239, (args, context) => offerAddress(args, context, false));
 }
