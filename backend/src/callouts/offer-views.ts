@@ -35,11 +35,14 @@ export type Query = <R extends pg.QueryResultRow = Record<string, unknown>>(text
 const ISO = `'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'`;
 
 /** The offers of one side as the app reads them back, in the order of `ids`. */
-export async function offerViews(q: Query, side: Side, ids: number[]) {
+/** `timeZone`: the back end's, in which slot days and hours are local. */
+type OfferRow = Record<string, string | number | null>;
+
+export async function offerViews(q: Query, side: Side, ids: number[], timeZone: string) {
   if (!ids.length) return [];
   const employer = side === SIDES.employeur;
   const rows = (
-    await q<Record<string, any>>(
+    await q<OfferRow>(
       `SELECT o.${side.key} AS id, o.${side.owner} AS owner, o.titre, o.tarif_a_l_heure::text AS tarif, o.publiee, o.lien_video, o.recherche_automatique,
               ${employer ? 'o.nombre_de_postes, o.contact_sur_place, o.telephone_contact, o.etat,' : ''}
               pj.fk_user_job AS id_job, pj.fk_user_niveau AS niveau, j.libelle AS job, m.pk_user_metier AS id_sector, m.libelle AS sector,
@@ -66,11 +69,11 @@ export async function offerViews(q: Query, side: Side, ids: number[]) {
     (
       await q<{ offer: number; id: number; date: string; date_end: string; start: number; end: number; pause: string }>(
         `SELECT d.${side.link} AS offer, d.pk_user_disponibilites_des_offres AS id, d.heure_debut AS start, d.heure_fin AS "end", d.pause,
-                to_char((((d.jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(d.heure_debut, 0))) AT TIME ZONE current_setting('TimeZone')) AT TIME ZONE 'UTC', ${ISO}) AS date,
+                to_char((((d.jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(d.heure_debut, 0))) AT TIME ZONE $2) AT TIME ZONE 'UTC', ${ISO}) AS date,
                 to_char((((coalesce(d.jour_fin, d.jour + CASE WHEN d.heure_fin < d.heure_debut THEN interval '1 day' ELSE interval '0' END) AT TIME ZONE 'UTC')::date
-                          + make_interval(mins => coalesce(d.heure_fin, 0))) AT TIME ZONE current_setting('TimeZone')) AT TIME ZONE 'UTC', ${ISO}) AS date_end
+                          + make_interval(mins => coalesce(d.heure_fin, 0))) AT TIME ZONE $2) AT TIME ZONE 'UTC', ${ISO}) AS date_end
            FROM user_disponibilites_des_offres d WHERE d.${side.link} = ANY($1::integer[]) ORDER BY d.jour, d.heure_debut, d.pk_user_disponibilites_des_offres`,
-        [ids],
+        [ids, timeZone],
       )
     ).rows,
   );
@@ -107,7 +110,7 @@ export async function offerViews(q: Query, side: Side, ids: number[]) {
   const views = new Map(
     rows.map((o) => {
       const nbPoste = employer ? (o.nombre_de_postes ?? 1) : 0;
-      const requirementData = prerequisites(o.id).map((p) => ({ class: 'com.mirvane.callouts.offer.model.RequirementData', id: p.id, libelle: p.libelle }));
+      const requirementData = prerequisites(o.id as number).map((p) => ({ class: 'com.mirvane.callouts.offer.model.RequirementData', id: p.id, libelle: p.libelle }));
       const view = {
         class: 'com.mirvane.callouts.offer.model.OfferData',
         idOffer: o.id,
@@ -126,7 +129,7 @@ export async function offerViews(q: Query, side: Side, ids: number[]) {
           contact: o.contact_sur_place ?? '',
           validated: true,
           requirementData,
-          prerequisObligatoires: employer ? prerequisites(o.id).map((p) => ({ libelle: p.libelle, pk_user_prerquis: p.id })) : prerequisites(o.id).map((p) => p.libelle),
+          prerequisObligatoires: employer ? prerequisites(o.id as number).map((p) => ({ libelle: p.libelle, pk_user_prerquis: p.id })) : prerequisites(o.id as number).map((p) => p.libelle),
           adress: {
             class: 'com.mirvane.callouts.offer.model.AdressData',
             id: o.address_id ?? 0,
@@ -139,7 +142,7 @@ export async function offerViews(q: Query, side: Side, ids: number[]) {
             fullAdress: o.a_full ?? '',
           },
         },
-        calendarData: slots(o.id).map((s) => ({
+        calendarData: slots(o.id as number).map((s) => ({
           class: 'com.mirvane.callouts.offer.model.CalendarData',
           idCalendar: s.id,
           date: s.date,
@@ -149,8 +152,8 @@ export async function offerViews(q: Query, side: Side, ids: number[]) {
           type: '',
           pause: s.pause === 'OUI',
         })),
-        qualityData: qualities(o.id).map((x) => ({ idQuality: x.id, libelle: x.libelle })),
-        languageData: languages(o.id).map((x) => ({ idLanguage: x.id, libelle: x.libelle, level: String(x.level) })),
+        qualityData: qualities(o.id as number).map((x) => ({ idQuality: x.id, libelle: x.libelle })),
+        languageData: languages(o.id as number).map((x) => ({ idLanguage: x.id, libelle: x.libelle, level: String(x.level) })),
         requirementData,
         nbPoste,
         contact: o.contact_sur_place ?? '',

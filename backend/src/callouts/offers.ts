@@ -114,7 +114,7 @@ async function prerequisiteKey(q: Query, label: string): Promise<number> {
 }
 
 /** Writes the offer's row fields and replaces its job, slots, qualities, languages, prerequisites and software. */
-async function writeOffer(q: Query, side: Side, id: number, offer: OfferInput) {
+async function writeOffer(q: Query, side: Side, id: number, offer: OfferInput, timeZone: string) {
   const employer = side === SIDES.employeur;
   if (employer) {
     await q(
@@ -142,8 +142,8 @@ async function writeOffer(q: Query, side: Side, id: number, offer: OfferInput) {
   for (const slot of offer.slots) {
     await q(
       `INSERT INTO user_disponibilites_des_offres (${side.link}, jour, jour_fin, heure_debut, heure_fin, pause)
-       VALUES ($1, $2::timestamptz::date::timestamp AT TIME ZONE 'UTC', $3::timestamptz::date::timestamp AT TIME ZONE 'UTC', $4, $5, $6)`,
-      [id, slot.date, slot.dateEnd, slot.startHour, slot.endHour, slot.pause ? 'OUI' : 'NON'],
+       VALUES ($1, ($2::timestamptz AT TIME ZONE $7)::date::timestamp AT TIME ZONE 'UTC', ($3::timestamptz AT TIME ZONE $7)::date::timestamp AT TIME ZONE 'UTC', $4, $5, $6)`,
+      [id, slot.date, slot.dateEnd, slot.startHour, slot.endHour, slot.pause ? 'OUI' : 'NON', timeZone],
     );
   }
   for (const quality of offer.qualities) {
@@ -214,7 +214,7 @@ async function offerCallout(args: CalloutArgument[], context: CalloutContext) {
     const q: Query = (t, v) => db.admin.query(t, v);
     await offerOwner(q, side, id);
     await requireOffer(context, side, id);
-    return (await offerViews(q, side, [id]))[0];
+    return (await offerViews(q, side, [id], context.settings.timeZone))[0];
   }
   if (mode !== 'creation' && mode !== 'edition') throw new CalloutError(400, 'The mode must be "view", "creation" or "edition"');
   const data = record(argument(args, ['Création/Edition offre'], 0), 'Création/Edition offre');
@@ -235,8 +235,8 @@ async function offerCallout(args: CalloutArgument[], context: CalloutContext) {
       const current = await offerOwner(q, side, id);
       if (owner !== null && owner !== current) throw new CalloutError(403, `The offer ${id} does not belong to the owner ${owner}`);
     }
-    await writeOffer(q, side, id, offer);
-    return (await offerViews(q, side, [id]))[0];
+    await writeOffer(q, side, id, offer, context.settings.timeZone);
+    return (await offerViews(q, side, [id], context.settings.timeZone))[0];
   });
 }
 
@@ -262,6 +262,7 @@ async function offersByPage(args: CalloutArgument[], context: CalloutContext) {
     q,
     side,
     found.rows.map((r) => r.id),
+    context.settings.timeZone,
   );
   return { success: true, offset, limit, total: Number(found.rows[0]?.total ?? 0), offers };
 }
