@@ -150,8 +150,14 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
   const { pool: admin } = watchedPool({ ...connection, max: 1 });
   // The gateway's own connections. The session runs one text at a time; a few connections keep the
   // next text waiting in the worker rather than behind a round trip to this thread (the gateway starts
-  // a text's time-out at its turn, not when it is sent).
-  const { pool: gateway, changed } = watchedPool({ ...connection, max: 3, connectionTimeoutMillis: settings.gatewayQueueTimeoutMs });
+  // a text's time-out at its turn, not when it is sent). They are kept while idle: a new one's start-up
+  // would wait for the text that runs.
+  const { pool: gateway, changed } = watchedPool({
+    ...connection,
+    max: 3,
+    idleTimeoutMillis: 0,
+    connectionTimeoutMillis: settings.gatewayQueueTimeoutMs,
+  });
   return {
     kind: 'embedded',
     admin,

@@ -168,7 +168,7 @@ export async function runGatewaySql(db: Database, sql: string, context: GatewayC
   const onAbort = () => stop('The text was stopped because its client went away');
   // The time-out and the client's leaving count from the text's turn: on a database that runs one
   // text at a time, a text sent behind others waits for them first, and stopping it before its turn
-  // would stop the one that runs.
+  // would stop the one that runs. A text whose client left before its turn runs within its time-out.
   let timer: NodeJS.Timeout | undefined;
   let ended = false;
   const begin = () => {
@@ -177,8 +177,7 @@ export async function runGatewaySql(db: Database, sql: string, context: GatewayC
       () => stop(`The text ran longer than the statement time-out (${db.statementTimeoutMs} ms) and was stopped`),
       db.statementTimeoutMs,
     );
-    if (context.signal?.aborted) onAbort();
-    else context.signal?.addEventListener('abort', onAbort);
+    context.signal?.addEventListener('abort', onAbort);
   };
   // Joined just before the text is sent, so that the line's order is the order the database gets them.
   const place = state.line?.join();
