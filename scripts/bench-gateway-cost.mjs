@@ -8,13 +8,12 @@
 // 3. Texts per second with 16 clients, each from a loopback address of its own.
 // Texts: "same" repeats one text (what a screen sends again), "new" differs in every request.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
 import { register } from 'tsx/esm/api';
 import pg from 'pg';
 import { ROOT, startBackend } from './backend-process.mjs';
+import { clientAt } from './bench-gateway-client.mjs';
 
 register();
-const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const TEXT = { same: () => `SELECT 1 AS n, 'ligne' AS label`, new: (i) => `SELECT ${i} AS n, 'ligne' AS label` };
@@ -91,26 +90,6 @@ async function bareFastify() {
   const child = spawn(process.execPath, ['-e', code], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise((resolve) => child.stdout.once('data', (d) => resolve(Number(String(d).trim()))));
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((r) => (child.once('exit', r), child.kill())) };
-}
-
-/** A client of its own: one loopback address and one kept-alive connection. */
-function clientAt(url, address = '127.0.0.1') {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const { hostname, port } = new URL(url);
-  return (sql) =>
-    new Promise((resolve, reject) => {
-      const req = request(
-        { host: hostname, port, path: '/api/sql', method: 'POST', agent, localAddress: address,
-          headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${CREDENTIAL}` } },
-        (res) => {
-          let body = '';
-          res.on('data', (c) => (body += c));
-          res.on('end', () => (JSON.parse(body).status === 'success' ? resolve() : reject(new Error(body))));
-        },
-      );
-      req.on('error', reject);
-      req.end(sql);
-    });
 }
 
 async function roundTrips(backend, bare) {
