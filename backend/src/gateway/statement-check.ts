@@ -32,7 +32,7 @@ const FUNCTIONS = new Set(
   json_each json_each_text jsonb_each jsonb_each_text json_array_elements jsonb_array_elements
   json_array_elements_text jsonb_array_elements_text json_typeof jsonb_typeof jsonb_set jsonb_strip_nulls
   json_strip_nulls jsonb_pretty
-  similarity word_similarity strict_word_similarity show_trgm unaccent
+  similarity word_similarity strict_word_similarity show_trgm unaccent like_escape
   lower_unaccent password_matches account_lookup
   nextval currval convert_to convert_from date
   pg_sleep
