@@ -6,8 +6,10 @@
 // 2. One-row round trips, in alternating rounds against the same database: a direct `pg` query, a bare
 //    Fastify route over HTTP, and the gateway; the goal is gateway ≤ 2 × (pg + bare Fastify).
 // 3. Texts per second with 16 clients, each from a loopback address of its own.
-// Texts: "same" repeats one text (what a screen sends again), "new" differs in every request.
+// Texts: "same" repeats one text (what a screen sends again), "new" differs in every request; "signed in"
+// sends the same text with a session (its look-up is one more query per request).
 import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { register } from 'tsx/esm/api';
 import pg from 'pg';
 import { ROOT, startBackend } from './backend-process.mjs';
@@ -92,14 +94,28 @@ async function bareFastify() {
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((r) => (child.once('exit', r), child.kill())) };
 }
 
+/** The headers of a signed-in phone: a session of a seeded account, opened as a sign-in would. */
+async function signedIn(admin) {
+  const token = randomBytes(32).toString('base64url');
+  const { rows } = await admin.query('SELECT pk_user_account AS id, role FROM user_account ORDER BY 1 LIMIT 1');
+  await admin.query(
+    `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
+     VALUES ($1, $2, $3, $4, now() + interval '1 day')`,
+    [createHash('sha256').update(token).digest('hex'), rows[0].id, rows[0].role, rows[0].role === 'talper' ? 'talper' : 'employer'],
+  );
+  return { 'X-Mirvane-Session': token };
+}
+
 async function roundTrips(backend, bare) {
   const direct = new pg.Client({ connectionString: process.env.DATABASE_URL || backend.adminDatabaseUrl });
   await direct.connect();
+  const session = await signedIn(direct);
   const ways = {
     'direct pg': (i) => direct.query(TEXT.new(i)),
     'bare Fastify': ((send) => (i) => send(TEXT.new(i)))(clientAt(bare.url)),
     'gateway, new text': ((send) => (i) => send(TEXT.new(i)))(clientAt(backend.url)),
     'gateway, same text': ((send) => () => send(TEXT.same()))(clientAt(backend.url)),
+    'gateway, signed in': ((send) => () => send(TEXT.same()))(clientAt(backend.url, '127.0.0.1', session)),
   };
   const runs = Object.fromEntries(Object.keys(ways).map((k) => [k, []]));
   try {
