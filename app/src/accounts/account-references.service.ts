@@ -1,14 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { CCallout } from '../core/dto/c-callout';
 import { CCalloutArguments } from '../core/dto/c-callout-arguments';
 import { CALLOUTS } from '../core/dto/callouts';
-import { DirectPost } from '../core/gateway/direct-post';
-import { GatewayFailure } from '../core/gateway/gateway-failure';
-import { Configs } from '../core/settings/configs';
-import { GlobalConfigs } from '../core/settings/global-configs';
+import { Backend } from '../core/gateway/backend.service';
 
 export const ACCOUNT_REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
-export const REFERENCE_QUERY_CLASS = 'com.mirvane.references.dto.Query';
+export const REFERENCE_QUERY_CLASS = CALLOUTS.accountReferences.tokenClass;
 
 /** A professional reference of an account; the server adds its key `id` to the references it lists. */
 export interface AccountReference {
@@ -46,8 +42,7 @@ export function referenceContactLine(reference: Pick<AccountReference, 'phone' |
 @Injectable({ providedIn: 'root' })
 export class AccountReferencesService {
   static readonly senderName = 'AccountReferencesService';
-  private readonly direct = inject(DirectPost);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly backend = inject(Backend);
 
   loadReferences(accountId: number): Promise<ReferencesAnswer> {
     return this.query('GET', { class: ACCOUNT_REFERENCE_CLASS, idAccount: accountId });
@@ -63,14 +58,10 @@ export class AccountReferencesService {
     return this.query('DELETE', reference);
   }
 
-  private async query(action: ReferenceAction, mock: AccountReference): Promise<ReferencesAnswer> {
-    let callout: CCallout;
-    try {
-      // The one argument goes without a label.
-      callout = new CCallout(CALLOUTS.accountReferences.id, [new CCalloutArguments(undefined, { class: REFERENCE_QUERY_CLASS, action, mock })]);
-    } catch (error) {
-      throw GatewayFailure.from(error);
-    }
-    return this.direct.postJson<ReferencesAnswer>(this.edition.calloutURL, callout.forge(), Configs.getHttpJsonHeaders());
+  private query(action: ReferenceAction, mock: AccountReference): Promise<ReferencesAnswer> {
+    // The one argument goes without a label.
+    return this.backend.callout<ReferencesAnswer, 'accountReferences'>('direct', 'accountReferences', (c) => [
+      new CCalloutArguments(undefined, { class: c.tokenClass, action, mock }),
+    ]);
   }
 }

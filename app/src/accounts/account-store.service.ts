@@ -1,9 +1,8 @@
+import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { Events } from '../core/events.service';
 import { Nav } from '../core/nav/nav.service';
-import { Configs } from '../core/settings/configs';
-import { GlobalConfigs } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CurrentUser, currentUserText, readCurrentUser } from './current-user';
 
@@ -24,7 +23,7 @@ export class AccountStore {
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   /** The edition's account key ("currentEmployer" or "currentTalper"). */
   readonly accountKey = this.edition.currentUserVar;

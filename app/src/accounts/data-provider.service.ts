@@ -1,34 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import { DirectPost } from '../core/gateway/direct-post';
+import { Backend } from '../core/gateway/backend.service';
+import { sql } from '../core/gateway/sql';
 import type { SqlResponse } from '../core/gateway/sql-response';
-import { Configs } from '../core/settings/configs';
-import { Utils } from '../core/utils/utils';
 
 /** Which accounts use a mobile number or an e-mail address, whatever their role. */
 @Injectable({ providedIn: 'root' })
 export class DataProviderService {
   static readonly senderName = 'DataProviderService';
-  private readonly direct = inject(DirectPost);
+  private readonly backend = inject(Backend);
 
   /** Accounts whose `telephone` is exactly the number ("+", dialling code, national number). */
-  getUserByPhone(number: string, edition: string): Promise<SqlResponse> {
-    return this.post(
-      `SELECT pk_user_account, email, role FROM user_account WHERE telephone = '${Utils.sqlfyText(number)}';`,
-      edition,
-    );
+  getUserByPhone(number: string, _edition: string): Promise<SqlResponse> {
+    return this.backend.sql('direct', sql`SELECT pk_user_account, email, role FROM user_account WHERE telephone = ${number};`);
   }
 
   /** Accounts whose address, in lower case, equals the typed one in lower case and without accents. */
-  getUserByMail(email: string, edition: string): Promise<SqlResponse> {
-    return this.post(
-      'SELECT pk_user_account, email, telephone, role FROM user_account ' +
-        `WHERE lower(email) = lower_unaccent('${Utils.sqlfyText(email)}');`,
-      edition,
+  getUserByMail(email: string, _edition: string): Promise<SqlResponse> {
+    return this.backend.sql(
+      'direct',
+      sql`SELECT pk_user_account, email, telephone, role FROM user_account WHERE lower(email) = lower_unaccent(${email});`,
     );
-  }
-
-  private post(sql: string, edition: string): Promise<SqlResponse> {
-    const url = Configs.setConfigs(edition)?.sqlURL ?? Configs.sqlURL;
-    return this.direct.postJson<SqlResponse>(url, sql, Configs.getHttpTextHeaders());
   }
 }

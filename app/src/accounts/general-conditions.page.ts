@@ -1,10 +1,9 @@
+import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, Input, inject } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonIcon, IonItem, IonLabel, IonList, IonRow, ToastController } from '@ionic/angular';
 import type { SqlResponse } from '../core/gateway/sql-response';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
-import { Configs } from '../core/settings/configs';
-import { GlobalConfigs } from '../core/settings/global-configs';
 import { AccountStore } from './account-store.service';
 import type { CurrentUser } from './current-user';
 import { GENERAL_CONDITIONS, type GeneralConditions } from './general-conditions.page.document';
@@ -39,7 +38,7 @@ export class GeneralConditionsPage {
   private readonly accounts = inject(AccountStore);
   private readonly globalService = inject(GlobalService);
   private readonly toasts = inject(ToastController);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   @Input() currentUser?: CurrentUser;
 

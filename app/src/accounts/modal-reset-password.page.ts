@@ -1,11 +1,10 @@
+import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRow, IonTitle, IonToolbar, LoadingController, ModalController } from '@ionic/angular';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import type { SqlResponse } from '../core/gateway/sql-response';
 import { GlobalService } from '../core/global.service';
-import { Configs } from '../core/settings/configs';
-import { GlobalConfigs } from '../core/settings/global-configs';
 import { Utils } from '../core/utils/utils';
 import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
@@ -34,7 +33,7 @@ export class ModalResetPasswordPage {
   private readonly modals = inject(ModalController);
   private readonly loadings = inject(LoadingController);
   private readonly globalService = inject(GlobalService);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   themeColor = this.edition.themeColor;
   password1 = '';

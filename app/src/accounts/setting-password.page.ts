@@ -1,3 +1,4 @@
+import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -20,8 +21,6 @@ import {
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
-import { Configs } from '../core/settings/configs';
-import { GlobalConfigs } from '../core/settings/global-configs';
 import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
 import { confirmationDiffers, newPasswordAccepted, passwordTooShort } from './field-rules';
@@ -70,7 +69,7 @@ export class SettingPasswordPage {
   private readonly nav = inject(Nav);
   private readonly loadings = inject(LoadingController);
   private readonly globalService = inject(GlobalService);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   themeColor = this.edition.themeColor;
   oldPassword = '';

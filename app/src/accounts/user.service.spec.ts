@@ -45,9 +45,12 @@ describe('UserService', () => {
     expect(row.data).toEqual([{ accepte_les_cgu: 'Oui', contacte_pour_refus: "Je préfère qu'on m'appelle l'après-midi" }]);
   });
 
-  it('refuses an account id that is not a number, before sending anything', () => {
+  it('refuses an account id that is not a number, before sending anything', async () => {
     const send = vi.spyOn(post, 'postSql');
-    expect(() => users.updateGCStatus('Oui', '', '1 OR 1=1' as unknown as number)).toThrow(/expected a number/);
+    await expect(users.updateGCStatus('Oui', '', '1 OR 1=1' as unknown as number)).rejects.toMatchObject({
+      success: false,
+      error: expect.stringMatching(/expected a number/),
+    });
     expect(send).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DirectPost } from '../core/gateway/direct-post';
+import { Backend } from '../core/gateway/backend.service';
+import { sql } from '../core/gateway/sql';
 import type { SqlResponse } from '../core/gateway/sql-response';
 import { Configs } from '../core/settings/configs';
-import { Utils } from '../core/utils/utils';
 import type { Edition } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AccountStore, CONNEXION_KEY } from './account-store.service';
@@ -14,7 +14,7 @@ export class UserService {
   static readonly senderName = 'UserService';
   private readonly store = inject(KeyValueStore);
   private readonly accounts = inject(AccountStore);
-  private readonly post = inject(DirectPost);
+  private readonly backend = inject(Backend);
 
   /** The record stored under "connexion", as stored; null when there is none. */
   getConnexionObject(): Promise<unknown> {
@@ -28,12 +28,9 @@ export class UserService {
   }
 
   /** Records the answer to the terms of use on the account. */
-  updateGCStatus(acceptance: string, contactAfterRefusal: string, accountId: number): Promise<SqlResponse> {
-    const sql =
-      `UPDATE user_account SET accepte_les_cgu = '${Utils.sqlfyText(acceptance)}', ` +
-      `contacte_pour_refus = '${Utils.sqlfyText(contactAfterRefusal)}' ` +
-      `WHERE pk_user_account = ${Utils.sqlNumber(accountId)}`;
-    console.log(sql);
-    return this.post.postSql(sql);
+  async updateGCStatus(acceptance: string, contactAfterRefusal: string, accountId: number): Promise<SqlResponse> {
+    const text = sql`UPDATE user_account SET accepte_les_cgu = ${acceptance}, contacte_pour_refus = ${contactAfterRefusal} WHERE pk_user_account = ${sql.num(accountId)}`;
+    console.log(text.text);
+    return this.backend.sql('direct', text);
   }
 }

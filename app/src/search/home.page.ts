@@ -1,10 +1,9 @@
+import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { AccountStore } from '../accounts/account-store.service';
 import { mustChangePassword } from '../accounts/current-user';
 import { Nav } from '../core/nav/nav.service';
-import { Configs } from '../core/settings/configs';
-import { GlobalConfigs } from '../core/settings/global-configs';
 
 export const SIGN_IN_CAPTION = "Se connecter / S'inscrire";
 export const SIGN_OUT_CAPTION = 'Déconnexion';
@@ -42,7 +41,7 @@ export const SIGN_OUT_CAPTION = 'Déconnexion';
 export class HomePage {
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(Nav);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   themeColor = this.edition.themeColor;
   logo = this.edition.imageURL;

@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { SCREENS } from '../core/nav/screens';
+import { provideEditionConfig } from '../core/settings/edition-token';
 import { APP_SCREENS } from './screens';
 
 /** The framework configuration given once at start. Month and day names live in FRENCH_DATE_NAMES. */
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideIonicAngular(IONIC_CONFIG),
     { provide: SCREENS, useValue: APP_SCREENS },
+    provideEditionConfig(),
   ],
 };

@@ -10,6 +10,8 @@ export interface CalloutDefinition {
   /** Callout 20047: label of the first argument when an offer is created or edited, and of its second argument. */
   readonly editLabel?: string;
   readonly configurationLabel?: string;
+  /** The `class` of the token its (first) argument carries. */
+  readonly tokenClass?: string;
 }
 
 /**
@@ -17,16 +19,16 @@ export interface CalloutDefinition {
  * a second argument or a choice of labels name them as extra members.
  */
 export const CALLOUTS = {
-  accountEnvironment: { id: 60000, label: 'Recuperation environnement du compte' },
-  distance: { id: 184, label: 'Distance' },
-  authentication: { id: 20022, label: 'requete authentification' },
-  accountAddress: { id: 20030, label: 'Adresse' },
+  accountEnvironment: { id: 60000, label: 'Recuperation environnement du compte', tokenClass: 'com.mirvane.api.CalloutConfiguration' },
+  distance: { id: 184, label: 'Distance', tokenClass: 'com.mirvane.callouts.recherche.SearchQuery' },
+  authentication: { id: 20022, label: 'requete authentification', tokenClass: 'com.mirvane.callouts.auth.AuthToken' },
+  accountAddress: { id: 20030, label: 'Adresse', tokenClass: 'com.mirvane.localisation.AdressToken' },
   favourites: { id: 93000, label: 'Adresse' },
-  fileUpload: { id: 97, label: 'Upload fichier' },
+  fileUpload: { id: 97, label: 'Upload fichier', tokenClass: 'com.mirvane.callouts.files.DataToken' },
   newPassword: { id: 152, label: 'Contact to create' },
   addressesOfAccount: { id: 165, label: 'Requete de recherche', roleLabel: 'ID Offre' },
-  talperInfo: { id: 20020, label: 'TalperInfo' },
-  accountReferences: { id: 11200 },
+  talperInfo: { id: 20020, label: 'TalperInfo', tokenClass: 'com.mirvane.callouts.talperInfo.TalperToken' },
+  accountReferences: { id: 11200, tokenClass: 'com.mirvane.references.dto.Query' },
   offerWorkAddress: { id: 239, label: 'Adresse' },
   offersByPage: { id: 20043, label: 'LoadingOffers' },
   offerAddress: { id: 20044, label: 'Adresse' },

@@ -1,16 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { CCallout } from '../dto/c-callout';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
 import { REQUEST_TIMEOUT_MS } from '../gateway/backend-post';
-import { DirectPost } from '../gateway/direct-post';
-import { GatewayFailure } from '../gateway/gateway-failure';
+import { Backend } from '../gateway/backend.service';
 import { RequestFailure } from '../gateway/request-failure';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 
 export const GEOCODING_PATH = '/maps/api/geocode/json';
-export const DISTANCE_CALLOUT = 184;
 
 /** The distance query of callout 184, members in this order. */
 export interface DistanceQuery {
@@ -31,7 +28,7 @@ export function geocodingHost(): string {
 export class AddressService {
   static readonly senderName = 'AddressService';
   private readonly http = inject(HttpClient);
-  private readonly direct = inject(DirectPost);
+  private readonly backend = inject(Backend);
 
   /** The last answer, whichever came last. */
   data: unknown = null;
@@ -54,14 +51,10 @@ export class AddressService {
 
   /** Callout 184 with its one argument "Distance"; a text that cannot be encoded fails before anything is sent. */
   async getDistance(origin: string, destination: string): Promise<unknown> {
-    let callout: CCallout;
-    try {
-      const query: DistanceQuery = { class: 'com.mirvane.callouts.recherche.SearchQuery', adresseOrigine: origin, adresseDest: destination };
-      callout = new CCallout(DISTANCE_CALLOUT, [new CCalloutArguments('Distance', query)]);
-    } catch (error) {
-      throw GatewayFailure.from(error);
-    }
-    this.data = await this.direct.postCallOut(callout);
+    this.data = await this.backend.callout('direct', 'distance', (c) => {
+      const query: DistanceQuery = { class: c.tokenClass, adresseOrigine: origin, adresseDest: destination };
+      return [new CCalloutArguments(c.label, query)];
+    });
     return this.data;
   }
 }

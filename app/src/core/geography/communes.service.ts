@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DirectPost } from '../gateway/direct-post';
-import { GatewayFailure } from '../gateway/gateway-failure';
+import { Backend } from '../gateway/backend.service';
+import { sql, type SqlText } from '../gateway/sql';
 import type { SqlRow } from '../gateway/sql-response';
 import type { GeoAddressComponent, GeoPlace } from '../utils/geo-place';
-import { Utils } from '../utils/utils';
 import type { Commune, Department, Postcode, Prefecture, Town } from './geography-rows';
 
 /** At most this many address suggestions when the back end stands in for the map vendor. */
@@ -18,7 +17,7 @@ export const PLACE_SUGGESTION_LIMIT = 8;
 export class CommunesService {
   static readonly senderName = 'CommunesService';
 
-  private readonly post = inject(DirectPost);
+  private readonly backend = inject(Backend);
 
   /** The last list handed back. */
   data: unknown[] | undefined;
@@ -26,17 +25,17 @@ export class CommunesService {
   /** Communes named exactly so, with their postcode row and code. */
   getCommune(name: string): Promise<Commune[] | undefined> {
     return this.rowsAsSent<Commune>(
-      `SELECT c.pk_user_commune AS id, c.nom, c.code_insee, c.fk_user_code_postal, cp.code
+      sql`SELECT c.pk_user_commune AS id, c.nom, c.code_insee, c.fk_user_code_postal, cp.code
        FROM user_commune c LEFT JOIN user_code_postal cp ON c.fk_user_code_postal = cp.pk_user_code_postal
-       WHERE c.nom = '${Utils.sqlfyText(name)}'`,
+       WHERE c.nom = ${name}`,
     );
   }
 
   /** Up to 5 communes whose name is similar (trigrams) to the name, best first; a postcode key other than 0 restricts them. */
   async getCommunes(name: string, postcodeKey?: number | string | null): Promise<Commune[] | undefined> {
-    const named = `lower_unaccent('${Utils.sqlfyText(name)}')`;
+    const named = sql`lower_unaccent(${name})`;
     return this.rowsAsSent<Commune>(
-      `SELECT pk_user_commune AS id, nom, code_insee FROM user_commune
+      sql`SELECT pk_user_commune AS id, nom, code_insee FROM user_commune
        WHERE lower_unaccent(nom) % ${named}${postcodeFilter(postcodeKey)}
        ORDER BY similarity(lower_unaccent(nom), ${named}) DESC, nom LIMIT 5`,
     );
@@ -45,20 +44,20 @@ export class CommunesService {
   /** Up to 5 communes whose name contains the name, accents and case ignored; a postcode key other than 0 restricts them. */
   async getCommunesExact(name: string, postcodeKey?: number | string | null): Promise<Commune[] | undefined> {
     return this.rowsAsSent<Commune>(
-      `SELECT pk_user_commune AS id, nom, code_insee FROM user_commune
+      sql`SELECT pk_user_commune AS id, nom, code_insee FROM user_commune
        WHERE lower_unaccent(nom) LIKE ${containsPattern(name)}${postcodeFilter(postcodeKey)} LIMIT 5`,
     );
   }
 
   /** Every town. */
   loadCities(): Promise<Town[] | undefined> {
-    return this.rowsAsSent<Town>(`SELECT pk_user_ville AS id, nom FROM user_ville ORDER BY ${ALPHABETICAL}`);
+    return this.rowsAsSent<Town>(sql`SELECT pk_user_ville AS id, nom FROM user_ville ORDER BY ${ALPHABETICAL}`);
   }
 
   /** Every town whose name begins with the text, accents and case ignored, in alphabetical order. */
   autocompleteCity(beginning: string): Promise<Town[] | undefined> {
     return this.rowsAsSent<Town>(
-      `SELECT pk_user_ville AS id, nom FROM user_ville
+      sql`SELECT pk_user_ville AS id, nom FROM user_ville
        WHERE lower_unaccent(nom) LIKE ${beginsPattern(beginning)} ORDER BY ${ALPHABETICAL}`,
     );
   }
@@ -66,27 +65,27 @@ export class CommunesService {
   /** Postcodes that contain the text. */
   getCodesPostaux(part: string): Promise<Postcode[]> {
     return this.rowsOrEmpty<Postcode>(
-      `SELECT pk_user_code_postal AS id, code FROM user_code_postal WHERE code LIKE '%${likeText(part)}%' ORDER BY code`,
+      sql`SELECT pk_user_code_postal AS id, code FROM user_code_postal WHERE code LIKE ${sql.likeContaining(part)} ORDER BY code`,
     );
   }
 
   loadPrefectures(): Promise<Prefecture[]> {
-    return this.rowsOrEmpty<Prefecture>('SELECT pk_user_prefecture, nom FROM user_prefecture ORDER BY nom');
+    return this.rowsOrEmpty<Prefecture>(sql`SELECT pk_user_prefecture, nom FROM user_prefecture ORDER BY nom`);
   }
 
   /** Departments whose number contains the text. */
   getDepartmentsByTerm(part: string): Promise<Department[]> {
     return this.rowsOrEmpty<Department>(
-      `SELECT pk_user_departement AS id, nom, numero FROM user_departement
-       WHERE numero LIKE '%${likeText(part)}%' ORDER BY numero`,
+      sql`SELECT pk_user_departement AS id, nom, numero FROM user_departement
+       WHERE numero LIKE ${sql.likeContaining(part)} ORDER BY numero`,
     );
   }
 
   /** The department of that key, or an empty list. */
   async getDepartmentById(key: number | string): Promise<Department[]> {
-    const id = wholeNumber(key);
+    const id = sql.whole(key);
     return this.rowsOrEmpty<Department>(
-      `SELECT pk_user_departement AS id, nom, numero FROM user_departement WHERE pk_user_departement = ${id};`,
+      sql`SELECT pk_user_departement AS id, nom, numero FROM user_departement WHERE pk_user_departement = ${id};`,
     );
   }
 
@@ -98,21 +97,21 @@ export class CommunesService {
    * use a neighbouring department's post office.
    */
   getCommunesByTerm(text: string, department?: Department | null): Promise<Commune[]> {
-    const exact = (column: string) => `lower_unaccent(${column}) = lower_unaccent('${Utils.sqlfyText(text)}')`;
-    const contains = (column: string) => `lower_unaccent(${column}) LIKE ${containsPattern(text)}`;
-    let select: (match: (column: string) => string) => string;
+    const exact = (column: SqlText) => sql`lower_unaccent(${column}) = lower_unaccent(${text})`;
+    const contains = (column: SqlText) => sql`lower_unaccent(${column}) LIKE ${containsPattern(text)}`;
+    let select: (match: (column: SqlText) => SqlText) => SqlText;
     if (department && Number(department.id) !== 0) {
-      const number = likeText(String(department.numero ?? ''));
+      const number = sql.likePrefix(String(department.numero ?? ''));
       select = (match) =>
-        `SELECT c.pk_user_commune AS id, c.nom, c.code_insee, cp.code
+        sql`SELECT c.pk_user_commune AS id, c.nom, c.code_insee, cp.code
          FROM user_commune c JOIN user_code_postal cp ON c.fk_user_code_postal = cp.pk_user_code_postal
-         WHERE ${match('c.nom')} AND (CAST(cp.code AS text) LIKE '${number}%' OR c.code_insee LIKE '${number}%')`;
+         WHERE ${match(sql`c.nom`)} AND (CAST(cp.code AS text) LIKE ${number} OR c.code_insee LIKE ${number})`;
     } else {
-      select = (match) => `SELECT pk_user_commune AS id, nom, code_insee FROM user_commune WHERE ${match('nom')}`;
+      select = (match) => sql`SELECT pk_user_commune AS id, nom, code_insee FROM user_commune WHERE ${match(sql`nom`)}`;
     }
     // The exact name first: without an order it could be cut off behind ten longer names ("Eu").
     return this.rowsOrEmpty<Commune>(
-      `SELECT * FROM (${select(contains)} UNION ${select(exact)}) AS found ORDER BY ${exact('nom')} DESC, nom LIMIT 10`,
+      sql`SELECT * FROM (${select(contains)} UNION ${select(exact)}) AS found ORDER BY ${exact(sql`nom`)} DESC, nom LIMIT 10`,
     );
   }
 
@@ -124,37 +123,38 @@ export class CommunesService {
   async getPlaceSuggestions(typed: string): Promise<GeoPlace[]> {
     const address = splitTypedAddress(typed);
     const town = address.town;
-    let where: string;
-    let order: string;
+    let where: SqlText;
+    let order: SqlText;
     if (town.length >= 2) {
-      const named = `lower_unaccent('${Utils.sqlfyText(town)}')`;
-      where = `(lower_unaccent(c.nom) LIKE ${beginsPattern(town)} OR lower_unaccent(c.nom) % ${named})`;
+      const named = sql`lower_unaccent(${town})`;
+      where = sql`(lower_unaccent(c.nom) LIKE ${beginsPattern(town)} OR lower_unaccent(c.nom) % ${named})`;
       // A typed postcode keeps the communes of its department.
-      if (address.postcode.length >= 2) where += ` AND cp.code LIKE '${likeText(address.postcode.slice(0, 2))}%'`;
-      order = `lower_unaccent(c.nom) = ${named} DESC, lower_unaccent(c.nom) LIKE ${beginsPattern(town)} DESC,
+      if (address.postcode.length >= 2) where = sql`${where} AND cp.code LIKE ${sql.likePrefix(address.postcode.slice(0, 2))}`;
+      order = sql`lower_unaccent(c.nom) = ${named} DESC, lower_unaccent(c.nom) LIKE ${beginsPattern(town)} DESC,
                similarity(lower_unaccent(c.nom), ${named}) DESC, length(c.nom), c.nom`;
     } else if (address.postcode.length >= 2) {
-      where = `cp.code LIKE '${likeText(address.postcode)}%'`;
-      order = 'cp.code, c.nom';
+      where = sql`cp.code LIKE ${sql.likePrefix(address.postcode)}`;
+      order = sql`cp.code, c.nom`;
     } else {
       return [];
     }
-    const answer = await this.post.postSql(
-      `SELECT c.nom, cp.code FROM user_commune c JOIN user_code_postal cp ON c.fk_user_code_postal = cp.pk_user_code_postal
+    const answer = await this.backend.sql(
+      'direct',
+      sql`SELECT c.nom, cp.code FROM user_commune c JOIN user_code_postal cp ON c.fk_user_code_postal = cp.pk_user_code_postal
        WHERE ${where} ORDER BY ${order} LIMIT ${PLACE_SUGGESTION_LIMIT}`,
     );
     if (answer.status === 'failure' || !Array.isArray(answer.data)) return [];
     return answer.data.map((row) => placeOf(address, String(row['nom']), String(row['code'])));
   }
 
-  private async rowsAsSent<T>(sql: string): Promise<T[] | undefined> {
-    const answer = await this.post.postSql(sql);
+  private async rowsAsSent<T>(text: SqlText): Promise<T[] | undefined> {
+    const answer = await this.backend.sql('direct', text);
     this.data = answer.data as T[] | undefined;
     return this.data as T[] | undefined;
   }
 
-  private async rowsOrEmpty<T>(sql: string): Promise<T[]> {
-    const answer = await this.post.postSql(sql);
+  private async rowsOrEmpty<T>(text: SqlText): Promise<T[]> {
+    const answer = await this.backend.sql('direct', text);
     const rows = answer.status !== 'failure' && Array.isArray(answer.data) ? (answer.data as SqlRow[] as T[]) : [];
     this.data = rows;
     return rows;
@@ -162,35 +162,19 @@ export class CommunesService {
 }
 
 /** Accents and case ignored, then the name itself so that the order is total. */
-const ALPHABETICAL = 'lower_unaccent(nom), nom';
+const ALPHABETICAL = sql`lower_unaccent(nom), nom`;
 
-/** A text for a LIKE pattern between single quotes: quotes doubled, and "%", "_" and "\" taken literally. */
-function likeText(text: string | null | undefined): string {
-  return Utils.sqlfyText(String(text ?? '').replace(/[\\%_]/g, (c) => `\\${c}`));
+function containsPattern(text: string): SqlText {
+  return sql`'%' || lower_unaccent(${sql.like(text)}) || '%'`;
 }
 
-function containsPattern(text: string): string {
-  return `'%' || lower_unaccent('${likeText(text)}') || '%'`;
+function beginsPattern(text: string): SqlText {
+  return sql`lower_unaccent(${sql.like(text)}) || '%'`;
 }
 
-function beginsPattern(text: string): string {
-  return `lower_unaccent('${likeText(text)}') || '%'`;
-}
-
-function postcodeFilter(key: number | string | null | undefined): string {
-  if (key === null || key === undefined || key === '' || Number(key) === 0) return '';
-  return ` AND fk_user_code_postal = ${wholeNumber(key)}`;
-}
-
-/** A key for the SQL text; anything but a whole number fails the operation before it sends. */
-function wholeNumber(key: unknown): string {
-  try {
-    const text = Utils.sqlNumber(key);
-    if (!Number.isInteger(Number(key))) throw new Error(`expected a whole number for the SQL text, got ${text}; nothing was sent`);
-    return text;
-  } catch (error) {
-    throw GatewayFailure.from(error);
-  }
+function postcodeFilter(key: number | string | null | undefined): SqlText {
+  if (key === null || key === undefined || key === '' || Number(key) === 0) return sql``;
+  return sql` AND fk_user_code_postal = ${sql.whole(key)}`;
 }
 
 interface TypedAddress {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpRequestHandler } from '../gateway/http-request-handler';
+import { Backend } from '../gateway/backend.service';
 import type { Sender } from '../gateway/sender-name';
 import type { DAO } from './dao';
 import { LocalDAO } from './local-dao';
@@ -13,11 +13,11 @@ import { SqliteDBService } from './sqlite-db.service';
 @Injectable({ providedIn: 'root' })
 export class DAOFactory {
   private readonly database = inject(SqliteDBService);
-  private readonly gateway = inject(HttpRequestHandler);
+  private readonly backend = inject(Backend);
 
   /** "local" (exactly) reads the local database; any other mode the server, silent only for the value true. */
   constructDAO(mode: unknown, sender: Sender, silent: unknown): DAO {
     if (mode === 'local') return new LocalDAO(this.database);
-    return new RemoteDAO(this.gateway, sender, silent === true);
+    return new RemoteDAO(this.backend, sender, silent === true);
   }
 }

@@ -1,3 +1,4 @@
+import type { SqlText } from '../gateway/sql';
 import type { SqlRow } from '../gateway/sql-response';
 import type { DAO } from './dao';
 import type { SqliteDBService } from './sqlite-db.service';
@@ -6,8 +7,8 @@ import type { SqliteDBService } from './sqlite-db.service';
 export class LocalDAO implements DAO {
   constructor(private readonly database: SqliteDBService) {}
 
-  async loadData(sql: string): Promise<SqlRow[]> {
-    const { rows } = await this.database.executeSelect(sql);
+  async loadData(text: SqlText): Promise<SqlRow[]> {
+    const { rows } = await this.database.executeSelect(text.text);
     return Array.from({ length: rows.length }, (_, i) => rows.item(i));
   }
 }

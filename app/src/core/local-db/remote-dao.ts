@@ -1,5 +1,6 @@
-import type { HttpRequestHandler } from '../gateway/http-request-handler';
+import type { Backend } from '../gateway/backend.service';
 import type { Sender } from '../gateway/sender-name';
+import type { SqlText } from '../gateway/sql';
 import type { SqlRow } from '../gateway/sql-response';
 import type { DAO } from './dao';
 
@@ -10,13 +11,12 @@ import type { DAO } from './dao';
  */
 export class RemoteDAO implements DAO {
   constructor(
-    private readonly gateway: HttpRequestHandler,
+    private readonly backend: Backend,
     readonly sender: Sender,
     readonly silent: boolean,
   ) {}
 
-  async loadData(sql: string): Promise<SqlRow[]> {
-    const answer = await this.gateway.sendSql(sql, this.sender, this.silent);
-    return Array.isArray(answer?.data) ? answer.data : [];
+  loadData(text: SqlText): Promise<SqlRow[]> {
+    return this.backend.rows(this.silent ? 'silent' : 'shown', text, this.sender);
   }
 }

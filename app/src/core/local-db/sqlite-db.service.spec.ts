@@ -9,6 +9,7 @@ import { HttpRequestHandler } from '../gateway/http-request-handler';
 import { DAOFactory } from './dao-factory';
 import { LocalDAO } from './local-dao';
 import { RemoteDAO } from './remote-dao';
+import { sql } from '../gateway/sql';
 import { LOCAL_DB_NAME, SqliteDBService } from './sqlite-db.service';
 
 // The tests run in jsdom, where the app's assets are not served: the engine and the shipped file are
@@ -81,14 +82,14 @@ describe('SqliteDBService', () => {
     const db = TestBed.inject(SqliteDBService);
     const missing = await db.executeSelect('SELECT * FROM offre_inconnue');
     expect(missing.rows.length).toBe(0);
-    expect(await new LocalDAO(db).loadData('SELECT * FROM offre_inconnue')).toEqual([]);
+    expect(await new LocalDAO(db).loadData(sql`SELECT * FROM offre_inconnue`)).toEqual([]);
     expect(await db.execute('DELETE FROM offre_inconnue')).toBe(false);
     expect(errors).toHaveBeenCalledWith('Unable to execute sql: SELECT * FROM offre_inconnue', expect.anything());
     expect(errors).toHaveBeenCalledWith('Unable to execute sql: DELETE FROM offre_inconnue', expect.anything());
     // The cache keys are unique: a second sync of the same offer is refused, not doubled.
     const insert = "INSERT INTO offre_entreprise (id_mrv, titre) VALUES (7, 'Serveur l''été')";
     expect([await db.execute(insert), await db.execute(insert)]).toEqual([true, false]);
-    expect(await new LocalDAO(db).loadData('SELECT id_mrv, titre FROM offre_entreprise')).toEqual([{ id_mrv: 7, titre: "Serveur l'été" }]);
+    expect(await new LocalDAO(db).loadData(sql`SELECT id_mrv, titre FROM offre_entreprise`)).toEqual([{ id_mrv: 7, titre: "Serveur l'été" }]);
   });
 
   it('without its file gives empty results and false, tells the console, and opens once the file is there', async () => {
@@ -114,15 +115,15 @@ describe('SqliteDBService', () => {
     expect(await first.execute('COMMIT')).toBe(true);
     await first.persisted();
     const second = relaunch();
-    expect(await new LocalDAO(second).loadData('SELECT id_mrv, nom_talper, taux, offer FROM offre_talper')).toEqual([
+    expect(await new LocalDAO(second).loadData(sql`SELECT id_mrv, nom_talper, taux, offer FROM offre_talper`)).toEqual([
       { id_mrv: 41, nom_talper: 'Léa M.', taux: 14.5, offer: 1 },
     ]);
     expect(files.shippedReads).toBe(1);
     // A damaged copy only held a cache: the next launch starts again from the shipped file.
     await files.save(LOCAL_DB_NAME, new TextEncoder().encode('<html>not a database</html>'));
     const third = relaunch();
-    expect(await new LocalDAO(third).loadData(PHARMACY_JOB)).toHaveLength(1);
-    expect(await new LocalDAO(third).loadData('SELECT * FROM offre_talper')).toEqual([]);
+    expect(await new LocalDAO(third).loadData(sql.fixed(PHARMACY_JOB))).toHaveLength(1);
+    expect(await new LocalDAO(third).loadData(sql`SELECT * FROM offre_talper`)).toEqual([]);
     expect(files.shippedReads).toBe(2);
   });
 });
@@ -151,14 +152,14 @@ describe('DAOFactory', () => {
     const loading = vi.spyOn(TestBed.inject(HttpRequestHandler), 'presentLoading');
     const dao = TestBed.inject(DAOFactory).constructDAO('remote', sender, silent) as RemoteDAO;
     expect(dao.sender).toBe(sender);
-    await dao.loadData('SELECT 1 AS n');
+    await dao.loadData(sql`SELECT 1 AS n`);
     expect(loading).toHaveBeenCalledTimes(overlays);
   });
 
   it.each(['local', 'remote'])('runs the same look-up text on the %s side, and a refused text gives an empty list', async (mode) => {
     const dao = TestBed.inject(DAOFactory).constructDAO(mode, sender, true);
-    expect(await dao.loadData(PHARMACY_JOB)).toEqual([{ id: 802, libelle: 'Préparateur en pharmacie', sector: 'Pharmacie' }]);
+    expect(await dao.loadData(sql.fixed(PHARMACY_JOB))).toEqual([{ id: 802, libelle: 'Préparateur en pharmacie', sector: 'Pharmacie' }]);
     // The server answers "failure" without data; the local database fails the text: both give [].
-    expect(await dao.loadData('SELECT * FROM table_inconnue')).toEqual([]);
+    expect(await dao.loadData(sql`SELECT * FROM table_inconnue`)).toEqual([]);
   });
 });

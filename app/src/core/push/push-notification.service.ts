@@ -1,27 +1,11 @@
-import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { DirectPost } from '../gateway/direct-post';
+import { Backend } from '../gateway/backend.service';
+import { sql } from '../gateway/sql';
 import { GatewayFailure } from '../gateway/gateway-failure';
+import type { SqlText } from '../gateway/sql';
 import type { SqlResponse } from '../gateway/sql-response';
 import { BUILD_SETTINGS } from '../settings/build-settings';
-import { Configs } from '../settings/configs';
-import { GlobalConfigs } from '../settings/global-configs';
-import { Utils } from '../utils/utils';
 import { PushRequest } from './push-request';
-
-export const PUSH_PATH = '/push/notifications';
-
-/** The push host: its setting, else the development host, else the origin that served the app. */
-export function pushHost(): string {
-  const host = BUILD_SETTINGS.push.host || BUILD_SETTINGS.devHost;
-  if (host) return host.replace(/\/+$/, '');
-  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : '';
-}
-
-/** Headers of a notice: JSON and the push service's bearer token (never the back end's credential). */
-export function pushHeaders(): HttpHeaders {
-  return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: `Bearer ${BUILD_SETTINGS.push.token}` });
-}
 
 /**
  * Push notices to the other party of a contract or mission: the receiving account's device token is
@@ -31,8 +15,7 @@ export function pushHeaders(): HttpHeaders {
 @Injectable({ providedIn: 'root' })
 export class PushNotificationService {
   static readonly senderName = 'PushNotificationService';
-  private readonly direct = inject(DirectPost);
-  private readonly edition = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!;
+  private readonly backend = inject(Backend);
 
   /** The last answer of the push service. */
   data: unknown = null;
@@ -41,8 +24,7 @@ export class PushNotificationService {
   getTokenByTalperId(accountId: number | string): Promise<SqlResponse> {
     return this.lookUp(
       (key) =>
-        'SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account ' +
-        `WHERE a.pk_user_account = '${key}';`,
+        sql`SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account WHERE a.pk_user_account = '${key}';`,
       accountId,
     );
   }
@@ -52,10 +34,8 @@ export class PushNotificationService {
     return this.lookUp(
       (key) =>
         direction === 'toTalper'
-          ? 'SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account ' +
-            `WHERE j.pk_user_talper = '${key}';`
-          : 'SELECT a.device_token FROM user_account AS a JOIN user_entreprise AS e ON a.pk_user_account = e.fk_user_account ' +
-            `WHERE e.pk_user_entreprise = '${key}';`,
+          ? sql`SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account WHERE j.pk_user_talper = '${key}';`
+          : sql`SELECT a.device_token FROM user_account AS a JOIN user_entreprise AS e ON a.pk_user_account = e.fk_user_account WHERE e.pk_user_entreprise = '${key}';`,
       id,
     );
   }
@@ -71,17 +51,18 @@ export class PushNotificationService {
     return this.send(() => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message));
   }
 
-  private async lookUp(sql: (key: string) => string, id: number | string): Promise<SqlResponse> {
-    let text: string;
+  private async lookUp(text: (key: SqlText) => SqlText, id: number | string): Promise<SqlResponse> {
+    let built: SqlText;
     try {
       // A whole number only, placed between quotes.
       if (!/^\s*\d+\s*$/.test(String(id))) throw new Error(`Utils.sqlNumber: expected a whole number, got ${JSON.stringify(id)}; nothing was sent`);
-      text = sql(Utils.sqlNumber(String(id)));
+      built = text(sql.num(String(id)));
     } catch (error) {
-      console.error('Device token look-up not sent', (error as Error).message);
-      throw GatewayFailure.from(error);
+      const failure = GatewayFailure.from(error);
+      console.error('Device token look-up not sent', failure.error);
+      throw failure;
     }
-    return this.direct.postJson<SqlResponse>(this.edition.sqlURL, text, Configs.getHttpTextHeaders());
+    return this.backend.sql('direct', built);
   }
 
   private async send(build: () => PushRequest): Promise<unknown> {
@@ -92,7 +73,7 @@ export class PushNotificationService {
       console.error('Push notification not sent', (error as Error).message);
       throw GatewayFailure.from(error);
     }
-    this.data = await this.direct.postJson(`${pushHost()}${PUSH_PATH}`, body, pushHeaders());
+    this.data = await this.backend.push(body);
     console.log('push notification sent', this.data);
     return this.data;
   }

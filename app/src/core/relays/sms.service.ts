@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { RawAnswer } from '../gateway/backend-post';
-import { DirectPost } from '../gateway/direct-post';
-import { Configs } from '../settings/configs';
+import { Backend } from '../gateway/backend.service';
 import { RelayRecords } from './relay-records';
 
 /**
@@ -11,15 +10,14 @@ import { RelayRecords } from './relay-records';
 @Injectable({ providedIn: 'root' })
 export class SmsService {
   static readonly senderName = 'SmsService';
-  private readonly direct = inject(DirectPost);
+  private readonly backend = inject(Backend);
 
   async sendSms(number: string, text: string): Promise<RawAnswer> {
-    const record = RelayRecords.sms(RelayRecords.smsNumber(number), text);
-    return this.direct.postRaw(Configs.smsURL, record, Configs.getHttpXmlHeaders());
+    return this.backend.relay('sms', RelayRecords.sms(RelayRecords.smsNumber(number), text));
   }
 
   /** Arguments in the order address, content, title; the record holds the title before the content. */
   async sendMail(address: string, content: string, title: string): Promise<RawAnswer> {
-    return this.direct.postRaw(Configs.emailURL, RelayRecords.mail(address, title, content), Configs.getHttpXmlHeaders());
+    return this.backend.relay('mail', RelayRecords.mail(address, title, content));
   }
 }

@@ -1,9 +1,9 @@
+import { EDITION_CONFIG } from '../settings/edition-token';
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
 import { DeviceInfo } from '../../platform/device-info';
 import { SystemBrowser } from '../../platform/system-browser';
 import { BUILD_SETTINGS } from '../settings/build-settings';
-import { Configs } from '../settings/configs';
 import { GlobalConfigs } from '../settings/global-configs';
 import type { ScreenName } from '../nav/screen-params';
 import { Nav } from '../nav/nav.service';
@@ -21,7 +21,7 @@ export class AboutPage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly browser = inject(SystemBrowser);
   private readonly nav = inject(Nav);
-  private readonly edition = Configs.setConfigs(this.globalConfigs.getProjectTarget())!;
+  private readonly edition = inject(EDITION_CONFIG);
 
   themeColor = this.edition.themeColor;
   push: ScreenName = 'HomePage';

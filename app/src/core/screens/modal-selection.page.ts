@@ -1,3 +1,4 @@
+import { EDITION_CONFIG } from '../settings/edition-token';
 import { Component, Input, OnInit, inject } from '@angular/core';
 import {
   IonButton,
@@ -16,8 +17,6 @@ import {
 } from '@ionic/angular';
 import { CommunesService } from '../geography/communes.service';
 import type { Commune, Department } from '../geography/geography-rows';
-import { Configs } from '../settings/configs';
-import { GlobalConfigs } from '../settings/global-configs';
 
 /** A row of a list to pick from: shown by its `libelle`, else its `nom` (departments by number and name). */
 export type SelectionItem = Record<string, unknown>;
@@ -85,7 +84,7 @@ export class ModalSelectionPage implements OnInit {
   /** Set by the screen framework when it presents this page as a modal. */
   modal?: HTMLIonModalElement;
 
-  themeColor = Configs.setConfigs(inject(GlobalConfigs).getProjectTarget())!.themeColor;
+  themeColor = inject(EDITION_CONFIG).themeColor;
   searchQuery = '';
   list: SelectionItem[] = [];
   message = MESSAGE_EMPTY;

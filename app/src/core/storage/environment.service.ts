@@ -1,12 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { CCallout } from '../dto/c-callout';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
-import { CALLOUTS } from '../dto/callouts';
-import { DirectPost } from '../gateway/direct-post';
+import { Backend } from '../gateway/backend.service';
 import { isGatewayFailure } from '../gateway/gateway-failure';
 import { RequestFailure } from '../gateway/request-failure';
-import { Configs } from '../settings/configs';
-import { GlobalConfigs } from '../settings/global-configs';
+import { EDITION_CONFIG } from '../settings/edition-token';
 import { Utils } from '../utils/utils';
 import { SqlStorageService } from './sql-storage.service';
 
@@ -22,8 +19,8 @@ export type AccountEnvironment = Record<string, unknown> | unknown[];
 export class EnvironmentService {
   static readonly senderName = 'EnvironmentService';
 
-  private readonly post = inject(DirectPost);
-  private readonly globalConfigs = inject(GlobalConfigs);
+  private readonly backend = inject(Backend);
+  private readonly edition = inject(EDITION_CONFIG);
   private readonly storage = inject(SqlStorageService);
 
   environment: AccountEnvironment = [];
@@ -37,13 +34,9 @@ export class EnvironmentService {
   /** Asks the server for an account's environment and makes it the environment; resolves the environment. */
   async loadUserEnvironment(accountId: unknown): Promise<AccountEnvironment> {
     const ticket = ++this.generation;
-    const callout = new CCallout(CALLOUTS.accountEnvironment.id, [
-      new CCalloutArguments(CALLOUTS.accountEnvironment.label, {
-        class: 'com.mirvane.api.CalloutConfiguration',
-        idUser: accountId,
-      }),
+    const answer = await this.backend.calloutRaw('accountEnvironment', (c) => [
+      new CCalloutArguments(c.label, { class: c.tokenClass, idUser: accountId }),
     ]);
-    const answer = await this.post.postCallOutRaw(callout);
     if (answer.body.trim() !== '') {
       let decoded: AccountEnvironment;
       try {
@@ -66,7 +59,7 @@ export class EnvironmentService {
    */
   async reload(): Promise<void> {
     try {
-      const key = Configs.setConfigs(this.globalConfigs.getProjectTarget())?.currentUserVar;
+      const key = this.edition.currentUserVar;
       if (!key) return;
       const text = await this.storage.getObj(key);
       if (text === undefined || text === null) return;
