@@ -1,8 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
-import { provideIonicAngular } from '@ionic/angular';
+import { PopoverController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { typeInSearchbar, untilShown } from '../../test/screen-steps';
 import { registerIcons } from '../shell/icons';
 import { type AutocompleteChoice, AutocompletePopover, type AutocompletePopoverParams } from './autocomplete.popover';
 
@@ -17,17 +17,9 @@ const page = () => document.querySelector('popover-autocomplete') as HTMLElement
 const itemTexts = () => Array.from(page()?.querySelectorAll('ion-list > ion-item:not(.autocomplete-new-label)') ?? []).map((i) => i.textContent!.trim());
 const newLabel = () => page()?.querySelector('.autocomplete-new-label') as HTMLElement | null;
 
-async function until(check: () => void): Promise<void> {
-  await vi.waitFor(() => {
-    appRef.tick();
-    check();
-  });
-}
+const until = (check: () => void) => untilShown(appRef, check);
 
-function type(text: string): void {
-  page()!.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  appRef.tick();
-}
+const type = (text: string) => typeInSearchbar(appRef, page()!, text);
 
 async function open(props: Partial<AutocompletePopoverParams>): Promise<HTMLIonPopoverElement> {
   const popover = await TestBed.inject(PopoverController).create({ component: AutocompletePopover, componentProps: props });
