@@ -147,6 +147,9 @@ describe('OfferLookupsService: type-ahead', () => {
     expect((await lookups.autocompleteJobs('lectricien')).map((j) => j.libelle)).toEqual(['Électricien']);
     expect(await lookups.autocompleteJobs('e')).toHaveLength(5);
     expect((await lookups.autocompleteJobsSector('e', 0)).length).toBe(5);
+    // No sector chosen yet: the whole list.
+    expect(await lookups.autocompleteJobsSector('serveur', undefined)).toEqual(await lookups.autocompleteJobsSector('serveur', 0));
+    await expect(lookups.autocompleteJobsSector('serveur', '1 OR 1=1')).rejects.toBeInstanceOf(GatewayFailure);
     expect((await lookups.autocompleteJobsSector('e', 8)).map((j) => j.idsector)).toEqual([8, 8, 8, 8, 8]);
   });
 
@@ -216,7 +219,7 @@ describe('OfferLookupsService: reference lists and what offers hold', () => {
     expect(sectors[0]).toEqual({ id: 1, libelle: 'Restauration' });
     expect(await lookups.loadSectorById('employer', 8)).toEqual([{ id: 8, libelle: 'Pharmacie' }]);
     const posts = vi.spyOn(post, 'postJson');
-    expect([await lookups.loadSectorById('employer', 0), await lookups.loadSectorById('employer', -2)]).toEqual([[], []]);
+    expect([await lookups.loadSectorById('employer', 0), await lookups.loadSectorById('employer', -2), await lookups.loadSectorById('employer', null)]).toEqual([[], [], []]);
     expect(posts).not.toHaveBeenCalled();
     const jobs = await lookups.loadJobs('employer', 8);
     expect(jobs.find((j) => j['id'] === 802)).toEqual({ id: 802, libelle: 'Préparateur en pharmacie', idsector: 8, libelleSector: 'Pharmacie' });

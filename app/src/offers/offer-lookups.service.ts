@@ -7,6 +7,7 @@ import type { DAO } from '../core/local-db/dao';
 import { DAOFactory } from '../core/local-db/dao-factory';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
+import { Utils } from '../core/utils/utils';
 import { KeyValueStore } from '../platform/key-value-store';
 
 /** Requests of the offer look-ups name the offer service in the gateway's toast. */
@@ -135,10 +136,10 @@ export class OfferLookupsService {
   }
 
   /** As `autocompleteJobs`, within a sector (above 0) and, in favourites mode, among the favourite jobs only. */
-  async autocompleteJobsSector(text: string, idSector: number | string): Promise<JobRow[]> {
-    const sector = sql.num(idSector);
+  async autocompleteJobsSector(text: string, idSector: number | string | null | undefined): Promise<JobRow[]> {
+    const sector = chosenSector(idSector);
     const conditions = [matches(sql.fixed('j.libelle'), text)];
-    if (Number(idSector) > 0) conditions.push(sql`j.fk_user_metier = ${sector}`);
+    if (sector) conditions.push(sql`j.fk_user_metier = ${sector}`);
     if (isTrue(await this.store.get(FAV_MODE))) {
       const favourites = (await this.store.get<Array<{ id?: unknown }>>(JOB_LIST)) ?? [];
       const ids = (Array.isArray(favourites) ? favourites : []).map((job) => sql.num(job?.id));
@@ -184,17 +185,17 @@ export class OfferLookupsService {
   }
 
   /** Live jobs, of one sector when idSector is above 0; the sector's label as "libelleSector". */
-  async loadJobs(_edition: string | undefined, idSector: number | string): Promise<SqlRow[]> {
-    const sector = sql.num(idSector);
-    const ofSector = Number(idSector) > 0 ? sql` AND j.fk_user_metier = ${sector}` : sql``;
+  async loadJobs(_edition: string | undefined, idSector: number | string | null | undefined): Promise<SqlRow[]> {
+    const sector = chosenSector(idSector);
+    const ofSector = sector ? sql` AND j.fk_user_metier = ${sector}` : sql``;
     return this.direct.rows(
       sql`SELECT j.pk_user_job AS id, j.libelle, j.fk_user_metier AS idsector, m.libelle AS "libelleSector" FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier WHERE j.dirty = 'N'${ofSector} ORDER BY j.libelle`,
     );
   }
 
-  async loadSectorById(_edition: string | undefined, idSector: number | string): Promise<SectorRow[]> {
-    const sector = sql.num(idSector);
-    if (!(Number(idSector) > 0)) return [];
+  async loadSectorById(_edition: string | undefined, idSector: number | string | null | undefined): Promise<SectorRow[]> {
+    const sector = chosenSector(idSector);
+    if (!sector) return [];
     return (await this.direct.rows(sql`SELECT pk_user_metier AS id, libelle FROM user_metier WHERE pk_user_metier = ${sector}`)) as unknown as SectorRow[];
   }
 
@@ -287,6 +288,13 @@ export class OfferLookupsService {
     );
     return rows[0];
   }
+}
+
+/** A sector key above 0, or null for none chosen (empty, 0 or below); anything else is refused before sending. */
+function chosenSector(idSector: number | string | null | undefined): SqlText | null {
+  if (Utils.isEmpty(idSector)) return null;
+  const key = sql.num(idSector);
+  return Number(idSector) > 0 ? key : null;
 }
 
 /** The label holds the text, or is trigram-similar to it (pg_trgm's threshold), accents and case ignored. */
