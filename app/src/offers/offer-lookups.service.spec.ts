@@ -120,6 +120,12 @@ describe('OfferLookupsService: lists kept for the job editor', () => {
     await lookups.loadSectorsToLocal();
     expect(await store.get(SECTOR_LIST)).toEqual([{ id: 1, libelle: 'Restauration' }]);
     vi.restoreAllMocks();
+    // A local database that cannot open answers no rows: the list stays too.
+    GlobalConfigs.DLMode = 'local';
+    (TestBed.inject(LocalDatabaseFiles) as DiskDatabaseFiles).shippedMissing = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await lookups.loadSectorsToLocal();
+    expect(await store.get(SECTOR_LIST)).toEqual([{ id: 1, libelle: 'Restauration' }]);
 
     await store.set(FAV_MODE, 'true');
     const all = await lookups.loadAllJobs();

@@ -50,7 +50,8 @@ export interface OfferJobLabel {
 }
 
 const OFFER_TABLES = ['user_offre_entreprise', 'user_offre_talper'] as const;
-type OfferTable = (typeof OFFER_TABLES)[number];
+const OFFER_KEYS = OFFER_TABLES.map((t) => `pk_${t}`);
+const OFFER_LINKS = OFFER_TABLES.map((t) => `fk_${t}`);
 
 /** The counterpart's offer table of an edition, with its key and link column, from the fixed list only. */
 function counterpart(edition: string): { table: SqlText; pk: SqlText; fk: SqlText } {
@@ -58,12 +59,8 @@ function counterpart(edition: string): { table: SqlText; pk: SqlText; fk: SqlTex
 }
 
 function ownerColumns(table: string): { table: SqlText; pk: SqlText; fk: SqlText } {
-  const name = sql.ident(table, OFFER_TABLES).text as OfferTable;
-  return {
-    table: sql.ident(name, OFFER_TABLES),
-    pk: sql.ident(`pk_${name}`, OFFER_TABLES.map((t) => `pk_${t}`)),
-    fk: sql.ident(`fk_${name}`, OFFER_TABLES.map((t) => `fk_${t}`)),
-  };
+  const name = sql.ident(table, OFFER_TABLES);
+  return { table: name, pk: sql.ident(`pk_${name.text}`, OFFER_KEYS), fk: sql.ident(`fk_${name.text}`, OFFER_LINKS) };
 }
 
 /**
@@ -122,7 +119,8 @@ export class OfferLookupsService {
     try {
       if (!isUnset(await this.store.get(FAV_MODE))) return;
       const rows = await this.dao().loadData(text);
-      await this.store.set(key, rows);
+      // No rows means a refused text or a local database that could not open: the list stays.
+      if (rows.length) await this.store.set(key, rows);
     } catch (error) {
       // The list stays as it was.
       console.error(`The list ${key} could not be loaded`, error);
