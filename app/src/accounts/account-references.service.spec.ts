@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DirectPost } from '../core/gateway/direct-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { Configs } from '../core/settings/configs';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { ACCOUNT_REFERENCE_CLASS, AccountReferencesService, referenceContactLine } from './account-references.service';
+import { makeAccount } from '../../../test/fixtures';
 
 const decodedQuery = (body: string) => {
   const envelope = JSON.parse(body);
@@ -20,10 +20,7 @@ describe('AccountReferencesService against the real back end', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [{ provide: MIRVANE_EDITION, useValue: 'talper' }] });
     references = TestBed.inject(AccountReferencesService);
-    const made = await TestBed.inject(DirectPost).postSql(
-      `INSERT INTO user_account (telephone, role) VALUES ('+3369${String(Date.now()).slice(-7)}', 'talper') RETURNING pk_user_account AS id`,
-    );
-    account = made.data![0]['id'] as number;
+    account = (await makeAccount('talper')).accountId;
   });
 
   it('adds, lists and deletes a reference of the account', async () => {

@@ -6,11 +6,10 @@ import { MIRVANE_EDITION, type Edition } from '../core/settings/global-configs';
 import type { GeoPlace } from '../core/utils/geo-place';
 import { AuthenticationService } from './authentication.service';
 import type { CurrentUser } from './current-user';
+import { makeEmployer, makeRecruiter, makeTalper } from '../../../test/fixtures';
 
 let auth: AuthenticationService;
 let post: DirectPost;
-let seq = 0;
-const phone = () => `+3362${String(Date.now()).slice(-5)}${String(seq++).padStart(2, '0')}`;
 const rowsOf = async (sql: string) => (await post.postSql(sql)).data ?? [];
 
 function setUp(edition: Edition) {
@@ -20,22 +19,13 @@ function setUp(edition: Edition) {
 }
 
 async function newTalper() {
-  const [row] = await rowsOf(
-    `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone()}', 'talper') RETURNING pk_user_account) ` +
-      `INSERT INTO user_talper (fk_user_account, fk_user_diplome_alternance) SELECT pk_user_account, 41 FROM a RETURNING pk_user_talper AS talper, fk_user_account AS account`,
-  );
-  return row as { talper: number; account: number };
+  const { talperId, accountId } = await makeTalper({ diplomaId: 41 });
+  return { talper: talperId, account: accountId };
 }
 
 async function newEmployer() {
-  const [row] = await rowsOf(
-    `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone()}', 'employeur') RETURNING pk_user_account),
-          e AS (INSERT INTO user_employeur (fk_user_account) SELECT pk_user_account FROM a RETURNING pk_user_employeur, fk_user_account)
-     INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, fk_user_convention_collective, fk_user_medecine_de_travail)
-     SELECT fk_user_account, pk_user_employeur, 1996, (SELECT min(pk_user_medecine_de_travail) FROM user_medecine_de_travail) FROM e
-     RETURNING fk_user_account AS account, fk_user_employeur AS employer, pk_user_entreprise AS company, fk_user_medecine_de_travail AS health`,
-  );
-  return row as { account: number; employer: number; company: number; health: number | null };
+  const made = await makeEmployer({ company: { conventionId: 1996, healthId: 'first' } });
+  return { account: made.accountId, employer: made.employerId, company: made.companyId, health: made.healthId };
 }
 
 const place = (name: string, ...components: Array<[string, string]>): GeoPlace => ({
@@ -214,10 +204,7 @@ describe('AuthenticationService: employer writes on the real back end', () => {
 
   it("saves a recruiter's names", async () => {
     const { employer } = await newEmployer();
-    const [{ account }] = (await rowsOf(
-      `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone()}', 'recruteur') RETURNING pk_user_account)
-       INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) SELECT pk_user_account, ${employer} FROM a RETURNING fk_user_account AS account`,
-    )) as Array<{ account: number }>;
+    const { accountId: account } = await makeRecruiter({ employerId: employer });
     expect((await auth.updateRecruiterCivility('M.', "D'Alembert", 'Jean', account)).status).toBe('success');
     expect(await rowsOf(`SELECT titre, nom, prenom FROM user_recruteur WHERE fk_user_account = ${account}`)).toEqual([{ titre: 'M.', nom: "D'Alembert", prenom: 'Jean' }]);
   });

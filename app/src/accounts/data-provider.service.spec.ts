@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { DirectPost } from '../core/gateway/direct-post';
+import { makeAccount } from '../../../test/fixtures';
 import { DataProviderService } from './data-provider.service';
 
 describe('DataProviderService against the back end', () => {
@@ -9,17 +9,15 @@ describe('DataProviderService against the back end', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
     const data = TestBed.inject(DataProviderService);
-    const post = TestBed.inject(DirectPost);
     const stamp = Date.now();
-    await post.postSql(
-      `INSERT INTO user_account (email, telephone, role) VALUES ('jean${stamp}@x.fr', '+3378${String(stamp).slice(-7)}', 'talper'), ` +
-        `('elodie${stamp}@x.fr', '+3379${String(stamp).slice(-7)}', 'employeur'), ('élise${stamp}@x.fr', null, 'talper')`,
-    );
+    await makeAccount('talper', { email: `jean${stamp}@x.fr` });
+    const elodie = await makeAccount('employer', { email: `elodie${stamp}@x.fr` });
+    await makeAccount('talper', { email: `élise${stamp}@x.fr`, telephone: null });
     expect((await data.getUserByMail(`JEAN${stamp}@X.FR`, 'employer')).data).toEqual([expect.objectContaining({ email: `jean${stamp}@x.fr`, role: 'talper' })]);
     expect((await data.getUserByMail(`élodie${stamp}@x.fr`, 'talper')).data).toEqual([expect.objectContaining({ email: `elodie${stamp}@x.fr`, role: 'employeur' })]);
     // A stored address that keeps its accent is not found by the same address typed with it.
     expect((await data.getUserByMail(`élise${stamp}@x.fr`, 'talper')).data).toEqual([]);
-    expect((await data.getUserByPhone(`+3379${String(stamp).slice(-7)}`, 'talper')).data).toEqual([
+    expect((await data.getUserByPhone(elodie.telephone, 'talper')).data).toEqual([
       expect.objectContaining({ email: `elodie${stamp}@x.fr`, role: 'employeur' }),
     ]);
   });

@@ -9,6 +9,7 @@ import { registerIcons } from '../shell/icons';
 import { AccountStore } from './account-store.service';
 import type { CurrentUser } from './current-user';
 import { ModalResetPasswordPage } from './modal-reset-password.page';
+import { makeAccount } from '../../../test/fixtures';
 
 let fixture: ComponentFixture<ModalResetPasswordPage>;
 let accounts: AccountStore;
@@ -34,11 +35,8 @@ afterEach(() => {
 
 describe('ModalResetPasswordPage', () => {
   it('stores the password with a reset state other than "Oui", clears both flags of the record and closes', async () => {
-    const tel = number();
-    const created = await TestBed.inject(DirectPost).postSql(
-      `INSERT INTO user_account (telephone, role, mot_de_passe, mot_de_passe_reinitialise) VALUES ('${tel}', 'talper', 'provisoire', 'Oui') RETURNING pk_user_account AS id`,
-    );
-    await accounts.write(record(tel, created.data![0]['id'] as number));
+    const { telephone: tel, accountId } = await makeAccount('talper', { password: 'provisoire', reset: 'Oui' });
+    await accounts.write(record(tel, accountId));
     const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     const page = fixture.componentInstance;
     page.password1 = page.password2 = 'choisi1';

@@ -1,10 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { isGatewayFailure } from '../core/gateway/gateway-failure';
+import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AccountStore, CONNEXION_KEY } from './account-store.service';
 import type { CurrentUser } from './current-user';
+import { AuthenticationService } from './authentication.service';
 import { ProfileService } from './profile.service';
-import { roleWord, type SignedIn } from './sign-in-answers';
+import { openLoading, UNREACHABLE } from './sign-in-feedback';
+import { isSignInRefusal, roleWord, type SignedIn, type SignInAnswer, type SignInRefusalCode } from './sign-in-answers';
 
 /** The connection record kept under "connexion": how the account signed in. Never a password. */
 export interface PhoneConnexion {
@@ -20,13 +25,43 @@ export interface SignInReturn {
   currentOffer?: unknown;
 }
 
-/** What follows a sign-in by number: the account kept on the device, then the first screen. */
+/** The sign-in by number: the request with its overlay and alerts, then the account kept on the device and the first screen. */
 @Injectable({ providedIn: 'root' })
 export class PhoneSignInService {
+  private readonly auth = inject(AuthenticationService);
+  private readonly globalService = inject(GlobalService);
+  private readonly loadings = inject(LoadingController);
   private readonly nav = inject(Nav);
   private readonly profiles = inject(ProfileService);
   private readonly accounts = inject(AccountStore);
   private readonly store = inject(KeyValueStore);
+
+  /**
+   * The sign-in request; a refusal or a failure is shown in an alert. Gives the account signed in, or
+   * the refusal's code, or null when the request failed.
+   */
+  async request(email: string, number: string, password: string, edition: string, recruiter: boolean, settled: () => void): Promise<SignedIn | SignInRefusalCode | null> {
+    const loading = await openLoading(this.loadings);
+    let answer: SignInAnswer;
+    try {
+      answer = await this.auth.authenticate(email, number, password, edition, recruiter);
+    } catch {
+      await this.globalService.showAlertValidation('Connexion', UNREACHABLE);
+      return null;
+    } finally {
+      settled();
+      await loading?.dismiss().catch(() => undefined);
+    }
+    if (isSignInRefusal(answer)) {
+      await this.globalService.showAlertValidation('Connexion', answer.error);
+      return answer.code;
+    }
+    if (!answer || answer.success !== true || isGatewayFailure(answer)) {
+      await this.globalService.showAlertValidation('Connexion', 'La connexion a échoué. Merci de réessayer.');
+      return null;
+    }
+    return answer;
+  }
 
   async signedIn(answer: SignedIn, number: string, edition: string, recruiter: boolean, back: SignInReturn): Promise<void> {
     const { success: _success, created, ...account } = answer;

@@ -17,14 +17,13 @@ import {
   LoadingController,
   ToastController,
 } from '@ionic/angular';
-import { isGatewayFailure } from '../core/gateway/gateway-failure';
 import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
 import { GlobalService } from '../core/global.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { Utils } from '../core/utils/utils';
 import { ValidationDataService } from '../core/utils/validation-data.service';
-import { AuthenticationService, isSignInRefusal, type SignInAnswer } from './authentication.service';
+import { AuthenticationService } from './authentication.service';
 import { DataProviderService } from './data-provider.service';
 import { type DiallingCountry, DiallingCodesService } from './dialling-codes.service';
 import { ForgottenPasswordService } from './forgotten-password.service';
@@ -39,7 +38,7 @@ import {
   newPasswordAccepted,
   passwordTooShort,
 } from './field-rules';
-import { openLoading, showToast, UNREACHABLE } from './sign-in-feedback';
+import { showToast, UNREACHABLE } from './sign-in-feedback';
 
 export interface PhonePageParams {
   /** Set by an opener inside a search: an existing account goes back to these results after signing in. */
@@ -285,27 +284,10 @@ export class PhonePage implements OnInit {
     const recruiter = this.signsInAsRecruiter();
     const email = this.showEmailField ? this.email.trim() : '';
     this.busy = true;
-    const loading = await openLoading(this.loadings);
-    let answer: SignInAnswer;
-    try {
-      answer = await this.auth.authenticate(email, codeAndNumber(this.index, this.phone), this.password1, this.target, recruiter);
-    } catch {
-      await this.globalService.showAlertValidation('Connexion', UNREACHABLE);
-      return;
-    } finally {
-      this.busy = false;
-      await loading?.dismiss().catch(() => undefined);
-    }
-    if (isSignInRefusal(answer)) {
-      if (answer.code === 'EMAIL_IN_USE') this.emailExist = true;
-      await this.globalService.showAlertValidation('Connexion', answer.error);
-      return;
-    }
-    if (!answer || answer.success !== true || isGatewayFailure(answer)) {
-      await this.globalService.showAlertValidation('Connexion', 'La connexion a échoué. Merci de réessayer.');
-      return;
-    }
-    await this.signIn.signedIn(answer, number, this.target, recruiter, { searchType: this.searchType, currentOffer: this.currentOffer });
+    const outcome = await this.signIn.request(email, codeAndNumber(this.index, this.phone), this.password1, this.target, recruiter, () => (this.busy = false));
+    if (outcome === 'EMAIL_IN_USE') this.emailExist = true;
+    if (outcome === null || typeof outcome !== 'object') return;
+    await this.signIn.signedIn(outcome, number, this.target, recruiter, { searchType: this.searchType, currentOffer: this.currentOffer });
   }
 
   // --- Forgotten password ---

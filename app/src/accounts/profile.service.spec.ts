@@ -6,20 +6,15 @@ import { HttpRequestHandler } from '../core/gateway/http-request-handler';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ProfileService } from './profile.service';
+import { makeEmployer, makeRecruiter, makeTalper } from '../../../test/fixtures';
 
 let profiles: ProfileService;
 let post: DirectPost;
-let phoneSeq = 0;
 
 /** A new talper account on the test back end. */
 async function newTalper(): Promise<{ talper: number; account: number; phone: string }> {
-  const phone = `+3361${String(Date.now()).slice(-5)}${String(phoneSeq++).padStart(2, '0')}`;
-  const answer = await post.postSql(
-    `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('${phone}', 'talper') RETURNING pk_user_account) ` +
-      `INSERT INTO user_talper (fk_user_account) SELECT pk_user_account FROM a RETURNING pk_user_talper AS talper, fk_user_account AS account`,
-  );
-  const row = answer.data![0] as { talper: number; account: number };
-  return { ...row, phone };
+  const { talperId, accountId, telephone } = await makeTalper();
+  return { talper: talperId, account: accountId, phone: telephone };
 }
 
 const rowsOf = async (sql: string) => (await post.postSql(sql)).data ?? [];
@@ -77,7 +72,7 @@ describe('ProfileService: qualities and languages', () => {
   });
 
   it("writes a company's qualities and languages into the company tables for any other edition word", async () => {
-    const company = (await rowsOf(`INSERT INTO user_entreprise (nom_ou_raison_sociale) VALUES ('Atelier') RETURNING pk_user_entreprise AS id`))[0]['id'] as number;
+    const { companyId: company } = await makeEmployer({ company: { name: 'Atelier' } });
     await profiles.saveQualities([{ id: 101 }], company, 'employeur');
     await profiles.saveLanguages([{ id: 2, level: 'Débutant' }], company, 'employer');
     expect(await profiles.getUserQualities(company, 'employeur')).toEqual([{ id: 101, libelle: 'Accueil chaleureux' }]);
@@ -196,17 +191,12 @@ describe('ProfileService: picture, account and look-ups', () => {
   });
 
   it('deletes an employer account with its companies and person in one text, and keeps everything when one delete is refused', async () => {
-    const [made] = await rowsOf(
-      `WITH a AS (INSERT INTO user_account (telephone, role) VALUES ('+33699990001', 'employeur') RETURNING pk_user_account),
-            e AS (INSERT INTO user_employeur (fk_user_account) SELECT pk_user_account FROM a RETURNING pk_user_employeur, fk_user_account)
-       INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, siret) SELECT fk_user_account, pk_user_employeur, '999 999 999 00001' FROM e
-       RETURNING fk_user_account AS account, fk_user_employeur AS employer, pk_user_entreprise AS company`,
-    );
-    const { account, employer, company } = made as { account: number; employer: number; company: number };
+    const made = await makeEmployer({ company: { siret: '999 999 999 00001' } });
+    const [account, employer, company] = [made.accountId, made.employerId, made.companyId];
     expect((await profiles.countEntreprisesBySIRET('999 999 999 00001')).data).toEqual([{ count: 1 }]);
 
     // A recruiter still attached to the employer: the employer row cannot go, so nothing goes.
-    await post.postSql(`INSERT INTO user_recruteur (fk_user_employeur) VALUES (${employer})`);
+    await makeRecruiter({ employerId: employer });
     expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('failure');
     expect(await rowsOf(`SELECT count(*)::int AS n FROM user_entreprise WHERE pk_user_entreprise = ${company}`)).toEqual([{ n: 1 }]);
 

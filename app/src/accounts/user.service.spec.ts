@@ -5,6 +5,7 @@ import { DirectPost } from '../core/gateway/direct-post';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { UserService } from './user.service';
+import { makeAccount } from '../../../test/fixtures';
 
 describe('UserService', () => {
   let users: UserService;
@@ -33,10 +34,7 @@ describe('UserService', () => {
   });
 
   it('records the answer to the terms of use on the real back end, apostrophes included', async () => {
-    const created = await post.postSql(
-      `INSERT INTO user_account (email, telephone, role) VALUES ('cgu@exemple.fr', '+33600000099', 'talper') RETURNING pk_user_account AS id`,
-    );
-    const id = created.data![0]['id'] as number;
+    const { accountId: id } = await makeAccount('talper');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = await users.updateGCStatus('Oui', "Je préfère qu'on m'appelle l'après-midi", id);
     log.mockRestore();

@@ -7,14 +7,17 @@ import { GatewayFailure } from './gateway-failure';
  * hand cannot reach the back end by mistake.
  */
 export class SqlText {
-  /** Only the tag and its helpers make one. */
-  private constructor(readonly text: string) {}
-
-  /** @internal */
-  static of(text: string): SqlText {
-    return new SqlText(text);
+  constructor(
+    key: typeof MAKER,
+    readonly text: string,
+  ) {
+    if (key !== MAKER) throw new GatewayFailure('An SQL text is made by the sql tag only; nothing was sent');
   }
 }
+
+// Not exported: only this module can make an `SqlText`.
+const MAKER = Symbol('sql');
+const made = (text: string) => new SqlText(MAKER, text);
 
 /** What the tag places by its type. */
 export type SqlValue = string | number | boolean | null | undefined | Date | SqlText | readonly SqlValue[];
@@ -44,7 +47,7 @@ function tag(strings: TemplateStringsArray, ...values: SqlValue[]): SqlText {
   try {
     let text = strings[0];
     values.forEach((value, i) => (text += place(value) + strings[i + 1]));
-    return SqlText.of(text);
+    return made(text);
   } catch (error) {
     return refuse(error);
   }
@@ -66,7 +69,7 @@ export const sql = Object.assign(tag, {
   /** A number or key, given as a number or as the text of one ("42", "-3.5"); anything else is refused. */
   num(value: unknown): SqlText {
     try {
-      return SqlText.of(Utils.sqlNumber(value));
+      return made(Utils.sqlNumber(value));
     } catch (error) {
       return refuse(error);
     }
@@ -81,12 +84,12 @@ export const sql = Object.assign(tag, {
 
   /** A key, or NULL for an empty value (0 included). */
   key(value: unknown): SqlText {
-    return Utils.isEmpty(value) ? SqlText.of('NULL') : sql.num(value);
+    return Utils.isEmpty(value) ? made('NULL') : sql.num(value);
   },
 
   /** A text of a form field: '' for an empty value (Utils.isEmpty: "", "null", 0 …), otherwise quoted. */
   textOrEmpty(value: unknown): SqlText {
-    return SqlText.of(Utils.isEmpty(value) ? "''" : `'${Utils.sqlfyText(String(value))}'`);
+    return made(Utils.isEmpty(value) ? "''" : `'${Utils.sqlfyText(String(value))}'`);
   },
 
   /**
@@ -94,15 +97,15 @@ export const sql = Object.assign(tag, {
    * (a date PostgreSQL reads) quoted as it is.
    */
   moment(value: Date | number | string | null | undefined): SqlText {
-    if (Utils.isEmpty(value)) return SqlText.of('NULL');
-    if (value instanceof Date || typeof value === 'number') return SqlText.of(`'${timestamp(new Date(value instanceof Date ? value.getTime() : value))}'`);
-    return SqlText.of(`'${Utils.sqlfyText(String(value))}'`);
+    if (Utils.isEmpty(value)) return made('NULL');
+    if (value instanceof Date || typeof value === 'number') return made(`'${timestamp(new Date(value instanceof Date ? value.getTime() : value))}'`);
+    return made(`'${Utils.sqlfyText(String(value))}'`);
   },
 
   /** The local calendar day as midnight UTC, the form the day columns are written in: '2024-3-5 00:00:00+00'. */
   day(value: unknown): SqlText {
     try {
-      return SqlText.of(`'${DateUtils.sqlfy(value)}'`);
+      return made(`'${DateUtils.sqlfy(value)}'`);
     } catch (error) {
       return refuse(error);
     }
@@ -110,32 +113,32 @@ export const sql = Object.assign(tag, {
 
   /** A text for a LIKE pattern between quotes, "%", "_" and "\\" taken literally. */
   like(text: string | null | undefined): SqlText {
-    return SqlText.of(`'${likeText(text)}'`);
+    return made(`'${likeText(text)}'`);
   },
 
   /** As `like`, any ending: 'text%'. */
   likePrefix(text: string | null | undefined): SqlText {
-    return SqlText.of(`'${likeText(text)}%'`);
+    return made(`'${likeText(text)}%'`);
   },
 
   /** As `like`, anywhere: '%text%'. */
   likeContaining(text: string | null | undefined): SqlText {
-    return SqlText.of(`'%${likeText(text)}%'`);
+    return made(`'%${likeText(text)}%'`);
   },
 
   /** A table or column name chosen at run time, only from the fixed list the caller gives. */
   ident<T extends string>(name: string, allowed: readonly T[]): SqlText {
     if (!(allowed as readonly string[]).includes(name)) refuse(new Error(`sql: "${name}" is not a name this text may use; nothing was sent`));
-    return SqlText.of(name);
+    return made(name);
   },
 
   /** Parts joined by a separator written as it is ("", ", ", " AND "). */
   join(parts: readonly SqlText[], separator = ''): SqlText {
-    return SqlText.of(parts.map((part) => part.text).join(separator));
+    return made(parts.map((part) => part.text).join(separator));
   },
 
   /** A text written in the code itself (no value in it), such as a shared ORDER BY. */
   fixed<T extends string>(text: T & (string extends T ? never : unknown)): SqlText {
-    return SqlText.of(text);
+    return made(text);
   },
 });

@@ -21,61 +21,64 @@ export class PushNotificationService {
   data: unknown = null;
 
   /** Token of an account that has a talper row, by the account's key. */
-  getTokenByTalperId(accountId: number | string): Promise<SqlResponse> {
-    return this.lookUp(
-      (key) =>
-        sql`SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account WHERE a.pk_user_account = '${key}';`,
-      accountId,
+  async getTokenByTalperId(accountId: number | string): Promise<SqlResponse> {
+    const key = deviceOwnerKey(accountId);
+    return this.backend.sql(
+      'direct',
+      sql`SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account WHERE a.pk_user_account = '${key}';`,
     );
   }
 
   /** Token of the other party: "toTalper" by a talper key, any other direction by a company key. */
-  getToken(id: number | string, direction: string): Promise<SqlResponse> {
-    return this.lookUp(
-      (key) =>
-        direction === 'toTalper'
-          ? sql`SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account WHERE j.pk_user_talper = '${key}';`
-          : sql`SELECT a.device_token FROM user_account AS a JOIN user_entreprise AS e ON a.pk_user_account = e.fk_user_account WHERE e.pk_user_entreprise = '${key}';`,
-      id,
+  async getToken(id: number | string, direction: string): Promise<SqlResponse> {
+    const key = deviceOwnerKey(id);
+    return this.backend.sql(
+      'direct',
+      direction === 'toTalper'
+        ? sql`SELECT a.device_token FROM user_account AS a JOIN user_talper AS j ON a.pk_user_account = j.fk_user_account WHERE j.pk_user_talper = '${key}';`
+        : sql`SELECT a.device_token FROM user_account AS a JOIN user_entreprise AS e ON a.pk_user_account = e.fk_user_account WHERE e.pk_user_entreprise = '${key}';`,
     );
   }
 
-  /** A notice with `data`: the contract record as a JSON text and `objectNotif` as given. */
-  sendPushNotification(tokenAnswer: SqlResponse, message: string, contract: unknown, objectNotif: unknown): Promise<unknown> {
-    return this.send(
+  /** A notice with `data`: the contract record as a JSON text and `objectNotif` as given (kept here: contracts and missions both send it). */
+  async sendPushNotification(tokenAnswer: SqlResponse, message: string, contract: unknown, objectNotif: unknown): Promise<unknown> {
+    const body = noticeBody(
       () => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message, { contract: JSON.stringify(contract) ?? 'null', objectNotif }),
     );
+    return this.sent(await this.backend.push(body));
   }
 
-  sendSimplePushNotification(tokenAnswer: SqlResponse, message: string): Promise<unknown> {
-    return this.send(() => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message));
+  async sendSimplePushNotification(tokenAnswer: SqlResponse, message: string): Promise<unknown> {
+    const body = noticeBody(() => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message));
+    return this.sent(await this.backend.push(body));
   }
 
-  private async lookUp(text: (key: SqlText) => SqlText, id: number | string): Promise<SqlResponse> {
-    let built: SqlText;
-    try {
-      // A whole number only, placed between quotes.
-      if (!/^\s*\d+\s*$/.test(String(id))) throw new Error(`Utils.sqlNumber: expected a whole number, got ${JSON.stringify(id)}; nothing was sent`);
-      built = text(sql.num(String(id)));
-    } catch (error) {
-      const failure = GatewayFailure.from(error);
-      console.error('Device token look-up not sent', failure.error);
-      throw failure;
-    }
-    return this.backend.sql('direct', built);
-  }
-
-  private async send(build: () => PushRequest): Promise<unknown> {
-    let body: string;
-    try {
-      body = JSON.stringify(build());
-    } catch (error) {
-      console.error('Push notification not sent', (error as Error).message);
-      throw GatewayFailure.from(error);
-    }
-    this.data = await this.backend.push(body);
+  private sent(answer: unknown): unknown {
+    this.data = answer;
     console.log('push notification sent', this.data);
     return this.data;
+  }
+}
+
+/** A whole number only, placed between quotes; anything else is refused before anything is sent. */
+function deviceOwnerKey(id: number | string): SqlText {
+  try {
+    if (!/^\s*\d+\s*$/.test(String(id))) throw new Error(`Utils.sqlNumber: expected a whole number, got ${JSON.stringify(id)}; nothing was sent`);
+    return sql.num(String(id));
+  } catch (error) {
+    const failure = GatewayFailure.from(error);
+    console.error('Device token look-up not sent', failure.error);
+    throw failure;
+  }
+}
+
+/** The notice's JSON text; a notice that cannot be made (no device) is refused before anything is sent. */
+function noticeBody(build: () => PushRequest): string {
+  try {
+    return JSON.stringify(build());
+  } catch (error) {
+    console.error('Push notification not sent', (error as Error).message);
+    throw GatewayFailure.from(error);
   }
 }
 

@@ -39,7 +39,6 @@ describe('endpoints by environment', () => {
     GlobalConfigs.env = env === 'PROD' ? 'DEV' : 'PROD';
     try {
       expect(Configs.sqlURL).toBe(first);
-      expect(Configs.setConfigs('talper')!.sqlURL).toBe(first);
     } finally {
       GlobalConfigs.env = env;
     }
@@ -74,7 +73,6 @@ describe('Configs.setConfigs', () => {
     expect(employer.menuBackgroundImage).toEqual({ 'background-image': "url('assets/img/bg_menu_employer.png')" });
     expect(talper.options).toEqual({ push: { local: true, remote: true } });
     expect(employer.tokenInstabug.android).toMatch(/^[0-9a-f]{32}$/);
-    expect(employer.calloutURL).toBe(Configs.calloutURL);
   });
 });
 

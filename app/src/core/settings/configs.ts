@@ -5,7 +5,10 @@ import { EmployerEditionConfig } from './employer-edition-config';
 import { endpoints } from './endpoints';
 import { TalperEditionConfig } from './talper-edition-config';
 
-/** Edition settings, back-end endpoints and request headers (static functions only). */
+/**
+ * Edition settings, back-end endpoints and request headers (static functions only). The addresses come
+ * from `endpoints()`, their one source; `Backend` sends through them.
+ */
 export class Configs {
   static GA_INITIALIZED = false;
 

@@ -8,8 +8,6 @@ export interface EditionConfig {
   readonly bgMenuURL: string;
   readonly menuBackgroundImage: { 'background-image': string };
   readonly highlightSentence: string;
-  readonly calloutURL: string;
-  readonly sqlURL: string;
   readonly calendarTheme: number;
   readonly backgroundImage: { 'background-image': string };
   readonly fontColor: string;

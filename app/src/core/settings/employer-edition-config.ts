@@ -1,5 +1,4 @@
 import { BUILD_SETTINGS } from './build-settings';
-import { endpoints } from './endpoints';
 import type { EditionConfig } from './edition-config';
 
 export class EmployerEditionConfig implements EditionConfig {
@@ -11,8 +10,6 @@ export class EmployerEditionConfig implements EditionConfig {
   readonly bgMenuURL = 'assets/img/bg_employer.png';
   readonly menuBackgroundImage = { 'background-image': "url('assets/img/bg_menu_employer.png')" };
   readonly highlightSentence = 'Trouvez vos talpers immédiatement disponibles!';
-  readonly calloutURL = endpoints().calloutURL;
-  readonly sqlURL = endpoints().sqlURL;
   readonly calendarTheme = 4;
   readonly backgroundImage = { 'background-image': "url('assets/img/bg_employer.png')" };
   readonly fontColor = 'white';

@@ -1,5 +1,4 @@
 import { BUILD_SETTINGS } from './build-settings';
-import { endpoints } from './endpoints';
 import type { EditionConfig } from './edition-config';
 
 export class TalperEditionConfig implements EditionConfig {
@@ -11,8 +10,6 @@ export class TalperEditionConfig implements EditionConfig {
   readonly bgMenuURL = 'assets/img/bg_talper.png';
   readonly menuBackgroundImage = { 'background-image': "url('assets/img/bg_menu_talper.png')" };
   readonly highlightSentence = "Des milliers d'offres à proximité!";
-  readonly calloutURL = endpoints().calloutURL;
-  readonly sqlURL = endpoints().sqlURL;
   readonly calendarTheme = 5;
   readonly backgroundImage = { 'background-image': "url('assets/img/bg_talper.png')" };
   readonly fontColor = '#757575';

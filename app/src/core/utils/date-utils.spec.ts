@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test/time-zone';
 import { DateUtils } from './date-utils';
-import { Helpers } from './helpers';
 import { Utils } from './utils';
-
-/**
- * Runs `body` with the process's time zone set to `zone`, then puts the previous zone back. Node applies a
- * change of process.env.TZ at once in a process's main thread (the test runner forks one per worker).
- */
-function inTimeZone(zone: string, body: () => void): void {
-  const env = process.env;
-  const previous = env['TZ'];
-  env['TZ'] = zone;
-  try {
-    const active = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    const expectedActive = zone === 'UTC' ? ['UTC', 'Etc/UTC'] : [zone];
-    if (!expectedActive.includes(active)) {
-      throw new Error(`The test runner did not switch to the time zone ${zone} (still ${active})`);
-    }
-    body();
-  } finally {
-    if (previous === undefined) delete env['TZ'];
-    else env['TZ'] = previous;
-  }
-}
 
 describe('DateUtils hours', () => {
   it.each([
@@ -125,7 +104,6 @@ describe('DateUtils.getAge and the under-18 rule', () => {
 describe('calendar days in any time zone', () => {
   // Far east and far west of UTC, and the app's own zone (summer and winter time).
   const ZONES = ['Europe/Paris', 'Pacific/Kiritimati', 'Asia/Tokyo', 'America/New_York', 'Pacific/Pago_Pago', 'UTC'];
-  const helpers = new Helpers();
 
   it.each(ZONES)('%s: the same day in every form', (zone) => {
     inTimeZone(zone, () => {
@@ -138,16 +116,6 @@ describe('calendar days in any time zone', () => {
       expect(DateUtils.toDateString(Utils.cloneObject(localMidnight))).toBe('5/3/2024');
       expect(DateUtils.getAge('2009-01-01', new Date(2027, 0, 1))).toBe(18);
       expect(DateUtils.getAge('2009-01-02', new Date(2027, 0, 1))).toBe(17);
-      expect(helpers.dateStrToSqlTimestamp('15/03/2020')).toBe("'2020-03-15 00:00:00'");
-      expect(helpers.dateStrToSqlTimestamp('1/7/2020')).toBe("'2020-07-01 00:00:00'");
-      expect(helpers.dateToSqlTimestamp('2020-03-15')).toBe('2020-03-15 00:00:00');
-    });
-  });
-
-  it('writes an instant in UTC: local midnight in Paris is the evening before', () => {
-    inTimeZone('Europe/Paris', () => {
-      expect(helpers.dateToSqlTimestamp(new Date(2020, 2, 15))).toBe('2020-03-14 23:00:00');
-      expect(helpers.dateToSqlTimestamp(new Date(2020, 6, 15, 11, 7, 9))).toBe('2020-07-15 09:07:09');
     });
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { DateUtils } from './date-utils';
-import { DAY_TEXT, readDate } from './date-value';
-import { Utils } from './utils';
+import { DateUtils } from '../core/utils/date-utils';
+import { DAY_TEXT, readDate } from '../core/utils/date-value';
+import { Utils } from '../core/utils/utils';
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 const DAY_MONTH_YEAR = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;

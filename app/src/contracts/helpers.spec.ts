@@ -2,7 +2,8 @@ import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { Configs } from '../settings/configs';
+import { inTimeZone } from '../../test/time-zone';
+import { Configs } from '../core/settings/configs';
 import { Helpers } from './helpers';
 
 describe('Helpers', () => {
@@ -74,5 +75,26 @@ describe('Helpers', () => {
     );
     expect(answer.status).toBe('success');
     expect(answer.data[0]).toEqual({ d: '2020-03-15 00:00:00', tz_day: '2020-03-15', n: null, m: '2024-03-05 09:07:00' });
+  });
+});
+
+describe('Helpers: calendar days in any time zone', () => {
+  // Far east and far west of UTC, and the app's own zone (summer and winter time).
+  const ZONES = ['Europe/Paris', 'Pacific/Kiritimati', 'Asia/Tokyo', 'America/New_York', 'Pacific/Pago_Pago', 'UTC'];
+  const helpers = new Helpers();
+
+  it.each(ZONES)('%s: the same day in every form', (zone) => {
+    inTimeZone(zone, () => {
+      expect(helpers.dateStrToSqlTimestamp('15/03/2020')).toBe("'2020-03-15 00:00:00'");
+      expect(helpers.dateStrToSqlTimestamp('1/7/2020')).toBe("'2020-07-01 00:00:00'");
+      expect(helpers.dateToSqlTimestamp('2020-03-15')).toBe('2020-03-15 00:00:00');
+    });
+  });
+
+  it('writes an instant in UTC: local midnight in Paris is the evening before', () => {
+    inTimeZone('Europe/Paris', () => {
+      expect(helpers.dateToSqlTimestamp(new Date(2020, 2, 15))).toBe('2020-03-14 23:00:00');
+      expect(helpers.dateToSqlTimestamp(new Date(2020, 6, 15, 11, 7, 9))).toBe('2020-07-15 09:07:09');
+    });
   });
 });
