@@ -3,9 +3,10 @@
 -- names and columns (`offre_entreprise`, `offre_talper`, and `user_metier` / `user_job`, which already are
 -- the server's own tables).
 --
--- Access: both relations are read-only views (joins, so PostgreSQL refuses writes through them), read by
--- anyone, like the offer cache the app fills for every user. They show published live offers only, and of
--- a talper the first name and the initial of the last name, never an identity number or a personal address.
+-- Access: both relations are read-only views (joins, so PostgreSQL refuses writes through them). They show
+-- published live offers only, and of a talper the first name and the initial of the last name, never an
+-- identity number. Their owner is `mirvane_masked` (no superuser, no BYPASSRLS), so the base tables'
+-- policies decide what they show: signed in, the offers and profiles; a talper's address to its owner only.
 
 -- Sectors are soft-deleted like the other reference lists.
 ALTER TABLE user_metier ADD COLUMN IF NOT EXISTS dirty text NOT NULL DEFAULT 'N';
@@ -24,6 +25,10 @@ CREATE TABLE IF NOT EXISTS user_pratique_langue (
   fk_user_langue integer NOT NULL REFERENCES user_langue (pk_user_langue),
   fk_user_niveau integer REFERENCES user_niveau (pk_user_niveau)
 );
+-- Read like the offers; written by the offer's owner, either side.
+SELECT mirvane_internal.protect_table(tbl, 'mirvane_internal.signed_in()',
+  'mirvane_internal.owns_employer_offer(fk_user_offre_entreprise) OR mirvane_internal.owns_talper_offer(fk_user_offre_talper)')
+  FROM unnest(ARRAY['user_pratique_indispensable', 'user_pratique_langue']) tbl;
 
 -- Trigram matching of job labels, accent- and case-blind.
 CREATE INDEX IF NOT EXISTS user_job_libelle_trgm_idx ON user_job USING gin (public.lower_unaccent(libelle) gin_trgm_ops);
@@ -93,3 +98,9 @@ SELECT p.fk_user_job,
   JOIN user_job j ON j.pk_user_job = p.fk_user_job
   LEFT JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
  WHERE p.dirty = 'N' AND t.dirty = 'N';
+
+-- The views read their base tables as `mirvane_masked`, which row-level security binds.
+GRANT SELECT ON user_offre_entreprise, user_offre_talper, user_entreprise, user_talper, user_pratique_job, user_profil_job,
+  user_job, user_metier, user_adresse, user_adresse_entreprise, user_adresse_talper TO mirvane_masked;
+ALTER VIEW offre_entreprise OWNER TO mirvane_masked;
+ALTER VIEW offre_talper OWNER TO mirvane_masked;
