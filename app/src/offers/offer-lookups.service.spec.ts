@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeEmployer, makeTalper } from '../../../test/fixtures';
+import { makeEmployer, makePrerequisite, makeTalper } from '../../../test/fixtures';
 import { DiskDatabaseFiles } from '../../test/disk-database-files';
+import { actAs } from '../../test/session';
 import { DirectPost } from '../core/gateway/direct-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import type { SqlRow } from '../core/gateway/sql-response';
@@ -36,22 +37,23 @@ async function bothModes<T>(call: () => Promise<T>): Promise<{ local: T; remote:
   return { local, remote };
 }
 
+// The offer fixtures write as the account the spec acts as, which must own the offer. The job link is a
+// statement of its own: a policy's ownership check does not see an offer inserted by the same statement.
+
 /** A talper offer of a job, live or deleted; its key. */
 async function talperOffer(talperId: number, jobId: number, dirty: 'N' | 'Y' = 'N'): Promise<number> {
-  const [{ id }] = await rows(
-    `WITH o AS (INSERT INTO user_offre_talper (fk_user_talper, titre, dirty) VALUES (${talperId}, 'Offre', '${dirty}') RETURNING pk_user_offre_talper) ` +
-      `INSERT INTO user_pratique_job (fk_user_offre_talper, fk_user_job, fk_user_niveau) SELECT pk_user_offre_talper, ${jobId}, 1 FROM o RETURNING fk_user_offre_talper AS id`,
-  );
+  const [{ id }] = await rows(`INSERT INTO user_offre_talper (fk_user_talper, titre, dirty) VALUES (${talperId}, 'Offre', '${dirty}') RETURNING pk_user_offre_talper AS id`);
+  await rows(`INSERT INTO user_pratique_job (fk_user_offre_talper, fk_user_job, fk_user_niveau) VALUES (${id}, ${jobId}, 1)`);
   return id as number;
 }
 
 /** An employer offer with a job; its key and its job link's key. */
 async function employerOffer(companyId: number, jobId: number, titre = 'Offre'): Promise<{ offer: number; link: number }> {
-  const [row] = await rows(
-    `WITH o AS (INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure) VALUES (${companyId}, ${q(titre)}, 13.5) RETURNING pk_user_offre_entreprise) ` +
-      `INSERT INTO user_pratique_job (fk_user_offre_entreprise, fk_user_job, fk_user_niveau) SELECT pk_user_offre_entreprise, ${jobId}, 1 FROM o RETURNING fk_user_offre_entreprise AS offer, pk_user_pratique_job AS link`,
+  const [{ offer }] = await rows(
+    `INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure) VALUES (${companyId}, ${q(titre)}, 13.5) RETURNING pk_user_offre_entreprise AS offer`,
   );
-  return row as { offer: number; link: number };
+  const [{ link }] = await rows(`INSERT INTO user_pratique_job (fk_user_offre_entreprise, fk_user_job, fk_user_niveau) VALUES (${offer}, ${jobId}, 1) RETURNING pk_user_pratique_job AS link`);
+  return { offer: offer as number, link: link as number };
 }
 
 let consoleError: ReturnType<typeof vi.spyOn>;
@@ -135,7 +137,7 @@ describe('OfferLookupsService: lists kept for the job editor', () => {
 });
 
 describe('OfferLookupsService: type-ahead', () => {
-  it.each(['serv', 'SERV', 'aide soign', 'de  rang', "d'engins", 'pharmacie', 'lectricien', 'electricien', '%', '_', 'zzz'])(
+  it.each(['serv', 'SERV', 'aide soign', 'de  rang', "d'engins", 'pharmacie', 'lectricien', 'electricien', 'élec', 'ÉLEC', 'étudiant', '%', '_', 'zzz'])(
     'gives the same jobs for %j on the local database and on the server',
     async (typed) => {
       const { local, remote } = await bothModes(() => lookups.autocompleteJobs(typed));
@@ -151,6 +153,9 @@ describe('OfferLookupsService: type-ahead', () => {
     expect(await lookups.autocompleteJobs('soign aide')).toEqual([]);
     expect((await lookups.autocompleteJobs('elec')).map((j) => j.libelle)).toEqual([]);
     expect((await lookups.autocompleteJobs('lectricien')).map((j) => j.libelle)).toEqual(['Électricien']);
+    // Accented capitals are lowered too, as on the server.
+    expect((await lookups.autocompleteJobs('ÉLEC')).map((j) => j.libelle)).toEqual(['Électricien']);
+    expect((await lookups.autocompleteJobsSector('étudiant', 8)).map((j) => j.libelle)).toEqual(['Étudiant en pharmacie']);
     expect(await lookups.autocompleteJobs('e')).toHaveLength(5);
     expect((await lookups.autocompleteJobsSector('e', 0)).length).toBe(5);
     // No sector chosen yet: the whole list.
@@ -205,10 +210,13 @@ describe('OfferLookupsService: type-ahead', () => {
     GlobalConfigs.DLMode = 'remote';
     const t = tag();
     const employer = await makeEmployer({ company: { name: `Brasserie ${t}` } });
+    await actAs(employer);
     const { offer } = await employerOffer(employer.companyId, 101, `${t} remise 10% terrasse`);
     await employerOffer(employer.companyId, 101, `${t} remise 100 terrasse`);
     const deleted = await employerOffer(employer.companyId, 101, `${t} remise 10% supprimée`);
     await rows(`UPDATE user_offre_entreprise SET dirty = 'Y' WHERE pk_user_offre_entreprise = ${deleted.offer}`);
+    // A talper looks them up.
+    await actAs(await makeTalper());
     const found = await lookups.autocompleteOffers(`${t} 10%`, 'talper');
     expect(found).toEqual([
       { id: offer, title: `${t} remise 10% terrasse`, sector: 1, img: `${Configs.imgStore}1.jpg`, job: 101, adress: null, enterprise: `Brasserie ${t}`, gains: 13.5, talperId: 0, talper: '', offer: false },
@@ -243,6 +251,7 @@ describe('OfferLookupsService: reference lists and what offers hold', () => {
 
   it("lists an offer's job, and the languages and qualities of several offers once each", async () => {
     const talper = await makeTalper();
+    await actAs(talper);
     const [a, b, c] = [await talperOffer(talper.talperId, 802), await talperOffer(talper.talperId, 101), await talperOffer(talper.talperId, 101)];
     await rows(
       `INSERT INTO user_pratique_langue (fk_user_offre_talper, fk_user_langue, fk_user_niveau) VALUES (${a}, 1, 1), (${b}, 1, 2), (${c}, 2, 1);` +
@@ -266,18 +275,22 @@ describe('OfferLookupsService: reference lists and what offers hold', () => {
     expect(jobs[0]).toEqual({ id: 505, libelle: 'Électricien' });
     expect((await lookups.selectJobs('serveru')).map((j) => j['libelle'])).toContain('Serveur');
     const t = tag();
+    // Added by a signed-in user, as the app's screens add one.
+    await actAs(await makeTalper());
     const [{ id }] = await rows(`INSERT INTO user_prerquis (libelle) VALUES ('Habilitation électrique ${t}') RETURNING pk_user_prerquis AS id`);
     expect(await lookups.selectPrerequis(`habilitation electrique ${t}`)).toContainEqual({ libelle: `Habilitation électrique ${t}`, id });
     expect(await lookups.isPrerequisExist(`HABILITATION ELECTRIQUE ${t}`)).toEqual([{ libelle: `Habilitation électrique ${t}` }]);
-    await rows(`UPDATE user_prerquis SET dirty = 'Y' WHERE pk_user_prerquis = ${id}`);
-    expect(await lookups.selectPrerequis(`habilitation electrique ${t}`)).not.toContainEqual({ libelle: `Habilitation électrique ${t}`, id });
-    expect(await lookups.isPrerequisExist(`habilitation électrique ${t}`)).toHaveLength(1);
+    // A deleted one (only the back end deletes one): not offered, but its label is taken.
+    const gone = await makePrerequisite(`Habilitation hauteur ${t}`, 'Y');
+    expect(await lookups.selectPrerequis(`habilitation hauteur ${t}`)).not.toContainEqual({ libelle: `Habilitation hauteur ${t}`, id: gone.id });
+    expect(await lookups.isPrerequisExist(`habilitation hauteur ${t}`)).toEqual([{ libelle: `Habilitation hauteur ${t}` }]);
   });
 });
 
 describe('OfferLookupsService: matching counts', () => {
   it('counts live counterpart offers of a similar job, three offers in one request of three statements', async () => {
     const talper = await makeTalper();
+    await actAs(talper);
     const live = await talperOffer(talper.talperId, 1303);
     const deleted = await talperOffer(talper.talperId, 1303, 'Y');
     const keys = (await lookups.getCorrespondingOffers({ jobData: { job: 'maitre chien' } }, 'employer')).map((r) => r['pk_user_offre_talper']);
@@ -298,16 +311,24 @@ describe('OfferLookupsService: matching counts', () => {
 
   it('counts the counterpart offers of the same job as a job link, and the interest in an employer offer', async () => {
     const employer = await makeEmployer();
+    await actAs(employer);
     const own = await employerOffer(employer.companyId, 1204);
     const talper = await makeTalper();
     const before = (await lookups.getBadgeCount(own.link, 'employer')) as number;
+    await actAs(talper);
     await talperOffer(talper.talperId, 1204);
     await talperOffer(talper.talperId, 1204, 'Y');
+    await actAs(employer);
     expect(await lookups.getBadgeCount(own.link, 'employer')).toBe(before + 1);
 
     const second = await makeTalper();
     expect(await lookups.countInterestedTalpers(own.offer)).toEqual({ nbInterest: 0 });
-    await rows(`INSERT INTO user_candidatures_aux_offres (fk_user_offre_entreprise, fk_user_talper) VALUES (${own.offer}, ${talper.talperId}), (${own.offer}, ${second.talperId})`);
+    // Each talper applies for itself.
+    for (const applicant of [talper, second]) {
+      await actAs(applicant);
+      await rows(`INSERT INTO user_candidatures_aux_offres (fk_user_offre_entreprise, fk_user_talper) VALUES (${own.offer}, ${applicant.talperId})`);
+    }
+    await actAs(employer);
     expect(await lookups.countInterestedTalpers(own.offer)).toEqual({ nbInterest: 2 });
     await rows(`UPDATE user_offre_entreprise SET dirty = 'Y' WHERE pk_user_offre_entreprise = ${own.offer}`);
     expect(await lookups.countInterestedTalpers(own.offer)).toEqual({ nbInterest: 0 });
@@ -317,6 +338,11 @@ describe('OfferLookupsService: matching counts', () => {
 const HOSTILE = ["l'été", 'l’été', 'dit "chef"', 'c:\\temp\\', '100%', 'a_b', 'cœur', '12 €', 'chef 🍳', '<script>alert(1)</script>', 'x'.repeat(2000), '   '];
 
 describe('OfferLookupsService: hostile text', () => {
+  // Prerequisite labels are added by signed-in users.
+  beforeEach(async () => {
+    await actAs(await makeTalper());
+  });
+
   it.each(HOSTILE.map((text) => [text.length > 40 ? `${text.slice(0, 12)}… (${text.length})` : text, text]))(
     '%j: found back unchanged by every look-up, with no SQL error',
     async (_name, text) => {

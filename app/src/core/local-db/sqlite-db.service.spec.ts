@@ -103,6 +103,21 @@ describe('SqliteDBService', () => {
     expect(await new LocalDAO(third).loadData(sql`SELECT * FROM offre_talper`)).toEqual([]);
     expect(files.shippedReads).toBe(2);
   });
+
+  it('lowers every letter as the server does, not only ASCII, on the shipped file, after a save and on the saved copy', async () => {
+    const lowered = "SELECT lower('ÉLECTRICIEN Œuvre Ça') AS l, lower(NULL) AS n";
+    const typed = "SELECT libelle FROM user_job WHERE lower(libelle) LIKE '%élec%' ESCAPE '\\'";
+    const first = TestBed.inject(SqliteDBService);
+    const read = async (db: SqliteDBService) => [(await db.executeSelect(lowered)).rows.item(0), (await new LocalDAO(db).loadData(sql.fixed(typed))).map((r) => r['libelle'])];
+    const expected = [{ l: 'électricien œuvre ça', n: null }, ['Électricien']];
+    expect(await read(first)).toEqual(expected);
+    // Saving the device's copy keeps the function.
+    expect(await first.execute("INSERT INTO offre_entreprise (id_mrv, titre) VALUES (9, 'Électricienne')")).toBe(true);
+    await first.persisted();
+    expect(await read(first)).toEqual(expected);
+    expect(await read(relaunch())).toEqual(expected);
+    expect(files.shippedReads).toBe(1);
+  });
 });
 
 describe('DAOFactory', () => {
