@@ -6,6 +6,7 @@ import { registerNewPasswordCallout } from './new-password.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
+import { registerSearchCallouts } from './search.js';
 import { CalloutRegistry } from './registry.js';
 
 /** The registry with every area's callouts. */
@@ -17,6 +18,7 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerAddressCallouts(registry);
   registerProfileCallouts(registry);
   registerReferenceCallouts(registry);
+  registerSearchCallouts(registry);
   registerNewPasswordCallout(registry);
   registerPasswordCallouts(registry);
   return registry;
