@@ -31,8 +31,10 @@ CREATE INDEX IF NOT EXISTS user_job_libelle_trgm_idx ON user_job USING gin (publ
 CREATE INDEX IF NOT EXISTS user_metier_libelle_fts_idx ON user_metier USING gin (public.fr_search_vector(libelle));
 CREATE INDEX IF NOT EXISTS user_metier_libelle_trgm_idx ON user_metier USING gin (public.lower_unaccent(libelle) gin_trgm_ops);
 
--- Towns: a name read in a sentence (exact key, or trigrams for a typo) and the offers placed there.
-CREATE INDEX IF NOT EXISTS commune_centre_nom_cle_trgm_idx ON mirvane_internal.commune_centre USING gin (nom_cle gin_trgm_ops);
+-- Towns: a name read in a sentence (exact key, or the nearest by trigrams for a misspelt town of
+-- 2,000 people or more) and the offers placed there.
+CREATE INDEX IF NOT EXISTS commune_centre_nom_cle_trgm_idx ON mirvane_internal.commune_centre USING gist (nom_cle gist_trgm_ops)
+  WHERE population >= 2000;
 CREATE INDEX IF NOT EXISTS commune_centre_departement_idx ON mirvane_internal.commune_centre (departement);
 CREATE INDEX IF NOT EXISTS user_ville_name_key_idx ON user_ville (public.name_key(nom));
 CREATE INDEX IF NOT EXISTS user_adresse_ville_idx ON user_adresse (fk_user_ville);

@@ -141,40 +141,88 @@ interface LabelMatch {
   score: number;
 }
 
+/** The words of the job and sector labels with their French stems, read once a minute at most. */
+interface LabelWords {
+  at: number;
+  kinds: string[];
+  ids: number[];
+  stems: string[];
+  words: string[];
+  first: number[];
+  labels: Map<string, { libelle: string; sector: number | null }>;
+}
+const LABEL_WORDS_TTL_MS = 60_000;
+const labelWordsOf = new WeakMap<object, LabelWords>();
+
+async function labelWords(db: Database): Promise<LabelWords> {
+  const cached = labelWordsOf.get(db.admin);
+  if (cached && Date.now() - cached.at < LABEL_WORDS_TTL_MS) return cached;
+  const { rows } = await db.admin.query<{ kind: string; id: number; libelle: string; sector: number | null; word: string; stem: string | null; rank: number }>(
+    `WITH labels AS (SELECT 'job' AS kind, pk_user_job AS id, libelle, fk_user_metier AS sector FROM user_job WHERE dirty = 'N'
+                     UNION ALL SELECT 'sector', pk_user_metier, libelle, NULL FROM user_metier)
+     SELECT l.kind, l.id, l.libelle, l.sector, lw.word, lw.rank,
+            (SELECT s FROM unnest(pg_catalog.tsvector_to_array(public.fr_search_vector(lw.word))) s LIMIT 1) AS stem
+       FROM labels l, unnest(string_to_array(public.name_key(l.libelle), ' ')) WITH ORDINALITY AS lw(word, rank)
+      ORDER BY l.kind, l.id, lw.rank`,
+  );
+  const words: LabelWords = { at: Date.now(), kinds: [], ids: [], stems: [], words: [], first: [], labels: new Map() };
+  let last = '';
+  for (const r of rows) {
+    words.labels.set(`${r.kind}:${r.id}`, { libelle: r.libelle, sector: r.sector });
+    if (r.stem === null) continue; // a stop word ("de", "en")
+    const label = `${r.kind}:${r.id}`;
+    words.kinds.push(r.kind);
+    words.ids.push(r.id);
+    words.stems.push(r.stem);
+    words.words.push(r.word);
+    words.first.push(label === last ? 0 : 1);
+    last = label;
+  }
+  labelWordsOf.set(db.admin, words);
+  return words;
+}
+
 /**
- * Job or sector labels that the words name. A label word counts 1 when a word has its French stem,
+ * Job and sector labels that the words name. A label word counts 1 when a word has its French stem,
  * else its best trigram similarity to a word (from 0.45, for typos); the first word of a label counts
- * twice ("pharmacien" names "Pharmacien adjoint"). A label of score 0.6 or more, and near the best, is named.
+ * twice ("pharmacien" names "Pharmacien adjoint"). A label of score 0.6 or more, and near the best of
+ * its kind, is named.
  */
-async function namedLabels(db: Database, words: string[], kind: 'job' | 'sector'): Promise<LabelMatch[]> {
-  if (!words.length) return [];
-  const source =
-    kind === 'job'
-      ? `SELECT pk_user_job AS id, libelle, fk_user_metier AS sector FROM user_job WHERE dirty = 'N'`
-      : `SELECT pk_user_metier AS id, libelle, NULL::integer AS sector FROM user_metier`;
-  const { rows } = await db.admin.query<LabelMatch>(
+async function namedLabels(db: Database, words: string[]): Promise<{ jobs: LabelMatch[]; sectors: LabelMatch[] }> {
+  if (!words.length) return { jobs: [], sectors: [] };
+  const all = await labelWords(db);
+  const { rows } = await db.admin.query<{ kind: string; id: number; score: number }>(
     `WITH words AS (SELECT DISTINCT w FROM unnest($1::text[]) w),
           stems AS (SELECT DISTINCT s FROM words, unnest(pg_catalog.tsvector_to_array(public.fr_search_vector(w))) s),
-          labels AS (${source}),
-          label_words AS (
-            SELECT l.id, l.libelle, l.sector, lw.word, lw.rank,
-                   (SELECT s FROM unnest(pg_catalog.tsvector_to_array(public.fr_search_vector(lw.word))) s LIMIT 1) AS stem
-              FROM labels l, unnest(string_to_array(public.name_key(l.libelle), ' ')) WITH ORDINALITY AS lw(word, rank)),
+          label_words AS (SELECT * FROM unnest($2::text[], $3::int[], $4::text[], $5::text[], $6::int[]) AS x(kind, id, stem, word, first)),
           scored AS (
-            SELECT id, libelle, sector, rank,
+            SELECT kind, id, first,
                    CASE WHEN stem IN (SELECT s FROM stems) THEN 1
-                        ELSE coalesce((SELECT max(similarity(word, w)) FROM words WHERE similarity(word, w) >= 0.45), 0) END AS hit
-              FROM label_words WHERE stem IS NOT NULL),
-          labelled AS (
-            SELECT id, libelle, sector,
-                   sum(hit * CASE WHEN rank = (SELECT min(rank) FROM scored s2 WHERE s2.id = scored.id) THEN 2 ELSE 1 END)
-                     / (count(*) + 1) AS score
-              FROM scored GROUP BY id, libelle, sector)
-     SELECT id, libelle, sector, round(score::numeric, 4)::float AS score FROM labelled
-      WHERE score >= 0.6 AND score >= (SELECT max(score) FROM labelled) - 0.1
-      ORDER BY score DESC, id LIMIT 5`,
-    [words],
+                        ELSE coalesce((SELECT max(sml) FROM (SELECT similarity(word, w) AS sml FROM words) x WHERE sml >= 0.45), 0) END AS hit
+              FROM label_words),
+          labelled AS (SELECT kind, id, sum(hit * (1 + first)) / (count(*) + 1) AS score FROM scored GROUP BY kind, id)
+     SELECT kind, id, round(score::numeric, 4)::float AS score FROM labelled l
+      WHERE score >= 0.6 AND score >= (SELECT max(score) FROM labelled b WHERE b.kind = l.kind) - 0.1
+      ORDER BY kind, score DESC, id`,
+    [words, all.kinds, all.ids, all.stems, all.words, all.first],
   );
+  const match = (kind: string) =>
+    rows
+      .filter((r) => r.kind === kind)
+      .slice(0, 5)
+      .map((r) => ({ id: r.id, score: r.score, ...all.labels.get(`${kind}:${r.id}`)! }));
+  return { jobs: match('job'), sectors: match('sector') };
+}
+
+/** The departments, by number and by name key; reference data, read once a minute at most. */
+const departmentsOf = new WeakMap<object, { at: number; list: { numero: string; nom: string; key: string }[] }>();
+async function departments(db: Database) {
+  const cached = departmentsOf.get(db.admin);
+  if (cached && Date.now() - cached.at < LABEL_WORDS_TTL_MS) return cached.list;
+  const { rows } = await db.admin.query<{ numero: string; nom: string; key: string }>(
+    'SELECT numero, nom, public.name_key(nom) AS key FROM user_departement ORDER BY numero',
+  );
+  departmentsOf.set(db.admin, { at: Date.now(), list: rows });
   return rows;
 }
 
@@ -203,7 +251,7 @@ const TOWN_COLUMNS = 'code_insee, nom, nom_cle, departement, departement_nom, co
  * The town and department a sentence names: runs of up to five words equal to a commune's or a
  * department's name key; a town needs a place word before it, two words or more, or 10,000 people
  * (so that "bar" or "vente" stay words). A postcode names its largest commune; after a place word, a
- * misspelt town is found by trigrams. The larger of homonyms wins, unless a department was named.
+ * misspelt town of 2,000 people or more is found by trigrams. The larger of homonyms wins, unless a department was named.
  */
 export async function namedPlace(db: Database, read: ReadSentence, jobWords: Set<string> = new Set()): Promise<Place> {
   const { tokens } = read;
@@ -216,27 +264,27 @@ export async function namedPlace(db: Database, read: ReadSentence, jobWords: Set
     }
   }
   const keys = [...new Set(grams.map((g) => g.key))];
-  const { rows: found } = await db.admin.query<Town & { population: number; kind: 'town' | 'department' }>(
-    `SELECT 'town' AS kind, ${TOWN_COLUMNS} FROM mirvane_internal.commune_centre WHERE nom_cle = ANY($1::text[])
+  const { rows: towns } = await db.admin.query<Town & { population: number }>(
+    `SELECT ${TOWN_COLUMNS} FROM mirvane_internal.commune_centre WHERE nom_cle = ANY($1::text[])
      UNION ALL
-     SELECT 'department', NULL, nom, public.name_key(nom), numero, nom, '{}', 0 FROM user_departement
-      WHERE public.name_key(nom) = ANY($1::text[]) OR numero = $2
-     UNION ALL
-     SELECT 'town', ${TOWN_COLUMNS} FROM (
-       SELECT ${TOWN_COLUMNS} FROM mirvane_internal.commune_centre WHERE $3::text = ANY(codes_postaux)
+     SELECT ${TOWN_COLUMNS} FROM (
+       SELECT ${TOWN_COLUMNS} FROM mirvane_internal.commune_centre WHERE $2::text IS NOT NULL AND codes_postaux @> ARRAY[$2::text]
         ORDER BY population DESC LIMIT 1) c`,
-    [keys, read.departmentNumber, read.postcode],
+    [keys, read.postcode],
   );
+  const keySet = new Set(keys);
+  const departmentRows = (await departments(db))
+    .filter((d) => keySet.has(d.key) || d.numero === read.departmentNumber)
+    .map((d) => ({ departement: d.numero, nom: d.nom, nom_cle: d.key }));
   let department: Department | null = null;
   const used = new Set<string>();
   const byKey = (key: string) => grams.filter((g) => g.key === key);
-  const departments = found.filter((r) => r.kind === 'department');
-  const numbered = departments.find((d) => d.departement === read.departmentNumber);
-  const named = departments
+  const numbered = departmentRows.find((d) => d.departement === read.departmentNumber);
+  const named = departmentRows
     .filter((d) => byKey(d.nom_cle).length)
     .sort((a, b) => b.nom_cle.split(' ').length - a.nom_cle.split(' ').length)[0];
   // "Paris" names both a department and its town: the town, then.
-  const townToo = named && !numbered && found.some((t) => t.kind === 'town' && t.nom_cle === named.nom_cle && t.departement === named.departement);
+  const townToo = named && !numbered && towns.some((t) => t.nom_cle === named.nom_cle && t.departement === named.departement);
   const chosenDepartment = numbered ?? (townToo ? undefined : named);
   if (chosenDepartment) {
     department = { numero: chosenDepartment.departement, nom: chosenDepartment.nom };
@@ -245,7 +293,6 @@ export async function namedPlace(db: Database, read: ReadSentence, jobWords: Set
   const inDepartmentName = (g: { start: number; size: number }) =>
     chosenDepartment === named && named && byKey(named.nom_cle).some((d) => g.start >= d.start && g.start + g.size <= d.start + d.size);
 
-  const towns = found.filter((r) => r.kind === 'town');
   let town: Town | null = null;
   const coded = read.postcode ? towns.find((t) => t.codes_postaux.includes(read.postcode!)) : undefined;
   if (coded) town = coded;
@@ -268,18 +315,19 @@ export async function namedPlace(db: Database, read: ReadSentence, jobWords: Set
     }
   }
   if (!town) {
-    // A misspelt town after a place word: the words up to the next filler, by trigram similarity.
+    // A misspelt town after a place word: up to three words, by trigram similarity.
     const after = grams.filter((g) => g.afterPlaceWord && g.size <= 3 && !inDepartmentName(g)).filter((g) => {
       const words = tokens.slice(g.start, g.start + g.size);
       return words.every((w) => !FILLERS.has(w) && !jobWords.has(w) && !/^\d+$/.test(w)) && g.key.length >= 4;
     });
     if (after.length) {
+      // Nearest names first (the trigram index's distance), then the closest and largest of them.
       const { rows } = await db.admin.query<Town & { gram: string; sml: number }>(
-        `SELECT ${TOWN_COLUMNS}, g AS gram, similarity(nom_cle, g) AS sml
+        `SELECT c.*, g AS gram, similarity(c.nom_cle, g) AS sml
            FROM unnest($1::text[]) g
            CROSS JOIN LATERAL (SELECT ${TOWN_COLUMNS} FROM mirvane_internal.commune_centre
-                                WHERE nom_cle % g ORDER BY similarity(nom_cle, g) DESC, population DESC LIMIT 1) c
-          WHERE similarity(nom_cle, g) >= 0.5
+                                WHERE population >= 2000 ORDER BY nom_cle <-> g LIMIT 5) c
+          WHERE similarity(c.nom_cle, g) >= 0.5
           ORDER BY sml DESC, population DESC LIMIT 1`,
         [after.map((g) => g.key)],
       );
@@ -310,6 +358,8 @@ export interface Criteria {
   fromDay?: string;
   /** Only this offer of the table. */
   offerId?: number;
+  /** Only offers in the town (or its department) or the department: a filter, not only a score. */
+  placeRequired?: boolean;
 }
 
 interface ScoredRow {
@@ -366,71 +416,88 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
     c.companyName ? `%${likeEscape(nameKey(c.companyName))}%` : null,
     c.fromDay ?? null, c.offerId ?? null,
   ];
+  const linkTable = table === 'user_offre_entreprise' ? 'user_adresse_entreprise' : 'user_adresse_talper';
+  const linkKey = table === 'user_offre_entreprise' ? 'pk_user_adresse_entreprise' : 'pk_user_adresse_talper';
+  const offerAddress = table === 'user_offre_entreprise' ? 'fk_user_adresse_entreprise' : 'fk_user_adresse_talper';
+  // Which offers are scored: those of the named jobs and sectors and those whose title has a word;
+  // else those of the place; else every one.
+  const everyOffer = !chooseByLabel && !hasPlace;
+  const byJob = jobIds.length > 0 || sectorIds.length > 0;
+  const chosen = chooseByLabel
+    ? `chosen AS (
+         SELECT pj.${side.link} AS id FROM user_pratique_job pj
+          WHERE pj.${side.link} IS NOT NULL
+            AND pj.fk_user_job IN (SELECT pk_user_job FROM user_job WHERE pk_user_job = ANY($1::int[]) OR fk_user_metier = ANY($3::int[]))
+         UNION
+         SELECT id FROM titled),`
+    : hasPlace
+      ? `chosen AS (
+         SELECT o.${side.key} AS id FROM user_adresse a
+           JOIN ${linkTable} l ON l.fk_user_adresse = a.pk_user_adresse
+           JOIN ${table} o ON o.${offerAddress} = l.${linkKey}
+          WHERE a.fk_user_ville IN (SELECT id FROM towns) OR a.fk_user_code_postal IN (SELECT id FROM codes)),`
+      : '';
+  // Offers are chosen and scored on keys only (job, town, postcode); names and texts are read for the
+  // best ones alone.
   const { rows } = await db.admin.query<ScoredRow>(
     `WITH q AS (SELECT CASE WHEN $5::text IS NULL THEN NULL
-                            ELSE pg_catalog.replace(pg_catalog.plainto_tsquery('public.fr_unaccent', $5)::text, ' & ', ' | ')::tsquery END AS tsq),
-     towns AS (SELECT pk_user_ville AS id FROM user_ville WHERE public.name_key(nom) = $6),
-     codes AS (SELECT pk_user_code_postal AS id, code FROM user_code_postal
+                            ELSE pg_catalog.replace(pg_catalog.plainto_tsquery('public.fr_unaccent', $5)::text, ' & ', ' | ')::tsquery END AS tsq,
+                $11::boolean AS by_label),
+     towns AS (SELECT pk_user_ville AS id FROM user_ville WHERE $6::text IS NOT NULL AND public.name_key(nom) = $6),
+     codes AS (SELECT pk_user_code_postal AS id FROM user_code_postal
                 WHERE code = ANY($7::text[]) OR ($8::text IS NOT NULL AND code LIKE $8 || '%')),
-     chosen AS (
-       SELECT pj.${side.link} AS id FROM user_pratique_job pj
-        WHERE $11 AND pj.${side.link} IS NOT NULL
-          AND pj.fk_user_job IN (SELECT pk_user_job FROM user_job WHERE pk_user_job = ANY($1::int[]) OR fk_user_metier = ANY($3::int[]))
-       UNION
-       SELECT o.${side.key} FROM ${table} o, q WHERE $11 AND q.tsq IS NOT NULL AND public.fr_search_vector(o.titre) @@ q.tsq
-       UNION
-       SELECT o.${side.key} FROM user_adresse a
-         JOIN ${table === 'user_offre_entreprise' ? 'user_adresse_entreprise' : 'user_adresse_talper'} l ON l.fk_user_adresse = a.pk_user_adresse
-         JOIN ${table} o ON o.${table === 'user_offre_entreprise' ? 'fk_user_adresse_entreprise = l.pk_user_adresse_entreprise' : 'fk_user_adresse_talper = l.pk_user_adresse_talper'}
-        WHERE NOT $11 AND $12 AND (a.fk_user_ville IN (SELECT id FROM towns) OR a.fk_user_code_postal IN (SELECT id FROM codes))
-       UNION
-       SELECT o.${side.key} FROM ${table} o WHERE NOT $11 AND NOT $12 AND ($18::integer IS NULL OR o.${side.key} = $18)),
+     titled AS (SELECT o.${side.key} AS id FROM ${table} o, q WHERE q.tsq IS NOT NULL AND public.fr_search_vector(o.titre) @@ q.tsq),
+     ${chosen}
      found AS (
-       SELECT o.${side.key} AS id, o.titre, o.tarif_a_l_heure AS rate, j.pk_user_job AS id_job, j.libelle AS job,
-              m.pk_user_metier AS id_secteur, m.libelle AS secteur, v.nom AS ville, cp.code AS code_postal,
-              ${side.ownerColumns}, p.titre AS civilite, p.prenom, p.nom, acc.accepte_candidatures AS accepte,
-              (q.tsq IS NOT NULL AND public.fr_search_vector(o.titre) @@ q.tsq) AS text_hit,
-              (public.name_key(v.nom) = $6 AND (cp.code IS NULL OR cp.code = ANY($7::text[]) OR cp.code LIKE $8 || '%')) AS in_town,
-              ($8::text IS NOT NULL AND cp.code LIKE $8 || '%') AS in_department
+       SELECT o.${side.key} AS id, o.tarif_a_l_heure AS rate,
+              ${byJob ? 'pj.fk_user_job' : 'NULL::integer'} AS job, ${byJob ? 'j.fk_user_metier' : 'NULL::integer'} AS sector,
+              ${c.text.length ? `o.${side.key} IN (SELECT id FROM titled)` : 'false'} AS text_hit,
+              ${hasPlace ? `(a.fk_user_ville IN (SELECT id FROM towns) AND (a.fk_user_code_postal IS NULL OR a.fk_user_code_postal IN (SELECT id FROM codes)))` : 'false'} AS in_town,
+              ${hasPlace ? 'a.fk_user_code_postal IN (SELECT id FROM codes)' : 'false'} AS in_department
          FROM ${table} o
-         JOIN chosen ON chosen.id = o.${side.key}
-         CROSS JOIN q
-         ${side.owner}
-         LEFT JOIN LATERAL (SELECT pj.fk_user_job FROM user_pratique_job pj WHERE pj.${side.link} = o.${side.key}
-                             ORDER BY pj.pk_user_pratique_job LIMIT 1) pj ON true
-         LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job
-         LEFT JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
-         ${side.address}
-         LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse
-         LEFT JOIN user_ville v ON v.pk_user_ville = a.fk_user_ville
-         LEFT JOIN user_code_postal cp ON cp.pk_user_code_postal = a.fk_user_code_postal
+         ${everyOffer ? '' : `JOIN chosen ON chosen.id = o.${side.key}`}
+         ${byJob ? `LEFT JOIN user_pratique_job pj ON pj.${side.link} = o.${side.key} LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job` : ''}
+         ${hasPlace ? `LEFT JOIN ${linkTable} l ON l.${linkKey} = o.${offerAddress} LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse` : ''}
         WHERE ${side.live}
-          AND ($15::text IS NULL OR public.name_key(concat_ws(' ', p.prenom, p.nom)) LIKE $15)
-          AND ($16::text IS NULL OR ${table === 'user_offre_entreprise' ? `public.name_key(e.nom_ou_raison_sociale) LIKE $16` : 'false'})
+          AND ($15::text IS NULL OR EXISTS (SELECT 1 FROM ${table} o2 ${side.owner.replace(/\bo\./g, 'o2.')}
+                                             WHERE o2.${side.key} = o.${side.key} AND public.name_key(concat_ws(' ', p.prenom, p.nom)) LIKE $15))
+          AND ($16::text IS NULL OR ${
+            table === 'user_offre_entreprise'
+              ? `EXISTS (SELECT 1 FROM user_entreprise e2 WHERE e2.pk_user_entreprise = o.fk_user_entreprise AND public.name_key(e2.nom_ou_raison_sociale) LIKE $16)`
+              : 'false'
+          })
           AND ($17::date IS NULL OR EXISTS (SELECT 1 FROM user_disponibilites_des_offres d WHERE d.${side.link} = o.${side.key}
                                              AND coalesce(d.jour_fin, d.jour) >= $17::date))
-          AND ($18::integer IS NULL OR o.${side.key} = $18)),
-     scored AS (
-       SELECT f.*,
-              coalesce((SELECT s FROM unnest($1::int[], $2::float[]) AS x(id, s) WHERE x.id = f.id_job), 0) AS job_score,
-              coalesce((SELECT max(s) FROM unnest($3::int[], $4::float[]) AS x(id, s) WHERE x.id = f.id_secteur), 0) AS sector_score,
-              CASE WHEN f.in_town THEN 1 WHEN f.in_department THEN CASE WHEN $6::text IS NULL THEN 1 ELSE 0.5 END ELSE 0 END AS place_score,
-              CASE WHEN $9::numeric IS NULL OR f.rate IS NULL THEN 0
-                   WHEN $10 = 'employeur' AND f.rate >= $9 THEN 1
-                   WHEN $10 = 'talper' AND f.rate <= $9 THEN 1
-                   ELSE greatest(0, 1 - abs(f.rate - $9) / greatest($9, 1) * 4) END AS rate_score
-         FROM found f)
-     SELECT id, titre, rate::text, id_job, job, id_secteur, secteur, ville, code_postal, entreprise, id_entreprise, id_talper,
-            tel_offre, civilite, prenom, nom, accepte, matching::text
-       FROM (SELECT scored.*,
-                    round((100 * (${WEIGHTS.job} * job_score * (cardinality($1::int[]) > 0)::int
-                                 + ${WEIGHTS.sector} * sector_score * (cardinality($3::int[]) > 0)::int
-                                 + ${WEIGHTS.place} * place_score * $12::int
-                                 + ${WEIGHTS.rate} * rate_score
-                                 + ${WEIGHTS.text} * (text_hit)::int) / $13)::numeric, 2) AS matching
-               FROM scored) ranked
-      ORDER BY ranked.matching DESC, id DESC
-      LIMIT $14`,
+          AND ($18::integer IS NULL OR o.${side.key} = $18)
+          ${c.placeRequired && hasPlace ? 'AND (a.fk_user_ville IN (SELECT id FROM towns) OR a.fk_user_code_postal IN (SELECT id FROM codes))' : ''}),
+     ranked AS (
+       SELECT f.id,
+              round((100 * (${WEIGHTS.job} * coalesce(($2::float[])[array_position($1::int[], f.job)], 0)
+                           + ${WEIGHTS.sector} * coalesce(($4::float[])[array_position($3::int[], f.sector)], 0)
+                           + ${WEIGHTS.place} * $12::boolean::int * CASE WHEN f.in_town THEN 1 WHEN f.in_department THEN CASE WHEN $6::text IS NULL THEN 1 ELSE 0.5 END ELSE 0 END
+                           + ${WEIGHTS.rate} * CASE WHEN $9::numeric IS NULL OR f.rate IS NULL THEN 0
+                                                    WHEN $10 = 'employeur' AND f.rate >= $9 THEN 1
+                                                    WHEN $10 = 'talper' AND f.rate <= $9 THEN 1
+                                                    ELSE greatest(0, 1 - abs(f.rate - $9) / greatest($9, 1) * 4) END
+                           + ${WEIGHTS.text} * f.text_hit::int) / $13)::numeric, 2) AS matching
+         FROM found f
+        ORDER BY matching DESC, f.id DESC
+        LIMIT $14)
+     SELECT r.id, o.titre, o.tarif_a_l_heure::text AS rate, j.pk_user_job AS id_job, j.libelle AS job,
+            m.pk_user_metier AS id_secteur, m.libelle AS secteur, v.nom AS ville, cp.code AS code_postal,
+            ${side.ownerColumns}, p.titre AS civilite, p.prenom, p.nom, acc.accepte_candidatures AS accepte, r.matching::text
+       FROM ranked r
+       JOIN ${table} o ON o.${side.key} = r.id
+       ${side.owner}
+       LEFT JOIN LATERAL (SELECT pj.fk_user_job FROM user_pratique_job pj WHERE pj.${side.link} = r.id
+                           ORDER BY pj.pk_user_pratique_job LIMIT 1) pj ON true
+       LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job
+       LEFT JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
+       ${side.address}
+       LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse
+       LEFT JOIN user_ville v ON v.pk_user_ville = a.fk_user_ville
+       LEFT JOIN user_code_postal cp ON cp.pk_user_code_postal = a.fk_user_code_postal
+      ORDER BY r.matching DESC, r.id DESC`,
     params,
   );
   return rows;
@@ -531,12 +598,13 @@ function recordOf<T>(args: CalloutArgument[], id: number): T {
 export async function semanticSearch(db: Database, sentence: string, type: string, signedIn: boolean) {
   const table = TABLE_OF_TYPE[type];
   const read = readSentence(sentence);
-  const jobs = await namedLabels(db, read.words, 'job');
+  const named = await namedLabels(db, read.words);
+  const jobs = named.jobs;
   const jobWords = new Set(read.words.filter((w) => jobs.some((j) => nameKey(j.libelle).split(' ').includes(w))));
   const place = await namedPlace(db, read, jobWords);
   const words = read.words.filter((w) => !place.used.has(w));
   // A sector is named on its own only when no job of it was.
-  const sectors = (await namedLabels(db, words, 'sector')).filter((s) => !jobs.some((j) => j.sector === s.id));
+  const sectors = named.sectors.filter((s) => !jobs.some((j) => j.sector === s.id));
   const criteria: Criteria = { jobs, sectors, text: words, town: place.town, department: place.department, rate: read.rate };
   const understood = jobs.length > 0 || sectors.length > 0 || !!place.town || !!place.department || read.rate !== null;
   const rows = understood || words.length ? await findOffers(db, table, criteria, SEMANTIC_LIMIT) : [];
@@ -612,8 +680,8 @@ export async function criteriaSearch(db: Database, query: SearchQueryRecord, sig
   const offerId = wholeNumber(query.idOffre, 'idOffre');
   const jobWords = readSentence(job).words;
   const sectorWords = readSentence(metier).words;
-  const jobs = jobWords.length ? await namedLabels(db, jobWords, 'job') : [];
-  const sectors = sectorWords.length && !jobs.length ? await namedLabels(db, sectorWords, 'sector') : [];
+  const jobs = jobWords.length ? (await namedLabels(db, jobWords)).jobs : [];
+  const sectors = sectorWords.length && !jobs.length ? (await namedLabels(db, sectorWords)).sectors : [];
   let place: Place | null = null;
   if (lieu.trim()) {
     const read = readSentence(lieu);
@@ -638,6 +706,7 @@ export async function criteriaSearch(db: Database, query: SearchQueryRecord, sig
       companyName: entreprise.trim() || undefined,
       fromDay: fromDay ?? undefined,
       offerId: offerId || undefined,
+      placeRequired: true,
     },
     CRITERIA_LIMIT,
   );
