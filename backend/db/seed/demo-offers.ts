@@ -126,13 +126,15 @@ async function run(client: pg.PoolClient): Promise<void> {
   const { employer, talper } = demoOffers();
   const random = seededRandom(19);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const hash = await hashPassword(DEMO_PASSWORD);
+  // The demo accounts' hash of the same password: hashing it again would cost the start a tenth of a second.
+  const stored = await client.query<{ hash: string | null }>('SELECT mot_de_passe AS hash FROM user_account WHERE pk_user_account = 1001');
+  const hash = stored.rows[0]?.hash ?? (await hashPassword(DEMO_PASSWORD));
 
   // Towns and postcodes: the rows the address callouts would find or add.
   const towns = JSON.stringify(DEMO_TOWNS);
   await client.query(
     `INSERT INTO user_ville (nom) SELECT w.nom FROM json_to_recordset($1::json) AS w(nom text, code text)
-      WHERE NOT EXISTS (SELECT 1 FROM user_ville v WHERE public.lower_unaccent(v.nom) = public.lower_unaccent(w.nom))`,
+      WHERE NOT EXISTS (SELECT 1 FROM user_ville v WHERE public.name_key(v.nom) = public.name_key(w.nom))`,
     [towns],
   );
   await client.query(
@@ -140,9 +142,11 @@ async function run(client: pg.PoolClient): Promise<void> {
     [towns],
   );
   const { rows: keys } = await client.query<{ nom: string; ville: number; cp: number }>(
-    `SELECT w.nom, (SELECT min(pk_user_ville) FROM user_ville v WHERE public.lower_unaccent(v.nom) = public.lower_unaccent(w.nom)) AS ville,
-            (SELECT pk_user_code_postal FROM user_code_postal c WHERE c.code = w.code) AS cp
-       FROM json_to_recordset($1::json) AS w(nom text, code text)`,
+    `SELECT w.nom, min(v.pk_user_ville + 0) AS ville, min(c.pk_user_code_postal) AS cp
+       FROM json_to_recordset($1::json) AS w(nom text, code text)
+       JOIN user_ville v ON public.name_key(v.nom) = public.name_key(w.nom)
+       JOIN user_code_postal c ON c.code = w.code
+      GROUP BY w.nom`,
     [towns],
   );
   const townKeys = new Map(keys.map((k) => [k.nom, k]));
