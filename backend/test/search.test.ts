@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
 import { WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import { AUTH, adminPool, post, signedIn } from './helpers.js';
+import { AUTH, adminPool, post, signedIn, unique } from './helpers.js';
 
 /** A callout as the app sends it: JSON with `\uXXXX` for what Latin-1 cannot carry, then Base64. */
 function callout(id: number, record: unknown, headers: Record<string, string> = AUTH) {
@@ -132,7 +132,7 @@ describe('callout 10046, a French sentence', () => {
     // Signed in, `tel` is the contact number the employer published on its offer; never the account's own.
     expect(JSON.parse(answerIn).offerEnterprise.find((r: { idOffre: number }) => r.idOffre === offer).tel).toBe(rows[0].telephone_contact);
     const talpers = (await semantic('serveur villepinte', 'talper', await signedIn((await makeEmployer()).accountId))).text;
-    const { rows: people } = await admin.query(`SELECT email, telephone FROM user_account WHERE pk_user_account BETWEEN 2001 AND 3100`);
+    const { rows: people } = await admin.query(`SELECT email, telephone FROM user_account WHERE telephone LIKE '+3361200%'`);
     for (const text of [answerIn, talpers]) {
       expect(text).not.toContain(rows[0].email);
       expect(text).not.toContain(rows[0].telephone);
@@ -191,8 +191,10 @@ describe('callout 11, criteria', () => {
   });
 
   it('filters by the company and by the person, in their own letters', async () => {
-    const employer = await makeEmployer({ company: { name: "L'Œuf & Cie" } });
-    const talper = await makeTalper({ person: { prenom: 'Zoë', nom: "N'Guessan" } });
+    // Names of their own, so that earlier runs on a kept database do not answer too.
+    const mark = unique('x').replace('_', '');
+    const employer = await makeEmployer({ company: { name: `L'Œuf & Cie ${mark}` } });
+    const talper = await makeTalper({ person: { prenom: 'Zoë', nom: `N'Guessan-${mark}` } });
     const made = await admin.query(
       `WITH e AS (INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure) VALUES ($1, 'Serveur du soir', 13) RETURNING pk_user_offre_entreprise AS id),
             t AS (INSERT INTO user_offre_talper (fk_user_talper, titre, tarif_a_l_heure) VALUES ($2, 'Serveuse en extra', 12) RETURNING pk_user_offre_talper AS id),
@@ -202,10 +204,10 @@ describe('callout 11, criteria', () => {
       [employer.companyId, talper.talperId],
     );
     const { e, t } = made.rows[0];
-    expect((await criteria({ job: 'Serveur', entreprise: "l'oeuf", table: 'user_offre_entreprise' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([e]);
-    const byName = (await criteria({ job: 'Serveur', nom: "Zoë N'Guessan", table: 'user_offre_talper' })).json;
+    expect((await criteria({ job: 'Serveur', entreprise: `l'oeuf & cie ${mark}`, table: 'user_offre_entreprise' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([e]);
+    const byName = (await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' })).json;
     expect(byName.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
-    expect(byName[0]).toMatchObject({ prenom: 'Zoë', nom: "N'Guessan", tel: '' });
+    expect(byName[0]).toMatchObject({ prenom: 'Zoë', nom: `N'Guessan-${mark}`, tel: '' });
     expect((await criteria({ job: 'Serveur', idOffre: String(t), table: 'user_offre_talper' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
   });
 
@@ -284,8 +286,9 @@ describe('hostile text in every text field', () => {
   ];
   let talper: { talperId: number };
   let offers: number[];
+  const nom = unique('Essai');
   beforeAll(async () => {
-    talper = await makeTalper({ person: { prenom: 'Hostile', nom: 'Essai' } });
+    talper = await makeTalper({ person: { prenom: 'Hostile', nom } });
     const { rows } = await admin.query(
       `WITH o AS (INSERT INTO user_offre_talper (fk_user_talper, titre, tarif_a_l_heure) SELECT $1, t, 12 FROM unnest($2::text[]) t RETURNING pk_user_offre_talper AS id),
             j AS (INSERT INTO user_pratique_job (fk_user_offre_talper, fk_user_job) SELECT id, 105 FROM o RETURNING fk_user_offre_talper AS id)
@@ -308,7 +311,7 @@ describe('hostile text in every text field', () => {
       const answer = await semantic(sentence, 'talper');
       expect(answer.status).toBe(200);
       expect(answer.json.indexation.phrase).toBe(sentence);
-      const mine = (await criteria({ job: 'Plongeur', nom: 'Hostile Essai', table: 'user_offre_talper' })).json;
+      const mine = (await criteria({ job: 'Plongeur', nom: `Hostile ${nom}`, table: 'user_offre_talper' })).json;
       expect(mine.find((r: { idOffre: number }) => r.idOffre === offers[i]).titreOffre).toBe(value);
       const one = (await callout(10045, { resultsType: 'talper', idOffer: offers[i], idProfileJob: 0 })).json;
       expect(one[0].titreOffre).toBe(value);

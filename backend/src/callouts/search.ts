@@ -253,7 +253,7 @@ const TOWN_COLUMNS = 'code_insee, nom, nom_cle, departement, departement_nom, co
  * (so that "bar" or "vente" stay words). A postcode names its largest commune; after a place word, a
  * misspelt town of 2,000 people or more is found by trigrams. The larger of homonyms wins, unless a department was named.
  */
-export async function namedPlace(db: Database, read: ReadSentence, jobWords: Set<string> = new Set()): Promise<Place> {
+export async function namedPlace(db: Database, read: ReadSentence, jobWords = new Set<string>()): Promise<Place> {
   const { tokens } = read;
   const grams: { key: string; start: number; size: number; afterPlaceWord: boolean }[] = [];
   for (let start = 0; start < tokens.length && start < 200; start++) {
