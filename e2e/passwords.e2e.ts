@@ -43,7 +43,7 @@ describe.each(EDITIONS)('%s edition: forgotten password and forced new password'
     await dialog.locator('.alert-button', { hasText: /^envoyer$/i }).click();
     const done = page.locator('ion-alert:not(.forgotten-password-alert)');
     await done.waitFor();
-    expect(await done.locator('.alert-message').innerText()).toBe('Un nouveau mot de passe vous a été envoyé par SMS et par email.');
+    expect(await done.locator('.alert-message').innerText()).toBe('Un nouveau mot de passe vous a été envoyé par SMS.');
     await done.locator('.alert-button', { hasText: /^ok$/i }).click();
 
     // Stored with the reset state "Oui", and readable on /dev/.
@@ -122,21 +122,11 @@ describe.each(EDITIONS)('%s edition: password change', (edition: Edition) => {
 
   it('checks the current password on the back end, then stores the new one', async () => {
     const account = await createAccount(edition, 'actuelMdp');
-    const record = {
-      id: account.id,
-      email: account.email,
-      tel: account.full,
-      titre: 'Mme',
-      nom: 'Essai',
-      prenom: 'Alice',
-      estEmployeur: edition === 'employer',
-      estRecruteur: false,
-      mot_de_passe_reinitialise: 'Non',
-      employer: { id: 0, entreprises: [] },
-      talper: { id: 0 },
-    };
     let page: Page;
-    ({ context, page } = await openHome(getBrowser(), edition, { [ACCOUNT_KEY[edition]]: record }));
+    ({ context, page } = await openHome(getBrowser(), edition));
+    // Signed in through the phone page: the change acts on the session's account.
+    await signIn(page, account.typed, 'actuelMdp');
+    await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
     // Through the settings page's entry.
     await openMenu(page);
     await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { passwordMatches as storedPasswordMatches } from '../backend/src/access/passwords';
 import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import { backendUrl, openMenu, type Edition } from './browser';
 
@@ -41,9 +42,11 @@ export async function createAccount(edition: Edition, password: string): Promise
   return { id: made.accountId, typed: made.national, full: made.telephone, email: made.email, password };
 }
 
+/** Whether an account of the number holds the password, checked as the sign-in checks it (bcrypt, off the database). */
 export async function passwordMatches(full: string, password: string): Promise<boolean> {
-  const { rows } = await adminQuery<{ ok: boolean }>('SELECT public.password_matches($1, $2) AS ok', [full, password]);
-  return rows[0].ok;
+  const { rows } = await adminQuery<{ stored: string | null; role: string }>('SELECT mot_de_passe AS stored, role FROM user_account WHERE telephone = $1', [full]);
+  for (const row of rows) if (await storedPasswordMatches(row.stored, password, row.role)) return true;
+  return false;
 }
 
 export async function accountRow(full: string, edition: Edition) {
@@ -130,8 +133,8 @@ export async function lastSmsTo(context: BrowserContext, full: string): Promise<
   const dev = await context.newPage();
   try {
     await dev.goto(`${backendUrl()}/dev/`);
-    const recipient = full.replace('+', '00');
-    const rows = dev.locator('table[data-section="SMS"] tr', { hasText: recipient });
+    // The national digits: the relay writes "00…", the server's outbox the number as stored.
+    const rows = dev.locator('table[data-section="SMS"] tr', { hasText: full.slice(3) });
     if (!(await rows.count())) return null;
     return (await rows.first().locator('td').nth(1).innerText()).trim();
   } finally {

@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+import { actSignedOut } from './session';
 import { BUILD_SETTINGS } from '../src/core/settings/build-settings';
 
 // Service tests send real requests to the back end that the test run started.
@@ -6,3 +8,6 @@ if (backendUrl) {
   BUILD_SETTINGS.devHost = backendUrl;
   BUILD_SETTINGS.prodHost = backendUrl;
 }
+
+// Each test signs in the account it acts as.
+afterEach(() => actSignedOut());

@@ -201,6 +201,7 @@ describe("another account's rows, through the callouts", () => {
     ['an identity scan written', (t) => [97, 'Upload fichier', { table: 'user_talper', field: 'scan_identite', id: t.talper, operation: 'delete' }]],
     ['a k-bis written', (_t, e) => [97, 'Upload fichier', { table: 'user_employeur', field: 'scan_kbis', id: e.employer, operation: 'delete' }]],
     ['the account environment read', (t) => [60000, undefined, { idUser: t.account }]],
+    ["a company's favourites read", (_t, e) => [93000, 'Adresse', { id: e.account, estEmployeur: true, employer: { id: e.employer, entreprises: [{ id: e.company }] } }]],
   ];
 
   it.each(cases)('refuses %s for another account (403) and without a session', async (_what, make) => {
@@ -219,6 +220,8 @@ describe("another account's rows, through the callouts", () => {
     expect(second.status).toBe(200);
     expect((await callout(11200, undefined, { action: 'GET', mock: { idAccount: me.account } }, me.session)).json.references).toContainEqual(expect.objectContaining({ id: me.reference }));
     expect((await callout(20030, 'Adresse', address('employeur', boss.company), boss.session)).status).toBe(200);
+    const ownFavourites = { id: boss.account, estEmployeur: true, employer: { id: boss.employer, entreprises: [{ id: boss.company }] } };
+    expect((await callout(93000, 'Adresse', ownFavourites, boss.session)).status).toBe(200);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
+import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
 import { AUTH, adminPool, post, signedIn, unique } from './helpers.js';
@@ -280,10 +281,7 @@ describe('callout 10048, correcting what a sentence was understood as', () => {
 });
 
 describe('hostile text in every text field', () => {
-  const HOSTILE = [
-    "l'apostrophe", 'l’apostrophe', 'des "guillemets"', 'anti\\slash', '100 %', 'sous_ligne', 'œuvre', '15 €', 'emoji 🚀',
-    '<script>alert(1)</script>', 'x'.repeat(2000), '   ',
-  ];
+  const HOSTILE = [...HOSTILE_TEXTS, '<script>alert(1)</script>'];
   let talper: { talperId: number };
   let offers: number[];
   const nom = unique('Essai');

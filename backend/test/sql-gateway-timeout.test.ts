@@ -156,6 +156,23 @@ describe('one statement cannot stop the back end', () => {
     expect(after.json.status).toBe('success');
   });
 
+  it('times a text from its turn, and a client gone before its turn stops no other text', async () => {
+    // Every connection of the gateway open (a new one's start-up would wait for the running text).
+    await Promise.all(['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) => send('SELECT 1 AS one', { from })));
+    // Together the two sleeps run past the time-out; on the embedded database the second waits for the first.
+    const first = send('SELECT pg_sleep(2) AS first', { from: '127.0.0.3' });
+    await new Promise((r) => setTimeout(r, 50));
+    const second = send('SELECT pg_sleep(2) AS second', { from: '127.0.0.4' });
+    const gone = new AbortController();
+    const third = send('SELECT pg_sleep(0.2) AS third', { from: '127.0.0.5', signal: gone.signal }).catch((error) => error);
+    await new Promise((r) => setTimeout(r, 200));
+    gone.abort();
+    expect(await third).toBeInstanceOf(Error);
+    expect((await first).json).toEqual({ status: 'success', data: [{ first: '' }] });
+    expect((await second).json).toEqual({ status: 'success', data: [{ second: '' }] });
+    expect((await send('SELECT 1 AS one')).json).toEqual({ status: 'success', data: [{ one: 1 }] });
+  });
+
   it('lets another client through while one client runs long statements', async () => {
     const one = Array.from({ length: 6 }, () => send('SELECT pg_sleep(0.8)', { from: '127.0.0.1' }));
     await new Promise((r) => setTimeout(r, 100));

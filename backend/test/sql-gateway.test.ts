@@ -70,6 +70,18 @@ describe('SQL gateway', () => {
     expect(answer.error).toMatch(/table_that_does_not_exist/);
   });
 
+  it('accepts a text naming a table created after the text was refused', async () => {
+    const later = unique('gw_later');
+    const text = `SELECT count(*) AS n FROM ${later}`;
+    try {
+      for (let i = 0; i < 2; i++) expect(await sql(text)).toEqual({ status: 'failure', error: expect.stringMatching(/not a table or view of the app/) });
+      await admin.query(`CREATE TABLE ${later} (id int); GRANT SELECT ON ${later} TO mirvane_gateway`);
+      expect(await sql(text)).toEqual({ status: 'success', data: [{ n: 0 }] });
+    } finally {
+      await admin.query(`DROP TABLE IF EXISTS ${later}`);
+    }
+  });
+
   it.each([
     ['DDL', `CREATE TABLE evil (a int)`],
     ['DDL after a permitted statement', `SELECT 1; DROP TABLE ${table}`],
@@ -86,6 +98,8 @@ describe('SQL gateway', () => {
     const answer = await sql(text);
     expect(answer.status).toBe('failure');
     expect(answer.error).toBeTruthy();
+    // The same text again (its refusal now kept by the gateway) is refused alike.
+    expect(await sql(text)).toEqual(answer);
     expect(await sql(`SELECT count(*) AS n FROM ${table}`)).toEqual(before);
     const { rows } = await admin.query(`SELECT to_regclass('evil') AS a, to_regclass('evil_copy') AS b, to_regclass('${table}') AS c`);
     expect(rows[0]).toEqual({ a: null, b: null, c: table });

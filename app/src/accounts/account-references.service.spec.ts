@@ -7,6 +7,7 @@ import { Configs } from '../core/settings/configs';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { ACCOUNT_REFERENCE_CLASS, AccountReferencesService, referenceContactLine } from './account-references.service';
 import { makeAccount } from '../../../test/fixtures';
+import { actAs } from '../../test/session';
 
 const decodedQuery = (body: string) => {
   const envelope = JSON.parse(body);
@@ -20,7 +21,9 @@ describe('AccountReferencesService against the real back end', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [{ provide: MIRVANE_EDITION, useValue: 'talper' }] });
     references = TestBed.inject(AccountReferencesService);
-    account = (await makeAccount('talper')).accountId;
+    const made = await makeAccount('talper');
+    await actAs(made);
+    account = made.accountId;
   });
 
   it('adds, lists and deletes a reference of the account', async () => {
@@ -39,7 +42,7 @@ describe('AccountReferencesService against the real back end', () => {
     const failure = await references.deleteReference({ ...added, idAccount: account + 100000 }).catch((e: unknown) => e);
     error.mockRestore();
     expect(failure).toBeInstanceOf(GatewayFailure);
-    expect((failure as GatewayFailure).error).toMatchObject({ status: 404 });
+    expect((failure as GatewayFailure).error).toMatchObject({ status: 403 });
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 });

@@ -1,6 +1,15 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTalper } from '../../../test/fixtures';
+import { actAs } from '../../test/session';
 import { Events } from '../core/events.service';
+import { Backend } from '../core/gateway/backend.service';
+import { GatewayFailure } from '../core/gateway/gateway-failure';
+import { sql } from '../core/gateway/sql';
+import { BUILD_SETTINGS } from '../core/settings/build-settings';
+import { Configs } from '../core/settings/configs';
 import { Nav } from '../core/nav/nav.service';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -97,5 +106,88 @@ describe('AccountStore (talper edition)', () => {
     expect(heard).toEqual(['logout']);
     expect(setRoot.mock.calls).toEqual(home ? [['HomePage']] : []);
     expect(await accounts.read()).toBeNull();
+  });
+});
+
+describe('AccountStore and the server session', () => {
+  const setRoot = vi.fn(async () => true);
+  const push = vi.fn(async () => true);
+  const expiredAnswer = { status: 'failure', code: 'SESSION_EXPIRED', error: 'Votre session a expiré. Merci de vous reconnecter.' };
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    setRoot.mockClear();
+    push.mockClear();
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  const configure = (...providers: unknown[]) =>
+    TestBed.configureTestingModule({
+      providers: [...(providers as []), { provide: MIRVANE_EDITION, useValue: 'talper' }, { provide: Nav, useValue: { setRoot, push } }],
+    });
+
+  /** What the back end now answers the token: its status and code. */
+  const answerTo = async (token: string) => {
+    const response = await fetch(Configs.sqlURL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${BUILD_SETTINGS.credential}`, 'X-Mirvane-Edition': 'talper', 'X-Mirvane-Session': token },
+      body: 'SELECT 1',
+    });
+    return [response.status, ((await response.json()) as { code?: string }).code];
+  };
+
+  it.each<LogoutKind>(['full', 'companion', 'homeButton', 'accountDeletion'])('the %s log-out ends the session on the server', async (kind) => {
+    configure();
+    const token = await actAs(await makeTalper());
+    expect(await answerTo(token)).toEqual([200, undefined]);
+    await TestBed.inject(AccountStore).logOut(kind);
+    expect(await answerTo(token)).toEqual([401, 'SESSION_EXPIRED']);
+  });
+
+  it('a log-out whose request fails still clears the device', async () => {
+    configure(provideHttpClient(), provideHttpClientTesting());
+    const accounts = TestBed.inject(AccountStore);
+    await accounts.write(record());
+    const done = accounts.logOut('full');
+    const request = await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(Configs.logoutURL));
+    expect(request.request.headers.get('X-Mirvane-Edition')).toBe('talper');
+    request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    await done;
+    expect(await accounts.read()).toBeNull();
+    expect(setRoot.mock.calls).toEqual([['HomePage']]);
+  });
+
+  it('requests failing together on an expired session lead once to the full log-out and the phone page; a later expiry again', async () => {
+    configure(provideHttpClient(), provideHttpClientTesting());
+    const accounts = TestBed.inject(AccountStore);
+    const backend = TestBed.inject(Backend);
+    const backEnd = TestBed.inject(HttpTestingController);
+    const heard: string[] = [];
+    TestBed.inject(Events).subscribe('user:logout', () => heard.push('logout'));
+    await accounts.write(record());
+
+    const expire = async (count: number, pushes: number) => {
+      const pending = Array.from({ length: count }, (_, i) => backend.sql(i % 2 ? 'direct' : 'silent', sql`SELECT ${i}`).catch((e: unknown) => e));
+      for (const request of backEnd.match(Configs.sqlURL)) request.flush(expiredAnswer, { status: 401, statusText: 'Unauthorized' });
+      const failures = await Promise.all(pending);
+      expect(failures.every((f) => f instanceof GatewayFailure)).toBe(true);
+      await vi.waitFor(() => backEnd.expectOne(Configs.logoutURL).flush({ status: 'success' }));
+      await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pushes));
+    };
+    await expire(3, 1);
+    expect(push.mock.calls).toEqual([['PhonePage']]);
+    expect([heard, setRoot.mock.calls, await accounts.read()]).toEqual([['logout'], [['HomePage']], null]);
+    // No toast: the phone page says it all.
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+
+    // The credential's own 401 is another failure.
+    const refused = backend.sql('direct', sql`SELECT 1`).catch((e: unknown) => e);
+    backEnd.expectOne(Configs.sqlURL).flush({ error: 'Authentication required' }, { status: 401, statusText: 'Unauthorized' });
+    expect(await refused).toBeInstanceOf(GatewayFailure);
+    backEnd.verify();
+    expect(push).toHaveBeenCalledTimes(1);
+
+    await expire(1, 2);
   });
 });

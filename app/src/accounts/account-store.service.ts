@@ -2,6 +2,8 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { Events } from '../core/events.service';
+import { Backend } from '../core/gateway/backend.service';
+import { BackendSession } from '../core/gateway/backend-session';
 import { Nav } from '../core/nav/nav.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CurrentUser, currentUserText, readCurrentUser } from './current-user';
@@ -24,6 +26,12 @@ export class AccountStore {
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly edition = inject(EDITION_CONFIG);
+  private readonly backend = inject(Backend);
+
+  constructor() {
+    // A request whose session ran out: the device forgets the account, and the user signs in again.
+    inject(BackendSession).onExpired(() => this.sessionExpired());
+  }
 
   /** The edition's account key ("currentEmployer" or "currentTalper"). */
   readonly accountKey = this.edition.currentUserVar;
@@ -76,13 +84,21 @@ export class AccountStore {
   }
 
   /**
-   * Sets the log-out's keys to null in order, publishes "user:logout", then makes the home page the root
-   * where that log-out leads there (full log-out and account deletion). The favourites keys stay.
+   * Ends the server's session (best effort), sets the log-out's keys to null in order, publishes
+   * "user:logout", then makes the home page the root where that log-out leads there (full log-out and
+   * account deletion). The favourites keys stay.
    */
   async logOut(kind: LogoutKind): Promise<void> {
+    await this.backend.endSession();
     await Promise.all(this.keysClearedBy(kind).map((key) => this.store.set(key, null)));
     this.changes.next(null);
     this.events.publish('user:logout');
     if (kind === 'full' || kind === 'accountDeletion') await this.nav.setRoot('HomePage');
+  }
+
+  /** The full log-out, then the phone page over the home page. */
+  async sessionExpired(): Promise<void> {
+    await this.logOut('full');
+    await this.nav.push('PhonePage');
   }
 }

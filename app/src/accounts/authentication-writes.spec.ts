@@ -7,6 +7,7 @@ import type { GeoPlace } from '../core/utils/geo-place';
 import { AuthenticationService } from './authentication.service';
 import type { CurrentUser } from './current-user';
 import { makeEmployer, makeRecruiter, makeTalper } from '../../../test/fixtures';
+import { actAs } from '../../test/session';
 
 let auth: AuthenticationService;
 let post: DirectPost;
@@ -19,12 +20,15 @@ function setUp(edition: Edition) {
 }
 
 async function newTalper() {
-  const { talperId, accountId } = await makeTalper({ diplomaId: 41 });
+  const made = await makeTalper({ diplomaId: 41 });
+  await actAs(made);
+  const { talperId, accountId } = made;
   return { talper: talperId, account: accountId };
 }
 
 async function newEmployer() {
   const made = await makeEmployer({ company: { conventionId: 1996, healthId: 'first' } });
+  await actAs(made);
   return { account: made.accountId, employer: made.employerId, company: made.companyId, health: made.healthId };
 }
 
@@ -204,7 +208,9 @@ describe('AuthenticationService: employer writes on the real back end', () => {
 
   it("saves a recruiter's names", async () => {
     const { employer } = await newEmployer();
-    const { accountId: account } = await makeRecruiter({ employerId: employer });
+    const recruiter = await makeRecruiter({ employerId: employer });
+    const account = recruiter.accountId;
+    await actAs(recruiter);
     expect((await auth.updateRecruiterCivility('M.', "D'Alembert", 'Jean', account)).status).toBe('success');
     expect(await rowsOf(`SELECT titre, nom, prenom FROM user_recruteur WHERE fk_user_account = ${account}`)).toEqual([{ titre: 'M.', nom: "D'Alembert", prenom: 'Jean' }]);
   });

@@ -7,6 +7,8 @@ import { Configs } from '../core/settings/configs';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
 import { newestOnDevPage } from '../../test/dev-page';
 import { AuthenticationService, isSignInRefusal } from './authentication.service';
+import { makeEmployer, makeTalper } from '../../../test/fixtures';
+import { actAs, actSignedOut } from '../../test/session';
 
 const DEMO_PASSWORD = 'Mirvane2027';
 let consoleSpies: ReturnType<typeof vi.spyOn>[];
@@ -60,44 +62,50 @@ describe('AuthenticationService against the back end', () => {
     expect(consoleText()).not.toMatch(new RegExp(`${DEMO_PASSWORD}|mauvais|${BUILD_SETTINGS.credential}`));
   });
 
-  it('stores a password holding a quote, "&" and "<" as typed and delivers it unchanged by SMS and mail', async () => {
+  it("changes the signed-in account’s password only after checking the current one, a quote, \"&\" and \"<\" kept as typed", async () => {
     const auth = service('employer');
-    const number = `+3376${String(Date.now()).slice(-7)}`;
-    const email = `n${Date.now()}@exemple.fr`;
-    const created = await auth.authenticate(email, number.slice(1), 'depart1', 'employer', false);
-    expect(created).toMatchObject({ success: true, created: true });
+    const made = await makeEmployer({ password: 'depart1' });
+    const number = made.telephone;
+    await actAs(made);
     const password = `l'a&b<c`;
-    expect((await auth.updatePasswordByPhone(number, password, 'Oui')).data).toHaveLength(1);
-    expect((await auth.getPassword(number, password)).data).toEqual([{ valeur: true }]);
-    expect((await auth.getPassword(number, 'depart1')).data).toEqual([{ valeur: false }]);
-    expect(await auth.getPasswordStatus(number, 'employer')).toEqual({ status: 'success', data: [{ mot_de_passe_reinitialise: 'Oui' }] });
-    expect((await auth.getUserByPhoneAndRole(number, 'employer')).data).toEqual([{ email, role: 'employeur' }]);
+    expect(await auth.changePassword('mauvais', password)).toMatchObject({ success: false, code: 'WRONG_PASSWORD' });
+    expect(await auth.changePassword('depart1', password)).toEqual({ success: true });
+    actSignedOut();
+    expect(await auth.authenticate('', number.slice(1), password, 'employer', false)).toMatchObject({ success: true, id: made.accountId });
+    expect(await auth.authenticate('', number.slice(1), 'depart1', 'employer', false)).toMatchObject({ code: 'WRONG_PASSWORD' });
+    // Signed-out look-ups: whether accounts exist and their role, never a key, a number or an address.
+    expect(await auth.getPasswordStatus(number, 'employer')).toEqual({ status: 'success', data: [{ mot_de_passe_reinitialise: 'Non' }] });
+    expect((await auth.getUserByPhoneAndRole(number, 'employer')).data).toEqual([{ role: 'employeur', has_email: true }]);
     expect((await auth.getUserByPhoneAndRole(number, 'talper')).data).toEqual([]);
-    expect(await auth.authenticate('', number.slice(1), password, 'employer', false)).toMatchObject({ success: true, mot_de_passe_reinitialise: 'Oui' });
-
-    expect((await auth.sendPasswordBySMS(number, password)).status).toBe(200);
-    expect(await newestOnDevPage('SMS', `<td>00${number.slice(1)}</td>`)).toContain(`<td>00${number.slice(1)}</td><td>Votre mot de passe est: l&#39;a&amp;b&lt;c.</td>`);
-    expect((await auth.sendPasswordByEmail(email, password)).status).toBe(200);
-    const mail = await newestOnDevPage('Mails', `<td>${email}</td>`);
-    expect(mail).toContain('<strong>Mirvane - Mot de passe réinitialisé</strong>');
-    expect(mail).toContain('Votre nouveau mot de passe est : l&#39;a&amp;b&lt;c</td>');
     expect(consoleText()).not.toMatch(/l'a&b<c|depart1/);
   });
 
-  it('resets by e-mail as getUserByMail compares, and delivers only when an account changed', async () => {
+  it('resets by e-mail and by number on the server, which sends the new password; the forced new password ends the reset', async () => {
     const auth = service('talper');
     const stamp = Date.now();
-    const number = `+3377${String(stamp).slice(-7)}`;
-    await auth.authenticate(`jean.${stamp}@x.fr`, number.slice(1), 'depart1', 'talper', false);
-    expect(await auth.resetPasswordByMail(`nobody.${stamp}@x.fr`)).toEqual({ success: false, changed: 0 });
+    const made = await makeTalper({ email: `jean.${stamp}@x.fr` });
+    const number = made.telephone;
+    expect(await auth.resetPasswordByMail(`nobody.${stamp}@x.fr`)).toEqual({ success: false });
     expect(await newestOnDevPage('Mails', stamp.toString())).toBe('');
 
-    const reset = await auth.resetPasswordByMail(`JEAN.${stamp}@X.FR`);
-    expect(reset).toMatchObject({ success: true, changed: 1, delivery: { status: 200 } });
+    expect(await auth.resetPasswordByMail(`JEAN.${stamp}@X.FR`)).toEqual({ success: true });
     const mail = await newestOnDevPage('Mails', String(stamp), 'Mot de passe');
-    const password = /est : ([A-Za-z0-9]{10})<\/td>/.exec(mail)![1];
-    expect((await auth.getPassword(number, password)).data).toEqual([{ valeur: true }]);
-    expect(consoleText()).not.toContain(password);
+    expect(mail).toContain('<strong>Mirvane - Mot de passe réinitialisé</strong>');
+    const mailed = /est : ([A-Za-z0-9]{10})<\/td>/.exec(mail)![1];
+    expect(await auth.authenticate('', number.slice(1), mailed, 'talper', false)).toMatchObject({ success: true, mot_de_passe_reinitialise: 'Oui' });
+
+    expect(await auth.resetPasswordByPhone(number)).toEqual({ success: true });
+    const sms = await newestOnDevPage('SMS', number.slice(3), 'Votre mot de passe est');
+    const texted = /est: ([A-Za-z0-9]{10})\./.exec(sms)![1];
+    expect(texted).not.toBe(mailed);
+    expect(await auth.getPasswordStatus(number, 'talper')).toEqual({ status: 'success', data: [{ mot_de_passe_reinitialise: 'Oui' }] });
+
+    await actAs(made);
+    expect(await auth.choosePassword('choisi1')).toEqual({ success: true });
+    expect(await auth.choosePassword('choisi2')).toMatchObject({ success: false, code: 'NOT_RESET' });
+    expect(await auth.getPasswordStatus(number, 'talper')).toEqual({ status: 'success', data: [{ mot_de_passe_reinitialise: 'Non' }] });
+    expect(await auth.authenticate('', number.slice(1), 'choisi1', 'talper', false)).toMatchObject({ success: true });
+    expect(consoleText()).not.toMatch(new RegExp(`${mailed}|${texted}|choisi1`));
   });
 
   it('records a device token and reports it to the console without the token', async () => {
@@ -115,10 +123,9 @@ describe('AuthenticationService against the back end', () => {
     expect(consoleText()).not.toContain(BUILD_SETTINGS.push.testDeviceToken);
   });
 
-  it('gives null at once from saveRecruiter without its flag, and refuses an id that is no number', async () => {
+  it('gives null at once from saveRecruiter without its flag', async () => {
     const auth = service('employer');
-    expect(await auth.saveRecruiter('a@b.fr', 'x', 1, false)).toBeNull();
-    await expect(auth.updatePasswd('x', '1 OR 1=1')).rejects.toMatchObject({ success: false });
+    expect(await auth.saveRecruiter('a@b.fr', 'x', false)).toBeNull();
   });
 });
 
@@ -128,14 +135,5 @@ describe('utilities', () => {
     expect(auth.sqlfyText("l''a")).toBe("l''''a");
     expect(auth.sqlfyDate(new Date(2027, 2, 9))).toBe('2027-3-9');
     expect([auth.isEmpty('0'), auth.isEmpty(0), auth.isEmpty('null')]).toEqual([false, true, true]);
-  });
-
-  it('makes reset passwords of 10 letters and digits from the cryptographic generator', () => {
-    const spy = vi.spyOn(crypto, 'getRandomValues');
-    const passwords = Array.from({ length: 50 }, () => AuthenticationService.generatePassword());
-    expect(spy).toHaveBeenCalled();
-    expect(passwords.every((p) => /^[A-Za-z0-9]{10}$/.test(p))).toBe(true);
-    expect(new Set(passwords).size).toBe(50);
-    spy.mockRestore();
   });
 });

@@ -14,7 +14,7 @@ import { PasswordService } from './password.service';
 import { roleWord, type SignInAnswer } from './sign-in-answers';
 
 export * from './sign-in-answers';
-export { PASSWORD_MAIL_TITLE, PASSWORD_RESET_TEXT, type PasswordReset } from './password.service';
+export { PASSWORD_RESET_TEXT, type PasswordAnswer, type PasswordRefusalCode } from './password.service';
 export type { DateLike } from './identity-writes.service';
 export type { FavouritesAnswer } from './account-addresses.service';
 
@@ -80,17 +80,12 @@ export class AuthenticationService {
 
   getPasswordStatus = (...a: Args<'getPasswordStatus', PasswordService>) => this.passwords.getPasswordStatus(...a);
   getUserByPhoneAndRole = (...a: Args<'getUserByPhoneAndRole', PasswordService>) => this.passwords.getUserByPhoneAndRole(...a);
-  getPassword = (...a: Args<'getPassword', PasswordService>) => this.passwords.getPassword(...a);
-  updatePasswd = (...a: Args<'updatePasswd', PasswordService>) => this.passwords.updatePasswd(...a);
-  updatePasswordByMail = (...a: Args<'updatePasswordByMail', PasswordService>) => this.passwords.updatePasswordByMail(...a);
-  updatePasswordByPhone = (...a: Args<'updatePasswordByPhone', PasswordService>) => this.passwords.updatePasswordByPhone(...a);
+  changePassword = (...a: Args<'changePassword', PasswordService>) => this.passwords.changePassword(...a);
+  choosePassword = (...a: Args<'choosePassword', PasswordService>) => this.passwords.choosePassword(...a);
   saveRecruiter = (...a: Args<'saveRecruiter', PasswordService>) => this.passwords.saveRecruiter(...a);
   setNewPassword = (...a: Args<'setNewPassword', PasswordService>) => this.passwords.setNewPassword(...a);
-  sendPasswordBySMS = (...a: Args<'sendPasswordBySMS', PasswordService>) => this.passwords.sendPasswordBySMS(...a);
-  sendPasswordByEmail = (...a: Args<'sendPasswordByEmail', PasswordService>) => this.passwords.sendPasswordByEmail(...a);
   resetPasswordByPhone = (...a: Args<'resetPasswordByPhone', PasswordService>) => this.passwords.resetPasswordByPhone(...a);
   resetPasswordByMail = (...a: Args<'resetPasswordByMail', PasswordService>) => this.passwords.resetPasswordByMail(...a);
-  static generatePassword = PasswordService.generatePassword;
 
   // --- Identity writes and scans (IdentityWritesService) ---
 

@@ -13,12 +13,11 @@ describe('DataProviderService against the back end', () => {
     await makeAccount('talper', { email: `jean${stamp}@x.fr` });
     const elodie = await makeAccount('employer', { email: `elodie${stamp}@x.fr` });
     await makeAccount('talper', { email: `élise${stamp}@x.fr`, telephone: null });
-    expect((await data.getUserByMail(`JEAN${stamp}@X.FR`, 'employer')).data).toEqual([expect.objectContaining({ email: `jean${stamp}@x.fr`, role: 'talper' })]);
-    expect((await data.getUserByMail(`élodie${stamp}@x.fr`, 'talper')).data).toEqual([expect.objectContaining({ email: `elodie${stamp}@x.fr`, role: 'employeur' })]);
+    // Signed out: the role only, never the account's key, number or address.
+    expect((await data.getUserByMail(`JEAN${stamp}@X.FR`, 'employer')).data).toEqual([{ role: 'talper' }]);
+    expect((await data.getUserByMail(`élodie${stamp}@x.fr`, 'talper')).data).toEqual([{ role: 'employeur' }]);
     // A stored address that keeps its accent is not found by the same address typed with it.
     expect((await data.getUserByMail(`élise${stamp}@x.fr`, 'talper')).data).toEqual([]);
-    expect((await data.getUserByPhone(elodie.telephone, 'talper')).data).toEqual([
-      expect.objectContaining({ email: `elodie${stamp}@x.fr`, role: 'employeur' }),
-    ]);
+    expect((await data.getUserByPhone(elodie.telephone, 'talper')).data).toEqual([{ role: 'employeur', has_email: true }]);
   });
 });

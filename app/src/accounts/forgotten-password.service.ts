@@ -23,7 +23,7 @@ export class ForgottenPasswordService {
     const alert = await this.alerts.create({
       header: FORGOTTEN_TITLE,
       cssClass: 'forgotten-password-alert',
-      message: `Saisissez votre numéro de téléphone portable (indicatif +${index}) : un nouveau mot de passe vous sera envoyé par SMS et par email.`,
+      message: `Saisissez votre numéro de téléphone portable (indicatif +${index}) : un nouveau mot de passe vous sera envoyé par SMS.`,
       inputs: [{ name: 'phone', type: 'tel', value: phone, placeholder: 'Numéro de téléphone portable' }],
       buttons: [
         { text: 'Annuler', role: 'cancel' },
@@ -45,7 +45,7 @@ export class ForgottenPasswordService {
     await alert.present();
   }
 
-  /** A new password on every account of the number, with the reset state "Oui", sent by SMS and by e-mail. */
+  /** The server gives every account of the number a new password, with the reset state "Oui", and sends it by SMS. */
   private async reset(number: string): Promise<void> {
     const loading = await openLoading(this.loadings);
     let message: string;
@@ -63,16 +63,8 @@ export class ForgottenPasswordService {
     const found = await this.dataProvider.getUserByPhone(number, '');
     if (found.status !== 'success') return "Votre compte n'a pas pu être trouvé. Merci de réessayer.";
     if (!found.data?.length) return `Aucun compte n'utilise le numéro ${number}.`;
-
-    const addresses = found.data.map((row) => String(row['email'] ?? '').trim()).filter((a) => a && a !== 'null');
-    const reset = await this.auth.resetPasswordByPhone(number, addresses);
+    const reset = await this.auth.resetPasswordByPhone(number);
     if (!reset.success) return "Votre mot de passe n'a pas pu être réinitialisé. Merci de réessayer.";
-
-    const sent = reset.delivery !== undefined;
-    const mailed = (reset.mailed ?? 0) > 0;
-    if (sent && mailed) return 'Un nouveau mot de passe vous a été envoyé par SMS et par email.';
-    if (sent) return 'Un nouveau mot de passe vous a été envoyé par SMS.';
-    if (mailed) return 'Un nouveau mot de passe vous a été envoyé par email.';
-    return "Votre mot de passe a été réinitialisé mais n'a pas pu vous être envoyé. Merci de réessayer.";
+    return 'Un nouveau mot de passe vous a été envoyé par SMS.';
   }
 }

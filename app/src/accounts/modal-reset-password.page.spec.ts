@@ -2,7 +2,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DirectPost } from '../core/gateway/direct-post';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
 import { KeyValueStore } from '../platform/key-value-store';
 import { registerIcons } from '../shell/icons';
@@ -10,6 +9,8 @@ import { AccountStore } from './account-store.service';
 import type { CurrentUser } from './current-user';
 import { ModalResetPasswordPage } from './modal-reset-password.page';
 import { makeAccount } from '../../../test/fixtures';
+import { actAs } from '../../test/session';
+import { AuthenticationService } from './authentication.service';
 
 let fixture: ComponentFixture<ModalResetPasswordPage>;
 let accounts: AccountStore;
@@ -35,21 +36,23 @@ afterEach(() => {
 
 describe('ModalResetPasswordPage', () => {
   it('stores the password with a reset state other than "Oui", clears both flags of the record and closes', async () => {
-    const { telephone: tel, accountId } = await makeAccount('talper', { password: 'provisoire', reset: 'Oui' });
+    const made = await makeAccount('talper', { password: 'provisoire', reset: 'Oui' });
+    const { telephone: tel, accountId } = made;
+    await actAs(made);
     await accounts.write(record(tel, accountId));
     const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     const page = fixture.componentInstance;
     page.password1 = page.password2 = 'choisi1';
     await page.modifyPasswd();
 
-    const state = await TestBed.inject(DirectPost).postSql(`SELECT mot_de_passe_reinitialise AS s, password_matches('${tel}', 'choisi1') AS ok FROM user_account WHERE telephone = '${tel}'`);
-    expect(state.data).toEqual([{ s: 'Non', ok: true }]);
+    expect((await TestBed.inject(AuthenticationService).getPasswordStatus(tel, 'talper')).data).toEqual([{ mot_de_passe_reinitialise: 'Non' }]);
+    expect(await TestBed.inject(AuthenticationService).authenticate('', tel.slice(1), 'choisi1', 'talper', false)).toMatchObject({ success: true, id: accountId });
     const stored = await accounts.read();
     expect([stored!.mot_de_passe_reinitialise, stored!.changePassword]).toEqual(['Non', 0]);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('stays open and keeps the record as it was when no account took the password', async () => {
+  it('stays open and keeps the record as it was when the server refused the password (signed out)', async () => {
     await accounts.write(record(number(), 999999));
     const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     const page = fixture.componentInstance;

@@ -2,10 +2,9 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRow, IonTitle, IonToolbar, LoadingController, ModalController } from '@ionic/angular';
+import { endedBySessionExpiry } from '../core/gateway/backend-session';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
-import type { SqlResponse } from '../core/gateway/sql-response';
 import { GlobalService } from '../core/global.service';
-import { Utils } from '../core/utils/utils';
 import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
 import { confirmationDiffers, newPasswordAccepted, passwordTooShort } from './field-rules';
@@ -62,13 +61,19 @@ export class ModalResetPasswordPage {
     const loading = await this.loadings.create({ message: LOADING_TEXT }).catch(() => null);
     await loading?.present();
     let saved = false;
+    let signedOut = false;
     try {
       saved = await this.save();
-    } catch {
-      saved = false;
+    } catch (error) {
+      signedOut = endedBySessionExpiry(error);
     } finally {
       await loading?.dismiss().catch(() => undefined);
       this.saving = false;
+    }
+    // The session ran out: the full log-out and the phone page follow, the modal has nothing left to save.
+    if (signedOut) {
+      await this.modals.dismiss(null, 'signedOut').catch(() => undefined);
+      return;
     }
     if (!saved) {
       await this.globalService.showAlertValidation('Nouveau mot de passe', "Votre mot de passe n'a pas pu être enregistré. Merci de réessayer.");
@@ -81,14 +86,9 @@ export class ModalResetPasswordPage {
     await this.modals.dismiss(null, 'saved');
   }
 
+  /** On the signed-in account only: the server sets its reset state to "Non". */
   private async save(): Promise<boolean> {
-    const record = await this.accounts.read();
-    if (!record) return false;
-    let answer: SqlResponse;
-    // By number where the account has one (every account of the person with that number was reset together).
-    if (!Utils.isEmpty(record.tel)) answer = await this.auth.updatePasswordByPhone(record.tel, this.password1, PASSWORD_CHOSEN_TEXT);
-    else if (!Utils.isEmpty(record.email)) answer = await this.auth.updatePasswordByMail(record.email, this.password1, PASSWORD_CHOSEN_TEXT);
-    else return false;
-    return answer.status === 'success' && (answer.data?.length ?? 0) > 0;
+    if (!(await this.accounts.read())) return false;
+    return (await this.auth.choosePassword(this.password1))?.success === true;
   }
 }

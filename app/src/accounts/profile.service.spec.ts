@@ -7,13 +7,16 @@ import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ProfileService } from './profile.service';
 import { makeEmployer, makeRecruiter, makeTalper } from '../../../test/fixtures';
+import { actAs } from '../../test/session';
 
 let profiles: ProfileService;
 let post: DirectPost;
 
-/** A new talper account on the test back end. */
+/** A new talper account on the test back end, signed in. */
 async function newTalper(): Promise<{ talper: number; account: number; phone: string }> {
-  const { talperId, accountId, telephone } = await makeTalper();
+  const made = await makeTalper();
+  await actAs(made);
+  const { talperId, accountId, telephone } = made;
   return { talper: talperId, account: accountId, phone: telephone };
 }
 
@@ -72,7 +75,9 @@ describe('ProfileService: qualities and languages', () => {
   });
 
   it("writes a company's qualities and languages into the company tables for any other edition word", async () => {
-    const { companyId: company } = await makeEmployer({ company: { name: 'Atelier' } });
+    const employer = await makeEmployer({ company: { name: 'Atelier' } });
+    await actAs(employer);
+    const company = employer.companyId;
     await profiles.saveQualities([{ id: 101 }], company, 'employeur');
     await profiles.saveLanguages([{ id: 2, level: 'Débutant' }], company, 'employer');
     expect(await profiles.getUserQualities(company, 'employeur')).toEqual([{ id: 101, libelle: 'Accueil chaleureux' }]);
@@ -192,6 +197,7 @@ describe('ProfileService: picture, account and look-ups', () => {
 
   it('deletes an employer account with its companies and person in one text, and keeps everything when one delete is refused', async () => {
     const made = await makeEmployer({ company: { siret: '999 999 999 00001' } });
+    await actAs(made);
     const [account, employer, company] = [made.accountId, made.employerId, made.companyId];
     expect((await profiles.countEntreprisesBySIRET('999 999 999 00001')).data).toEqual([{ count: 1 }]);
 
@@ -202,6 +208,8 @@ describe('ProfileService: picture, account and look-ups', () => {
 
     await post.postSql(`DELETE FROM user_recruteur WHERE fk_user_employeur = ${employer}`);
     expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('success');
+    // The account's session went with it: another signed-in account, which reads these rows, counts what is left.
+    await actAs(await makeTalper());
     expect(
       await rowsOf(
         `SELECT (SELECT count(*) FROM user_entreprise WHERE pk_user_entreprise = ${company})::int AS c,

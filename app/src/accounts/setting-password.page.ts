@@ -18,6 +18,7 @@ import {
   LoadingController,
 } from '@ionic/angular';
 import { BackButtonComponent } from '../core/components/back-button.component';
+import { endedBySessionExpiry } from '../core/gateway/backend-session';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
@@ -37,7 +38,7 @@ const SHOW_CONFIRMATION = 'Afficher la confirmation';
 const HIDE_CONFIRMATION = 'Masquer la confirmation';
 const TITLE = 'Mot de passe';
 
-type Outcome = 'saved' | 'wrongPassword' | 'failed';
+type Outcome = 'saved' | 'wrongPassword' | 'failed' | 'signedOut';
 
 /** "Mot de passe": the signed-in user changes the password, giving the current one first. */
 @Component({
@@ -125,12 +126,13 @@ export class SettingPasswordPage {
     let outcome: Outcome;
     try {
       outcome = await this.save(this.oldPassword, this.password1);
-    } catch {
-      outcome = 'failed';
+    } catch (error) {
+      outcome = endedBySessionExpiry(error) ? 'signedOut' : 'failed';
     } finally {
       await loading?.dismiss().catch(() => undefined);
       this.saving = false;
     }
+    if (outcome === 'signedOut') return;
     if (outcome === 'wrongPassword') {
       this.refusedOldPassword = this.oldPassword;
       return;
@@ -144,12 +146,9 @@ export class SettingPasswordPage {
   }
 
   private async save(current: string, next: string): Promise<Outcome> {
-    const record = await this.accounts.read();
-    if (!record?.tel) return 'failed';
-    const check = await this.auth.getPassword(record.tel, current, record.id);
-    if (check.status !== 'success') return 'failed';
-    if (check.data?.[0]?.['valeur'] !== true) return 'wrongPassword';
-    const update = await this.auth.updatePasswd(next, record.id);
-    return update.status === 'success' ? 'saved' : 'failed';
+    if (!(await this.accounts.read())) return 'failed';
+    const answer = await this.auth.changePassword(current, next);
+    if (answer?.success === true) return 'saved';
+    return answer?.code === 'WRONG_PASSWORD' ? 'wrongPassword' : 'failed';
   }
 }

@@ -6,6 +6,7 @@ import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { UserService } from './user.service';
 import { makeAccount } from '../../../test/fixtures';
+import { actAs } from '../../test/session';
 
 describe('UserService', () => {
   let users: UserService;
@@ -34,7 +35,9 @@ describe('UserService', () => {
   });
 
   it('records the answer to the terms of use on the real back end, apostrophes included', async () => {
-    const { accountId: id } = await makeAccount('talper');
+    const made = await makeAccount('talper');
+    await actAs(made);
+    const id = made.accountId;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = await users.updateGCStatus('Oui', "Je préfère qu'on m'appelle l'après-midi", id);
     log.mockRestore();

@@ -5,6 +5,7 @@ import { demoAccountsSeed } from './demo-accounts.js';
 import { demoOffersSeed } from './demo-offers.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
+import { messagesSeed } from './messages.js';
 import { referenceListsSeed } from './reference-lists.js';
 import { sectorsJobsSeed } from './sectors-jobs.js';
 
@@ -18,4 +19,5 @@ export const SEEDS: readonly Seed[] = [
   demoAccountsSeed,
   demoOffersSeed,
   environmentSeed,
+  messagesSeed,
 ];

@@ -3,6 +3,7 @@ import { registerAddressCallouts } from './addresses.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerNewPasswordCallout } from './new-password.js';
+import { registerOfferCallouts } from './offers.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
@@ -21,5 +22,6 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerSearchCallouts(registry);
   registerNewPasswordCallout(registry);
   registerPasswordCallouts(registry);
+  registerOfferCallouts(registry);
   return registry;
 }

@@ -32,7 +32,7 @@ const FUNCTIONS = new Set(
   json_each json_each_text jsonb_each jsonb_each_text json_array_elements jsonb_array_elements
   json_array_elements_text jsonb_array_elements_text json_typeof jsonb_typeof jsonb_set jsonb_strip_nulls
   json_strip_nulls jsonb_pretty
-  similarity word_similarity strict_word_similarity show_trgm unaccent
+  similarity word_similarity strict_word_similarity show_trgm unaccent like_escape
   lower_unaccent password_matches account_lookup
   nextval currval convert_to convert_from date
   pg_sleep
@@ -75,7 +75,8 @@ export interface AppRelations {
   has(name: string): Promise<boolean>;
 }
 
-export type StatementCheck = { ok: true; count: number } | { ok: false; error: string };
+/** A refusal for a relation not known (yet) says so: a table created since may change it. */
+export type StatementCheck = { ok: true; count: number } | { ok: false; error: string; unknownRelation?: true };
 
 const KIND_NAMES: Record<string, string> = {
   SelectStmt: 'SELECT',
@@ -193,7 +194,7 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
       if (found.ctes.has(relation)) continue;
       const name = relation.startsWith(`${APP_SCHEMA}.`) ? relation.slice(APP_SCHEMA.length + 1) : relation;
       if (!(await relations.has(name))) {
-        return { ok: false, error: `Statement ${index + 1}: the relation ${name} is not a table or view of the app` };
+        return { ok: false, error: `Statement ${index + 1}: the relation ${name} is not a table or view of the app`, unknownRelation: true };
       }
     }
   }

@@ -1,7 +1,8 @@
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type pg from 'pg';
 import { hashPassword } from '../access/passwords.js';
+import { EDITIONS, editionOfRole, hashToken, SESSION_DAYS } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
 import { int, lit } from '../db/sql-literal.js';
 import type { BackendSettings } from '../settings.js';
@@ -9,7 +10,7 @@ import { requireCredential } from './register.js';
 
 /**
  * Test data made as the database owner, for the test back end only (MIRVANE_TEST_FIXTURES=on): accounts with
- * their person rows, employers with a company, recruiters. Every account gets a number and an e-mail no account has.
+ * their person rows, employers with a company, recruiters; broadcast messages. Every account gets a number and an e-mail no account has.
  */
 
 type Options = Record<string, unknown>;
@@ -114,6 +115,30 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
     return { ...made, employerId, companyId: company.rows[0].id, healthId: company.rows[0].health };
   },
 
+  /** A session of the account in an edition (its role's by default), as a sign-in opens it: its token. */
+  async session(client, opts) {
+    const accountId = key(opts.accountId, 'accountId');
+    if (accountId === null) throw new FixtureError('accountId is needed: the account the session acts for');
+    const { rows } = await client.query<{ role: string }>(`SELECT role FROM user_account WHERE pk_user_account = ${int(accountId)}`);
+    if (!rows[0]) throw new FixtureError(`No account has the id ${accountId}`);
+    const edition = text(opts.edition, 'edition') ?? editionOfRole(rows[0].role);
+    if (!(EDITIONS as readonly string[]).includes(edition)) throw new FixtureError('edition must be employer or talper');
+    const token = randomBytes(32).toString('base64url');
+    await client.query(
+      `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
+       VALUES (${lit(hashToken(token))}, ${int(accountId)}, ${lit(rows[0].role)}, ${lit(edition)}, now() + make_interval(days => ${int(SESSION_DAYS)}))`,
+    );
+    return { token, edition };
+  },
+
+  /** A quality of the lists (`user_indispensable`), which only the database owner adds. */
+  async quality(client, opts) {
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_indispensable (libelle, type) VALUES (${lit(text(opts.libelle, 'libelle'))}, ${lit(text(opts.type, 'type'))}) RETURNING pk_user_indispensable AS id`,
+    );
+    return { id: rows[0].id };
+  },
+
   async recruiter(client, opts) {
     const employerId = key(opts.employerId, 'employerId');
     if (employerId === null) throw new FixtureError('employerId is needed: the employer the recruiter works for');
@@ -123,6 +148,19 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
        VALUES (${int(made.accountId)}, ${int(employerId)}, ${person(opts)}) RETURNING pk_user_recruteur AS id`,
     );
     return { ...made, recruiterId: rows[0].id, employerId };
+  },
+
+  /** A broadcast message of a channel (required, so that a test never speaks to an edition by mistake); active by default. */
+  async message(client, opts) {
+    const canal = text(opts.canal, 'canal');
+    if (!canal) throw new FixtureError('canal is needed: the channel the message is for');
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_message (titre, contenu, type_de_message, priorite, actif, canal)
+       VALUES (${lit(text(opts.titre, 'titre') ?? '')}, ${lit(text(opts.contenu, 'contenu') ?? '')}, ${lit(text(opts.mtype, 'mtype') ?? 'TOAST')},
+               ${int(key(opts.priorite, 'priorite') ?? 0)}, ${lit(text(opts.actif, 'actif') ?? 'Oui')}, ${lit(canal)})
+       RETURNING pk_user_message AS id`,
+    );
+    return { id: rows[0].id };
   },
 };
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
 import { Configs } from '../settings/configs';
-import { GlobalConfigs } from '../settings/global-configs';
+import { GlobalConfigs, MIRVANE_EDITION } from '../settings/global-configs';
 import { Backend, type RequestKind } from './backend.service';
 import { GatewayFailure } from './gateway-failure';
 import { HttpRequestHandler } from './http-request-handler';
@@ -60,5 +60,30 @@ describe('Backend: callouts by name', () => {
     const sent = TestBed.inject(Backend).callout('direct', 'newPassword', (c) => [CCalloutArguments.plainText(c.label, 'mot’de’passe')]);
     await expect(sent).rejects.toBeInstanceOf(GatewayFailure);
     TestBed.inject(HttpTestingController).verify();
+  });
+});
+
+describe('Backend: the session', () => {
+  it('sends the edition on both roads and no session token of its own (the browser keeps it in its cookie)', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MIRVANE_EDITION, useValue: 'talper' }] });
+    const backend = TestBed.inject(Backend);
+    void backend.sql('shown', sql`SELECT 1`, sender).catch(() => undefined);
+    void backend.sql('direct', sql`SELECT 2`).catch(() => undefined);
+    void backend.callout('silent', 'passwordChange', (c) => [new CCalloutArguments(c.label, { currentPassword: 'a', newPassword: 'b' })]).catch(() => undefined);
+    const requests = [...TestBed.inject(HttpTestingController).match(Configs.sqlURL), ...TestBed.inject(HttpTestingController).match(Configs.calloutURL)];
+    expect(requests.map((r) => [r.request.headers.get('X-Mirvane-Edition'), r.request.headers.has('X-Mirvane-Session'), r.request.withCredentials])).toEqual([
+      ['talper', false, false],
+      ['talper', false, false],
+      ['talper', false, false],
+    ]);
+    requests.forEach((r) => r.flush('{}'));
+  });
+
+  it('ends a session with a log-out post that never fails, whatever the server answers', async () => {
+    const backend = TestBed.inject(Backend);
+    const ended = backend.endSession();
+    TestBed.inject(HttpTestingController).expectOne(Configs.logoutURL).flush('panne', { status: 500, statusText: 'Server Error' });
+    expect(await ended).toBe(false);
   });
 });

@@ -40,6 +40,9 @@ export function pushHeaders(): HttpHeaders {
  * from `Configs` too. Every failure, a text or envelope that could not be built included, ends the
  * promise with a `GatewayFailure`.
  */
+/** A log-out waits this long for the server: the device is cleared either way, and nobody waits two minutes to sign out. */
+const LOGOUT_TIMEOUT_MS = 10_000;
+
 @Injectable({ providedIn: 'root' })
 export class Backend {
   private readonly shown = inject(HttpRequestHandler);
@@ -82,6 +85,19 @@ export class Backend {
   /** A record for the SMS or mail relay (XML), posted directly; the relay's raw answer. */
   relay(relay: 'sms' | 'mail', record: string): Promise<RawAnswer> {
     return this.direct.postRaw(relay === 'sms' ? Configs.smsURL : Configs.emailURL, record, Configs.getHttpXmlHeaders());
+  }
+
+  /**
+   * Ends the edition's session on the server (and its cookie), posted directly. Best effort: a log-out
+   * that could not reach the server still clears the device, so this never fails.
+   */
+  async endSession(): Promise<boolean> {
+    try {
+      await this.direct.postRaw(Configs.logoutURL, '', Configs.getHttpTextHeaders(), LOGOUT_TIMEOUT_MS);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** A notice (its JSON text) to the push service, posted directly. */

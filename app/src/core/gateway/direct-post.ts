@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Configs } from '../settings/configs';
 import { type CalloutEnvelope, envelopeText, postForJson, postForText, type RawAnswer, REQUEST_TIMEOUT_MS } from './backend-post';
+import { BackendSession } from './backend-session';
 import { RequestFailure } from './request-failure';
 import type { SqlResponse } from './sql-response';
 
@@ -14,6 +15,7 @@ import type { SqlResponse } from './sql-response';
 @Injectable({ providedIn: 'root' })
 export class DirectPost {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(BackendSession);
 
   /** An SQL text to the SQL gateway, answer decoded. */
   postSql(sql: string): Promise<SqlResponse> {
@@ -32,25 +34,28 @@ export class DirectPost {
 
   /** Any body to any back-end endpoint, answer decoded from JSON. */
   async postJson<T = unknown>(url: string, body: string, headers: HttpHeaders): Promise<T> {
+    const sentIn = this.session.current();
     try {
-      return await postForJson<T>(this.http, url, body, headers, REQUEST_TIMEOUT_MS);
+      return await postForJson<T>(this.http, url, body, this.session.sign(headers), REQUEST_TIMEOUT_MS);
     } catch (error) {
-      throw failed(error);
+      throw this.failed(error, sentIn);
     }
   }
 
   /** Any body to any back-end endpoint, answer read raw; the service decodes the body itself. */
-  async postRaw(url: string, body: string, headers: HttpHeaders): Promise<RawAnswer> {
+  async postRaw(url: string, body: string, headers: HttpHeaders, timeoutMs = REQUEST_TIMEOUT_MS): Promise<RawAnswer> {
+    const sentIn = this.session.current();
     try {
-      return await postForText(this.http, url, body, headers, REQUEST_TIMEOUT_MS);
+      return await postForText(this.http, url, body, this.session.sign(headers), timeoutMs);
     } catch (error) {
-      throw failed(error);
+      throw this.failed(error, sentIn);
     }
   }
-}
 
-function failed(error: unknown) {
-  const failure = RequestFailure.of(error);
-  console.error('An error occurred', failure.consoleText);
-  return failure.toGatewayFailure();
+  private failed(error: unknown, sentIn: number) {
+    const failure = RequestFailure.of(error);
+    console.error('An error occurred', failure.consoleText);
+    this.session.failed(failure, sentIn);
+    return failure.toGatewayFailure();
+  }
 }

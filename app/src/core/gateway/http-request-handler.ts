@@ -10,6 +10,7 @@ import {
   REQUEST_TIMEOUT_MS,
   SILENT_REQUEST_TIMEOUT_MS,
 } from './backend-post';
+import { BackendSession } from './backend-session';
 import { GatewayFailure } from './gateway-failure';
 import { RequestFailure } from './request-failure';
 import { type Sender, senderNameOf } from './sender-name';
@@ -39,6 +40,7 @@ export class HttpRequestHandler {
   private readonly http = inject(HttpClient);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly session = inject(BackendSession);
 
   /** Posts an SQL text; resolves with the `SqlResponse` ("failure" included), rejects with a `GatewayFailure`. */
   sendSql(sql: string, sender?: Sender, silent?: unknown): Promise<SqlResponse> {
@@ -55,10 +57,17 @@ export class HttpRequestHandler {
     const isSilent = silent === true;
     const senderName = senderNameOf(sender);
     const overlay = isSilent ? null : this.openOverlay();
+    const sentIn = this.session.current();
     try {
-      return await postForJson<T>(this.http, url, body, headers, isSilent ? SILENT_REQUEST_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+      return await postForJson<T>(this.http, url, body, this.session.sign(headers), isSilent ? SILENT_REQUEST_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
     } catch (error) {
-      throw this.handleError(error, senderName);
+      const failure = RequestFailure.of(error);
+      // An expired session leads to the phone page, not to a toast.
+      if (this.session.failed(failure, sentIn)) {
+        console.error('An error occurred', failure.consoleText);
+        throw failure.toGatewayFailure();
+      }
+      throw this.handleError(failure, senderName);
     } finally {
       // Closed once it is up, so that an answer quicker than the overlay cannot leave it open;
       // the caller does not wait for the overlay to go.

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectPost } from '../gateway/direct-post';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { Configs } from '../settings/configs';
+import { actAs } from '../../../test/session';
 import { PushNotificationService } from './push-notification.service';
 
 let consoleSpies: ReturnType<typeof vi.spyOn>[];
@@ -76,7 +77,11 @@ describe('PushNotificationService against the back end', () => {
 
   it('finds device tokens through the talper and the company tables, and the stand-in takes the notice', async () => {
     // Demo accounts: 1002 owns company 1002, 1003 is talper 1003.
-    await post.postSql("UPDATE user_account SET device_token = 'tok-1002' WHERE pk_user_account = 1002; UPDATE user_account SET device_token = 'tok-1003' WHERE pk_user_account = 1003");
+    // Each account writes its own token.
+    await actAs({ accountId: 1002 }, 'employer');
+    await post.postSql("UPDATE user_account SET device_token = 'tok-1002' WHERE pk_user_account = 1002");
+    await actAs({ accountId: 1003 }, 'talper');
+    await post.postSql("UPDATE user_account SET device_token = 'tok-1003' WHERE pk_user_account = 1003");
     expect(await push.getToken(1003, 'toTalper')).toEqual({ status: 'success', data: [{ device_token: 'tok-1003' }] });
     expect(await push.getToken(1002, 'toEmployer')).toEqual({ status: 'success', data: [{ device_token: 'tok-1002' }] });
     expect(await push.getTokenByTalperId(1003)).toEqual({ status: 'success', data: [{ device_token: 'tok-1003' }] });

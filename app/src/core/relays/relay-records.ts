@@ -39,9 +39,4 @@ export class RelayRecords {
     if (n.startsWith('0') && n.charAt(1) !== '0') n = `0033${n.slice(1)}`;
     return n;
   }
-
-  /** The password delivery's number rule: the first "+", wherever it stands, becomes "00". */
-  static passwordSmsNumber(number: string): string {
-    return String(number ?? '').replace('+', '00');
-  }
 }

@@ -18,15 +18,6 @@ describe('relay records', () => {
     expect(RelayRecords.smsNumber(given)).toBe(sent);
   });
 
-  it.each([
-    ['+33612345678', '0033612345678'],
-    ['0612345678', '0612345678'],
-    ['33+612', '3300612'],
-    ['++33', '00+33'],
-  ])('the password delivery sends %j as %j', (given, sent) => {
-    expect(RelayRecords.passwordSmsNumber(given)).toBe(sent);
-  });
-
   it('write the exact records, character data escaped', () => {
     expect(RelayRecords.sms('0033612345678', 'a&b<c>')).toBe(
       '<fr.vexalon.connector.model.SmsModel><telephone>0033612345678</telephone><text>a&amp;b&lt;c&gt;</text></fr.vexalon.connector.model.SmsModel>',

@@ -16,6 +16,7 @@ describe('endpoints by environment', () => {
     expect(e).toEqual({
       sqlURL: `${base}/api/sql`,
       calloutURL: `${base}/api/business`,
+      logoutURL: `${base}/api/session/logout`,
       yousignURL: `${base}/api/business`,
       smsURL: `${base}/api/envoisms`,
       emailURL: `${base}/api/envoimail`,

@@ -18,6 +18,9 @@ export class Configs {
   static get calloutURL(): string {
     return endpoints().calloutURL;
   }
+  static get logoutURL(): string {
+    return endpoints().logoutURL;
+  }
   static get yousignURL(): string {
     return endpoints().yousignURL;
   }

@@ -4,6 +4,8 @@ import { GlobalConfigs } from './global-configs';
 export interface Endpoints {
   sqlURL: string;
   calloutURL: string;
+  /** Ends the edition's session on the server. */
+  logoutURL: string;
   yousignURL: string;
   smsURL: string;
   emailURL: string;
@@ -17,6 +19,7 @@ export function computeEndpoints(env: string, devHost: string, prodHost: string)
   return {
     sqlURL: `${base}/api/sql`,
     calloutURL: `${base}/api/business`,
+    logoutURL: `${base}/api/session/logout`,
     yousignURL: `${base}/api/business`,
     smsURL: `${base}/api/envoisms`,
     emailURL: `${base}/api/envoimail`,

@@ -5,6 +5,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { DirectPost } from '../gateway/direct-post';
 import { GatewayFailure } from '../gateway/gateway-failure';
 import type { RawAnswer } from '../gateway/backend-post';
+import { makeAccount } from '../../../../test/fixtures';
+import { actAs } from '../../../test/session';
 import { EnvironmentService } from './environment.service';
 
 // The employer edition keeps the account under "currentEmployer". The back end's seed gives the demo
@@ -27,6 +29,8 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('EnvironmentService against the back end', () => {
+  beforeEach(() => actAs({ accountId: 1003 }, 'talper'));
+
   it('gives null for every name before any answer, the stored account\'s values after its reload, and null again after clear', async () => {
     const environment = await created();
     expect([environment.get('TALPER_PHARMA'), environment.get('EMPLOYER_PHARMA')]).toEqual([null, null]);
@@ -40,10 +44,13 @@ describe('EnvironmentService against the back end', () => {
   it('reads "false" as a value (the section stays hidden) and gives each account only its own switches', async () => {
     const environment = await created();
     expect(await environment.loadUserEnvironment(1003)).toEqual({ TALPER_PHARMA: 'true' });
+    await actAs({ accountId: 1004 }, 'talper');
     expect(await environment.loadUserEnvironment(1004)).toEqual({ TALPER_PHARMA: 'false' });
     expect(environment.get('TALPER_PHARMA')).toBe('false');
     // An account without switches is answered with an empty record, which replaces the previous one's.
-    await environment.loadUserEnvironment(987654);
+    const bare = await makeAccount('talper');
+    await actAs(bare);
+    await environment.loadUserEnvironment(bare.accountId);
     expect(environment.get('TALPER_PHARMA')).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectPost } from '../gateway/direct-post';
 import type { SqlResponse, SqlRow } from '../gateway/sql-response';
+import { makeQuality } from '../../../../test/fixtures';
 import { LoadListService } from './load-list.service';
 
 /** Code-point order, as the back end's C.UTF-8 collation sorts. */
@@ -51,19 +52,9 @@ describe('LoadListService against the back end', () => {
   });
 
   it('sends a quality type holding an apostrophe with the apostrophe doubled, and finds its rows', async () => {
-    const post = TestBed.inject(DirectPost);
-    const added = await post.postSql(
-      "INSERT INTO user_indispensable (libelle, type) VALUES ('Sens de l''organisation', 'chef d''équipe') RETURNING pk_user_indispensable AS id",
-    );
-    try {
-      expect(added.status).toBe('success');
-      expect(await lists.loadQualities("chef d'équipe")).toEqual({
-        status: 'success',
-        data: [{ id: added.data![0]['id'], libelle: "Sens de l'organisation" }],
-      });
-    } finally {
-      await post.postSql("DELETE FROM user_indispensable WHERE type = 'chef d''équipe'");
-    }
+    const type = `chef d'équipe ${Date.now()}`;
+    const { id } = await makeQuality("Sens de l'organisation", type);
+    expect(await lists.loadQualities(type)).toEqual({ status: 'success', data: [{ id, libelle: "Sens de l'organisation" }] });
   });
 });
 

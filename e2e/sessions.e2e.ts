@@ -1,0 +1,76 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition } from './browser';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, openHome, screenOf, signIn, stored, typeInto } from './sign-in-harness';
+
+const getBrowser = useBrowser();
+afterAll(closePool);
+
+const CREDENTIAL = process.env['MIRVANE_CREDENTIAL'] || 'bXJ2ZGV2OmxvY2Fs';
+const input = (scope: Locator, name: string) => scope.locator(`ion-input.${name}`);
+
+/** The edition's session cookie that the browser holds (HttpOnly: the page cannot read it). */
+async function sessionCookie(context: BrowserContext, edition: Edition): Promise<string | undefined> {
+  return (await context.cookies()).find((c) => c.name === `mirvane_session_${edition}`)?.value;
+}
+
+/** What the back end answers a token now: the SQL gateway's status and code. */
+async function tokenAnswer(token: string, edition: Edition): Promise<{ status: number; code?: string }> {
+  const response = await fetch(`${backendUrl()}/api/sql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${CREDENTIAL}`, 'X-Mirvane-Edition': edition, 'X-Mirvane-Session': token },
+    body: 'SELECT 1 AS n',
+  });
+  const body = (await response.json()) as { code?: string };
+  return { status: response.status, code: body.code };
+}
+
+describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Edition) => {
+  let context: BrowserContext;
+  let page: Page;
+  afterEach(async () => context?.close());
+
+  async function signedIn(password: string) {
+    const account = await createAccount(edition, password);
+    ({ context, page } = await openHome(getBrowser(), edition));
+    await signIn(page, account.typed, password);
+    await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+    return account;
+  }
+
+  it('a session that ran out sends the next request to the phone page, signed out', async () => {
+    const account = await signedIn('sessionMdp');
+    const token = await sessionCookie(context, edition);
+    expect(token).toBeTruthy();
+    expect(await tokenAnswer(token!, edition)).toEqual({ status: 200, code: undefined });
+    await adminQuery(`UPDATE mirvane_internal.session SET expires = now() - interval '1 minute' WHERE fk_user_account = $1`, [account.id]);
+
+    // The next request: a password change.
+    await openMenu(page);
+    await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
+    await screenOf(page, 'page-settings').locator('ion-item.settings-password').click();
+    const screen = screenOf(page, 'page-setting-password');
+    await screen.waitFor();
+    await typeInto(input(screen, 'old-masked'), 'sessionMdp');
+    await typeInto(input(screen, 'new-masked'), 'nouveauMdp');
+    await typeInto(input(screen, 'confirm-masked'), 'nouveauMdp');
+    await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
+    await screen.locator('ion-button.setting-validate').click();
+
+    await screenOf(page, 'page-phone').locator('.phone-send').waitFor();
+    await expect.poll(() => stored(page, ACCOUNT_KEY[edition])).toBe('null');
+    expect(await sessionCookie(context, edition)).toBeUndefined();
+    const { rows } = await adminQuery<{ n: number }>('SELECT count(*)::int AS n FROM mirvane_internal.session WHERE fk_user_account = $1', [account.id]);
+    expect(rows[0].n).toBe(0);
+  });
+
+  it('a log-out ends the session: its token no longer works', async () => {
+    await signedIn('sortieMdp');
+    const token = await sessionCookie(context, edition);
+    expect(token).toBeTruthy();
+    await homeButton(page).click();
+    await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter/i);
+    await expect.poll(() => sessionCookie(context, edition)).toBeUndefined();
+    expect(await tokenAnswer(token!, edition)).toEqual({ status: 401, code: 'SESSION_EXPIRED' });
+  });
+});
