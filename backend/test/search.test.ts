@@ -188,7 +188,10 @@ describe('callout 11, criteria', () => {
     const found = json.map((r: { idOffre: number }) => r.idOffre);
     if (offers.length) expect(found).toEqual(expect.arrayContaining(offers));
     else expect(found).toEqual([]);
-    if ('lieu' in query) expect(json.every((r: { codePostal: string }) => /^(69|93)/.test(r.codePostal))).toBe(true);
+    // In the town (whatever postcode another test gave its address), or in its department.
+    if ('lieu' in query) {
+      for (const r of json as { codePostal: string; ville: string }[]) expect(`${r.ville} ${r.codePostal}`).toMatch(/^Lyon |^.* (69|93)\d{3}$/);
+    }
   });
 
   it('filters by the company and by the person, in their own letters', async () => {
