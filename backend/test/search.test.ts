@@ -77,6 +77,8 @@ describe('callout 10046, a French sentence', () => {
       type: 'employeur',
       idJob: 101,
       job: 'Serveur',
+      idSecteur: 1,
+      secteur: 'Restauration',
       ville: { nom: 'Lyon', departement: '69' },
       tarif: 15,
     });

@@ -25,7 +25,9 @@ const SIDES = {
     type: 'employeur',
     key: 'pk_user_offre_entreprise',
     link: 'fk_user_offre_entreprise',
-    live: `o.dirty = 'N' AND upper(coalesce(o.publiee, 'OUI')) = 'OUI' AND coalesce(o.etat, 'Publique') = 'Publique'`,
+    // As the offers' read policy has it, written on the columns themselves so that the planner can
+    // count the live offers (an expression it cannot, and it would then loop over them).
+    live: `o.dirty = 'N' AND (o.publiee = 'OUI' OR o.publiee IS NULL OR upper(o.publiee) = 'OUI') AND (o.etat = 'Publique' OR o.etat IS NULL)`,
     address: `LEFT JOIN user_adresse_entreprise l ON l.pk_user_adresse_entreprise = o.fk_user_adresse_entreprise`,
     owner: `JOIN user_entreprise e ON e.pk_user_entreprise = o.fk_user_entreprise
             LEFT JOIN user_employeur p ON p.pk_user_employeur = e.fk_user_employeur
@@ -37,7 +39,7 @@ const SIDES = {
     type: 'talper',
     key: 'pk_user_offre_talper',
     link: 'fk_user_offre_talper',
-    live: `o.dirty = 'N' AND upper(coalesce(o.publiee, 'OUI')) = 'OUI'`,
+    live: `o.dirty = 'N' AND (o.publiee = 'OUI' OR o.publiee IS NULL OR upper(o.publiee) = 'OUI')`,
     address: `LEFT JOIN user_adresse_talper l ON l.pk_user_adresse_talper = o.fk_user_adresse_talper`,
     owner: `JOIN user_talper p ON p.pk_user_talper = o.fk_user_talper
             LEFT JOIN user_account acc ON acc.pk_user_account = p.fk_user_account`,
@@ -648,7 +650,7 @@ export async function semanticSearch(db: Database, sentence: string, type: strin
       idJob: best?.id ?? 0,
       job: best?.libelle ?? '',
       idSecteur: sector?.id ?? best?.sector ?? 0,
-      secteur: sector?.libelle ?? '',
+      secteur: sector?.libelle ?? (best?.sector ? ((await labelWords(db)).labels.get(`sector:${best.sector}`)?.libelle ?? '') : ''),
       ...compris,
     },
   };
