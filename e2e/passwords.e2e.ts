@@ -12,6 +12,8 @@ import {
   lastSmsTo,
   openHome,
   openPhonePage,
+  openSignedIn,
+  settled,
   passwordMatches,
   signIn,
   stored,
@@ -63,8 +65,11 @@ describe.each(EDITIONS)('%s edition: forgotten password and forced new password'
     expect(await modal.evaluate((m) => (m as unknown as { backdropDismiss: boolean }).backdropDismiss)).toBe(false);
     expect(await reset.locator('ion-back-button, ion-buttons ion-button').count()).toBe(0);
     expect(await reset.locator('ion-button').allInnerTexts()).toEqual([expect.stringMatching(/^valider$/i)]);
+    // Escape starts no dismissal (Ionic handles it on the key event itself).
+    await modal.evaluate((m) => m.addEventListener('ionModalWillDismiss', () => m.setAttribute('data-dismissing', '')));
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await settled(page);
+    expect(await modal.getAttribute('data-dismissing')).toBeNull();
     expect(await modal.isVisible()).toBe(true);
     await screenshot(page, `${edition}-modal-reset-password`);
 
@@ -87,7 +92,7 @@ describe.each(EDITIONS)('%s edition: forgotten password and forced new password'
     await openMenu(page);
     await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Accueil' }).click();
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.locator('page-modal-reset-password').count()).toBe(0);
 
     // The new password signs in; the reset one no longer does.
@@ -97,7 +102,7 @@ describe.each(EDITIONS)('%s edition: forgotten password and forced new password'
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter/i);
     await signIn(page, account.typed, 'nouveauMdp');
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.locator('page-modal-reset-password').count()).toBe(0);
   });
 
@@ -123,9 +128,8 @@ describe.each(EDITIONS)('%s edition: password change', (edition: Edition) => {
   it('checks the current password on the back end, then stores the new one', async () => {
     const account = await createAccount(edition, 'actuelMdp');
     let page: Page;
-    ({ context, page } = await openHome(getBrowser(), edition));
-    // Signed in through the phone page: the change acts on the session's account.
-    await signIn(page, account.typed, 'actuelMdp');
+    // Signed in by the back end (the phone page's sign-in is walked in its own tests): the change acts on the session's account.
+    ({ context, page } = await openSignedIn(getBrowser(), edition, account));
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
     // Through the settings page's entry.
     await openMenu(page);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, openHome, screenOf, signIn, stored, typeInto } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, openSignedIn, screenOf, stored, typeInto } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -32,8 +32,7 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
 
   async function signedIn(password: string) {
     const account = await createAccount(edition, password);
-    ({ context, page } = await openHome(getBrowser(), edition));
-    await signIn(page, account.typed, password);
+    ({ context, page } = await openSignedIn(getBrowser(), edition, account));
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
     return account;
   }

@@ -2,7 +2,7 @@ import pg from 'pg';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { passwordMatches as storedPasswordMatches } from '../backend/src/access/passwords';
-import { makeEmployer, makeTalper } from '../test/fixtures/index';
+import { makeEmployer, makeTalper, signIn as openSession } from '../test/fixtures/index';
 import { backendUrl, openMenu, type Edition } from './browser';
 
 /** What the sign-in and password tests share: accounts made on the back end, the device's store, the screens. */
@@ -33,13 +33,16 @@ export interface Fixture {
   full: string;
   email: string;
   password: string;
+  /** The employer's or talper's id. */
+  roleId?: number;
 }
 
 /** An account of the edition's role with its person row, as a sign-up would have left it. */
 export async function createAccount(edition: Edition, password: string): Promise<Fixture> {
   const opts = { password, person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } };
   const made = edition === 'employer' ? await makeEmployer({ ...opts, company: false }) : await makeTalper(opts);
-  return { id: made.accountId, typed: made.national, full: made.telephone, email: made.email, password };
+  const roleId = 'employerId' in made ? made.employerId : made.talperId;
+  return { id: made.accountId, typed: made.national, full: made.telephone, email: made.email, password, roleId };
 }
 
 /** Whether an account of the number holds the password, checked as the sign-in checks it (bcrypt, off the database). */
@@ -62,8 +65,14 @@ export async function accountRow(full: string, edition: Edition) {
  * A fresh phone on the edition's home page, with `entries` already in its store. Every value the app
  * stores is also noted in `window.__writes`, in order, so that a test can read the order of a log-out.
  */
-export async function openHome(browser: Browser, edition: Edition, entries: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openHome(
+  browser: Browser,
+  edition: Edition,
+  entries: Record<string, unknown> = {},
+  cookies: Parameters<BrowserContext['addCookies']>[0] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+  if (cookies.length) await context.addCookies(cookies);
   await context.addInitScript((stored) => {
     const w = window as unknown as { __writes: Array<[string, string]> };
     w.__writes = [];
@@ -81,6 +90,39 @@ export async function openHome(browser: Browser, edition: Edition, entries: Reco
   await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
   await page.locator('page-home').waitFor();
   return { context, page };
+}
+
+/**
+ * A fresh phone on the home page, already signed in to the account: a session opened on the back end, its
+ * cookie in the browser and the account's record in the store, as a sign-in on the phone page leaves them.
+ * For tests whose screen under test is not the sign-in (that one is walked in sign-in.e2e.ts).
+ */
+export async function openSignedIn(browser: Browser, edition: Edition, account: Fixture): Promise<{ context: BrowserContext; page: Page }> {
+  const { token } = await openSession({ accountId: account.id }, edition);
+  const record = {
+    id: account.id,
+    email: account.email,
+    tel: account.full,
+    titre: 'Mme',
+    nom: 'Essai',
+    prenom: 'Alice',
+    estEmployeur: edition === 'employer',
+    estRecruteur: false,
+    mot_de_passe_reinitialise: 'Non',
+    employer: { id: edition === 'employer' ? account.roleId : 0, entreprises: [] },
+    talper: { id: edition === 'talper' ? account.roleId : 0 },
+  };
+  const entries = { connexion: { mode: 'phone', telephone: account.full, email: account.email, role: ROLE[edition] }, [ACCOUNT_KEY[edition]]: record };
+  return openHome(browser, edition, entries, [{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' }]);
+}
+
+/**
+ * Lets what the page started settle: the navigation's transition ends and two frames are drawn, so that a
+ * test can tell that something did not happen (a modal that must not open, a key that must do nothing).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page-invisible'));
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

@@ -14,6 +14,7 @@ import {
   newNumber,
   openHome,
   openPhonePage,
+  settled,
   signIn,
   stored,
   typeInto,
@@ -132,7 +133,7 @@ describe.each(EDITIONS)('%s edition: phone sign-in and sign-up', (edition: Editi
     expect([record.id, record.tel, record.email]).toEqual([row.id, full, email]);
     expect(JSON.parse((await stored(page, 'connexion'))!)).toEqual({ mode: 'phone', telephone: full, email, role: edition === 'employer' ? 'employeur' : 'talper' });
     expect(await stored(page, 'connexion')).not.toContain('secret');
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `${edition}-general-conditions`);
 
     await terms.locator('ion-button.conditions-accept').click();
