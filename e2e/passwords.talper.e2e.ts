@@ -1,0 +1,3 @@
+import { passwordFlows } from './passwords-flows';
+
+passwordFlows('talper');

@@ -1,0 +1,3 @@
+import { signInFlows } from './sign-in-flows';
+
+signInFlows('talper');
