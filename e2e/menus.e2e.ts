@@ -77,7 +77,8 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
     const body = await menu.locator('.menu-list').evaluate((el) => getComputedStyle(el).backgroundColor);
     const [green, grey] = ['rgb(20, 186, 166)', 'rgb(117, 117, 117)'];
     expect([header, body]).toEqual(edition === 'employer' ? [green, grey] : [grey, green]);
-    await page.waitForTimeout(600);
+    // The picture drawn before the screenshot.
+    await page.waitForFunction(() => [...document.querySelectorAll('ion-menu.show-menu img')].every((img) => (img as HTMLImageElement).complete));
     await screenshot(page, `${edition}-menu-signed-in`);
 
     // The header leads to the account page.

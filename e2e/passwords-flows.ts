@@ -10,6 +10,7 @@ import {
   homeButton,
   isDisabled,
   lastSmsTo,
+  NO_TRANSITIONS,
   openHome,
   openPhonePage,
   openSignedIn,
@@ -35,7 +36,7 @@ export function passwordFlows(of: Edition): void {
     it('a reset password arrives by SMS, signs in, and must be replaced in a modal that only "Valider" closes', async () => {
       const account = await createAccount(edition, 'ancienMotDePasse');
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition));
+      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
 
       // "Mot de passe oublié ?" works with empty fields; the dialog takes the number.
       const phone = await openPhonePage(page);
@@ -110,7 +111,7 @@ export function passwordFlows(of: Edition): void {
 
     it('a number without account gets no password', async () => {
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition));
+      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
       const phone = await openPhonePage(page);
       await phone.locator('ion-button.phone-forgotten').click();
       const dialog = page.locator('ion-alert.forgotten-password-alert');
@@ -131,7 +132,7 @@ export function passwordFlows(of: Edition): void {
       const account = await createAccount(edition, 'actuelMdp');
       let page: Page;
       // Signed in by the back end (the phone page's sign-in is walked in its own tests): the change acts on the session's account.
-      ({ context, page } = await openSignedIn(getBrowser(), edition, account));
+      ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
       await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
       // Through the settings page's entry.
       await openMenu(page);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, openSignedIn, screenOf, stored, typeInto } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, NO_TRANSITIONS, openSignedIn, screenOf, stored, typeInto } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -32,7 +32,7 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
 
   async function signedIn(password: string) {
     const account = await createAccount(edition, password);
-    ({ context, page } = await openSignedIn(getBrowser(), edition, account));
+    ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
     return account;
   }

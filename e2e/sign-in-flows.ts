@@ -12,6 +12,7 @@ import {
   homeButton,
   isDisabled,
   newNumber,
+  NO_TRANSITIONS,
   openHome,
   openPhonePage,
   settled,
@@ -52,7 +53,7 @@ export function signInFlows(of: Edition): void {
 
     it('a new number signs up under the field rules, reads the terms and "J\'accepte" opens the identity sheet', async () => {
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition));
+      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
       const phone = await openPhonePage(page);
 
       // At opening: sign-in layout, no error line, send disabled, forgotten password enabled.
@@ -145,7 +146,7 @@ export function signInFlows(of: Edition): void {
 
     it('"Je refuse" records the refusal, clears the full log-out keys in order and shows the home page signed out', async () => {
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, { RECRUITER_LIST: [], OPTION_MISSION: 1, PROFIL_PICTURE: 'x', FAV_MODE: 'true' }));
+      ({ context, page } = await openHome(getBrowser(), edition, { RECRUITER_LIST: [], OPTION_MISSION: 1, PROFIL_PICTURE: 'x', FAV_MODE: 'true' }, NO_TRANSITIONS));
       const { typed, full } = newNumber();
       const terms = await signUp(page, typed, `refus.${full.slice(1)}@exemple.fr`, 'motdepasse');
       const before = (await writes(page)).length;
@@ -166,7 +167,7 @@ export function signInFlows(of: Edition): void {
       const account = await createAccount(edition, 'bonMotDePasse');
       await adminQuery("UPDATE user_account SET photo_de_profil = convert_to('data:image/png;base64,iVBORw0KGgo=', 'UTF8') WHERE pk_user_account = $1", [account.id]);
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition));
+      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
       const phone = await openPhonePage(page);
       await typeInto(input(phone, 'phone-national'), account.typed);
       await expect.poll(() => send(phone).innerText()).toMatch(/^se connecter$/i);
@@ -198,7 +199,7 @@ export function signInFlows(of: Edition): void {
       const other: Edition = edition === 'employer' ? 'talper' : 'employer';
       const account = await createAccount(other, 'autreEdition');
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition));
+      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
       await signIn(page, account.typed, account.password);
       // The same person gets an account of this edition, which goes through the terms of use.
       await screenOf(page, 'page-general-conditions').waitFor();

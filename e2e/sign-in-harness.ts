@@ -61,6 +61,18 @@ export async function accountRow(full: string, edition: Edition) {
   return rows[0];
 }
 
+export interface OpenOptions {
+  /** Cookies the browser holds before the first page (a session's, for one). */
+  cookies?: Parameters<BrowserContext['addCookies']>[0];
+  /**
+   * false: Ionic draws no transitions (pages, menus, alerts, modals, loadings). For the tests of what the
+   * screens hold and do, where each transition would only be waited for; the shell and menu tests keep them.
+   */
+  animated?: boolean;
+}
+
+export const NO_TRANSITIONS: OpenOptions = { animated: false };
+
 /**
  * A fresh phone on the edition's home page, with `entries` already in its store. Every value the app
  * stores is also noted in `window.__writes`, in order, so that a test can read the order of a log-out.
@@ -69,10 +81,12 @@ export async function openHome(
   browser: Browser,
   edition: Edition,
   entries: Record<string, unknown> = {},
-  cookies: Parameters<BrowserContext['addCookies']>[0] = [],
+  options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  if (cookies.length) await context.addCookies(cookies);
+  if (options.cookies?.length) await context.addCookies(options.cookies);
+  // Ionic reads its configuration from `window.Ionic.config` before the app's own.
+  if (options.animated === false) await context.addInitScript(() => ((window as unknown as { Ionic: object }).Ionic = { config: { animated: false } }));
   await context.addInitScript((stored) => {
     const w = window as unknown as { __writes: Array<[string, string]> };
     w.__writes = [];
@@ -97,7 +111,7 @@ export async function openHome(
  * cookie in the browser and the account's record in the store, as a sign-in on the phone page leaves them.
  * For tests whose screen under test is not the sign-in (that one is walked in sign-in.e2e.ts).
  */
-export async function openSignedIn(browser: Browser, edition: Edition, account: Fixture): Promise<{ context: BrowserContext; page: Page }> {
+export async function openSignedIn(browser: Browser, edition: Edition, account: Fixture, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { token } = await openSession({ accountId: account.id }, edition);
   const record = {
     id: account.id,
@@ -113,7 +127,8 @@ export async function openSignedIn(browser: Browser, edition: Edition, account: 
     talper: { id: edition === 'talper' ? account.roleId : 0 },
   };
   const entries = { connexion: { mode: 'phone', telephone: account.full, email: account.email, role: ROLE[edition] }, [ACCOUNT_KEY[edition]]: record };
-  return openHome(browser, edition, entries, [{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' }]);
+  const cookies = [{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' as const }];
+  return openHome(browser, edition, entries, { ...options, cookies });
 }
 
 /**
