@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, NO_TRANSITIONS, openSignedIn, screenOf, stored, typeInto } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, NO_TRANSITIONS, openHome, openSignedIn, screenOf, signIn, stored, typeInto } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -30,15 +30,20 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
   let page: Page;
   afterEach(async () => context?.close());
 
-  async function signedIn(password: string) {
+  /** Signed in on the phone page, or (`byBackEnd`) with a session the back end opened. */
+  async function signedIn(password: string, how: 'phonePage' | 'byBackEnd') {
     const account = await createAccount(edition, password);
-    ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
+    if (how === 'byBackEnd') ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
+    else {
+      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      await signIn(page, account.typed, password);
+    }
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
     return account;
   }
 
   it('a session that ran out sends the next request to the phone page, signed out', async () => {
-    const account = await signedIn('sessionMdp');
+    const account = await signedIn('sessionMdp', 'byBackEnd');
     const token = await sessionCookie(context, edition);
     expect(token).toBeTruthy();
     expect(await tokenAnswer(token!, edition)).toEqual({ status: 200, code: undefined });
@@ -64,9 +69,12 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
   });
 
   it('a log-out ends the session: its token no longer works', async () => {
-    await signedIn('sortieMdp');
+    await signedIn('sortieMdp', 'phonePage');
     const token = await sessionCookie(context, edition);
     expect(token).toBeTruthy();
+    // The sign-in's session: a cookie the page cannot read, which the back end takes.
+    expect((await context.cookies()).find((c) => c.name === `mirvane_session_${edition}`)?.httpOnly).toBe(true);
+    expect(await tokenAnswer(token!, edition)).toEqual({ status: 200, code: undefined });
     await homeButton(page).click();
     await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter/i);
     await expect.poll(() => sessionCookie(context, edition)).toBeUndefined();
