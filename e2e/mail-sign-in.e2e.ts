@@ -33,7 +33,7 @@ const INVALID_NUMBER = 'Veuillez saisir un numéro de téléphone valide';
  */
 async function openScreen(page: Page, name: string): Promise<void> {
   await page.evaluate(async (screen) => {
-    type NavLike = { push(name: string): Promise<boolean>; activeName(): Promise<string | null> };
+    interface NavLike { push(name: string): Promise<boolean>; activeName(): Promise<string | null> }
     const element = document.querySelector('ion-nav') as unknown as { delegate?: { environmentInjector?: { records?: Map<unknown, { value?: unknown } | null> } } };
     const records = element.delegate?.environmentInjector?.records;
     for (const record of records?.values() ?? []) {

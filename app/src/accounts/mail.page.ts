@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonMenuButton, IonRow, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
-import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
+import type { SqlRow } from '../core/gateway/sql-response';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
@@ -13,7 +13,7 @@ import { codeAndNumber, confirmationDiffers, couldBecomeValidNumber, FRANCE_CODE
 import { ForgottenPasswordService } from './forgotten-password.service';
 import { SIGN_IN_LABEL, SIGN_UP_LABEL } from './phone.page';
 import { PhoneSignInService } from './phone-sign-in.service';
-import { showToast, UNREACHABLE } from './sign-in-feedback';
+import { EMAIL_NOT_CHECKED, LatestLookup, NUMBER_NOT_CHECKED } from './latest-lookup';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -64,11 +64,11 @@ export class MailPage implements OnInit {
   /** The address whose look-up decided the mode; null until one has answered. */
   private checkedEmail: string | null = null;
   private accountsOfEmail: SqlRow[] = [];
-  private emailLookups = 0;
+  private readonly emailLookup = new LatestLookup(this.toasts, EMAIL_NOT_CHECKED);
   /** The full number last looked up in sign-up mode, and whether an account has it. */
   private checkedNumber: string | null = null;
   private numberInUse = false;
-  private numberLookups = 0;
+  private readonly numberLookup = new LatestLookup(this.toasts, NUMBER_NOT_CHECKED);
 
   async ngOnInit(): Promise<void> {
     this.countries = await this.codes.load(this.target);
@@ -83,22 +83,13 @@ export class MailPage implements OnInit {
   /** The address was left with a new value: does an account have it (sign-in) or not (sign-up)? */
   async watchEmail(_event?: Event): Promise<void> {
     const email = this.email.trim();
-    const lookup = ++this.emailLookups;
+    this.emailLookup.cancel();
     this.checkedEmail = null;
     if (!this.validation.checkEmail(email)) return;
-    let answer: SqlResponse;
-    try {
-      answer = await this.dataProvider.getUserByMail(email, this.target);
-    } catch {
-      if (lookup === this.emailLookups) await showToast(this.toasts, UNREACHABLE);
-      return;
-    }
-    if (lookup !== this.emailLookups) return;
-    if (answer.status !== 'success') {
-      await showToast(this.toasts, "L'email n'a pas pu être vérifié. Merci de réessayer.");
-      return;
-    }
-    this.accountsOfEmail = answer.data ?? [];
+    const accounts = await this.emailLookup.rows(() => this.dataProvider.getUserByMail(email, this.target));
+    // Failed, or a later change of the address decides instead.
+    if (!accounts) return;
+    this.accountsOfEmail = accounts;
     this.showPhoneField = this.accountsOfEmail.length === 0;
     this.libelleButton = this.showPhoneField ? SIGN_UP_LABEL : SIGN_IN_LABEL;
     this.checkedEmail = email;
@@ -129,16 +120,11 @@ export class MailPage implements OnInit {
   }
 
   private async lookUpNumber(number: string): Promise<void> {
-    const lookup = ++this.numberLookups;
     this.checkedNumber = null;
-    try {
-      const answer = await this.dataProvider.getUserByPhone(number, this.target);
-      if (lookup !== this.numberLookups || answer.status !== 'success') return;
-      this.numberInUse = (answer.data ?? []).length > 0;
-      this.checkedNumber = number;
-    } catch {
-      if (lookup === this.numberLookups) await showToast(this.toasts, UNREACHABLE);
-    }
+    const accounts = await this.numberLookup.rows(() => this.dataProvider.getUserByPhone(number, this.target));
+    if (!accounts) return;
+    this.numberInUse = accounts.length > 0;
+    this.checkedNumber = number;
   }
 
   /** What the line under the number says; null while it shows nothing. */
