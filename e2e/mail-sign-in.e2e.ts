@@ -169,6 +169,28 @@ describe.each(EDITIONS)('%s edition: the sign-in tabs and the e-mail tab', (edit
     expect(JSON.parse((await stored(page, 'connexion'))!)).toMatchObject({ mode: 'mail', email: account.email });
   });
 
+  it('after ten wrong passwords the server\'s limit answers, and the tab shows its French text', async () => {
+    const account = await createAccount(edition, 'limiteMdp');
+    ({ context, page } = await openHome(getBrowser(), edition));
+    const { tabs } = await openTabs(page);
+    const mail = await showMailTab(tabs);
+    await typeInto(input(mail, 'mail-email'), account.email);
+    await expect.poll(() => send(mail).innerText()).toMatch(/^se connecter$/i);
+    await typeInto(input(mail, 'mail-password1'), 'mauvaisMdp');
+    const alert = page.locator('ion-alert');
+    const attempt = async () => {
+      await expect.poll(() => isDisabled(send(mail))).toBe(false);
+      await send(mail).click();
+      const message = await alert.locator('.alert-message').innerText();
+      await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
+      await alert.waitFor({ state: 'detached' });
+      return message;
+    };
+    for (let i = 0; i < 10; i++) expect(await attempt()).toBe('Mot de passe incorrect.');
+    expect(await attempt()).toMatch(/^Trop de tentatives\. Réessayez à \d{1,2} h \d{2}\.$/);
+    expect(await stored(page, ACCOUNT_KEY[edition])).toBeNull();
+  });
+
   it('"Mot de passe oublié" resets by e-mail on the server', async () => {
     const account = await createAccount(edition, 'oubliMdp');
     ({ context, page } = await openHome(getBrowser(), edition));
