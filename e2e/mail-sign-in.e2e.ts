@@ -146,6 +146,8 @@ describe.each(EDITIONS)('%s edition: the sign-in tabs and the e-mail tab', (edit
     const mail = await showMailTab(tabs);
 
     // The stored address has no accent: an upper-case, accented variant counts as known.
+    await typeInto(input(mail, 'mail-email'), fresh());
+    await expect.poll(() => send(mail).innerText()).toMatch(/^s'inscrire$/i);
     const [local, domain] = account.email.split('@');
     await typeInto(input(mail, 'mail-email'), `${local.replace('fixture', 'FÏXTURÉ')}@${domain.toUpperCase()}`);
     await expect.poll(() => send(mail).innerText()).toMatch(/^se connecter$/i);
@@ -230,10 +232,11 @@ describe.each(EDITIONS)('%s edition: the sign-in tabs and the e-mail tab', (edit
       rows.push([...emailRow, await shown('mail-national'), await errorLines(mail), await isDisabled(send(mail)), sent]);
       await enter(input(mail, 'mail-national'), '');
     }
-    // Each row: the text shown back, its line, send disabled; the only request is the look-up of the valid address typed back.
-    // (An e-mail input drops surrounding blanks by itself: blanks alone are an empty address.)
+    // Each row: the text shown back, its line, send disabled; the requests are the look-ups of the two
+    // addresses, the number sends nothing. (An e-mail input drops surrounding blanks by itself: blanks
+    // alone are an empty address, not looked up.)
     const emailShown = (text: string) => (text.trim() ? [text, [INVALID_EMAIL]] : ['', []]);
-    expect(rows).toEqual(HOSTILE.map((text) => [...emailShown(text), true, text.slice(0, 9), [INVALID_NUMBER], true, 1]));
+    expect(rows).toEqual(HOSTILE.map((text) => [...emailShown(text), true, text.slice(0, 9), [INVALID_NUMBER], true, text.trim() ? 2 : 1]));
     expect(await page.evaluate(() => (window as unknown as { hostile?: unknown }).hostile)).toBeUndefined();
 
     // A password of those characters signs up; the server holds exactly it.

@@ -85,7 +85,8 @@ export class MailPage implements OnInit {
     const email = this.email.trim();
     this.emailLookup.cancel();
     this.checkedEmail = null;
-    if (!this.validation.checkEmail(email)) return;
+    // Looked up even when its form is refused: a variant of a known address with accents is still known.
+    if (Utils.isEmpty(email)) return;
     const accounts = await this.emailLookup.rows(() => this.dataProvider.getUserByMail(email, this.target));
     // Failed, or a later change of the address decides instead.
     if (!accounts) return;
