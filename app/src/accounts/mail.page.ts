@@ -134,7 +134,9 @@ export class MailPage implements OnInit {
     if (!this.knownCode()) return INVALID_CODE;
     if (Utils.isEmpty(this.phone)) return null;
     const valid = isValidNationalNumber(this.index, this.phone);
-    if (!valid && (this.phoneLeft || !couldBecomeValidNumber(this.index, this.phone))) return INVALID_NUMBER;
+    // A full field cannot grow into a valid number (a typed national 0 leaves too few digits).
+    const full = this.phone.length >= MAX_NATIONAL_LENGTH;
+    if (!valid && (this.phoneLeft || full || !couldBecomeValidNumber(this.index, this.phone))) return INVALID_NUMBER;
     if (valid && this.checkedNumber === fullNumber(this.index, this.phone) && this.numberInUse) return NUMBER_IN_USE;
     return null;
   }
