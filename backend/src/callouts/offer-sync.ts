@@ -30,13 +30,15 @@ const LIVE_COMPANY_OFFER = `o.dirty = 'N' AND upper(o.publiee) = 'OUI' AND coale
 const LIVE_TALPER_OFFER = `o.dirty = 'N' AND upper(o.publiee) = 'OUI' AND t.dirty = 'N'`;
 // A talper shows by first name and initial, as the search does; never a number, e-mail or identity data.
 const TALPER_NAME = `concat_ws(' ', t.prenom, left(t.nom, 1) || '.')`;
-// The job of an offer is its first job row; its key words are the job's and the sector's labels.
+// The job of an offer is its first job row; its key words are the job's and the sector's labels. Set-based
+// (one pass over the job rows above the mark), so that the plan does not hang on fresh statistics.
 const OFFER_JOB = (side: 'entreprise' | 'talper') => `
-  LEFT JOIN LATERAL (
-    SELECT p.fk_user_job FROM user_pratique_job p
-     WHERE p.fk_user_offre_${side} = o.pk_user_offre_${side}
-     ORDER BY p.pk_user_pratique_job LIMIT 1
-  ) pj ON true
+  LEFT JOIN (
+    SELECT DISTINCT ON (p.fk_user_offre_${side}) p.fk_user_offre_${side} AS offer, p.fk_user_job
+      FROM user_pratique_job p
+     WHERE p.fk_user_offre_${side} > $1::bigint
+     ORDER BY p.fk_user_offre_${side}, p.pk_user_pratique_job
+  ) pj ON pj.offer = o.pk_user_offre_${side}
   LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job
   LEFT JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier`;
 
