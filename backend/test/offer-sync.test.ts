@@ -51,8 +51,8 @@ describe('callout 92000, employer offers', () => {
       },
     ]);
     expect(answer.json.every((item: { idMRV: number }) => item.idMRV > mark)).toBe(true);
-    expect(mine.map((i: { idMRV: number }) => i.idMRV)).not.toContain(hidden.offerId);
-    expect(mine.map((i: { idMRV: number }) => i.idMRV)).not.toContain(privy.offerId);
+    // Hidden, private and deleted offers are not sent.
+    for (const left of [hidden, privy, gone]) expect(answer.json.map((i: { idMRV: number }) => i.idMRV)).not.toContain(left.offerId);
 
     const newer = await makeOffer(employer, { titre: 'Plongeur' });
     const highest = Math.max(...answer.json.map((item: { idMRV: number }) => item.idMRV));
