@@ -11,7 +11,7 @@ import { sql, type SqlText } from '../core/gateway/sql';
 import type { SqlRow } from '../core/gateway/sql-response';
 import { SqliteDBService } from '../core/local-db/sqlite-db.service';
 import { LocalDatabaseFiles } from '../platform/local-database-files';
-import { statementsOf, talperInsert } from './offer-cache-sync';
+import { enterpriseInsert, statementsOf, talperInsert } from './offer-cache-sync';
 import { SporadicService } from './sporadic.service';
 
 let service: SporadicService;
@@ -214,5 +214,14 @@ describe('SporadicService, hostile text', () => {
       if (text.trim()) expect((await suggestions('offre_entreprise', text)).map((r) => r['id_mrv'])).toContain(company);
     }
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('writes every text field of an answer item as it came, key words included', async () => {
+    const items = HOSTILE.map((text, i) => ({ idMRV: 900_001 + i, title: text, keyWords: text, adress: text, talper: text, enterprise: text, offer: true }));
+    expect(await database.executeInTransaction([...statementsOf(items, talperInsert), ...statementsOf(items, enterpriseInsert)])).toBe(true);
+    const talperRows = await local(sql`SELECT titre, mots_cles, adress, nom_talper FROM offre_talper ORDER BY id_mrv`);
+    const companyRows = await local(sql`SELECT titre, mots_cles, adress, nom_entreprise FROM offre_entreprise ORDER BY id_mrv`);
+    expect(talperRows).toEqual(HOSTILE.map((t) => ({ titre: t, mots_cles: t, adress: t, nom_talper: t })));
+    expect(companyRows).toEqual(HOSTILE.map((t) => ({ titre: t, mots_cles: t, adress: t, nom_entreprise: t })));
   });
 });
