@@ -39,6 +39,16 @@ const suggestions = (table: 'offre_entreprise' | 'offre_talper', typed: string) 
   const pattern = `%${typed.toLowerCase().split(' ').map((p) => p.replace(/[\\%_]/g, (c) => `\\${c}`)).join('%')}%`;
   return local(sql`SELECT id_mrv, titre FROM ${sql.ident(table, ['offre_entreprise', 'offre_talper'])} WHERE lower(mots_cles) LIKE ${pattern} ESCAPE '\\' OR lower(titre) LIKE ${pattern} ESCAPE '\\'`);
 };
+/**
+ * Local rows just below the given keys: a load then asks from there, whatever the server holds before them
+ * (a load brings at most a page of rows, and a long-lived test database holds many).
+ */
+const floor = (table: 'offre_entreprise' | 'offre_talper', below: number, talperBelow?: number) =>
+  database.executeInTransaction(
+    table === 'offre_entreprise'
+      ? [sql`INSERT INTO offre_entreprise (id_mrv, titre) VALUES (${below - 1}, 'plancher')`.text]
+      : [sql`INSERT INTO offre_talper (id_mrv, titre, offer) VALUES (${below - 1}, 'plancher', 1)`.text, sql`INSERT INTO offre_talper (id_talper, titre, offer) VALUES (${(talperBelow ?? 1) - 1}, 'plancher', 0)`.text],
+  );
 const tag = () => `z${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 let employer: Employer;
@@ -64,11 +74,12 @@ afterEach(() => {
 });
 
 describe('SporadicService, company offers', () => {
-  it('loads everything from an empty table, then only what is newer, and the suggestions find the new rows', async () => {
+  it('loads what lies above the highest key, then only what is newer, and the suggestions find the new rows', async () => {
     const word = tag();
     const first = await makeOffer(employer, { titre: `Serveur ${word}`, rate: 12.5, jobId: 101, adress: 'Quai Rambaud, Lyon' });
+    await floor('offre_entreprise', first.offerId);
     expect(await service.loadNewEnterpriseOffers()).toBe(true);
-    expect(query(0)).toEqual({ class: 'com.mirvane.sporadic.dto.Query', lastMRVID: 0, role: 'employer', operation: 'load', silent: true });
+    expect(query(0)).toEqual({ class: 'com.mirvane.sporadic.dto.Query', lastMRVID: first.offerId - 1, role: 'employer', operation: 'load', silent: true });
     expect(await local(sql`SELECT id_mrv, titre, id_job, taux, gains, nom_entreprise, adress FROM offre_entreprise WHERE id_mrv = ${first.offerId}`)).toEqual([
       { id_mrv: first.offerId, titre: `Serveur ${word}`, id_job: 101, taux: 12.5, gains: 12.5, nom_entreprise: 'Brasserie du Port', adress: 'Quai Rambaud, Lyon' },
     ]);
@@ -87,6 +98,7 @@ describe('SporadicService, company offers', () => {
   it('removes at the next obsolete pass an offer its owner deleted, and sends the ids as decimals joined by commas', async () => {
     const gone = await makeOffer(employer, { titre: `Effacée ${tag()}` });
     const kept = await makeOffer(employer, { titre: `Gardée ${tag()}` });
+    await floor('offre_entreprise', gone.offerId);
     expect(await service.loadNewEnterpriseOffers()).toBe(true);
     await actAs(employer);
     const deleted = await TestBed.inject(Backend).sql('direct', sql`DELETE FROM user_offre_entreprise WHERE pk_user_offre_entreprise = ${gone.offerId}`);
@@ -144,8 +156,9 @@ describe('SporadicService, talper offers and profiles', () => {
     const backend = TestBed.inject(Backend);
     expect((await backend.sql('direct', sql`INSERT INTO user_profil_job (fk_user_talper, fk_user_job) VALUES (${talper.talperId}, 802)`)).status).toBe('success');
 
+    await floor('offre_talper', offer.offerId, talper.talperId);
     expect(await service.loadNewTalpers()).toBe(true);
-    expect(query(0)).toMatchObject({ lastMRVID: 0, lastTalperID: 0, role: 'talper', operation: 'load', silent: true });
+    expect(query(0)).toMatchObject({ lastMRVID: offer.offerId - 1, lastTalperID: talper.talperId - 1, role: 'talper', operation: 'load', silent: true });
     expect(await local(sql`SELECT id_mrv, id_talper, titre, taux, nom_talper, offer FROM offre_talper WHERE id_mrv = ${offer.offerId} OR id_talper = ${talper.talperId}`)).toEqual([
       { id_mrv: offer.offerId, id_talper: null, titre: `Barman ${word}`, taux: 13, nom_talper: 'Inès R.', offer: 1 },
       { id_mrv: null, id_talper: talper.talperId, titre: 'Préparateur en pharmacie', taux: null, nom_talper: 'Inès R.', offer: 0 },
@@ -166,11 +179,17 @@ describe('SporadicService, talper offers and profiles', () => {
     expect(await local(sql`SELECT * FROM offre_talper WHERE id_mrv = ${offer.offerId} OR id_talper = ${talper.talperId}`)).toEqual([]);
   });
 
-  it('sends empty lists for an empty table', async () => {
+  it('sends marks of 0 and empty lists for an empty table', async () => {
     expect(await service.fetchDeletedTalperOffers()).toBe(true);
     expect(await service.fetchDeletedEnterpriseOffers()).toBe(true);
     expect(query(0)).toMatchObject({ ids: '', talperIds: '', role: 'talper', operation: 'obsolete' });
     expect(query(1)).toMatchObject({ ids: '', role: 'employer', operation: 'obsolete' });
+    await database.executeInTransaction(['DELETE FROM offre_entreprise', 'DELETE FROM offre_talper']);
+    expect(await service.loadNewTalpers()).toBe(true);
+    await database.executeInTransaction(['DELETE FROM offre_entreprise', 'DELETE FROM offre_talper']);
+    expect(await service.loadNewEnterpriseOffers()).toBe(true);
+    expect(query(2)).toEqual({ class: 'com.mirvane.sporadic.dto.Query', lastMRVID: 0, lastTalperID: 0, role: 'talper', operation: 'load', silent: true });
+    expect(query(3)).toEqual({ class: 'com.mirvane.sporadic.dto.Query', lastMRVID: 0, role: 'employer', operation: 'load', silent: true });
   });
 
   it.each([
@@ -205,6 +224,8 @@ describe('SporadicService, hostile text', () => {
         };
       }),
     );
+    await floor('offre_entreprise', Math.min(...made.map((m) => m.company)));
+    await floor('offre_talper', Math.min(...made.map((m) => m.talper)));
     expect(await service.loadNewEnterpriseOffers()).toBe(true);
     expect(await service.loadNewTalpers()).toBe(true);
     for (const { text, company, talper: offer } of made) {
