@@ -2,8 +2,8 @@
 //   node scripts/bench-gateway.mjs            (embedded database in a temp folder)
 //   DATABASE_URL=postgres://… node scripts/bench-gateway.mjs
 //   … --recovery   also times the return to service after a statement past the time-out
-import { Agent, request } from 'node:http';
 import { startBackend } from './backend-process.mjs';
+import { clientAt } from './bench-gateway-client.mjs';
 
 const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
 const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '' } });
@@ -47,26 +47,6 @@ async function query(sql) {
   return answer;
 }
 
-/** A client of its own: its own loopback address and kept-alive connection. */
-function clientAt(address) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const { hostname, port } = new URL(backend.url);
-  return (sql) =>
-    new Promise((resolve, reject) => {
-      const req = request(
-        { host: hostname, port, path: '/api/sql', method: 'POST', agent, localAddress: address,
-          headers: { 'Content-Type': 'text/plain', Authorization: `Basic ${CREDENTIAL}` } },
-        (res) => {
-          let body = '';
-          res.on('data', (c) => (body += c));
-          res.on('end', () => (JSON.parse(body).status === 'success' ? resolve() : reject(new Error(body))));
-        },
-      );
-      req.on('error', reject);
-      req.end(sql);
-    });
-}
-
 const TEXT = (i) => `SELECT ${i} AS n, 'ligne' AS label`;
 try {
   for (let i = 0; i < 50; i++) await query(TEXT(i));
@@ -85,7 +65,7 @@ try {
   const started = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, c) => {
-      const send = clientAt(`127.0.0.${c + 1}`);
+      const send = clientAt(backend.url, `127.0.0.${c + 1}`);
       for (let i = 0; i < PER_CLIENT; i++) await send(TEXT(c * PER_CLIENT + i));
     }),
   );

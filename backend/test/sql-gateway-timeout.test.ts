@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH, unique } from './helpers.js';
+import { AUTH, ddl, unique } from './helpers.js';
 
 // A back end of its own, with a short time-out and a small pool: the shared one keeps its settings.
 // On a real server it has a role of its own too, since each back end makes its role's password afresh.
@@ -88,12 +88,12 @@ beforeAll(async () => {
   });
   admin = new pg.Pool({ connectionString: slow.adminDatabaseUrl, max: 2 });
   admin.on('error', () => undefined);
-  await admin.query(`CREATE TABLE ${table} (id serial PRIMARY KEY, n integer NOT NULL);
+  await ddl(admin, `CREATE TABLE ${table} (id serial PRIMARY KEY, n integer NOT NULL);
                      GRANT SELECT, INSERT ON ${table} TO ${role}; GRANT USAGE ON SEQUENCE ${table}_id_seq TO ${role}`);
 });
 
 afterAll(async () => {
-  await admin?.query(`DROP TABLE IF EXISTS ${table}`).catch(() => undefined);
+  await ddl(admin, `DROP TABLE IF EXISTS ${table}`).catch(() => undefined);
   await admin?.end();
   await slow?.stop();
 });
@@ -154,6 +154,23 @@ describe('one statement cannot stop the back end', () => {
     // Rows written after the reopening are kept too.
     const after = await send(`INSERT INTO ${table} (n) VALUES (1000) RETURNING id`);
     expect(after.json.status).toBe('success');
+  });
+
+  it('times a text from its turn, and a client gone before its turn stops no other text', async () => {
+    // Every connection of the gateway open (a new one's start-up would wait for the running text).
+    await Promise.all(['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) => send('SELECT 1 AS one', { from })));
+    // Together the two sleeps run past the time-out; on the embedded database the second waits for the first.
+    const first = send('SELECT pg_sleep(2) AS first', { from: '127.0.0.3' });
+    await new Promise((r) => setTimeout(r, 50));
+    const second = send('SELECT pg_sleep(2) AS second', { from: '127.0.0.4' });
+    const gone = new AbortController();
+    const third = send('SELECT pg_sleep(0.2) AS third', { from: '127.0.0.5', signal: gone.signal }).catch((error) => error);
+    await new Promise((r) => setTimeout(r, 200));
+    gone.abort();
+    expect(await third).toBeInstanceOf(Error);
+    expect((await first).json).toEqual({ status: 'success', data: [{ first: '' }] });
+    expect((await second).json).toEqual({ status: 'success', data: [{ second: '' }] });
+    expect((await send('SELECT 1 AS one')).json).toEqual({ status: 'success', data: [{ one: 1 }] });
   });
 
   it('lets another client through while one client runs long statements', async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, type Employer, type Talper } from '../../../test/fixtures';
+import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
 import { DiskDatabaseFiles } from '../../test/disk-database-files';
 import { actAs, actSignedOut } from '../../test/session';
 import type { CCallout } from '../core/dto/c-callout';
@@ -210,7 +211,7 @@ describe('SporadicService, talper offers and profiles', () => {
 });
 
 describe('SporadicService, hostile text', () => {
-  const HOSTILE = ["l'offre du jour", 'l’été', 'le "chef"', 'C:\\temps\\', '100% sûr', 'mot_clé', 'œuvre', '12 €', 'café ☕🍰', '<script>alert(1)</script>', 'x'.repeat(2000), '   '];
+  const HOSTILE = [...HOSTILE_TEXTS, '<script>alert(1)</script>'];
 
   it('stores every hostile title, address and name as sent, and the suggestions find it', async () => {
     const made = await Promise.all(

@@ -46,6 +46,9 @@ export const APP_SCREENS: ScreenRegistry = {
   IntroPage: eager(IntroPage),
   AboutPage: lazy(() => import('../core/screens/about.page').then((m) => m.AboutPage)),
   ModalSelectionPage: lazy(() => import('../core/screens/modal-selection.page').then((m) => m.ModalSelectionPage)),
+  MessageModalPage: lazy(() => import('../core/screens/message-modal.page').then((m) => m.MessageModalPage)),
+  ModalHelpPage: lazy(() => import('../core/screens/modal-help.page').then((m) => m.ModalHelpPage)),
+  ModalImagePage: lazy(() => import('../core/screens/modal-image.page').then((m) => m.ModalImagePage)),
   // Accounts
   PhonePage: lazy(() => import('../accounts/phone.page').then((m) => m.PhonePage)),
   SettingsPage: lazy(() => import('../accounts/settings.page').then((m) => m.SettingsPage)),

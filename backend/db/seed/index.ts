@@ -4,6 +4,7 @@ import { communeCentresSeed } from './commune-centres.js';
 import { demoAccountsSeed } from './demo-accounts.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
+import { messagesSeed } from './messages.js';
 import { referenceListsSeed } from './reference-lists.js';
 import { sectorsJobsSeed } from './sectors-jobs.js';
 
@@ -16,4 +17,5 @@ export const SEEDS: readonly Seed[] = [
   communeCentresSeed,
   demoAccountsSeed,
   environmentSeed,
+  messagesSeed,
 ];

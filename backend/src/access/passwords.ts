@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { hash, parseOptions, verify } from '@node-rs/bcrypt';
+import bcrypt from 'bcrypt';
 
 /**
  * Password hashes: bcrypt at cost 10 (the least current guidance accepts; about 70 ms here), made and
@@ -9,7 +9,7 @@ import { hash, parseOptions, verify } from '@node-rs/bcrypt';
 export const PASSWORD_COST = 10;
 
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, { cost: PASSWORD_COST });
+  return bcrypt.hash(password, PASSWORD_COST);
 }
 
 const BCRYPT = /^\$2[abxy]\$\d{2}\$[./A-Za-z0-9]{53}$/;
@@ -25,15 +25,15 @@ export async function passwordMatches(stored: string | null, typed: string, role
 /** The text that matched the stored hash (the password or its recruiter digest), or null. */
 export async function matchingSecret(stored: string | null, typed: string, role?: string): Promise<string | null> {
   if (!stored || !typed || !BCRYPT.test(stored)) return null;
-  if (await verify(typed, stored)) return typed;
+  if (await bcrypt.compare(typed, stored)) return typed;
   if (role !== 'recruteur') return null;
   const digest = createHash('md5').update(typed).digest('hex');
-  return (await verify(digest, stored)) ? digest : null;
+  return (await bcrypt.compare(digest, stored)) ? digest : null;
 }
 
 export function needsRehash(stored: string): boolean {
   try {
-    return parseOptions(stored).cost < PASSWORD_COST;
+    return bcrypt.getRounds(stored) < PASSWORD_COST;
   } catch {
     return true;
   }

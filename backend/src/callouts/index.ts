@@ -3,6 +3,7 @@ import { registerAddressCallouts } from './addresses.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerNewPasswordCallout } from './new-password.js';
+import { registerOfferCallouts } from './offers.js';
 import { registerOfferSyncCallout } from './offer-sync.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
@@ -20,6 +21,7 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerReferenceCallouts(registry);
   registerNewPasswordCallout(registry);
   registerPasswordCallouts(registry);
+  registerOfferCallouts(registry);
   registerOfferSyncCallout(registry);
   return registry;
 }

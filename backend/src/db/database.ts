@@ -15,7 +15,7 @@ export interface Database {
   kind: 'embedded' | 'server';
   admin: pg.Pool;
   gateway: pg.Pool;
-  /** Statements run before every gateway text, in the same transaction, and how many they are. */
+  /** Statements run before every gateway text (and its account setting), in the same transaction, and how many they are. */
   gatewayPrefix: { text: string; statements: number };
   /** The owner's connection address, for the test harness only (it holds no password on the embedded database). */
   adminUrl: string;
@@ -148,16 +148,25 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
   // One connection for the back end's own queries: behind the socket there is one session anyway, so
   // the pool queues them. A caller that holds a client must not wait for a query of the pool meanwhile.
   const { pool: admin } = watchedPool({ ...connection, max: 1 });
-  // The gateway's own connection: its time-out starts when its text is sent, not while it waits its turn.
-  const { pool: gateway, changed } = watchedPool({ ...connection, max: 1, connectionTimeoutMillis: settings.gatewayQueueTimeoutMs });
+  // The gateway's own connections. The session runs one text at a time; a few connections keep the
+  // next text waiting in the worker rather than behind a round trip to this thread (the gateway starts
+  // a text's time-out at its turn, not when it is sent). They are kept while idle: a new one's start-up
+  // would wait for the text that runs.
+  const { pool: gateway, changed } = watchedPool({
+    ...connection,
+    max: 3,
+    idleTimeoutMillis: 0,
+    connectionTimeoutMillis: settings.gatewayQueueTimeoutMs,
+  });
   return {
     kind: 'embedded',
     admin,
     gateway,
     // Every session of the embedded database is its superuser underneath: the gateway takes its role for
-    // each text; the statement check keeps a text from leaving it.
+    // each text; the statement check keeps a text from leaving it. The search path (masking views ahead of
+    // the tables they stand for) is set here too, as role settings do not apply under SET ROLE.
     gatewayPrefix: {
-      text: `SET LOCAL ROLE ${settings.gatewayRole}; SET LOCAL search_path = public;\n`,
+      text: `SET LOCAL ROLE ${settings.gatewayRole}; SET LOCAL search_path = mirvane_app, public;\n`,
       statements: 2,
     },
     adminUrl: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(socketDir)}`,
@@ -199,7 +208,8 @@ async function openServer(settings: BackendSettings, url: string): Promise<Datab
     connectionString: target.toString(),
     max: settings.gatewayConnections,
     connectionTimeoutMillis: settings.gatewayQueueTimeoutMs,
-    options: `-c statement_timeout=${settings.statementTimeoutMs} -c search_path=public ${timeZone}`,
+    // The masking views ahead of the tables they stand for; a text cannot set the path (SET is refused).
+    options: `-c statement_timeout=${settings.statementTimeoutMs} -c search_path=mirvane_app,public ${timeZone}`,
   };
   const { pool: gateway, changed } = watchedPool(gatewayConfig);
   return {

@@ -75,7 +75,8 @@ export interface AppRelations {
   has(name: string): Promise<boolean>;
 }
 
-export type StatementCheck = { ok: true; count: number } | { ok: false; error: string };
+/** A refusal for a relation not known (yet) says so: a table created since may change it. */
+export type StatementCheck = { ok: true; count: number } | { ok: false; error: string; unknownRelation?: true };
 
 const KIND_NAMES: Record<string, string> = {
   SelectStmt: 'SELECT',
@@ -193,7 +194,7 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
       if (found.ctes.has(relation)) continue;
       const name = relation.startsWith(`${APP_SCHEMA}.`) ? relation.slice(APP_SCHEMA.length + 1) : relation;
       if (!(await relations.has(name))) {
-        return { ok: false, error: `Statement ${index + 1}: the relation ${name} is not a table or view of the app` };
+        return { ok: false, error: `Statement ${index + 1}: the relation ${name} is not a table or view of the app`, unknownRelation: true };
       }
     }
   }

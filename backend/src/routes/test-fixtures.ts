@@ -10,7 +10,7 @@ import { requireCredential } from './register.js';
 
 /**
  * Test data made as the database owner, for the test back end only (MIRVANE_TEST_FIXTURES=on): accounts with
- * their person rows, employers with a company, recruiters. Every account gets a number and an e-mail no account has.
+ * their person rows, employers with a company, recruiters; broadcast messages. Every account gets a number and an e-mail no account has.
  */
 
 type Options = Record<string, unknown>;
@@ -184,6 +184,19 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
        VALUES (${int(made.accountId)}, ${int(employerId)}, ${person(opts)}) RETURNING pk_user_recruteur AS id`,
     );
     return { ...made, recruiterId: rows[0].id, employerId };
+  },
+
+  /** A broadcast message of a channel (required, so that a test never speaks to an edition by mistake); active by default. */
+  async message(client, opts) {
+    const canal = text(opts.canal, 'canal');
+    if (!canal) throw new FixtureError('canal is needed: the channel the message is for');
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_message (titre, contenu, type_de_message, priorite, actif, canal)
+       VALUES (${lit(text(opts.titre, 'titre') ?? '')}, ${lit(text(opts.contenu, 'contenu') ?? '')}, ${lit(text(opts.mtype, 'mtype') ?? 'TOAST')},
+               ${int(key(opts.priorite, 'priorite') ?? 0)}, ${lit(text(opts.actif, 'actif') ?? 'Oui')}, ${lit(canal)})
+       RETURNING pk_user_message AS id`,
+    );
+    return { id: rows[0].id };
   },
 };
 

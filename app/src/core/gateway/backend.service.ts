@@ -40,6 +40,9 @@ export function pushHeaders(): HttpHeaders {
  * from `Configs` too. Every failure, a text or envelope that could not be built included, ends the
  * promise with a `GatewayFailure`.
  */
+/** A log-out waits this long for the server: the device is cleared either way, and nobody waits two minutes to sign out. */
+const LOGOUT_TIMEOUT_MS = 10_000;
+
 @Injectable({ providedIn: 'root' })
 export class Backend {
   private readonly shown = inject(HttpRequestHandler);
@@ -90,7 +93,7 @@ export class Backend {
    */
   async endSession(): Promise<boolean> {
     try {
-      await this.direct.postRaw(Configs.logoutURL, '', Configs.getHttpTextHeaders());
+      await this.direct.postRaw(Configs.logoutURL, '', Configs.getHttpTextHeaders(), LOGOUT_TIMEOUT_MS);
       return true;
     } catch {
       return false;

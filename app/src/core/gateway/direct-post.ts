@@ -43,10 +43,10 @@ export class DirectPost {
   }
 
   /** Any body to any back-end endpoint, answer read raw; the service decodes the body itself. */
-  async postRaw(url: string, body: string, headers: HttpHeaders): Promise<RawAnswer> {
+  async postRaw(url: string, body: string, headers: HttpHeaders, timeoutMs = REQUEST_TIMEOUT_MS): Promise<RawAnswer> {
     const sentIn = this.session.current();
     try {
-      return await postForText(this.http, url, body, this.session.sign(headers), REQUEST_TIMEOUT_MS);
+      return await postForText(this.http, url, body, this.session.sign(headers), timeoutMs);
     } catch (error) {
       throw this.failed(error, sentIn);
     }

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ConnectionType, DeviceNetwork } from '../../platform/network';
+import { NetworkService } from './network.service';
+
+const toasts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.duration]);
+
+let network: NetworkService;
+let connection: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+  network = TestBed.inject(NetworkService);
+  connection = vi.spyOn(TestBed.inject(DeviceNetwork), 'connectionType');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.querySelectorAll('ion-toast').forEach((e) => e.remove());
+});
+
+describe('NetworkService', () => {
+  it.each<[ConnectionType, unknown[]]>([
+    ['none', [["Vous n'êtes pas connectés à Internet", 7000]]],
+    ['wifi', []],
+    ['cellular', []],
+    ['unknown', []],
+  ])('with connection type %s, checkInitNetwork shows %j', async (type, shown) => {
+    connection.mockResolvedValue(type);
+    await network.checkInitNetwork();
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('updateNetworkStat tests the network only once the platform is ready', async () => {
+    let ready!: () => void;
+    vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(new Promise((resolve) => (ready = () => resolve('dom'))));
+    connection.mockResolvedValue('none');
+    const pending = network.updateNetworkStat();
+    await Promise.resolve();
+    expect(connection).not.toHaveBeenCalled();
+    ready();
+    await pending;
+    expect(toasts()).toEqual([["Vous n'êtes pas connectés à Internet", 7000]]);
+  });
+
+  it('keeps the text given to setNetworkStat, empty at start', () => {
+    expect(network.networkStat).toBe('');
+    network.setNetworkStat('offline');
+    expect(network.networkStat).toBe('offline');
+  });
+});
+
+describe('DeviceNetwork', () => {
+  it.each([
+    [true, 'unknown'],
+    [false, 'none'],
+  ])('in a browser whose navigator.onLine is %s gives %s', async (online, type) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    expect(await new DeviceNetwork().connectionType()).toBe(type);
+  });
+});
