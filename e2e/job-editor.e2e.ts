@@ -40,6 +40,8 @@ beforeAll(async () => {
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    // As the app's build does for zone.js: native async functions would escape change detection.
+    supported: { 'async-await': false },
     conditions: ['browser'],
     tsconfig: resolve(root, 'tsconfig.base.json'),
     plugins: [inlineTemplates],
@@ -166,6 +168,8 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  if (process.env.JOB_EDITOR_DEBUG) page.on('console', (m) => console.log('console:', m.text()));
+  if (process.env.JOB_EDITOR_DEBUG) page.on('response', (r) => console.log('response:', r.status(), r.url()));
   // A page of the back end's origin, so that the session cookie and the device's store apply.
   await page.goto(`${backendUrl()}/dev/`);
   await page.evaluate((stored) => {
@@ -180,6 +184,11 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   await page.evaluate((job) => (globalThis as unknown as { mirvaneJobEditor: { open(j?: unknown): Promise<void> } }).mirvaneJobEditor.open(job), options.job ?? null);
   const editor = page.locator('modal-job');
   await editor.locator('ion-title', { hasText: 'Job' }).waitFor();
+  if (process.env.JOB_EDITOR_DEBUG) {
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/job-editor-debug.png' });
+    console.log('state:', await page.evaluate(() => { const c = (globalThis as any).ng?.getComponent(document.querySelector('modal-job')); return JSON.stringify({ s: c?.searchData, p: c?.projectTarget, j: c?.jobData, rg: (document.querySelector('ion-radio-group') as any)?.value, footer: document.querySelector('ion-footer')?.outerHTML.slice(0, 500) }); }));
+  }
   const o = { context, page, editor, errors };
   opened.push(o);
   return o;
