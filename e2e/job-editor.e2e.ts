@@ -168,8 +168,6 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  if (process.env.JOB_EDITOR_DEBUG) page.on('console', (m) => console.log('console:', m.text()));
-  if (process.env.JOB_EDITOR_DEBUG) page.on('response', (r) => console.log('response:', r.status(), r.url()));
   // A page of the back end's origin, so that the session cookie and the device's store apply.
   await page.goto(`${backendUrl()}/dev/`);
   await page.evaluate((stored) => {
@@ -184,11 +182,6 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   await page.evaluate((job) => (globalThis as unknown as { mirvaneJobEditor: { open(j?: unknown): Promise<void> } }).mirvaneJobEditor.open(job), options.job ?? null);
   const editor = page.locator('modal-job');
   await editor.locator('ion-title', { hasText: 'Job' }).waitFor();
-  if (process.env.JOB_EDITOR_DEBUG) {
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: '/tmp/job-editor-debug.png' });
-    console.log('state:', await page.evaluate(() => { const c = (globalThis as any).ng?.getComponent(document.querySelector('modal-job')); return JSON.stringify({ s: c?.searchData, p: c?.projectTarget, j: c?.jobData, rg: (document.querySelector('ion-radio-group') as any)?.value, footer: document.querySelector('ion-footer')?.outerHTML.slice(0, 500) }); }));
-  }
   const o = { context, page, editor, errors };
   opened.push(o);
   return o;
@@ -199,6 +192,17 @@ interface Outcome {
   caller: Record<string, any> | null;
 }
 const outcome = (page: Page) => page.evaluate(() => (globalThis as unknown as { mirvaneJobEditor: { outcome(): Promise<unknown> } }).mirvaneJobEditor.outcome()) as Promise<Outcome>;
+
+/** With JOB_EDITOR_SHOTS set to a folder, the editor as it stands, whole, for a person to look at. */
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.JOB_EDITOR_SHOTS;
+  if (!folder) return;
+  const content = page.locator('modal-job ion-content');
+  const height = await content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollHeight);
+  await page.setViewportSize({ width: 390, height: Math.min(height + 140, 4000) });
+  await page.screenshot({ path: `${folder}/${name}.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
 
 const input = (editor: Locator, cls: string) => editor.locator(`ion-input.${cls} input`);
 const valider = (editor: Locator) => editor.locator('ion-button.job-validate');
@@ -242,21 +246,21 @@ describe('employer edition: the job editor', () => {
   it('prefills a new job from the account, chooses sector and job from the stored lists, checks the rate and hands the job back', async () => {
     const { page, editor } = await openEditor('employer', { pharma: false });
     await expect.poll(() => input(editor, 'job-phone-input').inputValue()).toBe('0612345678');
-    expect(await input(editor, 'job-contact-input').inputValue()).toBe('Alice Essai');
+    await expect.poll(() => input(editor, 'job-contact-input').inputValue()).toBe('Alice Essai');
     await expect.poll(() => editor.locator('google-places input').inputValue()).toBe('12 rue de la Paix 75002 Paris');
-    expect(await editor.locator('ion-radio.radio-checked').innerText()).toBe('Débutant');
-    expect(await shownValue(editor.locator('.job-currency ion-select'))).toBe('Euro');
-    expect(await input(editor, 'job-posts-input').inputValue()).toBe('1');
-    expect(await shownValue(editor.locator('.job-contract ion-select'))).toBe('Intérim');
-    expect(await editor.locator('.job-diploma').count()).toBe(0);
-    expect(await editor.locator('.job-softwares').count()).toBe(0);
+    await expect.poll(() => editor.locator('ion-radio.radio-checked').innerText()).toBe('Débutant');
+    await expect.poll(() => shownValue(editor.locator('.job-currency ion-select'))).toBe('Euro');
+    await expect.poll(() => input(editor, 'job-posts-input').inputValue()).toBe('1');
+    await expect.poll(() => shownValue(editor.locator('.job-contract ion-select'))).toBe('Intérim');
+    await expect.poll(() => editor.locator('.job-diploma').count()).toBe(0);
+    await expect.poll(() => editor.locator('.job-softwares').count()).toBe(0);
     // Nothing of an agreement for a company without one.
-    expect(await editor.locator('.conv-filter').count()).toBe(0);
+    await expect.poll(() => editor.locator('.conv-filter').count()).toBe(0);
     expect(await isDisabled(valider(editor))).toBe(true);
 
     const chosen = await chooseSectorAndJob(page, editor);
-    expect(await editor.locator('.job-sector input').inputValue()).toBe(chosen.sector);
-    expect(await editor.locator('.job-job input').inputValue()).toBe(chosen.job);
+    await expect.poll(() => editor.locator('.job-sector input').inputValue()).toBe(chosen.sector);
+    await expect.poll(() => editor.locator('.job-job input').inputValue()).toBe(chosen.job);
     await expect.poll(() => isDisabled(valider(editor))).toBe(false);
 
     // Without an address, or without a post, "Valider" waits.
@@ -311,8 +315,8 @@ describe('employer edition: the job editor', () => {
 
   it('without a stored account: the defaults only, and a job record with no ids is refused', async () => {
     const { page, editor } = await openEditor('employer', { account: 'none', job: { sector: 'Secteur libre', job: 'Job libre', idsector: 0, idJob: 0, adress: { fullAdress: 'Paris' } } });
-    expect(await input(editor, 'job-contact-input').inputValue()).toBe('');
-    expect(await input(editor, 'job-rate-input').inputValue()).toBe('');
+    await expect.poll(() => input(editor, 'job-contact-input').inputValue()).toBe('');
+    await expect.poll(() => input(editor, 'job-rate-input').inputValue()).toBe('');
     await expect.poll(() => isDisabled(valider(editor))).toBe(false);
     await valider(editor).click();
     expect(await alertText(page)).toBe('Veuillez choisir un secteur et un job valides');
@@ -332,8 +336,8 @@ describe('employer edition: the job editor', () => {
       adress: { id: 3, name: '', streetNumber: '5', street: 'rue Neuve', cp: '13001', ville: 'Marseille', pays: 'France', fullAdress: '5 rue Neuve 13001 Marseille' },
     };
     let { page, editor } = await openEditor('employer', { job: existing });
-    expect(await input(editor, 'job-contact-input').inputValue()).toBe('Claire Dupont');
-    expect(await editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual(['Permis B']);
+    await expect.poll(() => input(editor, 'job-contact-input').inputValue()).toBe('Claire Dupont');
+    await expect.poll(() => editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual(['Permis B']);
     await input(editor, 'job-contact-input').fill('Quelqu’un d’autre');
     await editor.locator('.prerequisite-remove').click();
     await editor.locator('.job-close').click();
@@ -384,31 +388,34 @@ describe('employer edition: the job editor', () => {
     expect(await isDisabled(add)).toBe(true);
 
     await field.pressSequentially('Ha');
-    expect(await editor.locator('.prerequisite-suggestion').count()).toBe(0);
+    await expect.poll(() => editor.locator('.prerequisite-suggestion').count()).toBe(0);
     await field.pressSequentially(`bilitation électrique ${tag}`);
     const suggestion = editor.locator('.prerequisite-suggestion', { hasText: known });
     await suggestion.waitFor();
     await suggestion.click();
     expect(await field.inputValue()).toBe(known);
+    await expect.poll(() => isDisabled(add)).toBe(false);
     await add.click();
-    expect(await editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual([known]);
+    await expect.poll(() => editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual([known]);
     expect(await field.inputValue()).toBe('');
 
     // The same label in other letters' case adds nothing and keeps the text.
     await field.fill(known.toUpperCase());
     await add.click();
-    expect(await editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual([known]);
+    await expect.poll(() => editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual([known]);
     expect(await field.inputValue()).toBe(known.toUpperCase());
 
     // A suggestion chosen then changed is a new label.
     await field.fill(`Habilitation électrique ${tag}`);
     await suggestion.waitFor();
     await suggestion.click();
+    await field.press('End');
     await field.pressSequentially(' B2');
     await add.click();
+    await expect.poll(() => editor.locator('.prerequisite-chip-label').count()).toBe(2);
     await field.fill(`Caces ${tag}`);
     await add.click();
-    expect(await editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual([known, `${known} B2`, `Caces ${tag}`]);
+    await expect.poll(() => editor.locator('.prerequisite-chip-label').allInnerTexts()).toEqual([known, `${known} B2`, `Caces ${tag}`]);
 
     // The pharmacy software, with the account's switch on.
     await editor.locator('.job-software-select').waitFor();
@@ -420,9 +427,10 @@ describe('employer edition: the job editor', () => {
     await alert.locator('button.alert-button', { hasText: /^ok$/i }).click();
     await editor.locator('.job-software-add').click();
     await editor.locator('.job-software-add').click();
-    expect(await editor.locator('.saved-software ion-label').allInnerTexts()).toEqual([software]);
+    await expect.poll(() => editor.locator('.saved-software ion-label').allInnerTexts()).toEqual([software]);
 
     await input(editor, 'job-rate-input').fill('13');
+    await shot(page, 'employer-prerequisites-software');
     await valider(editor).click();
     const { returned } = await outcome(page);
     expect(returned!['requirementData']).toEqual([
@@ -501,7 +509,7 @@ describe('employer bound by an agreement: the filters and the hourly-rate thresh
   it('shows the four filters, warns below the threshold and lists the advantages while a rate is set', async () => {
     const { page, editor } = await openEditor('employer', { convention: agreement.id });
     for (const name of ['NIV', 'ECH', 'CAT', 'COEF']) await filter(editor, name).waitFor();
-    expect(await editor.locator('.conv-filter ion-input').evaluateAll((els) => els.map((el) => el.getAttribute('label')))).toEqual(['Niveau', 'echelon', 'catégorie', 'Coefficient']);
+    await expect.poll(() => editor.locator('.conv-filter ion-input .label-text').allInnerTexts()).toEqual(['Niveau', 'echelon', 'catégorie', 'Coefficient']);
     // The lists are kept for the list buttons.
     await expect.poll(async () => JSON.parse((await stored(page, 'CONV_NIV_LIST')) ?? '[]').map((i: { libelle: string }) => i.libelle)).toEqual([
       'Niveau I',
@@ -512,35 +520,36 @@ describe('employer bound by an agreement: the filters and the hourly-rate thresh
     for (const key of ['CONV_ECH_LIST', 'CONV_CAT_LIST', 'CONV_COEF_LIST']) expect(JSON.parse((await stored(page, key))!).length).toBe(2);
 
     // An empty rate: no warning, no advantages.
-    expect(await warningText(editor)).toBeNull();
-    expect(await editor.locator('.job-advantages').count()).toBe(0);
+    await expect.poll(() => warningText(editor)).toBeNull();
+    await expect.poll(() => editor.locator('.job-advantages').count()).toBe(0);
 
     // The lowest rate of all, 9.755, shown rounded to cents.
     await typeRate(editor, '9.5');
     await expect.poll(() => warningText(editor)).toBe('Le taux horaire devrait être supérieur ou égal à 9.76');
-    expect(await editor.locator('.job-advantages .advantage').allInnerTexts()).toEqual(['HN\nHeures de nuit', 'HS25\nHeures supplémentaires à 25 %', 'REPAS\nIndemnité de repas']);
+    await expect.poll(() => editor.locator('.job-advantages .advantage').allInnerTexts()).toEqual(['HN\nHeures de nuit', 'HS25\nHeures supplémentaires à 25 %', 'REPAS\nIndemnité de repas']);
 
     // A level chosen among the suggestions: its lowest rate, 9.999, shows as 10.
     const niv = filter(editor, 'NIV');
     await niv.locator('input').pressSequentially('n');
-    expect(await niv.locator('.conv-suggestion').count()).toBe(0);
+    await expect.poll(() => niv.locator('.conv-suggestion').count()).toBe(0);
     await niv.locator('input').pressSequentially('iveau ii');
-    expect(await niv.locator('.conv-suggestion').allInnerTexts()).toEqual(['Niveau II', 'Niveau III']);
+    await expect.poll(() => niv.locator('input').inputValue()).toBe('niveau ii');
+    await expect.poll(() => niv.locator('.conv-suggestion').allInnerTexts()).toEqual(['Niveau II', 'Niveau III']);
     await niv.locator('.conv-suggestion', { hasText: /^Niveau II$/ }).click();
-    expect(await niv.locator('input').inputValue()).toBe('Niveau II');
+    await expect.poll(() => niv.locator('input').inputValue()).toBe('Niveau II');
     await expect.poll(() => warningText(editor)).toBe('Le taux horaire devrait être supérieur ou égal à 10');
 
     // Level III through the list: 10.5; 10.49 warns, 10.5 does not.
     await typeRate(editor, '10.49');
     await choose(page, niv.locator('.conv-filter-list'), 'Niveau III');
-    expect(await niv.locator('input').inputValue()).toBe('Niveau III');
+    await expect.poll(() => niv.locator('input').inputValue()).toBe('Niveau III');
     await expect.poll(() => warningText(editor)).toBe('Le taux horaire devrait être supérieur ou égal à 10.5');
     // A key in the rate field: the lowest rate of the agreement again, the level's label stays.
     await typeRate(editor, '10.5');
     await expect.poll(() => warningText(editor)).toBeNull();
-    expect(await niv.locator('input').inputValue()).toBe('Niveau III');
+    await expect.poll(() => niv.locator('input').inputValue()).toBe('Niveau III');
     await choose(page, niv.locator('.conv-filter-list'), 'Niveau III');
-    expect(await warningText(editor)).toBeNull();
+    await expect.poll(() => warningText(editor)).toBeNull();
 
     // A level no rate carries: the highest rate of all.
     await choose(page, niv.locator('.conv-filter-list'), 'Niveau IV');
@@ -555,11 +564,12 @@ describe('employer bound by an agreement: the filters and the hourly-rate thresh
     await ech.locator('input').fill('');
     await ech.locator('input').pressSequentially('ECHELON 2');
     await ech.locator('.conv-suggestion', { hasText: 'Échelon 2' }).click();
-    expect(await ech.locator('.conv-not-found').count()).toBe(0);
+    await expect.poll(() => ech.locator('.conv-not-found').count()).toBe(0);
     // The echelon alone counts: 9.999 and 10.5 carry it.
     await expect.poll(() => warningText(editor)).toBeNull();
 
     // The rate 0 hides the advantages; the warning never blocks "Valider".
+    await shot(page, 'employer-agreement');
     await typeRate(editor, '0');
     await expect.poll(() => editor.locator('.job-advantages').count()).toBe(0);
     await typeRate(editor, '9');
@@ -573,7 +583,7 @@ describe('employer bound by an agreement: the filters and the hourly-rate thresh
     const { page, editor } = await openEditor('employer');
     await input(editor, 'job-rate-input').pressSequentially('5');
     await expect.poll(() => input(editor, 'job-rate-input').inputValue()).toBe('5');
-    expect(await editor.locator('.conv-filter, .rate-warning, .job-advantages').count()).toBe(0);
+    await expect.poll(() => editor.locator('.conv-filter, .rate-warning, .job-advantages').count()).toBe(0);
     for (const key of ['CONV_NIV_LIST', 'CONV_ECH_LIST', 'CONV_CAT_LIST', 'CONV_COEF_LIST']) expect(await stored(page, key)).toBeNull();
   });
 });
@@ -582,12 +592,13 @@ describe('talper edition: the job editor', () => {
   it('prefills the departure address, shows no employer field, and an empty rate gives 0 and a validated job', async () => {
     const { page, editor } = await openEditor('talper');
     await expect.poll(() => editor.locator('google-places input').inputValue()).toBe('3 place Bellecour 69002 Lyon');
-    expect(await editor.locator('.job-address-label').innerText()).toMatch(/^Départ au travail/);
-    expect(await editor.locator('.job-rate-input').innerText()).toMatch(/Taux horaire souhaité \(brut en €\)/);
-    expect(await editor.locator('.job-contract, .job-posts, .job-contact-input, .job-prerequisites, .job-softwares, .conv-filter').count()).toBe(0);
-    expect(await editor.locator('ion-radio.radio-checked').innerText()).toBe('Débutant');
+    await expect.poll(() => editor.locator('.job-address-label').innerText()).toMatch(/^Départ au travail/);
+    await expect.poll(() => editor.locator('.job-rate-input').innerText()).toMatch(/Taux horaire souhaité \(brut en €\)/);
+    await expect.poll(() => editor.locator('.job-contract, .job-posts, .job-contact-input, .job-prerequisites, .job-softwares, .conv-filter').count()).toBe(0);
+    await expect.poll(() => editor.locator('ion-radio.radio-checked').innerText()).toBe('Débutant');
     expect(await isDisabled(valider(editor))).toBe(true);
     const chosen = await chooseSectorAndJob(page, editor);
+    await shot(page, 'talper');
     await input(editor, 'job-rate-input').pressSequentially('-2');
     await valider(editor).click();
     expect(await alertText(page)).toBe('Veuillez saisir une rémunération valide');
