@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -177,6 +177,9 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
   await page.evaluate((e) => ((globalThis as Record<string, unknown>)['__edition'] = e), edition);
   await page.addStyleTag({ content: ionicCss });
+  // For a person looking at the screenshots: the edition's own colours, from its build when there is one.
+  const built = process.env.JOB_EDITOR_SHOTS && existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
+  if (built) await page.addStyleTag({ path: resolve(root, 'dist', edition, built) });
   await page.addScriptTag({ content: harness });
   await page.waitForFunction(() => 'mirvaneJobEditor' in globalThis);
   await page.evaluate((job) => (globalThis as unknown as { mirvaneJobEditor: { open(j?: unknown): Promise<void> } }).mirvaneJobEditor.open(job), options.job ?? null);
@@ -569,11 +572,11 @@ describe('employer bound by an agreement: the filters and the hourly-rate thresh
     await expect.poll(() => warningText(editor)).toBeNull();
 
     // The rate 0 hides the advantages; the warning never blocks "Valider".
-    await shot(page, 'employer-agreement');
     await typeRate(editor, '0');
     await expect.poll(() => editor.locator('.job-advantages').count()).toBe(0);
     await typeRate(editor, '9');
     await expect.poll(() => warningText(editor)).toBe('Le taux horaire devrait être supérieur ou égal à 9.76');
+    await shot(page, 'employer-agreement');
     await chooseSectorAndJob(page, editor);
     await valider(editor).click();
     expect((await outcome(page)).returned).toMatchObject({ remuneration: 9, validated: true });
