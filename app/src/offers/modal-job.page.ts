@@ -16,7 +16,6 @@ import {
   IonList,
   IonListHeader,
   IonModal,
-  IonNote,
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
@@ -294,16 +293,8 @@ export class ModalJobPage implements OnInit {
       return;
     }
     const adress = this.jobData.adress;
-    if (adress && !Utils.isEmpty(adress.fullAdress)) {
-      this.searchData = String(adress.fullAdress).trim();
-      this.name = text(adress.name);
-      this.street = text(adress.street);
-      this.streetNumber = text(adress.streetNumber);
-      this.zipCode = text(adress.cp);
-      this.city = text(adress.ville);
-      this.country = text(adress.pays);
-      this.placeText = this.searchData;
-    }
+    if (adress && !Utils.isEmpty(adress.fullAdress))
+      this.takeAddress({ ...adress, zipCode: adress.cp, city: adress.ville, country: adress.pays } as unknown as AddressRecord);
     if (this.isEmployer) {
       if (Array.isArray(this.jobData.pharmaSoftwareData)) this.savedSoftwares = this.jobData.pharmaSoftwareData as Software[];
       if (Array.isArray(this.jobData.requirementData)) this.prerequisObligatoires = this.jobData.requirementData as unknown as Prerequisite[];
