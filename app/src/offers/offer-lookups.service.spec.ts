@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeEmployer, makePrerequisite, makeTalper } from '../../../test/fixtures';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { makeEmployer, makePrerequisite, makeTalper, retirePrerequisite } from '../../../test/fixtures';
 import { DiskDatabaseFiles } from '../../test/disk-database-files';
 import { actAs } from '../../test/session';
 import { DirectPost } from '../core/gateway/direct-post';
@@ -348,6 +348,8 @@ describe('OfferLookupsService: hostile text', () => {
     async (_name, text) => {
       // A prerequisite label, as a user adds one.
       const [{ id }] = await rows(`INSERT INTO user_prerquis (libelle) VALUES (${q(text)}) RETURNING pk_user_prerquis AS id`);
+      // Not left in the lists that every form offers (a server database outlives the run).
+      onTestFinished(() => retirePrerequisite(id as number).then(() => undefined));
       expect(await lookups.isPrerequisExist(text)).toContainEqual({ libelle: text });
       expect(await lookups.selectPrerequis(text)).toContainEqual({ libelle: text, id });
       // A cached offer whose title holds it.
