@@ -392,7 +392,7 @@ describe('employer edition: the job editor', () => {
 
     await field.pressSequentially('Ha');
     await expect.poll(() => editor.locator('.prerequisite-suggestion').count()).toBe(0);
-    await field.pressSequentially(`bilitation électrique ${tag}`);
+    await field.fill(known);
     const suggestion = editor.locator('.prerequisite-suggestion', { hasText: known });
     await suggestion.waitFor();
     await suggestion.click();

@@ -467,6 +467,8 @@ export class ModalJobPage implements OnInit {
     }
     try {
       const rows = await this.offers.selectPrerequis(typed);
+      // An answer for a text typed before the current one, or come after a choice, is dropped.
+      if (typed !== this.prerequisOb.libelle || this.showPrerequisBtn) return;
       this.prerequisObList = rows.map((row) => ({ id: Number(row['id']) || 0, libelle: text(row['libelle']) }));
     } catch {
       // The suggestions stay as they were.
