@@ -1,12 +1,15 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   addCircle,
   arrowBack,
+  arrowForward,
   arrowUp,
   briefcase,
   calendar,
   caretDown,
   checkmark,
+  checkmarkCircle,
   close,
   closeCircle,
   compass,
@@ -27,18 +30,22 @@ import {
   search,
   settings,
   sync,
+  trash,
 } from 'ionicons/icons';
 
 /** Icons are inline SVG registered here: an unregistered name would render blank. */
 export function registerIcons(): void {
   addIcons({
+    add,
     'add-circle': addCircle,
     'arrow-back': arrowBack,
+    'arrow-forward': arrowForward,
     'arrow-up': arrowUp,
     briefcase,
     calendar,
     'caret-down': caretDown,
     checkmark,
+    'checkmark-circle': checkmarkCircle,
     close,
     'close-circle': closeCircle,
     compass,
@@ -59,5 +66,6 @@ export function registerIcons(): void {
     search,
     settings,
     sync,
+    trash,
   });
 }
