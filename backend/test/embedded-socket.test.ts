@@ -1,13 +1,13 @@
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backend, unique } from './helpers.js';
+import { backend, ddl, unique } from './helpers.js';
 
 // Several connections to the database at once (on the embedded database: several clients of its one
 // session): each request must see only its own answer, and a rolled-back transaction only its own writes.
 const pools = [0, 1].map(() => new pg.Pool({ connectionString: backend().adminDatabaseUrl, max: 4 }));
 const table = unique('socket_probe');
 afterAll(async () => {
-  await pools[0].query(`DROP TABLE IF EXISTS ${table}`);
+  await ddl(pools[0], `DROP TABLE IF EXISTS ${table}`);
   await Promise.all(pools.map((p) => p.end()));
 });
 
@@ -20,7 +20,7 @@ describe('concurrent connections to the database', () => {
   });
 
   it('keep other connections out of an open transaction', async () => {
-    await pools[0].query(`CREATE TABLE ${table} (n int)`);
+    await ddl(pools[0], `CREATE TABLE ${table} (n int)`);
     await Promise.all(
       Array.from({ length: 40 }, async (_, i) => {
         const client = await pools[i % 2].connect();

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import { inject } from 'vitest';
+import { retryOnConcurrentCatalogChange } from '../src/db/schema-runner.js';
 import { DEFAULT_CREDENTIAL } from '../src/settings.js';
 
 declare module 'vitest' {
@@ -94,4 +95,12 @@ export async function signedIn(accountId: number, edition: 'employer' | 'talper'
     [createHash('sha256').update(token).digest('hex'), accountId, rows[0]?.role ?? 'talper', edition, days],
   );
   return { ...AUTH, 'X-Mirvane-Session': token, 'X-Mirvane-Edition': edition };
+}
+
+/**
+ * A test's own DDL (its tables made and dropped) as the owner. Another back end starting meanwhile grants on
+ * every table, and PostgreSQL then refuses a concurrent change of the same catalogue row: it is tried again.
+ */
+export function ddl(pool: pg.Pool | pg.PoolClient, text: string) {
+  return retryOnConcurrentCatalogChange(() => pool.query(text));
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database.js';
 import { applySchema } from '../src/db/schema-runner.js';
 import { applySeeds } from '../src/db/seed-runner.js';
-import { adminPool, unique } from './helpers.js';
+import { adminPool, ddl, unique } from './helpers.js';
 
 // The runners work through the owner's pool only; the gateway's side is not needed here.
 let db: Pick<Database, 'kind' | 'admin'> & { close(): Promise<void> };
@@ -16,7 +16,7 @@ beforeAll(() => {
   db = { kind: 'server', admin, close: () => admin.end() };
 });
 afterAll(async () => {
-  await db.admin.query(`DROP TABLE IF EXISTS ${table}; DELETE FROM mirvane_internal.schema_file WHERE name LIKE 'zz_probe%'`);
+  await ddl(db.admin, `DROP TABLE IF EXISTS ${table}; DELETE FROM mirvane_internal.schema_file WHERE name LIKE 'zz_probe%'`);
   await db.admin.query(`DELETE FROM mirvane_internal.seed WHERE name = '${table}'`);
   await db.close();
 });

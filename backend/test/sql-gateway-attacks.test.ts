@@ -5,7 +5,7 @@ import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/database.js';
 import { runGatewaySql } from '../src/gateway/sql-gateway.js';
-import { adminPool, backend, sql, unique } from './helpers.js';
+import { adminPool, backend, ddl, sql, unique } from './helpers.js';
 
 let admin: pg.Pool;
 const table = unique('gw_attack');
@@ -35,12 +35,12 @@ async function footprint() {
 
 beforeAll(async () => {
   admin = adminPool();
-  await admin.query(`CREATE TABLE ${table} (id serial PRIMARY KEY, label text); GRANT SELECT, INSERT, UPDATE, DELETE ON ${table} TO mirvane_gateway`);
+  await ddl(admin, `CREATE TABLE ${table} (id serial PRIMARY KEY, label text); GRANT SELECT, INSERT, UPDATE, DELETE ON ${table} TO mirvane_gateway`);
   await admin.query(`INSERT INTO ${table} (label) VALUES ('témoin')`);
 });
 
 afterAll(async () => {
-  await admin.query(`DROP TABLE IF EXISTS ${table}`);
+  await ddl(admin, `DROP TABLE IF EXISTS ${table}`);
   await admin.end();
 });
 

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH, unique } from './helpers.js';
+import { AUTH, ddl, unique } from './helpers.js';
 
 // A back end of its own, with a short time-out and a small pool: the shared one keeps its settings.
 // On a real server it has a role of its own too, since each back end makes its role's password afresh.
@@ -76,8 +76,10 @@ async function untilServing(): Promise<number> {
 }
 
 beforeAll(async () => {
-  const { startBackend } = (await import(harness)) as { startBackend(options: { env: Record<string, string> }): Promise<Backend> };
+  const { startBackend } = (await import(harness)) as { startBackend(options: { env: Record<string, string>; keepRateLimits?: boolean }): Promise<Backend> };
   slow = await startBackend({
+    // The other test files' rate-limit counts are under way.
+    keepRateLimits: true,
     env: {
       MIRVANE_DIST_DIR: '',
       MIRVANE_STATEMENT_TIMEOUT_MS: String(TIMEOUT_MS),
@@ -88,12 +90,12 @@ beforeAll(async () => {
   });
   admin = new pg.Pool({ connectionString: slow.adminDatabaseUrl, max: 2 });
   admin.on('error', () => undefined);
-  await admin.query(`CREATE TABLE ${table} (id serial PRIMARY KEY, n integer NOT NULL);
+  await ddl(admin, `CREATE TABLE ${table} (id serial PRIMARY KEY, n integer NOT NULL);
                      GRANT SELECT, INSERT ON ${table} TO ${role}; GRANT USAGE ON SEQUENCE ${table}_id_seq TO ${role}`);
 });
 
 afterAll(async () => {
-  await admin?.query(`DROP TABLE IF EXISTS ${table}`).catch(() => undefined);
+  await ddl(admin, `DROP TABLE IF EXISTS ${table}`).catch(() => undefined);
   await admin?.end();
   await slow?.stop();
 });

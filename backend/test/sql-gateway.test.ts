@@ -1,21 +1,21 @@
 import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminPool, post, sql, unique } from './helpers.js';
+import { adminPool, ddl, post, sql, unique } from './helpers.js';
 
 let admin: pg.Pool;
 const table = unique('gw_probe');
 
 beforeAll(async () => {
   admin = adminPool();
-  await admin.query(`CREATE TABLE ${table} (
+  await ddl(admin, `CREATE TABLE ${table} (
     id serial PRIMARY KEY, label text NOT NULL, amount numeric(8,2), created timestamp DEFAULT '2027-01-02 08:30:00',
     day date, flag boolean, picture bytea, span interval, big bigint)`);
-  await admin.query(`GRANT SELECT, INSERT, UPDATE, DELETE ON ${table} TO mirvane_gateway;
+  await ddl(admin, `GRANT SELECT, INSERT, UPDATE, DELETE ON ${table} TO mirvane_gateway;
                      GRANT USAGE, SELECT ON SEQUENCE ${table}_id_seq TO mirvane_gateway`);
 });
 
 afterAll(async () => {
-  await admin.query(`DROP TABLE IF EXISTS ${table}`);
+  await ddl(admin, `DROP TABLE IF EXISTS ${table}`);
   await admin.end();
 });
 
@@ -75,10 +75,10 @@ describe('SQL gateway', () => {
     const text = `SELECT count(*) AS n FROM ${later}`;
     try {
       for (let i = 0; i < 2; i++) expect(await sql(text)).toEqual({ status: 'failure', error: expect.stringMatching(/not a table or view of the app/) });
-      await admin.query(`CREATE TABLE ${later} (id int); GRANT SELECT ON ${later} TO mirvane_gateway`);
+      await ddl(admin, `CREATE TABLE ${later} (id int); GRANT SELECT ON ${later} TO mirvane_gateway`);
       expect(await sql(text)).toEqual({ status: 'success', data: [{ n: 0 }] });
     } finally {
-      await admin.query(`DROP TABLE IF EXISTS ${later}`);
+      await ddl(admin, `DROP TABLE IF EXISTS ${later}`);
     }
   });
 

@@ -63,12 +63,12 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
  * GRANT … ON ALL TABLES reads the catalogue while it works: a table dropped or created meanwhile by
  * another session ("tuple concurrently deleted/updated") fails it. The grant is made again.
  */
-async function retryOnConcurrentCatalogChange(work: () => Promise<void>, attempts = 5): Promise<void> {
+export async function retryOnConcurrentCatalogChange<T>(work: () => Promise<T>, attempts = 5): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await work();
     } catch (error) {
-      if (attempt >= attempts || !/concurrently (deleted|updated)/.test((error as Error).message)) throw error;
+      if (attempt >= attempts || !/concurrently (deleted|updated)|deadlock detected/.test((error as Error).message)) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
     }
   }
