@@ -1,5 +1,7 @@
 import { inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { SelectionItem, SelectionOpener } from '../core/screens/modal-selection.page';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { Nav } from '../core/nav/nav.service';
