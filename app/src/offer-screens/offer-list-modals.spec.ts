@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appScreens, openModal } from '../../test/open-modal';
 import { MIRVANE_EDITION, type Edition } from '../core/settings/global-configs';
 import type { OfferLanguage, OfferQuality } from '../offers/offer';
