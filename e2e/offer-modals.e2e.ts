@@ -240,28 +240,33 @@ describe.each(EDITIONS)('offer modals in the %s edition', (edition) => {
 
 describe('hostile labels of qualities and languages', () => {
   const HOSTILE = [...HOSTILE_TEXTS, '<script>(window.hits ??= []).push(1)</script>', '<img src="x" onerror="(window.hits ??= []).push(2)">'];
-  const made: { qualities: number[]; languages: number[] } = { qualities: [], languages: [] };
+  // The qualities asked of talpers (employer edition) and of employers (talper edition), and the languages.
+  const made: { employer: number[]; talper: number[]; languages: number[] } = { employer: [], talper: [], languages: [] };
 
   beforeAll(async () => {
     for (const libelle of HOSTILE) {
-      const q = await adminQuery<{ id: number }>("INSERT INTO user_indispensable (libelle, type, dirty) VALUES ($1, 'talper', 'N') RETURNING pk_user_indispensable AS id", [libelle]);
-      made.qualities.push(q.rows[0].id);
+      for (const [edition, type] of [['employer', 'talper'], ['talper', 'employeur']] as const) {
+        const q = await adminQuery<{ id: number }>("INSERT INTO user_indispensable (libelle, type, dirty) VALUES ($1, $2, 'N') RETURNING pk_user_indispensable AS id", [libelle, type]);
+        made[edition].push(q.rows[0].id);
+      }
       const l = await adminQuery<{ id: number }>("INSERT INTO user_langue (libelle, dirty) VALUES ($1, 'N') RETURNING pk_user_langue AS id", [libelle]);
       made.languages.push(l.rows[0].id);
     }
   });
   afterAll(async () => {
-    await adminQuery('DELETE FROM user_indispensable WHERE pk_user_indispensable = ANY($1)', [made.qualities]);
+    await adminQuery('DELETE FROM user_indispensable WHERE pk_user_indispensable = ANY($1)', [[...made.employer, ...made.talper]]);
     await adminQuery('DELETE FROM user_langue WHERE pk_user_langue = ANY($1)', [made.languages]);
     await closePool();
   });
 
   // Each field: the modal, its add button, the rows that show the labels, the key of a handed-back entry.
-  it.each([
-    ['ModalQualityPage', 'modal-quality', 'Ajouter une qualité', '.quality-row ion-label', 'idQuality', 'qualities'],
-    ['ModalLanguagePage', 'modal-language', 'Ajouter une langue', '.language-name', 'idLanguage', 'languages'],
-  ] as const)('%s shows and hands back every hostile label as it stands, running none of it', async (name, tag, add, labels, key, list) => {
-    await start('employer');
+  it.each(
+    EDITIONS.flatMap((edition) => [
+      [edition, 'ModalQualityPage', 'modal-quality', 'Ajouter une qualité', '.quality-row ion-label', 'idQuality', 'qualities'],
+      [edition, 'ModalLanguagePage', 'modal-language', 'Ajouter une langue', '.language-name', 'idLanguage', 'languages'],
+    ] as const),
+  )('%s edition: %s shows and hands back every hostile label as it stands, running none of it', async (edition, name, tag, add, labels, key, list) => {
+    await start(edition);
     await open(name, { [list]: [] }, name);
     const modal = page.locator(tag);
     const selection = page.locator('page-modal-selection');
@@ -278,7 +283,7 @@ describe('hostile labels of qualities and languages', () => {
     await modal.getByRole('button', { name: 'Valider' }).click();
     await expect.poll(dismissedCount).toBe(1);
     const [{ data }] = await dismissed();
-    const ids = list === 'qualities' ? made.qualities : made.languages;
+    const ids = list === 'qualities' ? made[edition] : made.languages;
     expect((data as Array<Record<string, unknown>>).map((e) => [e[key], e['libelle']])).toEqual(HOSTILE.map((t, i) => [ids[i], t]));
     expect(await page.evaluate(() => (globalThis as unknown as { hits?: number[] }).hits ?? [])).toEqual([]);
   });
