@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { ScreenEntry, ScreenRegistry } from '../core/nav/screens';
 import { IntroPage } from '../core/screens/intro.page';
+import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
 
@@ -8,6 +9,8 @@ import type { PendingKind } from './pending.page';
 // An area that builds one moves its line beside its page.
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
+    // The popover declares none of its own.
+    AutocompletePopover: AutocompletePopoverParams;
     OfferAddPage: Record<string, never>;
     OfferListPage: Record<string, never>;
     SearchGuidePage: Record<string, never>;
@@ -21,8 +24,10 @@ declare module '../core/nav/screen-params' {
     ContractListPage: Record<string, never>;
     PendingContractsPage: Record<string, never>;
     MissionListPage: Record<string, never>;
+    ModalValidationModePage: Record<string, never>;
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
+    InformationTabsPage: { dataParams: { currentUser: unknown } };
     AttachementsPage: Record<string, never>;
     RecruiterListPage: Record<string, never>;
   }
@@ -55,9 +60,18 @@ export const APP_SCREENS: ScreenRegistry = {
   GeneralConditionsPage: lazy(() => import('../accounts/general-conditions.page').then((m) => m.GeneralConditionsPage)),
   ModalResetPasswordPage: lazy(() => import('../accounts/modal-reset-password.page').then((m) => m.ModalResetPasswordPage)),
   SettingPasswordPage: lazy(() => import('../accounts/setting-password.page').then((m) => m.SettingPasswordPage)),
+  LoginTabsPage: lazy(() => import('../accounts/login-tabs.page').then((m) => m.LoginTabsPage)),
+  MailPage: lazy(() => import('../accounts/mail.page').then((m) => m.MailPage)),
+  // Offers
+  ModalJobPage: lazy(() => import('../offers/modal-job.page').then((m) => m.ModalJobPage)),
+  AutocompletePopover: lazy(() => import('../offers/autocomplete.popover').then((m) => m.AutocompletePopover)),
   // Offer screens
   OfferAddPage: pending('Nouvelle offre', 'page'),
   OfferListPage: pending('Mes offres', 'menu'),
+  ModalCalendarPage: lazy(() => import('../offer-screens/modal-calendar.page').then((m) => m.ModalCalendarPage)),
+  ModalSlotPage: lazy(() => import('../offer-screens/modal-slot.page').then((m) => m.ModalSlotPage)),
+  ModalQualityPage: lazy(() => import('../offer-screens/modal-quality.page').then((m) => m.ModalQualityPage)),
+  ModalLanguagePage: lazy(() => import('../offer-screens/modal-language.page').then((m) => m.ModalLanguagePage)),
   // Home and search
   HomePage: eager(HomePage),
   SearchGuidePage: pending('Recherche guidée', 'modal'),
@@ -74,10 +88,12 @@ export const APP_SCREENS: ScreenRegistry = {
   PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
+  ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),
   // Identity
   CivilityPage: pending('Identité', 'menu'),
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
+  InformationTabsPage: pending('Informations du compte', 'menu'),
   AttachementsPage: pending('Coffre-fort numérique', 'menu'),
   // Adverts and recruiters
   RecruiterListPage: pending('Mes recruteurs', 'menu'),
