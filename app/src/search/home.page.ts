@@ -181,12 +181,14 @@ export class HomePage {
 
   /** A toast with "Ok", above the connection button, gone when the page changes. */
   async presentToast(message: string, seconds = 7, position?: ToastPosition): Promise<HTMLIonToastElement> {
-    const bottom = !position || position === 'bottom';
+    const fab = this.fab()?.nativeElement;
+    // Above the button while it shows; a page below another has nothing to stand above.
+    const anchor = (!position || position === 'bottom') && fab?.getClientRects().length ? fab : undefined;
     const toast = await this.toasts.create({
       message,
       duration: seconds * 1000,
       position,
-      positionAnchor: bottom ? this.fab()?.nativeElement : undefined,
+      positionAnchor: anchor,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
     const close = () => void toast.dismiss().catch(() => undefined);
