@@ -182,12 +182,13 @@ export class HomePage {
   /** A toast with "Ok", above the connection button, gone when the page changes. */
   async presentToast(message: string, seconds = 7, position?: ToastPosition): Promise<HTMLIonToastElement> {
     const fab = this.fab()?.nativeElement;
+    const where = position ?? 'bottom';
     // Above the button while it shows; a page below another has nothing to stand above.
-    const anchor = (!position || position === 'bottom') && fab?.getClientRects().length ? fab : undefined;
+    const anchor = where === 'bottom' && fab?.getClientRects().length ? fab : undefined;
     const toast = await this.toasts.create({
       message,
       duration: seconds * 1000,
-      position,
+      position: where,
       positionAnchor: anchor,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
