@@ -45,17 +45,20 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
     expect(await tokenAnswer(token!, edition)).toEqual({ status: 200, code: undefined });
     await adminQuery(`UPDATE mirvane_internal.session SET expires = now() - interval '1 minute' WHERE fk_user_account = $1`, [account.id]);
 
-    // The next request: a password change.
+    // The next request: in the employer edition the settings page's read of its switch, in the talper
+    // edition (no switch) a password change.
     await openMenu(page);
     await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
-    await screenOf(page, 'page-settings').locator('ion-item.settings-password').click();
-    const screen = screenOf(page, 'page-setting-password');
-    await screen.waitFor();
-    await typeInto(input(screen, 'old-masked'), 'sessionMdp');
-    await typeInto(input(screen, 'new-masked'), 'nouveauMdp');
-    await typeInto(input(screen, 'confirm-masked'), 'nouveauMdp');
-    await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
-    await screen.locator('ion-button.setting-validate').click();
+    if (edition === 'talper') {
+      await screenOf(page, 'page-settings').locator('ion-item.settings-password').click();
+      const screen = screenOf(page, 'page-setting-password');
+      await screen.waitFor();
+      await typeInto(input(screen, 'old-masked'), 'sessionMdp');
+      await typeInto(input(screen, 'new-masked'), 'nouveauMdp');
+      await typeInto(input(screen, 'confirm-masked'), 'nouveauMdp');
+      await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
+      await screen.locator('ion-button.setting-validate').click();
+    }
 
     await screenOf(page, 'page-phone').locator('.phone-send').waitFor();
     await expect.poll(() => stored(page, ACCOUNT_KEY[edition])).toBe('null');

@@ -9,7 +9,7 @@ import pg from 'pg';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * @param {{ env?: Record<string, string> }} [options]
+ * @param {{ env?: Record<string, string>, keepRateLimits?: boolean }} [options]
  * @returns {Promise<{ url: string, adminDatabaseUrl: string, kind: string, stop: () => Promise<void> }>}
  */
 export async function startBackend(options = {}) {
@@ -42,8 +42,9 @@ export async function startBackend(options = {}) {
   }
   const ready = JSON.parse(readFileSync(readyFile, 'utf8'));
   // A server database outlives the run: the failures of earlier runs (wrong passwords, wrong credentials
-  // from this machine) must not count toward this run's rate limits.
-  if (ready.kind === 'server') {
+  // from this machine) must not count toward this run's rate limits. A second back end started during a
+  // run (`keepRateLimits`) leaves them: it would wipe the counts of tests under way.
+  if (ready.kind === 'server' && !options.keepRateLimits) {
     const admin = new pg.Client({ connectionString: ready.adminDatabaseUrl });
     await admin.connect();
     await admin.query('DELETE FROM mirvane_internal.rate_limit').finally(() => admin.end());

@@ -10,10 +10,12 @@ const admin = adminPool();
 afterAll(() => admin.end());
 
 const SMS = 'fr.vexalon.connector.model.SmsModel';
-const sms = (text: string) => `<${SMS}><telephone>0033600000003</telephone><text>${text}</text></${SMS}>`;
+// A number of this file's own: other test files send SMS meanwhile.
+const NUMBER = '0033600000003';
+const sms = (text: string) => `<${SMS}><telephone>${NUMBER}</telephone><text>${text}</text></${SMS}>`;
 const callout = (value: string) =>
   JSON.stringify({ class: 'fr.vexalon.masterdata.model.CCallout', id: 20022, args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label: 'requete authentification', value }] });
-const outboxSize = async () => Number((await admin.query('SELECT count(*) AS n FROM mirvane_internal.sms_outbox')).rows[0].n);
+const outboxSize = async () => Number((await admin.query('SELECT count(*) AS n FROM mirvane_internal.sms_outbox WHERE recipient = $1', [NUMBER])).rows[0].n);
 
 describe('a NUL character', () => {
   it.each([

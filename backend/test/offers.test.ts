@@ -177,9 +177,11 @@ describe('callout 20047, creation and view', () => {
     ['a quality that does not exist', { qualityData: [{ id: 999999 }] }, 400, /points to nothing/],
     ['a language key that is not a number', { languageData: [{ id: '1; DROP TABLE user_langue', level: 1 }] }, 400, /Language 1/],
   ])('refuses %s and writes nothing', async (_what, extra, status, message) => {
-    const count = async () => (await rows('SELECT count(*)::int AS n FROM user_offre_entreprise'))[0].n;
+    // A title of its own: other test files add offers meanwhile.
+    const title = `Refusée ${_what} ${Date.now()}`;
+    const count = async () => (await rows('SELECT count(*)::int AS n FROM user_offre_entreprise WHERE titre = $1', [title]))[0].n;
     const before = await count();
-    const answer = await save({ ...offerRecord({ entrepriseId: company }), ...extra }, 'employeur');
+    const answer = await save({ ...offerRecord({ entrepriseId: company }), title, ...extra }, 'employeur');
     expect(answer.status).toBe(status);
     expect(answer.json.error).toMatch(message);
     expect(await count()).toBe(before);

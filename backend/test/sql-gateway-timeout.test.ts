@@ -76,8 +76,10 @@ async function untilServing(): Promise<number> {
 }
 
 beforeAll(async () => {
-  const { startBackend } = (await import(harness)) as { startBackend(options: { env: Record<string, string> }): Promise<Backend> };
+  const { startBackend } = (await import(harness)) as { startBackend(options: { env: Record<string, string>; keepRateLimits?: boolean }): Promise<Backend> };
   slow = await startBackend({
+    // The other test files' rate-limit counts are under way.
+    keepRateLimits: true,
     env: {
       MIRVANE_DIST_DIR: '',
       MIRVANE_STATEMENT_TIMEOUT_MS: String(TIMEOUT_MS),

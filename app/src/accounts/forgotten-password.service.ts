@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { GlobalService } from '../core/global.service';
+import { ValidationDataService } from '../core/utils/validation-data.service';
 import { AuthenticationService } from './authentication.service';
 import { DataProviderService } from './data-provider.service';
 import { fullNumber, isValidNationalNumber } from './field-rules';
@@ -8,7 +9,7 @@ import { openLoading, showToast, UNREACHABLE } from './sign-in-feedback';
 
 const FORGOTTEN_TITLE = 'Mot de passe oublié';
 
-/** The phone page's forgotten-password flow: the number asked for, the reset, and what was sent. */
+/** The sign-in pages' forgotten-password flows: the number or address asked for, the reset, and what was sent. */
 @Injectable({ providedIn: 'root' })
 export class ForgottenPasswordService {
   private readonly auth = inject(AuthenticationService);
@@ -17,6 +18,7 @@ export class ForgottenPasswordService {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly validation = inject(ValidationDataService);
 
   /** Asks for the number (dialling code `index`), then resets; `typed` gets the number that was sent. */
   async ask(index: string, phone: string, typed: (nationalNumber: string) => void): Promise<void> {
@@ -36,7 +38,7 @@ export class ForgottenPasswordService {
               return false;
             }
             typed(national);
-            void this.reset(fullNumber(index, national));
+            void this.reset(() => this.resetAndDeliver(fullNumber(index, national)));
             return true;
           },
         },
@@ -45,12 +47,39 @@ export class ForgottenPasswordService {
     await alert.present();
   }
 
-  /** The server gives every account of the number a new password, with the reset state "Oui", and sends it by SMS. */
-  private async reset(number: string): Promise<void> {
+  /** The e-mail tab's flow: the address asked for, then the reset; `typed` gets the address that was sent. */
+  async askByMail(email: string, typed: (email: string) => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: FORGOTTEN_TITLE,
+      cssClass: 'forgotten-password-alert',
+      message: 'Saisissez votre email : un nouveau mot de passe vous sera envoyé par email.',
+      inputs: [{ name: 'email', type: 'email', value: email, placeholder: 'Votre email' }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Envoyer',
+          handler: (values: { email?: string }) => {
+            const address = String(values?.email ?? '').trim();
+            if (!this.validation.checkEmail(address)) {
+              void showToast(this.toasts, 'Veuillez saisir un email valide');
+              return false;
+            }
+            typed(address);
+            void this.reset(() => this.resetAndMail(address));
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Runs a reset under the overlay, then says in an alert what happened. */
+  private async reset(resetAndDeliver: () => Promise<string>): Promise<void> {
     const loading = await openLoading(this.loadings);
     let message: string;
     try {
-      message = await this.resetAndDeliver(number);
+      message = await resetAndDeliver();
     } catch {
       message = UNREACHABLE;
     } finally {
@@ -66,5 +95,15 @@ export class ForgottenPasswordService {
     const reset = await this.auth.resetPasswordByPhone(number);
     if (!reset.success) return "Votre mot de passe n'a pas pu être réinitialisé. Merci de réessayer.";
     return 'Un nouveau mot de passe vous a été envoyé par SMS.';
+  }
+
+  /** The server gives every account of the address (compared as the sign-in does) a new password, and mails it. */
+  private async resetAndMail(email: string): Promise<string> {
+    const found = await this.dataProvider.getUserByMail(email, '');
+    if (found.status !== 'success') return "Votre compte n'a pas pu être trouvé. Merci de réessayer.";
+    if (!found.data?.length) return `Aucun compte n'utilise l'email ${email}.`;
+    const reset = await this.auth.resetPasswordByMail(email);
+    if (!reset.success) return "Votre mot de passe n'a pas pu être réinitialisé. Merci de réessayer.";
+    return 'Un nouveau mot de passe vous a été envoyé par email.';
   }
 }

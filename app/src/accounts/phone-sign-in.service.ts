@@ -12,12 +12,13 @@ import { openLoading, UNREACHABLE } from './sign-in-feedback';
 import { isSignInRefusal, roleWord, type SignedIn, type SignInAnswer, type SignInRefusalCode } from './sign-in-answers';
 
 /** The connection record kept under "connexion": how the account signed in. Never a password. */
-export interface PhoneConnexion {
-  mode: 'phone';
+export interface Connexion {
+  mode: 'phone' | 'mail';
   telephone: string;
   email: string;
   role: string;
 }
+export type PhoneConnexion = Connexion & { mode: 'phone' };
 
 /** Where the phone page was opened from: an existing account goes back to these results after signing in. */
 export interface SignInReturn {
@@ -25,7 +26,7 @@ export interface SignInReturn {
   currentOffer?: unknown;
 }
 
-/** The sign-in by number: the request with its overlay and alerts, then the account kept on the device and the first screen. */
+/** The sign-in by number or e-mail: the request with its overlay and alerts, then the account kept on the device and the first screen. */
 @Injectable({ providedIn: 'root' })
 export class PhoneSignInService {
   private readonly auth = inject(AuthenticationService);
@@ -64,13 +65,8 @@ export class PhoneSignInService {
   }
 
   async signedIn(answer: SignedIn, number: string, edition: string, recruiter: boolean, back: SignInReturn): Promise<void> {
-    const { success: _success, created, ...account } = answer;
-    // The picture first, so that the menus find it when the record arrives.
-    if (!created) await this.keepProfilePicture(account.id);
-    const record = await this.accounts.write(account as CurrentUser);
-    const connexion: PhoneConnexion = { mode: 'phone', telephone: number, email: record.email ?? '', role: roleWord(edition, recruiter) };
-    await this.store.set(CONNEXION_KEY, connexion);
-    if (created) {
+    const record = await this.keep(answer, 'phone', number, edition, recruiter);
+    if (answer.created) {
       await this.nav.setRoot('GeneralConditionsPage', { currentUser: record });
       return;
     }
@@ -78,6 +74,17 @@ export class PhoneSignInService {
     if (back.searchType || back.currentOffer) {
       await this.nav.push('SearchResultsPage', back.currentOffer ? { currentOffer: back.currentOffer } : { searchType: back.searchType! });
     }
+  }
+
+  /** The account kept on the device after a sign-in by either tab: its picture, its record, the connection record. */
+  async keep(answer: SignedIn, mode: Connexion['mode'], number: string, edition: string, recruiter: boolean): Promise<CurrentUser> {
+    const { success: _success, created, ...account } = answer;
+    // The picture first, so that the menus find it when the record arrives.
+    if (!created) await this.keepProfilePicture(account.id);
+    const record = await this.accounts.write(account as CurrentUser);
+    const connexion: Connexion = { mode, telephone: number || (record.tel ?? ''), email: record.email ?? '', role: roleWord(edition, recruiter) };
+    await this.store.set(CONNEXION_KEY, connexion);
+    return record;
   }
 
   /** The account's picture from the server, kept on the device; an account without one keeps the default. */

@@ -17,7 +17,7 @@ import {
   LoadingController,
   ToastController,
 } from '@ionic/angular';
-import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
+import type { SqlRow } from '../core/gateway/sql-response';
 import { GlobalService } from '../core/global.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
@@ -38,7 +38,7 @@ import {
   newPasswordAccepted,
   passwordTooShort,
 } from './field-rules';
-import { showToast, UNREACHABLE } from './sign-in-feedback';
+import { EMAIL_NOT_CHECKED, LatestLookup, NUMBER_NOT_CHECKED } from './latest-lookup';
 
 export interface PhonePageParams {
   /** Set by an opener inside a search: an existing account goes back to these results after signing in. */
@@ -127,8 +127,8 @@ export class PhonePage implements OnInit {
   private accountsOfNumber: SqlRow[] = [];
   /** The e-mail text that the last look-up was made for. */
   private checkedEmail: string | null = null;
-  private phoneLookups = 0;
-  private emailLookups = 0;
+  private readonly phoneLookup = new LatestLookup(this.toasts, NUMBER_NOT_CHECKED);
+  private readonly emailLookup = new LatestLookup(this.toasts, EMAIL_NOT_CHECKED);
 
   async ngOnInit(): Promise<void> {
     // Without the list the page still offers France, the code it opens with.
@@ -169,7 +169,7 @@ export class PhonePage implements OnInit {
 
   /** The number was left with a new value: is it valid, and does an account have it (sign-in) or not (sign-up)? */
   async validatePhone(_event?: Event): Promise<void> {
-    const lookup = ++this.phoneLookups;
+    this.phoneLookup.cancel();
     this.checkedNumber = null;
     if (!this.phone) {
       this.isPhoneNumValid = true;
@@ -178,20 +178,10 @@ export class PhonePage implements OnInit {
     this.isPhoneNumValid = isValidNationalNumber(this.index, this.phone);
     if (!this.isPhoneNumValid) return;
     const number = fullNumber(this.index, this.phone);
-    let answer: SqlResponse;
-    try {
-      answer = await this.dataProvider.getUserByPhone(number, this.target);
-    } catch {
-      if (lookup === this.phoneLookups) await showToast(this.toasts, UNREACHABLE);
-      return;
-    }
-    // A later change of the number decides instead.
-    if (lookup !== this.phoneLookups) return;
-    if (answer.status !== 'success') {
-      await showToast(this.toasts, 'Le numéro n\'a pas pu être vérifié. Merci de réessayer.');
-      return;
-    }
-    this.accountsOfNumber = answer.data ?? [];
+    const accounts = await this.phoneLookup.rows(() => this.dataProvider.getUserByPhone(number, this.target));
+    // Failed, or a later change of the number decides instead.
+    if (!accounts) return;
+    this.accountsOfNumber = accounts;
     this.showEmailField = this.accountsOfNumber.length === 0;
     this.libelleButton = this.showEmailField ? SIGN_UP_LABEL : SIGN_IN_LABEL;
     this.checkedNumber = number;
@@ -201,26 +191,16 @@ export class PhonePage implements OnInit {
 
   async isEmailExist(_event?: Event): Promise<void> {
     const email = this.email;
-    const lookup = ++this.emailLookups;
+    this.emailLookup.cancel();
     this.checkedEmail = null;
     if (Utils.isEmpty(email)) {
       this.emailExist = false;
       this.checkedEmail = email;
       return;
     }
-    let answer: SqlResponse;
-    try {
-      answer = await this.dataProvider.getUserByMail(email, this.target);
-    } catch {
-      if (lookup === this.emailLookups) await showToast(this.toasts, UNREACHABLE);
-      return;
-    }
-    if (lookup !== this.emailLookups) return;
-    if (answer.status !== 'success') {
-      await showToast(this.toasts, "L'email n'a pas pu être vérifié. Merci de réessayer.");
-      return;
-    }
-    this.emailExist = (answer.data ?? []).length > 0;
+    const accounts = await this.emailLookup.rows(() => this.dataProvider.getUserByMail(email, this.target));
+    if (!accounts) return;
+    this.emailExist = accounts.length > 0;
     this.checkedEmail = email;
   }
 

@@ -1,7 +1,12 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonTitle, IonToggle, IonToolbar, IonButtons } from '@ionic/angular';
 import { BackButtonComponent } from '../core/components/back-button.component';
 import { Nav } from '../core/nav/nav.service';
+import { EDITION_CONFIG } from '../core/settings/edition-token';
+import { GlobalConfigs } from '../core/settings/global-configs';
+import { AccountStore } from './account-store.service';
+import { ProfileService } from './profile.service';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -9,34 +14,83 @@ declare module '../core/nav/screen-params' {
   }
 }
 
-/** Paramètres: this screen's content comes with its own area; for now it leads to the password change. */
+/** How the switch is kept in `accepte_candidatures`: the talper side reads only "true" as accepting. */
+const ACCEPTS = 'true';
+const REFUSES = 'false';
+
+/** "Options": the hours-validation mode and spontaneous applications (employer), the password, the log-out. */
 @Component({
   selector: 'page-settings',
   standalone: true,
-  imports: [BackButtonComponent, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, IonList, IonItem, IonIcon, IonLabel],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
-        </ion-buttons>
-        <ion-title>Paramètres</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <ion-list>
-        <ion-item class="settings-password" button [detail]="false" (click)="goToSettingPassword()">
-          <ion-icon slot="start" name="key"></ion-icon>
-          <ion-label>Modifier votre mot de passe</ion-label>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  imports: [
+    FormsModule,
+    BackButtonComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonIcon,
+    IonLabel,
+    IonToggle,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {
+export class SettingsPage implements OnInit {
   private readonly nav = inject(Nav);
+  private readonly profiles = inject(ProfileService);
+  private readonly accounts = inject(AccountStore);
+  private readonly edition = inject(EDITION_CONFIG);
+
+  themeColor = this.edition.themeColor;
+  isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
+  spontaneousContact = false;
+  /** Off until the saved state is read, so that a tap cannot save over a state not yet shown. */
+  spontaneousLoaded = false;
+
+  async ngOnInit(): Promise<void> {
+    if (this.isEmployer) await this.loadSpontaneousContact();
+  }
+
+  private async loadSpontaneousContact(): Promise<void> {
+    const account = await this.accounts.read();
+    if (!account) return;
+    try {
+      const row = await this.profiles.getIsSpontaneousContact(account.id);
+      this.spontaneousContact = row?.['accepte_candidatures'] === ACCEPTS;
+      this.spontaneousLoaded = true;
+    } catch {
+      // The gateway's toast has said so; the switch stays off and disabled.
+    }
+  }
+
+  changeOption(): Promise<HTMLIonModalElement> {
+    return this.nav.modal('ModalValidationModePage');
+  }
+
+  async toggleContactChanged(): Promise<void> {
+    if (!this.spontaneousLoaded) return;
+    const account = await this.accounts.read();
+    if (!account) return;
+    const wanted = this.spontaneousContact;
+    try {
+      const answer = await this.profiles.updateSpontaneousContact(wanted ? ACCEPTS : REFUSES, account.id);
+      if (answer.status === 'success') return;
+    } catch {
+      // The gateway's toast tells the user; the switch goes back to what is saved.
+    }
+    if (this.spontaneousContact === wanted) this.spontaneousContact = !wanted;
+  }
 
   goToSettingPassword(): Promise<boolean> {
     return this.nav.push('SettingPasswordPage');
+  }
+
+  logOut(): Promise<void> {
+    return this.accounts.logOut('full');
   }
 }

@@ -23,8 +23,10 @@ declare module '../core/nav/screen-params' {
     ContractListPage: Record<string, never>;
     PendingContractsPage: Record<string, never>;
     MissionListPage: Record<string, never>;
+    ModalValidationModePage: Record<string, never>;
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
+    InformationTabsPage: { dataParams: { currentUser: unknown } };
     AttachementsPage: Record<string, never>;
     RecruiterListPage: Record<string, never>;
   }
@@ -57,6 +59,8 @@ export const APP_SCREENS: ScreenRegistry = {
   GeneralConditionsPage: lazy(() => import('../accounts/general-conditions.page').then((m) => m.GeneralConditionsPage)),
   ModalResetPasswordPage: lazy(() => import('../accounts/modal-reset-password.page').then((m) => m.ModalResetPasswordPage)),
   SettingPasswordPage: lazy(() => import('../accounts/setting-password.page').then((m) => m.SettingPasswordPage)),
+  LoginTabsPage: lazy(() => import('../accounts/login-tabs.page').then((m) => m.LoginTabsPage)),
+  MailPage: lazy(() => import('../accounts/mail.page').then((m) => m.MailPage)),
   // Offer screens
   OfferAddPage: pending('Nouvelle offre', 'page'),
   OfferListPage: pending('Mes offres', 'menu'),
@@ -76,10 +80,12 @@ export const APP_SCREENS: ScreenRegistry = {
   PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
+  ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),
   // Identity
   CivilityPage: pending('Identité', 'menu'),
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
+  InformationTabsPage: pending('Informations du compte', 'menu'),
   AttachementsPage: pending('Coffre-fort numérique', 'menu'),
   // Adverts and recruiters
   RecruiterListPage: pending('Mes recruteurs', 'menu'),

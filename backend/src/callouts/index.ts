@@ -7,6 +7,7 @@ import { registerOfferCallouts } from './offers.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
+import { registerSearchCallouts } from './search.js';
 import { CalloutRegistry } from './registry.js';
 
 /** The registry with every area's callouts. */
@@ -18,6 +19,7 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerAddressCallouts(registry);
   registerProfileCallouts(registry);
   registerReferenceCallouts(registry);
+  registerSearchCallouts(registry);
   registerNewPasswordCallout(registry);
   registerPasswordCallouts(registry);
   registerOfferCallouts(registry);

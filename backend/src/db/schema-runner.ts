@@ -68,7 +68,7 @@ export async function retryOnConcurrentCatalogChange<T>(work: () => Promise<T>, 
     try {
       return await work();
     } catch (error) {
-      if (attempt >= attempts || !/concurrently (deleted|updated)/.test((error as Error).message)) throw error;
+      if (attempt >= attempts || !/concurrently (deleted|updated)|deadlock detected/.test((error as Error).message)) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
     }
   }

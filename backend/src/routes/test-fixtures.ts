@@ -139,6 +139,23 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
     return { id: rows[0].id };
   },
 
+  /**
+   * A prerequisite of the lists (`user_prerquis`), live or deleted (`dirty` 'Y'), which the app may add but
+   * never delete; with `id`, that prerequisite's `dirty` changed instead.
+   */
+  async prerequisite(client, opts) {
+    const dirty = text(opts.dirty, 'dirty') ?? 'N';
+    if (dirty !== 'N' && dirty !== 'Y') throw new FixtureError('dirty must be N or Y');
+    const id = key(opts.id, 'id');
+    const { rows } = await client.query<{ id: number }>(
+      id === null
+        ? `INSERT INTO user_prerquis (libelle, dirty) VALUES (${lit(text(opts.libelle, 'libelle'))}, ${lit(dirty)}) RETURNING pk_user_prerquis AS id`
+        : `UPDATE user_prerquis SET dirty = ${lit(dirty)} WHERE pk_user_prerquis = ${int(id)} RETURNING pk_user_prerquis AS id`,
+    );
+    if (!rows[0]) throw new FixtureError(`No prerequisite has the id ${id}`);
+    return { id: rows[0].id };
+  },
+
   async recruiter(client, opts) {
     const employerId = key(opts.employerId, 'employerId');
     if (employerId === null) throw new FixtureError('employerId is needed: the employer the recruiter works for');

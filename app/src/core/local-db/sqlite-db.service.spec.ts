@@ -1,38 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import type { SqlJsConfig } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabaseFiles } from '../../platform/local-database-files';
+import { DiskDatabaseFiles as DiskFiles } from '../../../test/disk-database-files';
 import { HttpRequestHandler } from '../gateway/http-request-handler';
 import { DAOFactory } from './dao-factory';
 import { LocalDAO } from './local-dao';
 import { RemoteDAO } from './remote-dao';
 import { sql } from '../gateway/sql';
 import { LOCAL_DB_NAME, SqliteDBService } from './sqlite-db.service';
-
-// The tests run in jsdom, where the app's assets are not served: the engine and the shipped file are
-// read from disk (the file is the one the build generates from the back end's seed).
-const fs = process.getBuiltinModule('node:fs') as typeof import('node:fs');
-const WASM = 'node_modules/sql.js/dist/sql-wasm.wasm';
-const SHIPPED = 'app/src/assets/db/mrvlocaldb.db';
-
-@Injectable()
-class DiskFiles extends LocalDatabaseFiles {
-  shippedReads = 0;
-  shippedMissing = false;
-
-  protected override engineConfig(): SqlJsConfig {
-    return { wasmBinary: fs.readFileSync(WASM).buffer as ArrayBuffer };
-  }
-
-  override async readShipped(name: string): Promise<Uint8Array> {
-    this.shippedReads++;
-    if (this.shippedMissing) throw new Error(`${name}: HTTP 404`);
-    return new Uint8Array(fs.readFileSync(SHIPPED));
-  }
-}
 
 const PHARMACY_JOB = "SELECT j.pk_user_job AS id, j.libelle, m.libelle AS sector FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier WHERE j.pk_user_job = 802";
 
@@ -125,6 +102,21 @@ describe('SqliteDBService', () => {
     expect(await new LocalDAO(third).loadData(sql.fixed(PHARMACY_JOB))).toHaveLength(1);
     expect(await new LocalDAO(third).loadData(sql`SELECT * FROM offre_talper`)).toEqual([]);
     expect(files.shippedReads).toBe(2);
+  });
+
+  it('lowers every letter as the server does, not only ASCII, on the shipped file, after a save and on the saved copy', async () => {
+    const lowered = "SELECT lower('ÉLECTRICIEN Œuvre Ça') AS l, lower(NULL) AS n";
+    const typed = "SELECT libelle FROM user_job WHERE lower(libelle) LIKE '%élec%' ESCAPE '\\'";
+    const first = TestBed.inject(SqliteDBService);
+    const read = async (db: SqliteDBService) => [(await db.executeSelect(lowered)).rows.item(0), (await new LocalDAO(db).loadData(sql.fixed(typed))).map((r) => r['libelle'])];
+    const expected = [{ l: 'électricien œuvre ça', n: null }, ['Électricien']];
+    expect(await read(first)).toEqual(expected);
+    // Saving the device's copy keeps the function.
+    expect(await first.execute("INSERT INTO offre_entreprise (id_mrv, titre) VALUES (9, 'Électricienne')")).toBe(true);
+    await first.persisted();
+    expect(await read(first)).toEqual(expected);
+    expect(await read(relaunch())).toEqual(expected);
+    expect(files.shippedReads).toBe(1);
   });
 });
 

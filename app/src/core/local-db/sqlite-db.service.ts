@@ -90,7 +90,7 @@ export class SqliteDBService {
     const saved = await this.files.readSaved(LOCAL_DB_NAME);
     if (saved) {
       const copy = readable(new SQL.Database(saved));
-      if (copy) return copy;
+      if (copy) return lowerLikeTheServer(copy);
       // The device's copy is damaged: it only held a cache, so start again from the shipped file.
       console.error(`The saved ${LOCAL_DB_NAME} is not a database; the shipped copy replaces it`);
     }
@@ -98,7 +98,7 @@ export class SqliteDBService {
     if (!shipped) throw new Error(`The shipped ${LOCAL_DB_NAME} is not a database`);
     // First start: the device's copy is made from the shipped file.
     this.scheduleSave();
-    return shipped;
+    return lowerLikeTheServer(shipped);
   }
 
   /**
@@ -150,6 +150,16 @@ function rowOf(columns: string[], values: SqlValue[]): SqlRow {
   const row: SqlRow = {};
   columns.forEach((column, i) => (row[column] = values[i]));
   return row;
+}
+
+/**
+ * SQLite's own lower() lowers ASCII letters only ("Électricien" keeps its "É"), so a type-ahead typed
+ * "élec" would find nothing here while the server finds the job. It is replaced by JavaScript's
+ * lower-casing, which lowers every letter as PostgreSQL does.
+ */
+function lowerLikeTheServer(db: Database): Database {
+  db.create_function('lower', (value: SqlValue) => (typeof value === 'string' ? value.toLowerCase() : value));
+  return db;
 }
 
 /** The database when its file is an SQLite database; otherwise it is closed and null comes back. */

@@ -3,6 +3,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { typeInSearchbar, untilShown } from '../../../test/screen-steps';
 import { registerIcons } from '../../shell/icons';
 import { CommunesService } from '../geography/communes.service';
 import type { Commune, Department } from '../geography/geography-rows';
@@ -24,18 +25,9 @@ const message = () => page()?.querySelector('.selection-message')?.textContent?.
 const searchButton = () => page()?.querySelector('.selection-server-search') as (HTMLElement & { disabled: boolean }) | null;
 const toastTexts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
 
-/** Lets the answers arrive and the screen update. */
-async function until(check: () => void): Promise<void> {
-  await vi.waitFor(() => {
-    appRef.tick();
-    check();
-  });
-}
+const until = (check: () => void) => untilShown(appRef, check);
 
-function type(text: string): void {
-  page()!.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  appRef.tick();
-}
+const type = (text: string) => typeInSearchbar(appRef, page()!, text);
 
 async function open(props: Partial<ModalSelectionParams>): Promise<HTMLIonModalElement> {
   const modal = await TestBed.inject(Nav).modal('ModalSelectionPage', props);

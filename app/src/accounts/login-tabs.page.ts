@@ -1,0 +1,46 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
+import { TabsComponent } from '../core/components/tabs.component';
+import { GlobalConfigs } from '../core/settings/global-configs';
+import { MailPage } from './mail.page';
+import { PhonePage } from './phone.page';
+
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    LoginTabsPage: Record<string, unknown>;
+  }
+}
+
+/** Sign-in by number or by e-mail, one tab each; each tab keeps what was typed in it. */
+@Component({
+  selector: 'page-login-tabs',
+  standalone: true,
+  imports: [TabsComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, PhonePage, MailPage],
+  template: `
+    <ion-tabs>
+      <ion-tab tab="phone" class="login-tab-phone">
+        <page-phone class="ion-page"></page-phone>
+      </ion-tab>
+      <ion-tab tab="mail" class="login-tab-mail">
+        <page-mail class="ion-page"></page-mail>
+      </ion-tab>
+      <ion-tab-bar slot="bottom" [color]="isEmployer ? 'primary' : 'secondary'">
+        <ion-tab-button tab="phone" class="login-tab-button-phone">
+          <ion-icon name="call"></ion-icon>
+          <ion-label>{{ phoneTabTitle }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="mail" class="login-tab-button-mail">
+          <ion-icon name="mail"></ion-icon>
+          <ion-label>{{ mailTabTitle }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class LoginTabsPage {
+  isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
+  readonly phoneRoot = PhonePage;
+  readonly mailRoot = MailPage;
+  phoneTabTitle = 'Téléphone';
+  mailTabTitle = 'Email';
+}

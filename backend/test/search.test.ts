@@ -1,0 +1,323 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
+import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
+import { WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
+import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
+import { AUTH, adminPool, post, signedIn, unique } from './helpers.js';
+
+/** A callout as the app sends it: JSON with `\uXXXX` for what Latin-1 cannot carry, then Base64. */
+function callout(id: number, record: unknown, headers: Record<string, string> = AUTH) {
+  const json = JSON.stringify(record).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return post(
+    '/helvaro/api/business',
+    JSON.stringify({ class: 'fr.vexalon.masterdata.model.CCallout', id, args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label: 'Requete de recherche', value: encodeLatin1Base64(json) }] }),
+    'application/json',
+    headers,
+  );
+}
+const semantic = (sentence: string, type: 'employeur' | 'talper', headers?: Record<string, string>) =>
+  callout(10046, { class: 'com.mirvane.callouts.recherche.model.RequeteRecherche', sentence, type }, headers);
+const criteria = (query: Record<string, unknown>, headers?: Record<string, string>) =>
+  callout(11, { class: 'com.mirvane.callouts.recherche.SearchQuery', job: '', metier: '', lieu: '', nom: '', entreprise: '', date: '', idOffre: '0', ...query }, headers);
+
+// The demo offers written out in the seed, by title: their keys follow their order from 2001.
+const employerOffer = (titre: string) => 2001 + WRITTEN_EMPLOYER_OFFERS.findIndex((o) => o.titre === titre);
+const talperOffer = (titre: string) => 2001 + WRITTEN_TALPER_OFFERS.findIndex((o) => o.titre === titre);
+
+const admin = adminPool();
+afterAll(() => admin.end());
+
+describe('callout 10046, a French sentence', () => {
+  // Typos, missing accents, other letter case, feminine forms, fillers, towns, departments and rates.
+  it.each([
+    ['serveur à Lyon', 'employeur', employerOffer('Serveur en brasserie')],
+    ['Je cherche un job de serveuse sur Lyon', 'employeur', employerOffer('Serveur en brasserie')],
+    ['preparateur en pharmacie villepinte', 'employeur', employerOffer('Préparateur en pharmacie, remplacement d’été')],
+    ['préparatrice pharmacie dans le 93', 'employeur', employerOffer('Préparateur en pharmacie, remplacement d’été')],
+    ['agent de securite a saint denis', 'employeur', employerOffer('Agent de sécurité pour un salon')],
+    ['carriste à Mérignac', 'employeur', employerOffer('Cariste CACES 3 en entrepôt')],
+    ['aide soignante de nuit nantes', 'employeur', employerOffer('Aide-soignant de nuit en EHPAD')],
+    ['caissière Lille', 'employeur', employerOffer('Hôte de caisse en hypermarché')],
+    ['electricien toulouse 16 euros de l heure', 'employeur', employerOffer('Électricien de chantier')],
+    ['plongeur Marseille', 'employeur', employerOffer('Plongeur en restaurant')],
+    ['receptioniste paris', 'employeur', employerOffer('Réceptionniste de nuit, hôtel 4 étoiles')],
+    ['manoeuvre roubaix', 'employeur', employerOffer('Manœuvre BTP')],
+    ['cuisinier aix en provence', 'employeur', employerOffer('Cuisinier chez un traiteur')],
+    ['vendanges en Gironde', 'employeur', employerOffer('Vendanges dans le Médoc')],
+    ['serveur 15 €', 'employeur', employerOffer('Serveur pour réceptions')],
+    ["serveur 15 euros de l'heure à Paris", 'employeur', employerOffer('Serveur pour réceptions')],
+    ['BARMAN BORDEAUX', 'employeur', employerOffer('Barman cocktails')],
+    ["Hôtesse d'accueil Paris", 'employeur', employerOffer("Hôtesse d'accueil pour salon professionnel")],
+    ['je veux bosser comme chauffeur livreur vers Saint-Nazaire', 'employeur', employerOffer('Chauffeur livreur permis B')],
+    ['pharmacien lyon', 'employeur', employerOffer('Pharmacien adjoint à mi-temps')],
+    ['job en EHPAD de nuit', 'employeur', employerOffer('Aide-soignant de nuit en EHPAD')],
+    ['je veux un serveur sur Villepinte disponible demain', 'talper', talperOffer('Serveur disponible en soirée')],
+    ['Préparateur en pharmacie à Lyon', 'talper', talperOffer('Préparatrice en pharmacie diplômée')],
+    ['agent de sécurité 13 € de l’heure', 'talper', talperOffer('Agent de sécurité SSIAP 1')],
+    ['cariste bordeaux', 'talper', talperOffer('Cariste expérimenté')],
+    ['aide a domicile nantes', 'talper', talperOffer('Aide à domicile auprès des seniors')],
+    ['vendeuse villeurbanne', 'talper', talperOffer('Vendeuse en prêt-à-porter')],
+    ['Lille', 'talper', talperOffer('Électricien tous travaux')],
+  ] as const)('"%s" (%s) finds offer %i in its first five', async (sentence, type, offer) => {
+    const { status, json } = await semantic(sentence, type);
+    expect(status).toBe(200);
+    expect(json.success).toBe(true);
+    const list = type === 'employeur' ? json.offerEnterprise : json.offerTalpers;
+    expect(type === 'employeur' ? json.offerTalpers : json.offerEnterprise).toEqual([]);
+    expect(list.slice(0, 5).map((r: { idOffre: number }) => r.idOffre)).toContain(offer);
+    const scores = list.map((r: { matching: number }) => r.matching);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(scores.every((m: unknown) => typeof m === 'number' && m >= 0 && m <= 100)).toBe(true);
+  });
+
+  it('says what it understood in `indexation`, and records it under one index per sentence and side', async () => {
+    const first = (await semantic("Serveur à Lyon, 15 € de l'heure", 'employeur')).json;
+    expect(first.indexation).toMatchObject({
+      phrase: "Serveur à Lyon, 15 € de l'heure",
+      type: 'employeur',
+      idJob: 101,
+      job: 'Serveur',
+      idSecteur: 1,
+      secteur: 'Restauration',
+      ville: { nom: 'Lyon', departement: '69' },
+      tarif: 15,
+    });
+    const again = (await semantic("SERVEUR A LYON - 15 € DE L’HEURE", 'employeur')).json;
+    const other = (await semantic("Serveur à Lyon, 15 € de l'heure", 'talper')).json;
+    expect(again.indexation.idIndex).toBe(first.indexation.idIndex);
+    expect(other.indexation.idIndex).not.toBe(first.indexation.idIndex);
+    const { rows } = await admin.query('SELECT fk_user_job, recherches FROM mirvane_internal.search_index WHERE pk_search_index = $1', [first.indexation.idIndex]);
+    expect(rows[0].fk_user_job).toBe(101);
+    expect(rows[0].recherches).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each(['zzzz qsdf', '   ', 'je cherche un job', '!!! ???', ''])('answers success false when nothing is read from %j', async (sentence) => {
+    const { status, json } = await semantic(sentence, 'employeur');
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: false, offerEnterprise: [], offerTalpers: [], indexation: null });
+  });
+
+  it('answers only published, live offers', async () => {
+    const hidden = employerOffer('Barman cocktails');
+    await admin.query(`UPDATE user_offre_entreprise SET etat = 'Privée' WHERE pk_user_offre_entreprise = $1`, [hidden]);
+    try {
+      const list = (await semantic('barman bordeaux', 'employeur')).json.offerEnterprise;
+      expect(list.map((r: { idOffre: number }) => r.idOffre)).not.toContain(hidden);
+    } finally {
+      await admin.query(`UPDATE user_offre_entreprise SET etat = 'Publique' WHERE pk_user_offre_entreprise = $1`, [hidden]);
+    }
+  });
+
+  it('answers the fields the results pages read, and no private column, signed out or in', async () => {
+    const offer = employerOffer('Serveur en brasserie');
+    const out = (await semantic('serveur à Lyon', 'employeur')).json.offerEnterprise.find((r: { idOffre: number }) => r.idOffre === offer);
+    expect(out).toMatchObject({
+      class: 'com.mirvane.callouts.recherche.model.SearchResult',
+      titreOffre: 'Serveur en brasserie',
+      matching: 100,
+      rate: 12.5,
+      job: 'Serveur',
+      ville: 'Lyon',
+      codePostal: '69003',
+      accepteCandidature: 'true',
+      tel: '',
+    });
+    expect(out.disponibilites.length).toBeGreaterThan(0);
+    expect(out.disponibilites[0]).toEqual({ startDate: expect.stringMatching(/^2027-\d\d-\d\d$/), endDate: expect.any(String), startHour: expect.any(Number), endHour: expect.any(Number), pause: false });
+    for (const field of ['titre', 'prenom', 'nom', 'entreprise']) expect(typeof out[field]).toBe('string');
+    const { rows } = await admin.query(
+      `SELECT a.email, a.telephone, o.telephone_contact FROM user_offre_entreprise o JOIN user_entreprise e ON e.pk_user_entreprise = o.fk_user_entreprise
+         JOIN user_account a ON a.pk_user_account = e.fk_user_account WHERE o.pk_user_offre_entreprise = $1`,
+      [offer],
+    );
+    const talper = await makeTalper();
+    const answerIn = (await semantic('serveur à Lyon', 'employeur', await signedIn(talper.accountId, 'talper'))).text;
+    // Signed in, `tel` is the contact number the employer published on its offer; never the account's own.
+    expect(JSON.parse(answerIn).offerEnterprise.find((r: { idOffre: number }) => r.idOffre === offer).tel).toBe(rows[0].telephone_contact);
+    const talpers = (await semantic('serveur villepinte', 'talper', await signedIn((await makeEmployer()).accountId))).text;
+    const { rows: people } = await admin.query(`SELECT email, telephone FROM user_account WHERE telephone LIKE '+3361200%'`);
+    for (const text of [answerIn, talpers]) {
+      expect(text).not.toContain(rows[0].email);
+      expect(text).not.toContain(rows[0].telephone);
+      for (const p of people) expect(text).not.toContain(p.telephone);
+      expect(text).not.toMatch(/numero_securite_sociale|"email"|"cni"|mot_de_passe/);
+    }
+    expect(JSON.parse(talpers).offerTalpers.every((r: { tel: string }) => r.tel === '')).toBe(true);
+  });
+
+  it.each([
+    ['no sentence', { type: 'talper' }],
+    ['a sentence that is not a text', { sentence: 12, type: 'talper' }],
+    ['another type', { sentence: 'serveur', type: 'employer' }],
+    ['a sentence past 2,000 characters', { sentence: 'a'.repeat(2001), type: 'talper' }],
+  ])('refuses %s (400)', async (_what, record) => {
+    const { status, json } = await callout(10046, record);
+    expect(status).toBe(400);
+    expect(json.error).toMatch(/phrase|type/);
+  });
+});
+
+describe('callout 11, criteria', () => {
+  it.each([
+    'user_account', 'mirvane_internal.session', 'USER_OFFRE_TALPER', 'user_offre_talper ', 'user_offre_entreprise; DROP TABLE user_job',
+    '"user_offre_talper"', 'public.user_offre_talper', '', 42, null,
+  ])('refuses the table %j', async (table) => {
+    const { status, json } = await criteria({ job: 'Serveur', table });
+    expect(status).toBe(400);
+    expect(json.error).toBe('La table de recherche doit être "user_offre_entreprise" ou "user_offre_talper"');
+  });
+
+  it("answers the job's live offers of the table named, best first, with `idOffre` among them", async () => {
+    const employers = (await criteria({ job: 'Serveur', table: 'user_offre_entreprise' })).json;
+    const talpers = (await criteria({ job: 'serveur', table: 'user_offre_talper' })).json;
+    expect(employers.map((r: { idOffre: number }) => r.idOffre)).toEqual(expect.arrayContaining([employerOffer('Serveur en brasserie'), employerOffer('Serveur pour réceptions')]));
+    expect(employers.every((r: { job: string }) => r.job === 'Serveur')).toBe(true);
+    expect(talpers.map((r: { idOffre: number }) => r.idOffre)).toContain(talperOffer('Serveur disponible en soirée'));
+    expect(talpers.every((r: { idTalper: number; idEntreprise: number }) => r.idTalper > 0 && r.idEntreprise === 0)).toBe(true);
+  });
+
+  it.each([
+    ['a town', { job: 'Serveur', lieu: 'Lyon' }, [employerOffer('Serveur en brasserie')]],
+    ['a department', { job: 'Préparateur en pharmacie', lieu: 'Seine-Saint-Denis' }, [employerOffer('Préparateur en pharmacie, remplacement d’été')]],
+    ['a sector', { metier: 'Pharmacie', lieu: 'Lyon' }, [employerOffer('Pharmacien adjoint à mi-temps')]],
+    ['a day with slots after it', { job: 'Serveur', lieu: 'Lyon', date: '01/01/2027' }, [employerOffer('Serveur en brasserie')]],
+    ['a day after every slot', { job: 'Serveur', lieu: 'Lyon', date: '2029-01-01' }, []],
+    ['a town that does not exist', { job: 'Serveur', lieu: 'Zzyzx-sur-Mer' }, []],
+    ['a job that names nothing', { job: 'astronaute' }, []],
+  ])('filters by %s', async (_what, query, offers) => {
+    const { status, json } = await criteria({ table: 'user_offre_entreprise', ...query });
+    expect(status).toBe(200);
+    const found = json.map((r: { idOffre: number }) => r.idOffre);
+    if (offers.length) expect(found).toEqual(expect.arrayContaining(offers));
+    else expect(found).toEqual([]);
+    // In the town (whatever postcode another test gave its address), or in its department.
+    if ('lieu' in query) {
+      for (const r of json as { codePostal: string; ville: string }[]) expect(`${r.ville} ${r.codePostal}`).toMatch(/^Lyon |^.* (69|93)\d{3}$/);
+    }
+  });
+
+  it('filters by the company and by the person, in their own letters', async () => {
+    // Names of their own, so that earlier runs on a kept database do not answer too.
+    const mark = unique('x').replace('_', '');
+    const employer = await makeEmployer({ company: { name: `L'Œuf & Cie ${mark}` } });
+    const talper = await makeTalper({ person: { prenom: 'Zoë', nom: `N'Guessan-${mark}` } });
+    const made = await admin.query(
+      `WITH e AS (INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure) VALUES ($1, 'Serveur du soir', 13) RETURNING pk_user_offre_entreprise AS id),
+            t AS (INSERT INTO user_offre_talper (fk_user_talper, titre, tarif_a_l_heure) VALUES ($2, 'Serveuse en extra', 12) RETURNING pk_user_offre_talper AS id),
+            j AS (INSERT INTO user_pratique_job (fk_user_offre_entreprise, fk_user_offre_talper, fk_user_job)
+                  SELECT id, NULL::integer, 101 FROM e UNION ALL SELECT NULL::integer, id, 101 FROM t RETURNING 1)
+       SELECT (SELECT id FROM e) AS e, (SELECT id FROM t) AS t, (SELECT count(*) FROM j) AS n`,
+      [employer.companyId, talper.talperId],
+    );
+    const { e, t } = made.rows[0];
+    expect((await criteria({ job: 'Serveur', entreprise: `l'oeuf & cie ${mark}`, table: 'user_offre_entreprise' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([e]);
+    const byName = (await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' })).json;
+    expect(byName.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
+    expect(byName[0]).toMatchObject({ prenom: 'Zoë', nom: `N'Guessan-${mark}`, tel: '' });
+    expect((await criteria({ job: 'Serveur', idOffre: String(t), table: 'user_offre_talper' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
+  });
+
+  it.each([
+    ['idOffre', { idOffre: 'abc' }, 'Le champ "idOffre" doit être un nombre entier'],
+    ['idOffre', { idOffre: -3 }, 'Le champ "idOffre" doit être un nombre entier'],
+    ['date', { date: '31/02/2027' }, 'La date doit être au format JJ/MM/AAAA'],
+    ['date', { date: "1' OR '1'='1" }, 'La date doit être au format JJ/MM/AAAA'],
+    ['job', { job: 12 }, 'Le champ "job" doit être un texte'],
+  ])('refuses a %s that is not one', async (_field, query, message) => {
+    const { status, json } = await criteria({ table: 'user_offre_talper', ...query });
+    expect(status).toBe(400);
+    expect(json.error).toBe(message);
+  });
+});
+
+describe('callout 10045, one result', () => {
+  it("answers the one offer asked, or a talper's profile job, or nothing", async () => {
+    const offer = employerOffer('Cariste CACES 3 en entrepôt');
+    const one = (await callout(10045, { class: 'com.mirvane.recherche.model.SearchQuery', resultsType: 'entreprise', idOffer: offer, idProfileJob: 0, queryType: 'SINGLE RESULT' })).json;
+    expect(one).toHaveLength(1);
+    expect(one[0]).toMatchObject({ idOffre: offer, titreOffre: 'Cariste CACES 3 en entrepôt', job: 'Cariste', ville: 'Mérignac', matching: 100 });
+    const talper = await makeTalper({ person: { titre: 'M.', prenom: 'Ali', nom: 'Haddad' } });
+    const { rows } = await admin.query(`INSERT INTO user_profil_job (fk_user_talper, fk_user_job) VALUES ($1, 402) RETURNING pk_user_profil_job AS id`, [talper.talperId]);
+    const profile = (await callout(10045, { resultsType: 'talper', idOffer: 0, idProfileJob: rows[0].id, queryType: 'SINGLE RESULT' })).json;
+    expect(profile).toEqual([expect.objectContaining({ idOffre: 0, idTalper: talper.talperId, titre: 'M.', prenom: 'Ali', nom: 'Haddad', job: 'Cariste', tel: '' })]);
+    expect((await callout(10045, { resultsType: 'entreprise', idOffer: 99999999, idProfileJob: 0 })).json).toEqual([]);
+    // The same key in the other table is another offer.
+    expect((await callout(10045, { resultsType: 'talper', idOffer: offer, idProfileJob: 0 })).json[0].titreOffre).toBe(WRITTEN_TALPER_OFFERS[offer - 2001].titre);
+  });
+
+  it.each([
+    [{ resultsType: 'employeur', idOffer: 1 }, 'Le type de résultat doit être "entreprise" ou "talper"'],
+    [{ resultsType: 'talper', idOffer: '1 OR 1=1' }, 'Le champ "idOffer" doit être un nombre entier'],
+    [{ resultsType: 'talper', idProfileJob: 1.5 }, 'Le champ "idProfileJob" doit être un nombre entier'],
+  ])('refuses %j', async (query, message) => {
+    const { status, json } = await callout(10045, query);
+    expect(status).toBe(400);
+    expect(json.error).toBe(message);
+  });
+});
+
+describe('callout 10048, correcting what a sentence was understood as', () => {
+  let index: number;
+  let headers: Record<string, string>;
+  beforeAll(async () => {
+    index = (await semantic('un plombier à Nantes', 'employeur')).json.indexation.idIndex;
+    headers = await signedIn((await makeTalper()).accountId, 'talper');
+  });
+  const correct = (record: unknown, as = headers) => callout(10048, { class: 'com.mirvane.callouts.recherche.model.RequeteIndexation', ...(record as object) }, as);
+
+  it("records the account's correction, once per account and index, and changes no later search", async () => {
+    expect((await correct({ idIndex: index, idJob: 504 })).json).toMatchObject({ success: true, idIndex: index, idJob: 504, job: 'Plombier' });
+    expect((await correct({ idIndex: String(index), idJob: '505' })).json).toMatchObject({ success: true, idJob: 505 });
+    const { rows } = await admin.query('SELECT fk_user_job FROM mirvane_internal.search_index_correction WHERE fk_search_index = $1', [index]);
+    expect(rows).toEqual([{ fk_user_job: 505 }]);
+    expect((await semantic('un plombier à Nantes', 'employeur')).json.indexation).toMatchObject({ idIndex: index, idJob: 504 });
+  });
+
+  it.each([
+    ['signed out', { idIndex: 1, idJob: 101 }, AUTH, 403],
+    ['an index that does not exist', { idIndex: 99999999, idJob: 101 }, undefined, 404],
+    ['a job that does not exist', { idIndex: 1, idJob: 99999 }, undefined, 404],
+    ['an index that is not a number', { idIndex: 'abc', idJob: 101 }, undefined, 400],
+    ['no job', { idIndex: 1 }, undefined, 400],
+  ])('refuses %s', async (_what, record, as, status) => {
+    const fixed = { ...record, idIndex: record.idIndex === 1 ? index : record.idIndex };
+    expect((await correct(fixed, as ?? headers)).status).toBe(status);
+  });
+});
+
+describe('hostile text in every text field', () => {
+  const HOSTILE = [...HOSTILE_TEXTS, '<script>alert(1)</script>'];
+  let talper: { talperId: number };
+  let offers: number[];
+  const nom = unique('Essai');
+  beforeAll(async () => {
+    talper = await makeTalper({ person: { prenom: 'Hostile', nom } });
+    const { rows } = await admin.query(
+      `WITH o AS (INSERT INTO user_offre_talper (fk_user_talper, titre, tarif_a_l_heure) SELECT $1, t, 12 FROM unnest($2::text[]) t RETURNING pk_user_offre_talper AS id),
+            j AS (INSERT INTO user_pratique_job (fk_user_offre_talper, fk_user_job) SELECT id, 105 FROM o RETURNING fk_user_offre_talper AS id)
+       SELECT id FROM j ORDER BY id`,
+      [talper.talperId, HOSTILE],
+    );
+    offers = rows.map((r) => r.id);
+  });
+
+  it.each(HOSTILE.map((value, i) => [value.length > 40 ? `${value.slice(0, 12)}… (${value.length})` : value, i] as const))(
+    '%j: searched in each field with no error, stored in a title and shown back unchanged',
+    async (_label, i) => {
+      const value = HOSTILE[i];
+      for (const field of ['job', 'metier', 'lieu', 'nom', 'entreprise']) {
+        const { status, json } = await criteria({ table: 'user_offre_talper', [field]: value });
+        expect(status, field).toBe(200);
+        expect(Array.isArray(json), field).toBe(true);
+      }
+      const sentence = `plongeur ${value}`.slice(0, 2000);
+      const answer = await semantic(sentence, 'talper');
+      expect(answer.status).toBe(200);
+      expect(answer.json.indexation.phrase).toBe(sentence);
+      const mine = (await criteria({ job: 'Plongeur', nom: `Hostile ${nom}`, table: 'user_offre_talper' })).json;
+      expect(mine.find((r: { idOffre: number }) => r.idOffre === offers[i]).titreOffre).toBe(value);
+      const one = (await callout(10045, { resultsType: 'talper', idOffer: offers[i], idProfileJob: 0 })).json;
+      expect(one[0].titreOffre).toBe(value);
+    },
+  );
+});
