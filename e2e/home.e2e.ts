@@ -105,8 +105,11 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     page.on('request', (r) => r.url().endsWith('/api/business') && sent.push(r.postData() ?? ''));
     const { sentence, title } = DEMO_SEARCH[edition];
     await typeKeys(box(page), sentence);
+    await eventually(() => toastsShown(page)).toHaveLength(2);
     await home(page).locator('ion-button.search-go').click();
     await pending(page, 'Résultats').waitFor();
+    // The home page's toasts went with it.
+    await eventually(() => page.locator('ion-toast').count()).toBe(0);
     const results = (await storedJson(page, 'LAST_RESULTS')) as Array<{ titreOffre: string; idOffre: number }>;
     expect(results.map((r) => r.titreOffre)).toContain(title);
     expect((await storedJson(page, 'LAST_INDEX')).resultsIndex).toMatchObject({ phrase: sentence, type: edition === 'employer' ? 'talper' : 'employeur' });
@@ -131,6 +134,34 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     expect(await home(page).count()).toBe(1);
   });
 
+  it('suggests the counterpart offers of the local cache from 3 characters; a suggestion leads to its details', async () => {
+    await open();
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/business') && sent.push(r.postData() ?? ''));
+    const cards = home(page).locator('.suggestion');
+    await typeKeys(box(page), ' se ');
+    expect(await cards.count()).toBe(0);
+    // The cache fills in the background after the start: type again until it has answered, as a person would.
+    await eventually(async () => {
+      await typeKeys(box(page), 'serveur');
+      return cards.filter({ hasText: DEMO_SEARCH[edition].title }).count();
+    }).toBe(1);
+    const card = cards.filter({ hasText: DEMO_SEARCH[edition].title });
+    if (edition === 'talper') expect(await card.locator('.suggestion-gains').innerText()).toMatch(/^\d+,\d{2}\u00a0€$/);
+    expect(await card.locator('.suggestion-owner').innerText()).not.toBe('');
+    await screenshot(page, `${edition}-home-suggestions`);
+    await card.click();
+    await pending(page, 'Détails').waitFor();
+    const advanced = sent.map((body) => JSON.parse(body)).filter((e) => e.id === 10045);
+    expect(advanced).toHaveLength(1);
+    expect(JSON.parse(atob(advanced[0].args[0].value))).toMatchObject({
+      resultsType: edition === 'employer' ? 'talper' : 'entreprise',
+      idProfileJob: 0,
+      queryType: 'SINGLE RESULT',
+    });
+    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+  });
+
   it('city mode: towns from 3 characters, an answer for an older text never shows, a tap leads to the criteria page', async () => {
     await open();
     const held = await holdSql(context, (sql) => sql.includes('user_ville') && sql.includes("'lyo'"));
@@ -142,7 +173,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     });
     await home(page).locator('.city-check').check();
     await box(page).focus();
-    expect(await home(page).locator('.search-label').innerText()).toBe('Saisissez une ville');
+    await eventually(() => home(page).locator('.search-label').innerText()).toBe('Saisissez une ville');
     await typeKeys(box(page), 'ly');
     expect(await home(page).locator('.city-row').count()).toBe(0);
     await box(page).press('o');

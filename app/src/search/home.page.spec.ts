@@ -136,6 +136,18 @@ describe('HomePage broadcast messages', () => {
   });
 });
 
+describe('HomePage toasts', () => {
+  it('show for 7 s by default with "Ok", and go when the page is left', async () => {
+    make('talper');
+    const toast = await page.presentToast('Un message');
+    expect([toast.duration, toast.position, (toast.buttons as Array<{ text: string }>).map((b) => b.text)]).toEqual([7000, 'bottom', ['Ok']]);
+    const other = await page.presentToast('En haut', 3, 'top');
+    expect([other.duration, other.position]).toEqual([3000, 'top']);
+    page.ionViewWillLeave();
+    await vi.waitFor(() => expect(toasts()).toEqual([]));
+  });
+});
+
 describe('HomePage entry and account state', () => {
   const entries = () => modals.filter((m) => m.name === 'ModalResetPasswordPage').length;
 

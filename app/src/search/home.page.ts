@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, funnel, helpCircle, logIn, logOut, search } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,7 +53,7 @@ export interface CityMode {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(Nav);
   private readonly edition = inject(EDITION_CONFIG);
@@ -96,6 +96,7 @@ export class HomePage {
   private wantedJob = '';
   /** Each city look-up's number: only the answer of the last one started counts. */
   private cityLookup = 0;
+  private readonly toastsShown = new Set<HTMLIonToastElement>();
 
   constructor() {
     addIcons({ 'arrow-up': arrowUp, funnel, 'help-circle': helpCircle, 'log-in': logIn, 'log-out': logOut, search });
@@ -179,7 +180,7 @@ export class HomePage {
     return this.nav.modal('MessageModalPage', { message }, { ...options, htmlAttributes: { 'aria-label': message.titre || 'Message' } });
   }
 
-  /** A toast with "Ok", above the connection button, gone when the page changes. */
+  /** A toast with "Ok", above the connection button, gone when the page is left. */
   async presentToast(message: string, seconds = 7, position?: ToastPosition): Promise<HTMLIonToastElement> {
     const fab = this.fab()?.nativeElement;
     const where = position ?? 'bottom';
@@ -192,11 +193,19 @@ export class HomePage {
       positionAnchor: anchor,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
-    const close = () => void toast.dismiss().catch(() => undefined);
-    document.addEventListener('ionNavDidChange', close, { once: true });
-    void toast.onDidDismiss().then(() => document.removeEventListener('ionNavDidChange', close));
+    this.toastsShown.add(toast);
+    void toast.onDidDismiss().then(() => this.toastsShown.delete(toast));
     await toast.present();
     return toast;
+  }
+
+  /** The page's toasts go with it when another page takes its place. */
+  ionViewWillLeave(): void {
+    for (const toast of this.toastsShown) void toast.dismiss().catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
   }
 
   // --- Search box ---
