@@ -29,6 +29,12 @@ function deferred<T>() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** The i-th look-up once it has started: the look-ups load with their own chunk. */
+async function nth<T>(list: T[], i: number): Promise<T> {
+  await vi.waitFor(() => expect(list.length).toBeGreaterThan(i));
+  return list[i];
+}
 const key = (value: string) => ({ target: { value } }) as unknown as Event;
 const suggestion = (id: number, offer = false): OfferSuggestion => ({
   id, title: `Offre ${id}`, sector: 1, img: '', job: 101, adress: 'Lyon', enterprise: '', gains: 0, talperId: 0, talper: '', offer,
@@ -263,12 +269,11 @@ describe('HomePage offer suggestions', () => {
     page.checkForEnterKey(key(' ser'));
     page.checkForEnterKey(key(' serv'));
     page.checkForEnterKey(key(' serve'));
+    (await nth(answers, 0)).resolve([suggestion(1)]);
     expect(lookups.mock.calls).toEqual([[' ser', 'employer']]);
-    answers[0].resolve([suggestion(1)]);
-    await flush();
-    expect(page.offers).toEqual([suggestion(1)]);
+    await vi.waitFor(() => expect(page.offers).toEqual([suggestion(1)]));
+    (await nth(answers, 1)).resolve([suggestion(2)]);
     expect(lookups.mock.calls[1]).toEqual([' serve', 'employer']);
-    answers[1].resolve([suggestion(2)]);
     await flush();
     expect([page.offers, page.lookingForJob, lookups.mock.calls.length]).toEqual([[suggestion(2)], false, 2]);
   });
@@ -276,11 +281,11 @@ describe('HomePage offer suggestions', () => {
   it('an answer for a box emptied meanwhile is not shown; a lookup that finds nothing shows the keyword notice', async () => {
     page.checkForEnterKey(key('serveur'));
     page.checkForEnterKey(key('se'));
-    answers[0].resolve([suggestion(1)]);
+    (await nth(answers, 0)).resolve([suggestion(1)]);
     await flush();
     expect(page.offers).toEqual([]);
     page.checkForEnterKey(key('zzz'));
-    answers[1].resolve([]);
+    (await nth(answers, 1)).resolve([]);
     await flush();
     fixture.detectChanges();
     expect(page.isJobFound).toBe(false);
@@ -289,16 +294,16 @@ describe('HomePage offer suggestions', () => {
 
   it('a failed lookup clears the running mark', async () => {
     page.checkForEnterKey(key('serveur'));
-    answers[0].reject(new Error('no database'));
+    (await nth(answers, 0)).reject(new Error('no database'));
     await flush();
     expect(page.lookingForJob).toBe(false);
     page.checkForEnterKey(key('serveuse'));
-    expect(lookups).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(2));
   });
 
   it('shows hostile titles, names and addresses as text', async () => {
     page.checkForEnterKey(key('xxx'));
-    answers[0].resolve(HOSTILE_TEXTS.map((t, i) => ({ ...suggestion(i), title: t, talper: `<b>${t}</b>`, adress: `<script>window.hacked = 1</script>${t}` })));
+    (await nth(answers, 0)).resolve(HOSTILE_TEXTS.map((t, i) => ({ ...suggestion(i), title: t, talper: `<b>${t}</b>`, adress: `<script>window.hacked = 1</script>${t}` })));
     await flush();
     fixture.detectChanges();
     const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.suggestion'));
@@ -397,22 +402,22 @@ describe('HomePage city search', () => {
     page.onCityMode(true);
   });
 
-  it('counts blanks: two letters and a blank look up; two letters do not', () => {
+  it('counts blanks: two letters and a blank look up; two letters do not', async () => {
     page.checkForEnterKey(key('ly'));
     expect(lookups).not.toHaveBeenCalled();
     expect(page.isCity.done).toBe(true);
     page.checkForEnterKey(key('ly '));
-    expect(lookups).toHaveBeenCalledWith('ly ');
+    await vi.waitFor(() => expect(lookups).toHaveBeenCalledWith('ly '));
     expect(page.isCity.done).toBe(false);
   });
 
   it('drops an answer that comes back for an older text; every text is looked up', async () => {
     page.checkForEnterKey(key('lyo'));
     page.checkForEnterKey(key('lyon'));
-    expect(lookups.mock.calls).toEqual([['lyo'], ['lyon']]);
-    answers[1].resolve([{ id: 2, nom: 'Lyon' }]);
+    await vi.waitFor(() => expect(lookups.mock.calls).toEqual([['lyo'], ['lyon']]));
+    (await nth(answers, 1)).resolve([{ id: 2, nom: 'Lyon' }]);
     await flush();
-    answers[0].resolve([{ id: 1, nom: 'Lyons-la-Forêt' }, { id: 2, nom: 'Lyon' }]);
+    (await nth(answers, 0)).resolve([{ id: 1, nom: 'Lyons-la-Forêt' }, { id: 2, nom: 'Lyon' }]);
     await flush();
     expect(page.cities).toEqual([{ id: 2, nom: 'Lyon' }]);
     expect(page.isCity).toEqual({ activated: true, found: true, done: true });
@@ -421,11 +426,11 @@ describe('HomePage city search', () => {
   it('an answer for a text shortened meanwhile is dropped, and no answer shows the city error', async () => {
     page.checkForEnterKey(key('lyo'));
     page.checkForEnterKey(key('ly'));
-    answers[0].resolve([{ id: 2, nom: 'Lyon' }]);
+    (await nth(answers, 0)).resolve([{ id: 2, nom: 'Lyon' }]);
     await flush();
     expect(page.cities).toEqual([]);
     page.checkForEnterKey(key('xyz'));
-    answers[1].resolve([]);
+    (await nth(answers, 1)).resolve([]);
     await flush();
     fixture.detectChanges();
     expect(page.isCity.found).toBe(false);
@@ -434,7 +439,7 @@ describe('HomePage city search', () => {
 
   it('a tap pushes the criteria page with the town and empties the list', async () => {
     page.checkForEnterKey(key('lyo'));
-    answers[0].resolve([{ id: 2, nom: 'Lyon' }]);
+    (await nth(answers, 0)).resolve([{ id: 2, nom: 'Lyon' }]);
     await flush();
     await page.citySelected(page.cities[0]);
     expect(pushes).toEqual([['SearchCriteriaPage', { city: { id: 2, nom: 'Lyon' } }]]);

@@ -1,28 +1,32 @@
-import { Component, ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, type OnDestroy, inject, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, funnel, helpCircle, logIn, logOut, search } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AccountStore } from '../accounts/account-store.service';
+import { BackButtonComponent } from '../core/components/back-button.component';
+import { CALLOUTS } from '../core/dto/callouts';
 import { type CurrentUser, mustChangePassword } from '../accounts/current-user';
 import { GoogleAnalyticsService } from '../core/analytics/google-analytics.service';
 import { LOADING_TEXT, type ToastPosition } from '../core/gateway/http-request-handler';
 import type { Town } from '../core/geography/geography-rows';
-import { CommunesService } from '../core/geography/communes.service';
+import type { CommunesService } from '../core/geography/communes.service';
 import { MessagePoolService } from '../core/messages/message-pool.service';
 import type { PoolMessage } from '../core/messages/pool-message';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
-import { type OfferSuggestion, OfferLookupsService } from '../offers/offer-lookups.service';
+import type { OfferLookupsService, OfferSuggestion } from '../offers/offer-lookups.service';
 import { DeviceInfo } from '../platform/device-info';
 import { homeHelp } from './home-help';
-import { CALLOUTS } from '../core/dto/callouts';
 import type { AdvancedSearchQuery, SearchResult } from './search-records';
 import { SearchService } from './search.service';
 
@@ -49,7 +53,7 @@ export interface CityMode {
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonContent, IonMenuButton, IonButton, IonIcon, IonSpinner],
+  imports: [IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonButton, IonIcon, IonSpinner],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -61,8 +65,7 @@ export class HomePage implements OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly messages = inject(MessagePoolService);
   private readonly searches = inject(SearchService);
-  private readonly lookups = inject(OfferLookupsService);
-  private readonly communes = inject(CommunesService);
+  private readonly injector = inject(Injector);
   private readonly device = inject(DeviceInfo);
   private readonly fab = viewChild<ElementRef<HTMLElement>>('fab');
 
@@ -97,6 +100,18 @@ export class HomePage implements OnDestroy {
   /** Each city look-up's number: only the answer of the last one started counts. */
   private cityLookup = 0;
   private readonly toastsShown = new Set<HTMLIonToastElement>();
+
+  // The look-ups of the box come with their own chunk, at the first key release that needs them.
+  private lookups?: Promise<OfferLookupsService>;
+  private communes?: Promise<CommunesService>;
+
+  private offerLookups(): Promise<OfferLookupsService> {
+    return (this.lookups ??= import('../offers/offer-lookups.service').then((m) => this.injector.get(m.OfferLookupsService)));
+  }
+
+  private townLookups(): Promise<CommunesService> {
+    return (this.communes ??= import('../core/geography/communes.service').then((m) => this.injector.get(m.CommunesService)));
+  }
 
   constructor() {
     addIcons({ 'arrow-up': arrowUp, funnel, 'help-circle': helpCircle, 'log-in': logIn, 'log-out': logOut, search });
@@ -253,7 +268,7 @@ export class HomePage implements OnDestroy {
     this.pendingJob = '';
     let found: OfferSuggestion[] = [];
     try {
-      found = await this.lookups.autocompleteOffers(text, this.projectTarget);
+      found = await (await this.offerLookups()).autocompleteOffers(text, this.projectTarget);
     } catch (error) {
       console.error('The offer suggestions could not be read', error);
     }
@@ -325,7 +340,7 @@ export class HomePage implements OnDestroy {
     this.isCity.done = false;
     let rows: Town[] | undefined;
     try {
-      rows = await this.communes.autocompleteCity(text);
+      rows = await (await this.townLookups()).autocompleteCity(text);
     } catch (error) {
       console.error('The towns could not be read', error);
       if (lookup === this.cityLookup) this.isCity.done = true;
