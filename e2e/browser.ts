@@ -42,7 +42,11 @@ export function useBrowser(): () => Browser {
 export const backendUrl = () => inject('backend').url;
 
 /** A fresh phone (390×844, French, empty storage) showing one edition. */
-export async function openEdition(edition: Edition): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A fresh phone on the edition's start page; `prepare` sets up the context (routes) before the page loads. */
+export async function openEdition(
+  edition: Edition,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser!.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -51,6 +55,7 @@ export async function openEdition(edition: Edition): Promise<{ context: BrowserC
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,6 +1,6 @@
 // Loaded into a page of a built edition by local-db.e2e.ts: the app's own local database service and its
 // device folder, made by Angular's injector as in the app, handed to the test as `mirvaneLocalDb`.
-// No screen writes the offer cache yet, so the test drives the service itself; everything it reaches
+// The test drives this second instance of the service itself; everything it reaches
 // (the shipped file and the engine under the edition's assets, the IndexedDB folder of the app's origin)
 // is what the app uses.
 import '@angular/compiler';

@@ -54,15 +54,26 @@ describe.each(EDITIONS)('%s edition local database', (edition) => {
   afterEach(async () => context?.close());
 
   it('opens the shipped file on a fresh install and keeps a cached offer across a reload of the page', async () => {
-    const opened = await openEdition(edition);
+    // The app opens the database at start-up for its offer-cache sync, from its own copy: the sync's
+    // callouts are answered with nothing, so that only the test writes, and the test starts once the app
+    // has opened the database. What the app fetches is watched from the start.
+    const consoleLines: string[] = [];
+    const shippedFetches: number[] = [];
+    let asked!: () => void;
+    const syncAsked = new Promise<void>((resolve) => (asked = resolve));
+    const opened = await openEdition(edition, async (c) => {
+      c.on('console', (m) => consoleLines.push(m.text()));
+      c.on('response', (r) => {
+        if (r.url().endsWith(`/${edition}/assets/db/mrvlocaldb.db`)) shippedFetches.push(r.status());
+      });
+      await c.route('**/api/business', (route) => {
+        asked();
+        return route.fulfill({ contentType: 'application/json', body: '[]' });
+      });
+    });
+    await syncAsked;
     context = opened.context;
     const { page } = opened;
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
-    const shippedFetches: number[] = [];
-    page.on('response', (r) => {
-      if (r.url().endsWith(`/${edition}/assets/db/mrvlocaldb.db`)) shippedFetches.push(r.status());
-    });
 
     const [job, empty, inserted] = await run(page, [
       'SELECT pk_user_job AS id, libelle FROM user_job WHERE fk_user_metier = 8 ORDER BY pk_user_job LIMIT 2',

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CCalloutArguments } from '../core/dto/c-callout-arguments';
 import { CALLOUTS } from '../core/dto/callouts';
 import type { OfferData } from '../core/dto/offer-data';
@@ -6,10 +6,12 @@ import type { RawAnswer } from '../core/gateway/backend-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { sql } from '../core/gateway/sql';
 import type { SqlRow } from '../core/gateway/sql-response';
+import { AgreementLookupsService } from './agreement-lookups.service';
 import type { Offer } from './offer';
 import { counterpartSide, ownSide } from './offer-cache';
 import { cloneSlot, convertOfferToDTO, type Edition } from './offer-conversion';
 import { OfferFieldWrites } from './offer-field-writes';
+import { OfferLookupsService } from './offer-lookups.service';
 import { amount, OFFER_KEY, wholeNumber } from './offer-numbers';
 import { convertHoursToMinutes, isDailySlotsDurationRespected, isOfferObsolete, isSlotRespectsBreaktime, separateTwoDaysSlot } from './slot-rules';
 
@@ -54,6 +56,40 @@ export class OffersService extends OfferFieldWrites {
   readonly isSlotRespectsBreaktime = isSlotRespectsBreaktime;
   readonly isOfferObsolete = isOfferObsolete;
   readonly convertHoursToMinutes = convertHoursToMinutes;
+
+  // The look-ups, kept in their own services, answered under the offer service's names.
+  private readonly lookups = inject(OfferLookupsService);
+  private readonly agreements = inject(AgreementLookupsService);
+  readonly loadSectorsToLocal: OfferLookupsService['loadSectorsToLocal'] = () => this.lookups.loadSectorsToLocal();
+  readonly loadJobsToLocal: OfferLookupsService['loadJobsToLocal'] = () => this.lookups.loadJobsToLocal();
+  readonly autocompleteJobs: OfferLookupsService['autocompleteJobs'] = (...a) => this.lookups.autocompleteJobs(...a);
+  readonly autocompleteJobsSector: OfferLookupsService['autocompleteJobsSector'] = (...a) => this.lookups.autocompleteJobsSector(...a);
+  readonly autocompleteOffers: OfferLookupsService['autocompleteOffers'] = (...a) => this.lookups.autocompleteOffers(...a);
+  readonly loadAllJobs: OfferLookupsService['loadAllJobs'] = () => this.lookups.loadAllJobs();
+  readonly loadSectors: OfferLookupsService['loadSectors'] = (...a) => this.lookups.loadSectors(...a);
+  readonly loadJobs: OfferLookupsService['loadJobs'] = (...a) => this.lookups.loadJobs(...a);
+  readonly loadSectorById: OfferLookupsService['loadSectorById'] = (...a) => this.lookups.loadSectorById(...a);
+  readonly loadLanguages: OfferLookupsService['loadLanguages'] = (...a) => this.lookups.loadLanguages(...a);
+  readonly loadQualities: OfferLookupsService['loadQualities'] = (...a) => this.lookups.loadQualities(...a);
+  readonly getOffersJob: OfferLookupsService['getOffersJob'] = (...a) => this.lookups.getOffersJob(...a);
+  readonly getOffersLanguages: OfferLookupsService['getOffersLanguages'] = (...a) => this.lookups.getOffersLanguages(...a);
+  readonly getOffersQualities: OfferLookupsService['getOffersQualities'] = (...a) => this.lookups.getOffersQualities(...a);
+  readonly selectJobs: OfferLookupsService['selectJobs'] = (...a) => this.lookups.selectJobs(...a);
+  readonly selectPrerequis: OfferLookupsService['selectPrerequis'] = (...a) => this.lookups.selectPrerequis(...a);
+  readonly isPrerequisExist: OfferLookupsService['isPrerequisExist'] = (...a) => this.lookups.isPrerequisExist(...a);
+  readonly getBadgeCount: OfferLookupsService['getBadgeCount'] = (...a) => this.lookups.getBadgeCount(...a);
+  readonly getCorrespondingOffers: OfferLookupsService['getCorrespondingOffers'] = (...a) => this.lookups.getCorrespondingOffers(...a);
+  readonly countCorrespondingOffers: OfferLookupsService['countCorrespondingOffers'] = (...a) => this.lookups.countCorrespondingOffers(...a);
+  readonly countInterestedTalpers: OfferLookupsService['countInterestedTalpers'] = (...a) => this.lookups.countInterestedTalpers(...a);
+  readonly getConvention: AgreementLookupsService['getConvention'] = (id) => this.agreements.getConvention(id);
+  readonly getConventionNiveaux: AgreementLookupsService['getConventionNiveaux'] = (id) => this.agreements.getConventionNiveaux(id);
+  readonly getConventionCategory: AgreementLookupsService['getConventionCategory'] = (id) => this.agreements.getConventionCategory(id);
+  readonly getConventionEchelon: AgreementLookupsService['getConventionEchelon'] = (id) => this.agreements.getConventionEchelon(id);
+  readonly getConventionCoefficients: AgreementLookupsService['getConventionCoefficients'] = (id) => this.agreements.getConventionCoefficients(id);
+  readonly getConventionParameters: AgreementLookupsService['getConventionParameters'] = (id) => this.agreements.getConventionParameters(id);
+  readonly getHoursCategories: AgreementLookupsService['getHoursCategories'] = (id) => this.agreements.getHoursCategories(id);
+  readonly getHoursMajoration: AgreementLookupsService['getHoursMajoration'] = (id) => this.agreements.getHoursMajoration(id);
+  readonly getIndemnites: AgreementLookupsService['getIndemnites'] = (id) => this.agreements.getIndemnites(id);
 
   /**
    * The cached offers, handed back at once; each one's prerequisites are then refreshed from the server on

@@ -8,6 +8,7 @@ import { EnvironmentService } from '../core/storage/environment.service';
 import { Nav } from '../core/nav/nav.service';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SporadicService } from '../search/sporadic.service';
 import { AppComponent } from './app.component';
 
 const employer: CurrentUser = {
@@ -29,6 +30,13 @@ describe.each(['employer', 'talper'] as const)('AppComponent (%s edition)', (edi
   const enable = vi.fn(async () => undefined);
   const close = vi.fn(async () => true);
   const nav = { attach: vi.fn(), setRoot: vi.fn(async () => true), push: vi.fn(async () => true), modal: vi.fn() };
+  // The offer-cache sync has its own spec against the back end; here only its start is watched.
+  const sync = {
+    loadNewTalpers: vi.fn(async () => true),
+    fetchDeletedTalperOffers: vi.fn(async () => true),
+    loadNewEnterpriseOffers: vi.fn(async () => true),
+    fetchDeletedEnterpriseOffers: vi.fn(async () => true),
+  };
 
   async function create(stored: CurrentUser | null) {
     TestBed.configureTestingModule({
@@ -36,6 +44,7 @@ describe.each(['employer', 'talper'] as const)('AppComponent (%s edition)', (edi
         { provide: MIRVANE_EDITION, useValue: edition },
         { provide: MenuController, useValue: { enable, close } },
         { provide: Nav, useValue: nav },
+        { provide: SporadicService, useValue: sync },
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -53,6 +62,12 @@ describe.each(['employer', 'talper'] as const)('AppComponent (%s edition)', (edi
     enable.mockClear();
     close.mockClear();
     nav.push.mockClear();
+    Object.values(sync).forEach((operation) => operation.mockClear());
+  });
+
+  it('starts the four operations of the offer-cache sync once, at start-up', async () => {
+    await create(null);
+    for (const operation of Object.values(sync)) expect(operation).toHaveBeenCalledOnce();
   });
 
   it('puts the logged-out menu in force without a stored record, with its entries after the common ones', async () => {

@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { ScreenEntry, ScreenRegistry } from '../core/nav/screens';
 import { IntroPage } from '../core/screens/intro.page';
+import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
 import type { Town } from '../core/geography/geography-rows';
@@ -10,6 +11,8 @@ import type { SearchResult } from '../search/search-records';
 // An area that builds one moves its line beside its page.
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
+    // The popover declares none of its own.
+    AutocompletePopover: AutocompletePopoverParams;
     OfferAddPage: Record<string, never>;
     OfferListPage: Record<string, never>;
     SearchGuidePage: Record<string, never>;
@@ -61,6 +64,9 @@ export const APP_SCREENS: ScreenRegistry = {
   SettingPasswordPage: lazy(() => import('../accounts/setting-password.page').then((m) => m.SettingPasswordPage)),
   LoginTabsPage: lazy(() => import('../accounts/login-tabs.page').then((m) => m.LoginTabsPage)),
   MailPage: lazy(() => import('../accounts/mail.page').then((m) => m.MailPage)),
+  // Offers
+  ModalJobPage: lazy(() => import('../offers/modal-job.page').then((m) => m.ModalJobPage)),
+  AutocompletePopover: lazy(() => import('../offers/autocomplete.popover').then((m) => m.AutocompletePopover)),
   // Offer screens
   OfferAddPage: pending('Nouvelle offre', 'page'),
   OfferListPage: pending('Mes offres', 'menu'),

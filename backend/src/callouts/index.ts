@@ -4,6 +4,7 @@ import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerNewPasswordCallout } from './new-password.js';
 import { registerOfferCallouts } from './offers.js';
+import { registerOfferSyncCallout } from './offer-sync.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
@@ -23,5 +24,6 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerNewPasswordCallout(registry);
   registerPasswordCallouts(registry);
   registerOfferCallouts(registry);
+  registerOfferSyncCallout(registry);
   return registry;
 }

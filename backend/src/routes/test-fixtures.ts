@@ -156,6 +156,42 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
     return { id: rows[0].id };
   },
 
+  /**
+   * An offer of a company (`companyId`) or of a talper (`talperId`), with its job (`jobId`) and its work
+   * address text (`adress`); `publiee`, `etat` and `dirty` as the columns hold them ("OUI", "Publique", "N").
+   */
+  async offer(client, opts) {
+    const companyId = key(opts.companyId, 'companyId');
+    const talperId = key(opts.talperId, 'talperId');
+    if ((companyId === null) === (talperId === null)) throw new FixtureError('give either companyId or talperId: the owner of the offer');
+    const side = companyId !== null ? 'entreprise' : 'talper';
+    const owner = int((companyId ?? talperId)!);
+    const rate = opts.rate === undefined || opts.rate === null ? 'NULL' : Number.isFinite(opts.rate) ? String(opts.rate) : null;
+    if (rate === null) throw new FixtureError('rate must be a number');
+    let addressLink = 'NULL';
+    const adress = text(opts.adress, 'adress');
+    if (adress !== null) {
+      const made = await client.query<{ id: number }>(`INSERT INTO user_adresse (adresse_google_maps) VALUES (${lit(adress)}) RETURNING pk_user_adresse AS id`);
+      const link = await client.query<{ id: number }>(
+        side === 'entreprise'
+          ? `INSERT INTO user_adresse_entreprise (fk_user_entreprise, fk_user_adresse, type) VALUES (${owner}, ${int(made.rows[0].id)}, 'adresse_de_travail') RETURNING pk_user_adresse_entreprise AS id`
+          : `INSERT INTO user_adresse_talper (fk_user_talper, fk_user_adresse) VALUES (${owner}, ${int(made.rows[0].id)}) RETURNING pk_user_adresse_talper AS id`,
+      );
+      addressLink = int(link.rows[0].id);
+    }
+    const etat = side === 'entreprise' ? `, ${lit(text(opts.etat, 'etat') ?? 'Publique')}` : '';
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_offre_${side} (fk_user_${side}, titre, tarif_a_l_heure, publiee, dirty, fk_user_adresse_${side}${side === 'entreprise' ? ', etat' : ''})
+       VALUES (${owner}, ${lit(text(opts.titre, 'titre'))}, ${rate}, ${lit(text(opts.publiee, 'publiee') ?? 'OUI')}, ${lit(text(opts.dirty, 'dirty') ?? 'N')}, ${addressLink}${etat})
+       RETURNING pk_user_offre_${side} AS id`,
+    );
+    const jobId = key(opts.jobId, 'jobId');
+    if (jobId !== null) {
+      await client.query(`INSERT INTO user_pratique_job (fk_user_offre_${side}, fk_user_job) VALUES (${int(rows[0].id)}, ${int(jobId)})`);
+    }
+    return { offerId: rows[0].id };
+  },
+
   async recruiter(client, opts) {
     const employerId = key(opts.employerId, 'employerId');
     if (employerId === null) throw new FixtureError('employerId is needed: the employer the recruiter works for');

@@ -45,6 +45,36 @@ export class SqliteDBService {
     return this.run(db, sql) !== null;
   }
 
+  /**
+   * Runs the texts in one transaction, all at once (nothing else runs on the database meanwhile): true
+   * when every one ran and was committed; on the first failure nothing of them stays, and false.
+   */
+  async executeInTransaction(texts: readonly string[]): Promise<boolean> {
+    const db = await this.open();
+    if (!db) return false;
+    try {
+      db.exec('BEGIN');
+    } catch (error) {
+      console.error('Unable to begin a transaction', error);
+      return false;
+    }
+    for (const text of texts) {
+      if (this.run(db, text) === null) {
+        db.exec('ROLLBACK');
+        return false;
+      }
+    }
+    try {
+      db.exec('COMMIT');
+    } catch (error) {
+      console.error('Unable to commit a transaction', error);
+      db.exec('ROLLBACK');
+      return false;
+    }
+    this.scheduleSave();
+    return true;
+  }
+
   /** Resolves once every change made so far is in the device's copy (nothing to wait for when none is pending). */
   async persisted(): Promise<void> {
     while (this.saving) await this.saving;
