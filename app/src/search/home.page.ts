@@ -4,6 +4,7 @@ import { arrowUp, funnel, helpCircle, logIn, logOut, search } from 'ionicons/ico
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -53,7 +54,7 @@ export interface CityMode {
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonButton, IonIcon, IonSpinner],
+  imports: [IonHeader, IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonButton, IonIcon, IonSpinner],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
