@@ -1,46 +1,20 @@
 import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
+import { bundleHarness, ionicCss as readIonicCss } from './harness-bundle';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
-
-// The harness compiles the screens in the page: their template files go in as inline templates. Their
-// style sheets are left out; what is tested here is what runs, not the look.
-const inlineTemplates: Plugin = {
-  name: 'inline-templates',
-  setup(b) {
-    b.onLoad({ filter: /app\/src\/.*\.page\.ts$/ }, (args) => {
-      const source = readFileSync(args.path, 'utf8')
-        .replace(/templateUrl:\s*'([^']+)'/, (_m, file: string) => `template: ${JSON.stringify(readFileSync(resolve(dirname(args.path), file), 'utf8'))}`)
-        .replace(/styleUrl:\s*'[^']+',?/, '');
-      return { contents: source, loader: 'ts' };
-    });
-  },
-};
 
 let harness: string;
 let ionicCss: string;
 let axeScript: string;
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [new URL('./messages-harness.ts', import.meta.url).pathname],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    conditions: ['browser'],
-    tsconfig: resolve(root, 'tsconfig.base.json'),
-    plugins: [inlineTemplates],
-    logLevel: 'error',
-  });
-  harness = bundle.outputFiles[0].text;
+  harness = await bundleHarness('messages-harness.ts');
   axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
-  ionicCss = ['core', 'structure', 'typography'].map((n) => readFileSync(resolve(root, `node_modules/@ionic/angular/css/${n}.css`), 'utf8')).join('\n');
+  ionicCss = readIonicCss();
 });
 
 interface Harness {

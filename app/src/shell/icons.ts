@@ -1,7 +1,9 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   addCircle,
   arrowBack,
+  arrowForward,
   arrowUndo,
   arrowUp,
   briefcase,
@@ -9,6 +11,7 @@ import {
   call,
   caretDown,
   checkmark,
+  checkmarkCircle,
   clipboard,
   close,
   closeCircle,
@@ -33,13 +36,16 @@ import {
   search,
   settings,
   sync,
+  trash,
 } from 'ionicons/icons';
 
 /** Icons are inline SVG registered here: an unregistered name would render blank. */
 export function registerIcons(): void {
   addIcons({
+    add,
     'add-circle': addCircle,
     'arrow-back': arrowBack,
+    'arrow-forward': arrowForward,
     'arrow-undo': arrowUndo,
     'arrow-up': arrowUp,
     briefcase,
@@ -47,6 +53,7 @@ export function registerIcons(): void {
     call,
     'caret-down': caretDown,
     checkmark,
+    'checkmark-circle': checkmarkCircle,
     clipboard,
     close,
     'close-circle': closeCircle,
@@ -71,5 +78,6 @@ export function registerIcons(): void {
     search,
     settings,
     sync,
+    trash,
   });
 }

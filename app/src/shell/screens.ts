@@ -70,6 +70,10 @@ export const APP_SCREENS: ScreenRegistry = {
   // Offer screens
   OfferAddPage: pending('Nouvelle offre', 'page'),
   OfferListPage: pending('Mes offres', 'menu'),
+  ModalCalendarPage: lazy(() => import('../offer-screens/modal-calendar.page').then((m) => m.ModalCalendarPage)),
+  ModalSlotPage: lazy(() => import('../offer-screens/modal-slot.page').then((m) => m.ModalSlotPage)),
+  ModalQualityPage: lazy(() => import('../offer-screens/modal-quality.page').then((m) => m.ModalQualityPage)),
+  ModalLanguagePage: lazy(() => import('../offer-screens/modal-language.page').then((m) => m.ModalLanguagePage)),
   // Home and search
   HomePage: eager(HomePage),
   SearchGuidePage: pending('Recherche guidée', 'modal'),

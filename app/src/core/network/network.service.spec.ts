@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ConnectionType, DeviceNetwork } from '../../platform/network';
 import { NetworkService } from './network.service';
 
-const toasts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.duration]);
+const OFFLINE = "Vous n'êtes pas connectés à Internet";
+// Only this service's toasts: another spec's toast may still be on its way into the shared document.
+const toasts = () =>
+  Array.from(document.querySelectorAll('ion-toast'))
+    .filter((t) => t.message === OFFLINE && !t.dataset['seen'])
+    .map((t) => [t.message, t.duration]);
+const markSeen = () => document.querySelectorAll('ion-toast').forEach((t) => (t.dataset['seen'] = '1'));
 
 let network: NetworkService;
 let connection: ReturnType<typeof vi.spyOn>;
@@ -26,6 +32,7 @@ describe('NetworkService', () => {
     ['unknown', []],
   ])('with connection type %s, checkInitNetwork shows %j', async (type, shown) => {
     connection.mockResolvedValue(type);
+    markSeen();
     await network.checkInitNetwork();
     expect(toasts()).toEqual(shown);
   });
@@ -34,6 +41,7 @@ describe('NetworkService', () => {
     let ready!: () => void;
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(new Promise((resolve) => (ready = () => resolve('dom'))));
     connection.mockResolvedValue('none');
+    markSeen();
     const pending = network.updateNetworkStat();
     await Promise.resolve();
     expect(connection).not.toHaveBeenCalled();

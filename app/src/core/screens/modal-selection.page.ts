@@ -32,6 +32,8 @@ export interface SelectionOpener {
   updateHourRateThreshold?(filter: SelectionFilter, item: SelectionItem): unknown;
   communeSelected?(commune: Commune): unknown;
   departmentSelected?(department: Department): unknown;
+  qualitySelected?(item: SelectionItem): unknown;
+  languageSelected?(item: SelectionItem): unknown;
 }
 
 export interface ModalSelectionParams {
@@ -49,6 +51,9 @@ declare module '../nav/screen-params' {
 
 export const BIRTH_PLACE = 'lieu de naissance';
 export const BIRTH_DEPARTMENT = 'département de naissance';
+/** The lists of an offer's qualities and languages. */
+export const QUALITY = 'qualité';
+export const LANGUAGE = 'langue';
 const AGREEMENT_TYPES = ['Niveau', 'echelon', 'catégorie', 'Coefficient'];
 
 const MESSAGE_EMPTY = 'Aucun élément à afficher';
@@ -167,6 +172,8 @@ export class ModalSelectionPage implements OnInit {
       if (filter) opener.updateHourRateThreshold?.(filter, item);
     } else if (type === BIRTH_PLACE) opener.communeSelected?.(item as unknown as Commune);
     else if (type === BIRTH_DEPARTMENT) opener.departmentSelected?.(item as unknown as Department);
+    else if (type === QUALITY) opener.qualitySelected?.(item);
+    else if (type === LANGUAGE) opener.languageSelected?.(item);
   }
 
   private async dismiss(): Promise<void> {
