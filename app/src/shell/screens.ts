@@ -4,6 +4,8 @@ import { IntroPage } from '../core/screens/intro.page';
 import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
+import type { Town } from '../core/geography/geography-rows';
+import type { SearchResult } from '../search/search-records';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
 // An area that builds one moves its line beside its page.
@@ -14,10 +16,10 @@ declare module '../core/nav/screen-params' {
     OfferAddPage: Record<string, never>;
     OfferListPage: Record<string, never>;
     SearchGuidePage: Record<string, never>;
-    SearchCriteriaPage: { job: unknown; city: unknown };
+    SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchAutoPage: Record<string, never>;
     SearchResultsPage: { searchType: string; currentOffer: unknown };
-    SearchDetailsPage: Record<string, unknown>;
+    SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
     ResultContactCardPage: Record<string, unknown>;
     ModalProfileTalperPage: Record<string, unknown>;
     InfoModalPage: Record<string, unknown>;
