@@ -37,7 +37,7 @@ async function bothModes<T>(call: () => Promise<T>): Promise<{ local: T; remote:
   return { local, remote };
 }
 
-// The offer fixtures write as the account the spec acts as, which must own the offer. The job link is a
+// The offer fixtures write as the account the test acts as, which must own the offer. The job link is a
 // statement of its own: a policy's ownership check does not see an offer inserted by the same statement.
 
 /** A talper offer of a job, live or deleted; its key. */
