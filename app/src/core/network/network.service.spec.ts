@@ -5,7 +5,7 @@ import { type ConnectionType, DeviceNetwork } from '../../platform/network';
 import { NetworkService } from './network.service';
 
 const OFFLINE = "Vous n'êtes pas connectés à Internet";
-// Only this service's toasts: another spec's toast may still be on its way into the shared document.
+// Only this service's toasts: another test's toast may still be on its way into the shared document.
 const toasts = () =>
   Array.from(document.querySelectorAll('ion-toast'))
     .filter((t) => t.message === OFFLINE && !t.dataset['seen'])
