@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, openHome, screenOf, stored } from './sign-in-harness';
+import { ACCOUNT_KEY, openHome, screenOf, settled, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 
@@ -89,7 +89,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
       login.boundingBox(),
     ]);
     expect(toastBox).toBeLessThanOrEqual(buttonBox!.y + 1);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `${edition}-home`);
 
     await home(page).locator('ion-button.home-help').click();

@@ -10,6 +10,7 @@ import {
   homeButton,
   isDisabled,
   openHome,
+  settled,
   passwordMatches,
   screenOf,
   signIn,
@@ -74,7 +75,8 @@ describe.each(EDITIONS)('%s edition: the settings page', (edition: Edition) => {
 
     const before = await writes(page);
     for (const item of await settings.locator('ion-item.settings-unavailable').all()) await item.dispatchEvent('click');
-    await page.waitForTimeout(300);
+    // Whatever a tap would open starts at once: past the page's settling, nothing came.
+    await settled(page);
     expect(await page.locator('ion-modal, ion-alert').count()).toBe(0);
     expect(await screenOf(page, 'page-settings').count()).toBe(1);
     expect(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().evaluate((el) => el.tagName.toLowerCase())).toBe('page-settings');
