@@ -2,6 +2,7 @@
 // PostgreSQL, or DATABASE_URL).
 //   npm test                              lint, back end, app and browser tests
 //   npm test -- --layers backend,app      only the layers named
+//   npm test -- --layers e2e --only home  only the test files whose path holds "home"
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ROOT, startBackend } from './backend-process.mjs';
@@ -25,6 +26,8 @@ const LAYERS = {
   e2e: { title: 'Browser, both editions', command: ['node_modules/vitest/vitest.mjs', 'run', '--config', 'e2e/vitest.config.ts'] },
 };
 
+const onlyFlag = process.argv.indexOf('--only');
+const only = onlyFlag >= 0 ? process.argv[onlyFlag + 1] : undefined;
 const flag = process.argv.indexOf('--layers');
 const chosen = flag >= 0 ? process.argv[flag + 1].split(',') : Object.keys(LAYERS);
 for (const layer of chosen) {
@@ -67,7 +70,8 @@ for (const layer of ordered) {
       current = spawn(process.execPath, args, { cwd: ROOT, env, stdio: 'inherit' });
       current.on('exit', (c) => done(c ?? 1));
     });
-  const code = (before ? await run(before) : 0) || (await run(command));
+  const filter = !only || standalone ? [] : layer === 'app' ? [`--include=**/*${only}*.spec.ts`] : [only];
+  const code = (before ? await run(before) : 0) || (await run([...command, ...filter]));
   results.push({ title, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
 }
 await backend?.stop();
