@@ -29,6 +29,7 @@ import type { OfferLookupsService, OfferSuggestion } from '../offers/offer-looku
 import { DeviceInfo } from '../platform/device-info';
 import { homeHelp } from './home-help';
 import type { AdvancedSearchQuery, SearchResult } from './search-records';
+import { SearchEntriesService } from './search-entries.service';
 import { SearchService } from './search.service';
 
 export const SIGN_IN_CAPTION = "Se connecter / S'inscrire";
@@ -382,6 +383,33 @@ export class HomePage implements OnDestroy {
       console.error('The loading overlay could not open', error);
       return null;
     }
+  }
+
+  // --- Guided search, criteria page and search popover ---
+
+  private readonly searchEntries = inject(SearchEntriesService);
+
+  /** A guided search modal opened from here is showing. */
+  get popinCrietria(): boolean {
+    return this.searchEntries.popinCrietria;
+  }
+
+  /** The guided search as a modal; nothing while the one opened from here is still showing. */
+  showGuideModal(): Promise<HTMLIonModalElement | null> {
+    return this.searchEntries.showGuideModal();
+  }
+
+  /** The criteria page with no criterion set (a pushed page, in spite of the name). */
+  showCriteriaModal(): Promise<boolean> {
+    return this.searchEntries.showCriteriaModal();
+  }
+
+  showSearchPopover(event?: Event): Promise<HTMLIonPopoverElement> {
+    return this.searchEntries.showSearchPopover(event);
+  }
+
+  showAdvencedSearch(event?: Event): Promise<HTMLIonPopoverElement> {
+    return this.searchEntries.showSearchPopover(event);
   }
 }
 

@@ -15,9 +15,7 @@ declare module '../core/nav/screen-params' {
     AutocompletePopover: AutocompletePopoverParams;
     OfferAddPage: Record<string, never>;
     OfferListPage: Record<string, never>;
-    SearchGuidePage: Record<string, never>;
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
-    SearchAutoPage: Record<string, never>;
     SearchResultsPage: { searchType: string; currentOffer: unknown };
     SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
     ResultContactCardPage: Record<string, unknown>;
@@ -76,9 +74,11 @@ export const APP_SCREENS: ScreenRegistry = {
   ModalLanguagePage: lazy(() => import('../offer-screens/modal-language.page').then((m) => m.ModalLanguagePage)),
   // Home and search
   HomePage: eager(HomePage),
-  SearchGuidePage: pending('Recherche guidée', 'modal'),
+  SearchGuidePage: lazy(() => import('../search/search-guide.page').then((m) => m.SearchGuidePage)),
+  SearchPopover: lazy(() => import('../search/search.popover').then((m) => m.SearchPopover)),
   SearchCriteriaPage: pending('Recherche par critères', 'page'),
-  SearchAutoPage: pending('Recherche automatique', 'menu'),
+  SearchAutoPage: lazy(() => import('../search/search-auto.page').then((m) => m.SearchAutoPage)),
+  AdvancedSearchPage: lazy(() => import('../search/advanced-search.page').then((m) => m.AdvancedSearchPage)),
   // Search results and contact
   SearchResultsPage: pending('Résultats', 'page'),
   SearchDetailsPage: pending('Détails', 'page'),

@@ -1,0 +1,182 @@
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { caretDown, caretForward, timer } from 'ionicons/icons';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { BackButtonComponent } from '../core/components/back-button.component';
+import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { Nav } from '../core/nav/nav.service';
+import { EDITION_CONFIG } from '../core/settings/edition-token';
+import { GlobalConfigs } from '../core/settings/global-configs';
+import { AutomaticSearchService, FOLDED, UNFOLDED, countText, fold, scoreText, type WatchedOffer } from './automatic-search.service';
+import type { SearchResult } from './search-records';
+
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    SearchAutoPage: Record<string, never>;
+  }
+}
+
+export const AUTO_SEARCH_FAILED = "La recherche n'a pas abouti. Merci de réessayer.";
+
+/**
+ * "Recherche automatique": the user's offers in automatic-search mode, each unfolding into the
+ * counterparts that match it, and the public offers with their number of matching counterparts.
+ */
+@Component({
+  selector: 'page-search-auto',
+  standalone: true,
+  imports: [
+    BackButtonComponent,
+    IonAvatar,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './search-auto.page.html',
+  styleUrl: './search-auto.page.scss',
+})
+export class SearchAutoPage {
+  private readonly nav = inject(Nav);
+  private readonly automatic = inject(AutomaticSearchService);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly edition = inject(EDITION_CONFIG);
+  private readonly projectTarget = inject(GlobalConfigs).getProjectTarget();
+
+  autoSearchOffers: WatchedOffer[] = [];
+  publicOffers: WatchedOffer[] = [];
+  searchResults: SearchResult[] = [];
+  readonly isEmployer = this.projectTarget === 'employer';
+  readonly themeColor = this.edition.themeColor;
+  /** The timer in front of "Disponible": the app's green, as on the results pages. */
+  readonly availability = 'mrvgreen';
+  /** False until the first lists are read, so that "no offer" is not said too early. */
+  loaded = false;
+
+  readonly countText = countText;
+  readonly scoreText = scoreText;
+
+  /** Only the answer of the last unfolding counts. */
+  private unfolding = 0;
+
+  constructor() {
+    addIcons({ [FOLDED]: caretForward, [UNFOLDED]: caretDown, timer });
+  }
+
+  /** At each entry: the offers as the stored account has them now, folded, and the public ones counted anew. */
+  async ionViewWillEnter(): Promise<void> {
+    const [auto, shown] = await Promise.all([this.automatic.autoSearchOffers(this.projectTarget), this.automatic.publicOffers(this.projectTarget)]);
+    this.unfolding++;
+    this.autoSearchOffers = auto;
+    this.publicOffers = shown;
+    this.searchResults = [];
+    this.loaded = true;
+    void this.automatic.countCorrespondants(shown, this.projectTarget);
+  }
+
+  /**
+   * Inline (an offer of the automatic-search list): folds the unfolded offer at once, without a request;
+   * otherwise folds the others and shows this one's counterparts once they are in. Not inline: the
+   * results page of the offer, even for an empty answer.
+   */
+  async launchSearch(offer: WatchedOffer | null | undefined, inline: boolean): Promise<void> {
+    if (!offer) return;
+    let mine = 0;
+    if (inline) {
+      if (offer.arrowLabel === UNFOLDED) {
+        fold(offer);
+        this.unfolding++;
+        return;
+      }
+      this.automatic.foldAll(this.autoSearchOffers);
+      offer.arrowLabel = UNFOLDED;
+      mine = ++this.unfolding;
+    }
+    const overlay = await this.openOverlay();
+    let results: SearchResult[] | null = null;
+    try {
+      results = await this.automatic.searchOffer(offer, this.projectTarget);
+    } catch (error) {
+      console.error('The search of an offer failed', error);
+    }
+    if (!results) {
+      if (inline && mine === this.unfolding) fold(offer);
+      await overlay?.dismiss().catch(() => undefined);
+      void this.presentToast(AUTO_SEARCH_FAILED);
+      return;
+    }
+    if (!inline) {
+      await overlay?.dismiss().catch(() => undefined);
+      await this.nav.push('SearchResultsPage', { currentOffer: offer });
+      return;
+    }
+    const { results: list } = await this.automatic.showResult(this.projectTarget);
+    // Folded, or another offer unfolded, meanwhile: this answer is not shown.
+    if (mine === this.unfolding && offer.arrowLabel === UNFOLDED) {
+      this.searchResults = list;
+      offer.isResultHidden = false;
+    }
+    await overlay?.dismiss().catch(() => undefined);
+  }
+
+  /** The details of one counterpart; this screen hands over the result alone. */
+  itemSelected(result: SearchResult): Promise<boolean> {
+    return this.nav.push('SearchDetailsPage', { searchResult: result, currentOffer: null });
+  }
+
+  /** The title of a result: first name and initial (employer edition), the company (talper edition). */
+  resultTitle(result: SearchResult): string {
+    if (!this.isEmployer) return String(result.entreprise ?? '');
+    const initial = Array.from(String(result.nom ?? ''))[0] ?? '';
+    return `${result.prenom ?? ''} ${initial}.`;
+  }
+
+  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await this.loadings.create({ message: LOADING_TEXT });
+      await loading.present();
+      return loading;
+    } catch (error) {
+      console.error('The loading overlay could not open', error);
+      return null;
+    }
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 5000, position: 'bottom', color: 'danger', buttons: [{ text: 'Ok', role: 'cancel' }] });
+    await toast.present();
+  }
+}

@@ -1,0 +1,116 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { addIcons } from 'ionicons';
+import { closeCircle, search } from 'ionicons/icons';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { Nav } from '../core/nav/nav.service';
+import { Configs } from '../core/settings/configs';
+import { GlobalConfigs } from '../core/settings/global-configs';
+import { guidedQuery } from './guided-search';
+import type { SearchResult } from './search-records';
+import { SearchService } from './search.service';
+
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    SearchGuidePage: Record<string, never>;
+  }
+}
+
+export const GUIDED_FAILED = "La recherche n'a pas abouti. Merci de réessayer.";
+
+/**
+ * "Recherche guidée": one sentence to complete (a job, a level, a first day of availability), searched
+ * as criteria among the counterpart's offers; the answer opens on the results page.
+ */
+@Component({
+  selector: 'page-search-guide',
+  standalone: true,
+  imports: [FormsModule, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar],
+  templateUrl: './search-guide.page.html',
+  styleUrl: './search-guide.page.scss',
+})
+export class SearchGuidePage {
+  private readonly modals = inject(ModalController);
+  private readonly searches = inject(SearchService);
+  private readonly nav = inject(Nav);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly projectTarget = inject(GlobalConfigs).getProjectTarget();
+
+  readonly themeColor = Configs.setConfigs(this.projectTarget)!.themeColor;
+  readonly jobLabel = 'Je cherche';
+  readonly adverbeLabel = 'un';
+  readonly levelLabel = 'de niveau';
+  readonly availabilityLabel = 'disponible à partir';
+  job = '';
+  level = '';
+  availability = '';
+  /** A search is on its way: a second tap waits for it. */
+  private searching = false;
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle, search });
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  /** Reads the sentence, searches it, and shows the answer, an empty one included, on the results page. */
+  async validateSearch(): Promise<void> {
+    if (this.searching) return;
+    const read = guidedQuery({ job: this.job, level: this.level, availability: this.availability }, this.projectTarget);
+    if ('error' in read) {
+      await this.showError(read.error);
+      return;
+    }
+    this.searching = true;
+    const overlay = await this.openOverlay();
+    let results: SearchResult[] | null = null;
+    try {
+      const answer = await this.searches.criteriaSearch(read.query, this.projectTarget);
+      results = Array.isArray(answer) ? answer : [];
+    } catch (error) {
+      console.error('The guided search failed', error);
+    } finally {
+      await overlay?.dismiss().catch(() => undefined);
+      this.searching = false;
+    }
+    if (!results) {
+      await this.showError(GUIDED_FAILED);
+      return;
+    }
+    this.searches.persistLastSearch(results);
+    await this.modals.dismiss();
+    await this.nav.push('SearchResultsPage', {});
+  }
+
+  private async showError(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Erreur', message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await this.loadings.create({ message: LOADING_TEXT });
+      await loading.present();
+      return loading;
+    } catch (error) {
+      console.error('The loading overlay could not open', error);
+      return null;
+    }
+  }
+}
