@@ -62,7 +62,8 @@ const untilShown = (check: () => void) =>
     check();
   });
 const texts = (selector: string) => Array.from(root.querySelectorAll(selector)).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
-const shownCards = () => Array.from(root.querySelectorAll('ion-card.auto-results')).map((card) => !(card as HTMLElement).hidden);
+/** For each automatic-search offer, whether its card of counterparts shows. */
+const shownCards = () => Array.from(autoRows()).map((row) => row.nextElementSibling?.matches('ion-card.auto-results') ?? false);
 const overlays = () => document.querySelectorAll('ion-loading').length;
 const autoRows = () => root.querySelectorAll<HTMLElement>('ion-item.auto-offer');
 /** The counting searches of the public offers come first; the unfolding searches after them. */
@@ -123,6 +124,15 @@ describe('SearchAutoPage', () => {
     expect(page.autoSearchOffers[1].arrowLabel).toBe(FOLDED);
     expect(sent).toHaveLength(4);
     expect(overlays()).toBe(0);
+  });
+
+  it.each([
+    [{ prenom: 'Anne', nom: 'Lefèvre' }, 'Anne L.'],
+    [{ prenom: 'Anne', nom: '' }, 'Anne'],
+    [{ prenom: '', nom: '' }, 'Talper'],
+  ])('in the employer edition the result %j is titled "%s"', async (names, title) => {
+    await make('employer', []);
+    expect(page.resultTitle(result('', 0, names))).toBe(title);
   });
 
   it('a result opens its details, alone', async () => {
