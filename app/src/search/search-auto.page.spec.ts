@@ -135,6 +135,11 @@ describe('SearchAutoPage', () => {
     expect(page.resultTitle(result('', 0, names))).toBe(title);
   });
 
+  it('in the talper edition a result is titled by its company, or "Entreprise" when it has no name', async () => {
+    await make('talper', []);
+    expect([page.resultTitle(result('', 0, { entreprise: 'Café du Port' })), page.resultTitle(result('', 0, { entreprise: '  ' }))]).toEqual(['Café du Port', 'Entreprise']);
+  });
+
   it('a result opens its details, alone', async () => {
     await make('talper', [offer(1, 'serveur')]);
     autoRows()[0].click();

@@ -159,7 +159,7 @@ export class SearchAutoPage {
 
   /** The title of a result: first name and initial (employer edition), the company (talper edition). */
   resultTitle(result: SearchResult): string {
-    if (!this.isEmployer) return String(result.entreprise ?? '');
+    if (!this.isEmployer) return String(result.entreprise ?? '').trim() || 'Entreprise';
     const initial = Array.from(String(result.nom ?? '').trim())[0];
     // A talper who gave no name yet is not shown as a lone full stop.
     return [String(result.prenom ?? '').trim(), initial ? `${initial}.` : ''].filter(Boolean).join(' ') || 'Talper';
