@@ -26,6 +26,7 @@ import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
+import { SEARCH_FAILED_TEXT } from './home.page';
 import { AutomaticSearchService, FOLDED, UNFOLDED, countText, fold, scoreText, type WatchedOffer } from './automatic-search.service';
 import type { SearchResult } from './search-records';
 
@@ -35,7 +36,6 @@ declare module '../core/nav/screen-params' {
   }
 }
 
-export const AUTO_SEARCH_FAILED = "La recherche n'a pas abouti. Merci de réessayer.";
 
 /**
  * "Recherche automatique": the user's offers in automatic-search mode, each unfolding into the
@@ -135,7 +135,7 @@ export class SearchAutoPage {
     if (!results) {
       if (inline && mine === this.unfolding) fold(offer);
       await overlay?.dismiss().catch(() => undefined);
-      void this.presentToast(AUTO_SEARCH_FAILED);
+      void this.presentToast(SEARCH_FAILED_TEXT);
       return;
     }
     if (!inline) {

@@ -19,6 +19,7 @@ import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { Nav } from '../core/nav/nav.service';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
+import { SEARCH_FAILED_TEXT } from './home.page';
 import { guidedQuery } from './guided-search';
 import type { SearchResult } from './search-records';
 import { SearchService } from './search.service';
@@ -29,7 +30,6 @@ declare module '../core/nav/screen-params' {
   }
 }
 
-export const GUIDED_FAILED = "La recherche n'a pas abouti. Merci de réessayer.";
 
 /**
  * "Recherche guidée": one sentence to complete (a job, a level, a first day of availability), searched
@@ -90,7 +90,7 @@ export class SearchGuidePage {
       this.searching = false;
     }
     if (!results) {
-      await this.showError(GUIDED_FAILED);
+      await this.showError(SEARCH_FAILED_TEXT);
       return;
     }
     this.searches.persistLastSearch(results);
