@@ -1,4 +1,4 @@
-import { Component, ElementRef, type OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, type OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -43,6 +43,7 @@ declare module '../core/nav/screen-params' {
 })
 export class ModalOffersPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(Nav);
   private readonly screens = inject(SCREENS);
   private readonly offers = inject(OffersService);
@@ -65,6 +66,8 @@ export class ModalOffersPage implements OnInit {
       this.offerList = [];
     }
     this.voidOffers = this.offerList.length === 0;
+    // The modal's own stack makes this page outside the app's zone: its view is refreshed here.
+    this.changes.detectChanges();
   }
 
   closeModal(): Promise<void> {
