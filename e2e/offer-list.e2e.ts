@@ -17,7 +17,9 @@ let css: string;
 beforeAll(async () => {
   axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
   harness = await bundleHarness('offer-modals-harness.ts');
-  css = ionicCss();
+  // The framework's sheets, and the app's edition colours, so that the modals look as in the app.
+  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
+  css = [ionicCss(), ...colours].join('\n');
 });
 afterAll(() => closePool());
 
