@@ -188,6 +188,34 @@ describe.each([
   });
 });
 
+describe('OfferListPage when the segment changes while a page is on its way', () => {
+  it('shows the new segment’s offers, never the late page of the old one', async () => {
+    start('talper');
+    const owner = await signedIn('talper');
+    await makeOffer(owner, { titre: 'En ligne' });
+    await makeOffer(owner, { titre: 'Privée', publiee: 'NON' });
+    const offers = TestBed.inject(OffersService);
+    const real = offers.loadOffers.bind(offers);
+    let releasePublic!: () => void;
+    const publicHeld = new Promise<void>((resolve) => (releasePublic = resolve));
+    vi.spyOn(offers, 'loadOffers').mockImplementation(async (...args) => {
+      const page = await real(...args);
+      if (args[2] === 'OUI') await publicHeld;
+      return page;
+    });
+    const made = TestBed.createComponent(OfferListPage);
+    fixture = made;
+    made.detectChanges();
+    const first = made.componentInstance.ionViewWillEnter();
+    await vi.waitFor(() => expect(offers.loadOffers).toHaveBeenCalledTimes(1));
+    await chooseSegment(made.componentInstance, 'private');
+    await until(() => expect(rowTitles()).toEqual(['Privée']));
+    releasePublic();
+    await first;
+    await until(() => expect(rowTitles()).toEqual(['Privée']));
+  });
+});
+
 describe('OfferListPage with hostile titles', () => {
   it('shows every title exactly as stored, and runs no script', async () => {
     start('employer');
