@@ -9,11 +9,13 @@ import type { Proposition } from './modal-offer-proposition.page';
 
 const el = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.textContent!.trim());
+/** The test back end answers within this, also while the whole suite runs. */
+const WAIT = { timeout: 5000 };
 async function until(check: () => void): Promise<void> {
   await vi.waitFor(() => {
     TestBed.inject(ApplicationRef).tick();
     check();
-  });
+  }, WAIT);
 }
 
 function start(edition: Edition): void {

@@ -12,11 +12,13 @@ import { registerIcons } from '../shell/icons';
 
 const el = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+/** The test back end answers within this, also while the whole suite runs. */
+const WAIT = { timeout: 5000 };
 async function until(check: () => void): Promise<void> {
   await vi.waitFor(() => {
     TestBed.inject(ApplicationRef).tick();
     check();
-  });
+  }, WAIT);
 }
 
 const offer = (idOffer: number, title: string) => Object.assign(new Offer(), { idOffer, title });

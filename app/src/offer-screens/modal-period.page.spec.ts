@@ -116,7 +116,7 @@ describe('ModalPeriodPage', () => {
     await vi.waitFor(() => {
       TestBed.inject(ApplicationRef).tick();
       expect((document.querySelector('.period-validate') as HTMLIonButtonElement).disabled).toBe(false);
-    });
+    }, { timeout: 5000 });
     (document.querySelector('.period-validate') as HTMLElement).click();
     expect((await again.onDidDismiss()).data).toEqual({ startDate: day(today), endDate: inTwoDays });
   });

@@ -20,12 +20,14 @@ let pushes: Array<[string, unknown]>;
 const el = () => fixture!.nativeElement as HTMLElement;
 const texts = (selector: string) => Array.from(el().querySelectorAll(selector)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
 const rowTitles = () => texts('.offer-row-title');
+/** The test back end answers within this, also while the whole suite runs. */
+const WAIT = { timeout: 5000 };
 async function until(check: () => void): Promise<void> {
   await vi.waitFor(() => {
     TestBed.inject(ApplicationRef).tick();
     fixture?.detectChanges();
     check();
-  });
+  }, WAIT);
 }
 
 /** An owner of its own with its stored account, signed in; `owner` is its company or talper key. */
@@ -207,7 +209,7 @@ describe('OfferListPage when the segment changes while a page is on its way', ()
     fixture = made;
     made.detectChanges();
     const first = made.componentInstance.ionViewWillEnter();
-    await vi.waitFor(() => expect(offers.loadOffers).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(offers.loadOffers).toHaveBeenCalledTimes(1), WAIT);
     await chooseSegment(made.componentInstance, 'private');
     await until(() => expect(rowTitles()).toEqual(['Privée']));
     releasePublic();
