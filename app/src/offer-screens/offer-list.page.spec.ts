@@ -190,6 +190,21 @@ describe.each([
   });
 });
 
+describe('OfferListPage without offers', () => {
+  it('shows no row and no empty-list text, and keeps the create button, the segments and the scroll', async () => {
+    start('employer');
+    await signedIn('employer');
+    const page = await open();
+    await until(() => expect(page.offerList).toEqual([]));
+    expect(el().querySelectorAll('.offer-row')).toHaveLength(0);
+    expect(texts('.offer-list-rows')).toEqual(['']);
+    expect(el().querySelectorAll('.offer-list-create, ion-segment-button, ion-infinite-scroll')).toHaveLength(5);
+    const scroll = scrollEvent();
+    await page.doInfinite(scroll.event);
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('OfferListPage when the segment changes while a page is on its way', () => {
   it('shows the new segment’s offers, never the late page of the old one', async () => {
     start('talper');
