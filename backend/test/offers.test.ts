@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
-import { makeEmployer, makeRecruiter, makeTalper } from '../../test/fixtures/index.js';
+import { makeEmployer, makeOffer, makeRecruiter, makeTalper } from '../../test/fixtures/index.js';
 import { AUTH, adminPool, post, signedIn, sql, unique } from './helpers.js';
 
 type Headers = Record<string, string>;
@@ -210,6 +210,19 @@ describe('callout 20043, offers by page', () => {
     expect((await page({ userId: String(owner), role: 'employeur', status: 'OUI' }, ownerSession)).json.offers.map((o: { title: string }) => o.title)).toEqual(['Offre 3']);
     expect((await page({ userId: String(owner), role: 'employeur', status: 'non' }, ownerSession)).json.offers.map((o: { visible: boolean }) => o.visible)).toEqual([false]);
     expect((await page({ userId: String(talper), role: 'talper' })).json.offers.every((o: { talperId: number }) => o.talperId === talper)).toBe(true);
+  });
+
+  it('splits a company’s offers by what the counterpart sees: published and public; captures keep their mark', async () => {
+    const made = await makeEmployer();
+    const ownerSession = await signedIn(made.accountId, 'employer');
+    const titles = async (status: string) =>
+      (await page({ userId: String(made.companyId), role: 'employeur', status }, ownerSession)).json.offers.map((o: { title: string; visible: boolean; idScovar: number }) => [o.title, o.visible, o.idScovar]);
+    await makeOffer({ companyId: made.companyId }, { titre: 'En ligne' });
+    await makeOffer({ companyId: made.companyId }, { titre: 'Dépubliée', publiee: 'NON' });
+    await makeOffer({ companyId: made.companyId }, { titre: 'Privée', etat: 'Privée' });
+    await makeOffer({ companyId: made.companyId }, { titre: 'Capturée', idScovar: 42 });
+    expect(await titles('OUI')).toEqual([['Capturée', true, 42], ['En ligne', true, 0]]);
+    expect(await titles('NON')).toEqual([['Privée', false, 0], ['Dépubliée', false, 0]]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
 import type { Town } from '../core/geography/geography-rows';
 import type { SearchResult } from '../search/search-records';
+import type { Offer } from '../offers/offer';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
 // An area that builds one moves its line beside its page.
@@ -14,7 +15,7 @@ declare module '../core/nav/screen-params' {
     // The popover declares none of its own.
     AutocompletePopover: AutocompletePopoverParams;
     OfferAddPage: Record<string, never>;
-    OfferListPage: Record<string, never>;
+    OfferDetailPage: { offer: Offer; fromPage: string };
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchResultsPage: { searchType: string; currentOffer: unknown };
     SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
@@ -67,7 +68,12 @@ export const APP_SCREENS: ScreenRegistry = {
   AutocompletePopover: lazy(() => import('../offers/autocomplete.popover').then((m) => m.AutocompletePopover)),
   // Offer screens
   OfferAddPage: pending('Nouvelle offre', 'page'),
-  OfferListPage: pending('Mes offres', 'menu'),
+  OfferDetailPage: pending("Détails de l'offre", 'page'),
+  OfferListPage: lazy(() => import('../offer-screens/offer-list.page').then((m) => m.OfferListPage)),
+  // The chooser opens inside a navigation stack of its own, so that an offer's details open over it.
+  ModalOffersPage: lazy(() => import('../offer-screens/modal-offers.page').then((m) => m.ModalOffersStack)),
+  ModalOfferPropositionPage: lazy(() => import('../offer-screens/modal-offer-proposition.page').then((m) => m.ModalOfferPropositionPage)),
+  ModalPeriodPage: lazy(() => import('../offer-screens/modal-period.page').then((m) => m.ModalPeriodPage)),
   ModalCalendarPage: lazy(() => import('../offer-screens/modal-calendar.page').then((m) => m.ModalCalendarPage)),
   ModalSlotPage: lazy(() => import('../offer-screens/modal-slot.page').then((m) => m.ModalSlotPage)),
   ModalQualityPage: lazy(() => import('../offer-screens/modal-quality.page').then((m) => m.ModalQualityPage)),

@@ -169,6 +169,7 @@ interface OfferRow {
   publiee: string | null;
   lien_video: string | null;
   recherche_automatique: string | null;
+  id_scovar: number | null;
   id_job: number | null;
   job: string | null;
   id_sector: number | null;
@@ -181,7 +182,7 @@ async function offersOf(client: pg.PoolClient, side: 'entreprise' | 'talper', ow
   const extra = side === 'entreprise' ? 'o.nombre_de_postes, o.contact_sur_place, o.telephone_contact, o.etat,' : '';
   const { rows } = await client.query<OfferRow>(
     `SELECT DISTINCT ON (o.pk_user_offre_${side}) o.pk_user_offre_${side} AS id, o.titre, o.tarif_a_l_heure::text, ${extra}
-            o.publiee, o.lien_video, o.recherche_automatique, j.pk_user_job AS id_job, j.libelle AS job,
+            o.publiee, o.lien_video, o.recherche_automatique, o.id_scovar, j.pk_user_job AS id_job, j.libelle AS job,
             m.pk_user_metier AS id_sector, m.libelle AS sector, pj.fk_user_niveau AS niveau
        FROM user_offre_${side} o
        LEFT JOIN user_pratique_job pj ON pj.fk_user_offre_${side} = o.pk_user_offre_${side}
@@ -232,7 +233,7 @@ async function offersOf(client: pg.PoolClient, side: 'entreprise' | 'talper', ow
       rechercheAutomatique: o.recherche_automatique === 'OUI',
       obsolete: false,
       videolink: o.lien_video ?? '',
-      idScovar: 0,
+      idScovar: Number(o.id_scovar ?? 0),
       adresse: emptyAddress(),
       parametrageConvention: 0,
     };

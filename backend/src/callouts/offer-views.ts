@@ -43,7 +43,7 @@ export async function offerViews(q: Query, side: Side, ids: number[], timeZone: 
   const employer = side === SIDES.employeur;
   const rows = (
     await q<OfferRow>(
-      `SELECT o.${side.key} AS id, o.${side.owner} AS owner, o.titre, o.tarif_a_l_heure::text AS tarif, o.publiee, o.lien_video, o.recherche_automatique,
+      `SELECT o.${side.key} AS id, o.${side.owner} AS owner, o.titre, o.tarif_a_l_heure::text AS tarif, o.publiee, o.lien_video, o.recherche_automatique, o.id_scovar,
               ${employer ? 'o.nombre_de_postes, o.contact_sur_place, o.telephone_contact, o.etat,' : ''}
               pj.fk_user_job AS id_job, pj.fk_user_niveau AS niveau, j.libelle AS job, m.pk_user_metier AS id_sector, m.libelle AS sector,
               a.pk_user_adresse AS address_id, a.nom AS a_nom, a.numero AS a_numero, a.rue AS a_rue, cp.code AS a_cp, v.nom AS a_ville,
@@ -167,7 +167,7 @@ export async function offerViews(q: Query, side: Side, ids: number[], timeZone: 
         rechercheAutomatique: o.recherche_automatique === 'OUI',
         obsolete: false,
         videolink: o.lien_video ?? '',
-        idScovar: 0,
+        idScovar: Number(o.id_scovar ?? 0),
         parametrageConvention: 0,
       };
       return [o.id as number, view] as const;

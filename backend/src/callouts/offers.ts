@@ -251,10 +251,13 @@ async function offersByPage(args: CalloutArgument[], context: CalloutContext) {
   const status = text(token.status).trim().toUpperCase();
   if (!['', 'ALL', 'OUI', 'NON'].includes(status)) throw new CalloutError(400, 'The status must be "OUI", "NON" or empty (all offers)');
   const filter = status === 'OUI' || status === 'NON' ? status : null;
+  // "OUI" and "NON" split the offers as their `visible` flag does: a company offer is seen only while
+  // it is both published and public.
+  const visible = side === SIDES.employeur ? `(coalesce(publiee, 'OUI') <> 'NON' AND coalesce(etat, 'Publique') = 'Publique')` : `coalesce(publiee, 'OUI') <> 'NON'`;
   const q: Query = (t, v) => db.admin.query(t, v);
   const found = await q<{ id: number; total: string }>(
     `SELECT ${side.key} AS id, count(*) OVER () AS total FROM ${side.table}
-      WHERE ${side.owner} = $1 AND dirty = 'N' AND ($2::text IS NULL OR upper(coalesce(publiee, 'OUI')) = $2)
+      WHERE ${side.owner} = $1 AND dirty = 'N' AND ($2::text IS NULL OR (CASE WHEN ${visible} THEN 'OUI' ELSE 'NON' END) = $2)
       ORDER BY ${side.key} DESC OFFSET $3 LIMIT $4`,
     [owner, filter, offset, limit],
   );

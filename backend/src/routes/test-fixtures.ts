@@ -158,7 +158,8 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
 
   /**
    * An offer of a company (`companyId`) or of a talper (`talperId`), with its job (`jobId`) and its work
-   * address text (`adress`); `publiee`, `etat` and `dirty` as the columns hold them ("OUI", "Publique", "N").
+   * address text (`adress`); `publiee`, `etat` and `dirty` as the columns hold them ("OUI", "Publique", "N"),
+   * and `idScovar` the companion-app capture behind it (0).
    */
   async offer(client, opts) {
     const companyId = key(opts.companyId, 'companyId');
@@ -180,9 +181,10 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
       addressLink = int(link.rows[0].id);
     }
     const etat = side === 'entreprise' ? `, ${lit(text(opts.etat, 'etat') ?? 'Publique')}` : '';
+    const scovar = key(opts.idScovar, 'idScovar') ?? 0;
     const { rows } = await client.query<{ id: number }>(
-      `INSERT INTO user_offre_${side} (fk_user_${side}, titre, tarif_a_l_heure, publiee, dirty, fk_user_adresse_${side}${side === 'entreprise' ? ', etat' : ''})
-       VALUES (${owner}, ${lit(text(opts.titre, 'titre'))}, ${rate}, ${lit(text(opts.publiee, 'publiee') ?? 'OUI')}, ${lit(text(opts.dirty, 'dirty') ?? 'N')}, ${addressLink}${etat})
+      `INSERT INTO user_offre_${side} (fk_user_${side}, titre, tarif_a_l_heure, publiee, dirty, id_scovar, fk_user_adresse_${side}${side === 'entreprise' ? ', etat' : ''})
+       VALUES (${owner}, ${lit(text(opts.titre, 'titre'))}, ${rate}, ${lit(text(opts.publiee, 'publiee') ?? 'OUI')}, ${lit(text(opts.dirty, 'dirty') ?? 'N')}, ${int(scovar)}, ${addressLink}${etat})
        RETURNING pk_user_offre_${side} AS id`,
     );
     const jobId = key(opts.jobId, 'jobId');

@@ -147,3 +147,30 @@ export function pickerColumns(
   }
   return columns;
 }
+
+/** A bound of a picker given as a whole date ("YYYY-MM-DD…"); a year alone ("2027") bounds the year column only. */
+export function dayBound(text: string | null | undefined): DateParts | null {
+  return text && text.length >= 10 ? parseIsoParts(text) : null;
+}
+
+const dayOrder = (p: DateParts) => (p.year ?? 0) * 10_000 + (p.month ?? 1) * 100 + (p.day ?? 1);
+
+/** The parts moved into the bounds by their day (the time of day is kept). */
+export function clampDay(parts: DateParts, min: DateParts | null, max: DateParts | null): DateParts {
+  if (min && dayOrder(parts) < dayOrder(min)) return { ...parts, year: min.year, month: min.month, day: min.day };
+  if (max && dayOrder(parts) > dayOrder(max)) return { ...parts, year: max.year, month: max.month, day: max.day };
+  return parts;
+}
+
+/** The month and day columns without the options that fall outside the bounds for the year and month shown. */
+export function boundColumns(columns: PickerColumn[], current: DateParts, min: DateParts | null, max: DateParts | null): PickerColumn[] {
+  const out = (field: 'month' | 'day', value: number) => {
+    const probe = { ...current, [field]: value, ...(field === 'month' ? { day: undefined } : {}) };
+    const atMin = min && probe.year === min.year && (field === 'month' ? value < min.month! : probe.month === min.month && value < min.day!);
+    const atMax = max && probe.year === max.year && (field === 'month' ? value > max.month! : probe.month === max.month && value > max.day!);
+    return atMin || atMax;
+  };
+  return columns.map((column) =>
+    column.field === 'month' || column.field === 'day' ? { ...column, options: column.options.filter((o) => !out(column.field as 'month' | 'day', Number(o.value))) } : column,
+  );
+}

@@ -10,7 +10,7 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DateParts, daysInMonth, formatFrenchDate, parseIsoParts, PickerColumn, pickerColumns, toIsoText } from './date-format';
+import { boundColumns, clampDay, DateParts, dayBound, daysInMonth, formatFrenchDate, parseIsoParts, PickerColumn, pickerColumns, toIsoText } from './date-format';
 
 /**
  * The app's one date and time input: shows its value with `displayFormat` and lets the user pick it
@@ -27,6 +27,7 @@ import { DateParts, daysInMonth, formatFrenchDate, parseIsoParts, PickerColumn, 
       readonly
       class="mrv-datetime-input"
       [label]="label"
+      [attr.aria-label]="ariaLabel ?? null"
       [labelPlacement]="labelPlacement"
       [placeholder]="placeholder"
       [value]="display"
@@ -61,11 +62,13 @@ export class MrvDatetimeComponent implements ControlValueAccessor {
   @Input() displayFormat = 'DD/MM/YYYY';
   @Input() pickerFormat?: string;
   @Input() label?: string;
+  /** The field's name for assistive technology when its visible label stands outside it. */
+  @Input() ariaLabel?: string;
   @Input() labelPlacement: 'stacked' | 'fixed' | 'floating' | 'start' | 'end' = 'stacked';
   @Input() placeholder = '';
   @Input() cancelText = 'Annuler';
   @Input() doneText = 'Valider';
-  /** Earliest and latest selectable year ("YYYY" or an ISO date). */
+  /** Earliest and latest selectable year ("YYYY"), or day (an ISO date: no day outside them is offered). */
   @Input() min?: string;
   @Input() max?: string;
   /** Minutes offered by a minute column, for instance "0,15,30,45". */
@@ -109,7 +112,7 @@ export class MrvDatetimeComponent implements ControlValueAccessor {
       hour: now.getHours(),
       minute: 0,
     };
-    this.draft = { year: now.getFullYear(), month: 1, day: 1, hour: 0, minute: 0, ...this.draft };
+    this.draft = clampDay({ year: now.getFullYear(), month: 1, day: 1, hour: 0, minute: 0, ...this.draft }, dayBound(this.min), dayBound(this.max));
     this.layout();
     this.isOpen = true;
   }
@@ -119,7 +122,9 @@ export class MrvDatetimeComponent implements ControlValueAccessor {
     // A day past the end of the month (31 June, 29 February 2027) becomes its last day.
     const last = daysInMonth(this.draft.year ?? 2000, this.draft.month ?? 1);
     if ((this.draft.day ?? 1) > last) this.draft.day = last;
-    if (column.field === 'year' || column.field === 'month') this.layout();
+    const chosen = this.draft;
+    this.draft = clampDay(chosen, dayBound(this.min), dayBound(this.max));
+    if (column.field === 'year' || column.field === 'month' || this.draft !== chosen) this.layout();
   }
 
   cancel(): void {
@@ -141,6 +146,7 @@ export class MrvDatetimeComponent implements ControlValueAccessor {
     const minYear = this.min ? Number(this.min.slice(0, 4)) : year - 100;
     const maxYear = this.max ? Number(this.max.slice(0, 4)) : year + 10;
     const minutes = this.minuteValues?.split(',').map((m) => Number(m.trim())).filter((m) => Number.isInteger(m));
-    this.columns = pickerColumns(this.pickerFormat ?? this.displayFormat, this.draft, minYear, maxYear, minutes);
+    const columns = pickerColumns(this.pickerFormat ?? this.displayFormat, this.draft, minYear, maxYear, minutes);
+    this.columns = boundColumns(columns, this.draft, dayBound(this.min), dayBound(this.max));
   }
 }
