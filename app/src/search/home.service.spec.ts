@@ -164,10 +164,18 @@ describe('HomeService automatic-search list', () => {
       ['A', 'arrow-dropright', true, -1],
       ['B', 'arrow-dropright', true, -1],
     ]);
+    // Each count is the length of the answer its own search got (other tests add offers meanwhile).
+    const searches = TestBed.inject(SearchService);
+    const search = searches.criteriaSearch.bind(searches);
+    const answers = new Map<string, number>();
+    vi.spyOn(searches, 'criteriaSearch').mockImplementation(async (query) => {
+      const results = await search(query);
+      answers.set(query.job, results.length);
+      return results;
+    });
     await home.countCorrespondants(list, 'employer');
-    const direct = await TestBed.inject(SearchService).criteriaSearch(home.criteriaQuery('Serveur', 'employer'));
-    expect(direct.length).toBeGreaterThan(0);
-    expect(list.map((o) => o.correspondantsCount)).toEqual([direct.length, 0]);
+    expect(answers.get('Serveur')).toBeGreaterThan(0);
+    expect(list.map((o) => o.correspondantsCount)).toEqual([answers.get('Serveur'), 0]);
   });
 
   it('a count that fails is marked as failed, the others are counted', async () => {
