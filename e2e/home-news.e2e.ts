@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
+import { makeEmployer, makeOffer, makeTalper, newestMoments as newest, signIn as openSession } from '../test/fixtures/index';
 import { EDITIONS, backendUrl, screenshot, useBrowser, type Edition } from './browser';
 import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
 
@@ -11,12 +11,6 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 const home = (page: Page) => screenOf(page, 'page-home');
 const shownTitles = (page: Page) => home(page).locator('.news-card .news-row-title').allInnerTexts();
 
-// Offers and accounts made newer than any other the run makes, so that they head the lists.
-let band = Date.UTC(3000, 0, 1) + Date.now() + 20 * 365 * 86_400_000;
-const newest = (count: number) => {
-  band += 10 * 86_400_000;
-  return Array.from({ length: count }, (_, i) => new Date(band + i * 60_000).toISOString());
-};
 
 /** Eight offers of the side the edition reads (the counterpart's), "<tag> 1" the newest. */
 async function counterpartOffers(edition: Edition, tag: string): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper } from '../../test/fixtures/index.js';
+import { makeEmployer, makeOffer, makeTalper, newestMoments as newest } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
 import { AUTH, adminPool, post, signedIn } from './helpers.js';
@@ -37,13 +37,6 @@ async function home(record: Record<string, unknown>, headers?: Record<string, st
   return json as HomeAnswer;
 }
 
-// Rows made newer than anything else the run makes, so that they head the lists whatever other tests add;
-// each test its own band, later than the last.
-let band = Date.UTC(3000, 0, 1) + Date.now();
-const newest = (count: number) => {
-  band += 10 * 86_400_000;
-  return Array.from({ length: count }, (_, i) => new Date(band + i * 60_000).toISOString());
-};
 
 const admin = adminPool();
 afterAll(() => admin.end());

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeOffer, makeTalper } from '../../../test/fixtures';
+import { makeOffer, makeTalper, newestMoments as newest } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
 import type { CurrentUser } from '../accounts/current-user';
 import { ProfileService } from '../accounts/profile.service';
@@ -19,12 +19,6 @@ const make = (edition: Edition) => {
   return TestBed.inject(HomeService);
 };
 
-// Rows made newer than anything else the run makes, so that they head the lists whatever other tests add.
-let band = Date.UTC(3000, 0, 1) + Date.now() + 5 * 365 * 86_400_000;
-const newest = (count: number) => {
-  band += 10 * 86_400_000;
-  return Array.from({ length: count }, (_, i) => new Date(band + i * 60_000).toISOString());
-};
 
 const offer = (fields: Partial<Offer>): Offer => ({ visible: true, rechercheAutomatique: true, idScovar: 0, title: 'Offre', jobData: { job: 'Serveur' }, ...fields }) as Offer;
 const talperAccount = (offers: Offer[]) => ({ id: 1, employer: { id: 0, entreprises: [] }, talper: { id: 2, offers } }) as unknown as CurrentUser;
