@@ -90,6 +90,20 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
     expect(await home(page).locator('.news-previous').count()).toBe(0);
   });
 
+  it('shows the imminent offers with their start and the new accounts with the day they joined', async () => {
+    await open();
+    await openMenuCard(page, 2);
+    expect(await home(page).locator('.news-card h2').innerText()).toBe('Offres imminentes');
+    const lines = await home(page).locator('.offer-row').first().locator('.news-row-line').allInnerTexts();
+    expect(lines).toEqual([expect.stringMatching(/^Créée le \d{1,2}\/\d{1,2}\/\d{4}$/), expect.stringMatching(/^Disponible à partir du \d{1,2}\/\d{1,2}\/\d{4}$/)]);
+    await screenshot(page, `home-news-imminent-${edition}`);
+    await openMenuCard(page, 3);
+    expect(await home(page).locator('.news-card h2').innerText()).toBe(edition === 'employer' ? 'Nouveaux talpers' : 'Nouvelles entreprises');
+    expect(await home(page).locator('.user-row .news-row-line').first().innerText()).toMatch(/^A rejoint Mirvane le \d{1,2}\/\d{1,2}\/\d{4}$/);
+    expect(await home(page).locator('.user-row').count()).toBe(3);
+    await screenshot(page, `home-news-users-${edition}`);
+  });
+
   it('card 0 counts the automatic-search offers of the account and opens the results of one', async () => {
     await openWithOffers([
       { idOffer: 1, title: 'Mon alerte serveur', visible: true, rechercheAutomatique: true, idScovar: 0, jobData: { job: 'Serveur' } },
