@@ -104,7 +104,8 @@ async function users(db: Database, edition: HomeEdition, limit: number, offset: 
                 a.date_creation AS "creationDate"
            FROM user_talper t JOIN user_account a ON a.pk_user_account = t.fk_user_account
           WHERE t.dirty = 'N' AND (coalesce(btrim(t.prenom), '') <> '' OR coalesce(btrim(t.nom), '') <> '')
-          ORDER BY a.date_creation DESC, t.pk_user_talper DESC
+          -- The accounts' own order, so that their index gives the newest at once.
+          ORDER BY a.date_creation DESC, a.pk_user_account DESC, t.pk_user_talper DESC
           LIMIT $1 OFFSET $2`
       : `SELECT e.nom_ou_raison_sociale AS name, e.date_creation AS "creationDate"
            FROM user_entreprise e
