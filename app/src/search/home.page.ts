@@ -1,6 +1,6 @@
 import { Component, ElementRef, Injector, type OnDestroy, inject, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowUp, funnel, helpCircle, logIn, logOut, search } from 'ionicons/icons';
+import { arrowUp, checkmarkCircle, funnel, helpCircle, logIn, logOut, megaphone, search } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,10 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import type { OfferLookupsService, OfferSuggestion } from '../offers/offer-lookups.service';
 import { DeviceInfo } from '../platform/device-info';
 import { homeHelp } from './home-help';
+import { HomeNews } from './home-news';
+import { type HomeNotice, HomeNewsComponent } from './home-news.component';
+import { SEARCH_FAILED_TEXT } from './home-records';
+import { HomeService } from './home.service';
 import type { AdvancedSearchQuery, SearchResult } from './search-records';
 import { SearchEntriesService } from './search-entries.service';
 import { SearchService } from './search.service';
@@ -36,7 +40,9 @@ export const SIGN_IN_CAPTION = "Se connecter / S'inscrire";
 export const SIGN_OUT_CAPTION = 'Déconnexion';
 export const SEARCH_LABEL = 'Veuillez saisir votre recherche...';
 export const EMPTY_SENTENCE_TEXT = 'Veuillez saisir un job à rechercher avant de lancer la recherche';
-export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti. Merci de réessayer.";
+export { SEARCH_FAILED_TEXT };
+export const SCOVAR_SENTENCE = "Vous êtes sur le point de concrétiser l'opportunité que vous avez capturée";
+export const SCOVAR_DONE_TEXT = 'Votre opération est traitée avec succès, merci de votre collaboration.';
 
 /** Look-ups as the user types start at this many characters. */
 const LOOKUP_FROM = 3;
@@ -55,7 +61,7 @@ export interface CityMode {
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonButton, IonIcon, IonSpinner],
+  imports: [IonHeader, IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonButton, IonIcon, IonSpinner, HomeNewsComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -69,6 +75,8 @@ export class HomePage implements OnDestroy {
   private readonly searches = inject(SearchService);
   private readonly injector = inject(Injector);
   private readonly device = inject(DeviceInfo);
+  private readonly configs = inject(GlobalConfigs);
+  private readonly homeService = inject(HomeService);
   private readonly fab = viewChild<ElementRef<HTMLElement>>('fab');
 
   // Set-up, in its order: lists and flags first.
@@ -80,7 +88,7 @@ export class HomePage implements OnDestroy {
   isJobFound = true;
   scQuery?: string;
 
-  readonly projectTarget = inject(GlobalConfigs).getProjectTarget();
+  readonly projectTarget = this.configs.getProjectTarget();
   readonly isEmployer = this.projectTarget === 'employer';
   readonly currentUserVar = this.edition.currentUserVar;
   currentUser: CurrentUser | null = null;
@@ -92,7 +100,13 @@ export class HomePage implements OnDestroy {
   readonly imageURL = this.edition.imageURL;
   readonly projectName = this.edition.projectName;
   readonly backgroundImage = this.edition.backgroundImage;
-  readonly highlightSentence = this.edition.highlightSentence;
+  highlightSentence = this.edition.highlightSentence;
+  /** The news cards: the paging state of this page. */
+  readonly news = new HomeNews(this.homeService, this.projectTarget);
+  /** Decided once, from the account stored when the page is built. */
+  isScovar = false;
+  /** The account holds an offer captured in the companion app. */
+  isScovarList = false;
   searchPlaceHolder = SEARCH_LABEL;
   /** Handed to the criteria page by the filter buttons. */
   readonly params = { searchQuery: '' };
@@ -116,18 +130,34 @@ export class HomePage implements OnDestroy {
   }
 
   constructor() {
-    addIcons({ 'arrow-up': arrowUp, funnel, 'help-circle': helpCircle, 'log-in': logIn, 'log-out': logOut, search });
+    addIcons({ 'arrow-up': arrowUp, 'checkmark-circle': checkmarkCircle, funnel, 'help-circle': helpCircle, 'log-in': logIn, 'log-out': logOut, megaphone, search });
     inject(GoogleAnalyticsService);
     GoogleAnalyticsService.trackView('Accueil');
     void this.messages.checkMessages(this.projectTarget).then(
       (list) => this.showMessages(list),
       () => undefined, // the gateway has shown its toast; no message then
     );
+    void this.setUpNews();
+  }
+
+  /** Scovar mode from the stored account, the first news, then the captured-offer test once both are known. */
+  private async setUpNews(): Promise<void> {
+    const decided = this.accounts.read().then(
+      (record) => {
+        this.isScovar = this.homeService.isScovarMode(record, this.configs.getScovarMask());
+        if (this.isScovar) this.highlightSentence = SCOVAR_SENTENCE;
+        return record;
+      },
+      () => null,
+    );
+    const [record, arrived] = await Promise.all([decided, this.news.load()]);
+    if (arrived && this.isScovar) this.isScovarList = this.homeService.hasCapturedOffers(this.currentUser ?? record, this.projectTarget);
   }
 
   // --- Entry and account state ---
 
   async ionViewWillEnter(): Promise<void> {
+    this.news.setAutoSearchOffers([]);
     const record = await this.accounts.read();
     // An account signed out elsewhere since the last entry is dropped with its state.
     this.currentUser = record;
@@ -136,10 +166,49 @@ export class HomePage implements OnDestroy {
       if (mustChangePassword(record)) void this.showResetPasswordModal();
       this.cnxBtnName = SIGN_OUT_CAPTION;
       this.isConnected = true;
+      this.getOffers();
     } else {
       this.cnxBtnName = SIGN_IN_CAPTION;
       this.isConnected = false;
     }
+  }
+
+  /** Card 0: the account's offers in automatic-search mode, each counted at once. */
+  getOffers(): void {
+    const list = this.homeService.autoSearchOffers(this.currentUser, this.projectTarget);
+    this.news.setAutoSearchOffers(list);
+    void this.homeService.countCorrespondants(list, this.projectTarget);
+  }
+
+  showNotice(notice: HomeNotice): Promise<HTMLIonToastElement> {
+    return this.presentToast(notice.message, notice.seconds, notice.position);
+  }
+
+  // --- Scovar mode ---
+
+  gotoAddOffer(): Promise<boolean> {
+    return this.nav.push('OfferAddPage');
+  }
+
+  /** Reports the operation; once the server accepts it, the mode ends with a full log-out. */
+  async scovarValidation(): Promise<void> {
+    const id = this.currentUser?.id;
+    if (id === undefined || id === null) return;
+    let answer;
+    try {
+      answer = await this.homeService.validateScovarOperation(id);
+    } catch (error) {
+      console.error('The captured operation could not be validated', error);
+      return;
+    }
+    if (answer?.status !== 'success') return;
+    // Not one of the page's toasts: it stays on the new home page.
+    void this.toasts
+      .create({ message: SCOVAR_DONE_TEXT, duration: 5000 })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.error('The toast could not be shown', error));
+    this.configs.setScovarMask(false);
+    await this.logOut();
   }
 
   showResetPasswordModal(): Promise<HTMLIonModalElement> {

@@ -2,6 +2,7 @@ import { registerAccountCallouts } from './accounts.js';
 import { registerAddressCallouts } from './addresses.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
+import { registerHomeCallouts } from './home.js';
 import { registerNewPasswordCallout } from './new-password.js';
 import { registerOfferCallouts } from './offers.js';
 import { registerOfferSyncCallout } from './offer-sync.js';
@@ -25,5 +26,6 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerPasswordCallouts(registry);
   registerOfferCallouts(registry);
   registerOfferSyncCallout(registry);
+  registerHomeCallouts(registry);
   return registry;
 }

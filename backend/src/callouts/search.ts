@@ -48,6 +48,8 @@ const SIDES = {
 } as const;
 export type OfferTable = keyof typeof SIDES;
 export const OFFER_TABLES = Object.keys(SIDES) as OfferTable[];
+/** The condition on `o` under which an offer of the table is live and public, as its read policy has it. */
+export const liveOffer = (table: OfferTable): string => SIDES[table].live;
 const TABLE_OF_TYPE: Record<string, OfferTable> = { employeur: 'user_offre_entreprise', talper: 'user_offre_talper' };
 
 // ---------------------------------------------------------------------------------------------------

@@ -31,6 +31,14 @@ class FixtureError extends Error {}
 
 const sqlKey = (value: number | null) => (value === null ? 'NULL' : int(value));
 
+/** A creation moment given as an ISO text; now by default. */
+const moment = (value: unknown): string => {
+  const given = text(value, 'createdAt');
+  if (given === null) return 'now()';
+  if (Number.isNaN(Date.parse(given))) throw new FixtureError('createdAt must be an ISO date text');
+  return `${lit(new Date(given).toISOString())}::timestamptz`;
+};
+
 // Numbers handed out by this process, so that two requests at once never draw the same one.
 const handedOut = new Set<string>();
 
@@ -64,9 +72,9 @@ async function account(client: Client, role: string, opts: Options): Promise<Acc
   const secret = password !== null && opts.md5Password === true ? createHash('md5').update(password).digest('hex') : password;
   const stored = secret === null ? null : await hashPassword(secret);
   const { rows } = await client.query<{ id: number }>(
-    `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur)
+    `INSERT INTO user_account (email, telephone, role, mot_de_passe, mot_de_passe_reinitialise, est_employeur, date_creation)
      VALUES (${lit(email)}, ${lit(telephone)}, ${lit(role)}, ${lit(stored)},
-             ${lit(text(opts.reset, 'reset') ?? 'Non')}, ${lit(role === 'employeur' ? 'OUI' : 'NON')}) RETURNING pk_user_account AS id`,
+             ${lit(text(opts.reset, 'reset') ?? 'Non')}, ${lit(role === 'employeur' ? 'OUI' : 'NON')}, ${moment(opts.createdAt)}) RETURNING pk_user_account AS id`,
   );
   const national = telephone?.startsWith('+33') ? `0${telephone.slice(3)}` : null;
   return { accountId: rows[0].id, telephone, national, email, password };
@@ -107,9 +115,9 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
     // "first": any health service of the lists, for tests that need one without caring which.
     const health = c.healthId === 'first' ? '(SELECT min(pk_user_medecine_de_travail) FROM user_medecine_de_travail)' : sqlKey(key(c.healthId, 'company.healthId'));
     const company = await client.query<{ id: number; health: number | null }>(
-      `INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale, siret, fk_user_convention_collective, fk_user_medecine_de_travail)
+      `INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale, siret, fk_user_convention_collective, fk_user_medecine_de_travail, date_creation)
        VALUES (${int(made.accountId)}, ${int(employerId)}, ${lit(text(c.name, 'company.name'))}, ${lit(text(c.siret, 'company.siret'))},
-               ${sqlKey(key(c.conventionId, 'company.conventionId'))}, ${health})
+               ${sqlKey(key(c.conventionId, 'company.conventionId'))}, ${health}, ${moment(opts.createdAt)})
        RETURNING pk_user_entreprise AS id, fk_user_medecine_de_travail AS health`,
     );
     return { ...made, employerId, companyId: company.rows[0].id, healthId: company.rows[0].health };
@@ -183,10 +191,21 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
     const etat = side === 'entreprise' ? `, ${lit(text(opts.etat, 'etat') ?? 'Publique')}` : '';
     const scovar = key(opts.idScovar, 'idScovar') ?? 0;
     const { rows } = await client.query<{ id: number }>(
-      `INSERT INTO user_offre_${side} (fk_user_${side}, titre, tarif_a_l_heure, publiee, dirty, id_scovar, fk_user_adresse_${side}${side === 'entreprise' ? ', etat' : ''})
-       VALUES (${owner}, ${lit(text(opts.titre, 'titre'))}, ${rate}, ${lit(text(opts.publiee, 'publiee') ?? 'OUI')}, ${lit(text(opts.dirty, 'dirty') ?? 'N')}, ${int(scovar)}, ${addressLink}${etat})
+      `INSERT INTO user_offre_${side} (fk_user_${side}, titre, tarif_a_l_heure, publiee, dirty, id_scovar, fk_user_adresse_${side}, date_creation${side === 'entreprise' ? ', etat' : ''})
+       VALUES (${owner}, ${lit(text(opts.titre, 'titre'))}, ${rate}, ${lit(text(opts.publiee, 'publiee') ?? 'OUI')}, ${lit(text(opts.dirty, 'dirty') ?? 'N')}, ${int(scovar)}, ${addressLink}, ${moment(opts.createdAt)}${etat})
        RETURNING pk_user_offre_${side} AS id`,
     );
+    // Slots: the local day (kept as midnight UTC) and the start and end in minutes.
+    const slots = opts.slots === undefined || opts.slots === null ? [] : opts.slots;
+    if (!Array.isArray(slots)) throw new FixtureError('slots must be a list of {day, start, end}');
+    for (const slot of slots as Options[]) {
+      const day = text(slot.day, 'slots.day');
+      if (!day || !/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new FixtureError('slots.day must be a day "AAAA-MM-JJ"');
+      await client.query(
+        `INSERT INTO user_disponibilites_des_offres (fk_user_offre_${side}, jour, heure_debut, heure_fin)
+         VALUES (${int(rows[0].id)}, ${lit(`${day}T00:00:00Z`)}::timestamptz, ${int(key(slot.start, 'slots.start') ?? 0)}, ${int(key(slot.end, 'slots.end') ?? 0)})`,
+      );
+    }
     const jobId = key(opts.jobId, 'jobId');
     if (jobId !== null) {
       await client.query(`INSERT INTO user_pratique_job (fk_user_offre_${side}, fk_user_job) VALUES (${int(rows[0].id)}, ${int(jobId)})`);

@@ -1,0 +1,146 @@
+import type { Database } from '../db/database.js';
+import { NOT_YOURS, requireSession } from '../access/ownership.js';
+import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
+import { liveOffer, type OfferTable } from './search.js';
+
+/**
+ * The home page's news (10009): the counterpart's recently created offers, its imminent offers with
+ * their next slot, and its newly arrived accounts, page by page. Signed-out visitors get them too;
+ * only live, published offers are named, and a talper only by first name and initial.
+ *
+ * The validation of an operation captured in the companion app (10016), for the session's own account.
+ */
+
+export const HOME_DATA_CLASS = 'com.mirvane.model.HomeData';
+export const HOME_QUERY_CLASS = 'com.mirvane.model.Query';
+const MAX_ROWS = 50;
+const MAX_OFFSET = 1_000_000;
+
+/** The edition that asks, and what it reads: the other side's offers and accounts. */
+const EDITIONS = {
+  employer: { table: 'user_offre_talper', link: 'fk_user_offre_talper', key: 'pk_user_offre_talper' },
+  talper: { table: 'user_offre_entreprise', link: 'fk_user_offre_entreprise', key: 'pk_user_offre_entreprise' },
+} as const satisfies Record<string, { table: OfferTable; link: string; key: string }>;
+type HomeEdition = keyof typeof EDITIONS;
+
+interface HomeQuery {
+  dateReference: null;
+  resultCapacity: number;
+  resultCapacityOffers: number;
+  startIndex: number;
+  startIndexOffers: number;
+  type: HomeEdition;
+}
+
+export interface HomeOfferRow {
+  idOffer: number;
+  title: string;
+  jobTitle: string;
+  creationDate: string;
+  startAvailability: string | null;
+}
+
+export interface HomeUserRow {
+  name: string;
+  creationDate: string;
+}
+
+function whole(value: unknown, field: string, min: number, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n)) throw new CalloutError(400, `Le champ "${field}" doit être un nombre entier`);
+  if (n < min || n > max) throw new CalloutError(400, `Le champ "${field}" doit être compris entre ${min} et ${max}`);
+  return n;
+}
+
+function recordOf(args: CalloutArgument[], id: number): Record<string, unknown> {
+  const record = args[0]?.json<Record<string, unknown> | null>();
+  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new CalloutError(400, `Callout ${id} needs its query record`);
+  return record;
+}
+
+export function readHomeQuery(record: Record<string, unknown>): HomeQuery {
+  const type = record.type;
+  if (type !== 'employer' && type !== 'talper') throw new CalloutError(400, 'Le type doit être "employer" ou "talper"');
+  return {
+    dateReference: null,
+    resultCapacity: whole(record.resultCapacity, 'resultCapacity', 1, MAX_ROWS),
+    resultCapacityOffers: whole(record.resultCapacityOffers, 'resultCapacityOffers', 1, MAX_ROWS),
+    startIndex: whole(record.startIndex, 'startIndex', 0, MAX_OFFSET),
+    startIndexOffers: whole(record.startIndexOffers, 'startIndexOffers', 0, MAX_OFFSET),
+    type,
+  };
+}
+
+/** A slot's start as a moment: its local day (kept as midnight UTC) at its start time, in the sessions' zone. */
+const SLOT_START = `((d.jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(d.heure_debut, 0)))::timestamptz`;
+
+async function offers(db: Database, edition: HomeEdition, which: 'recent' | 'upcoming', limit: number, offset: number): Promise<HomeOfferRow[]> {
+  const { table, link, key } = EDITIONS[edition];
+  // Each offer's next slot still to come; the days before yesterday cannot hold one.
+  const next = `SELECT d.${link} AS id, min(${SLOT_START}) AS start
+                  FROM user_disponibilites_des_offres d
+                 WHERE d.${link} IS NOT NULL AND d.jour >= now() - interval '2 days' AND d.pause <> 'OUI' AND ${SLOT_START} >= now()
+                 GROUP BY d.${link}`;
+  const { rows } = await db.admin.query<HomeOfferRow>(
+    `WITH next AS (${next})
+     SELECT o.${key} AS "idOffer", coalesce(o.titre, '') AS title,
+            coalesce((SELECT j.libelle FROM user_pratique_job pj JOIN user_job j ON j.pk_user_job = pj.fk_user_job
+                       WHERE pj.${link} = o.${key} ORDER BY pj.pk_user_pratique_job LIMIT 1), o.titre, '') AS "jobTitle",
+            o.date_creation AS "creationDate", n.start AS "startAvailability"
+       FROM ${table} o ${which === 'recent' ? 'LEFT JOIN' : 'JOIN'} next n ON n.id = o.${key}
+      WHERE ${liveOffer(table)}
+      ORDER BY ${which === 'recent' ? `o.date_creation DESC, o.${key} DESC` : `n.start, o.${key}`}
+      LIMIT $1 OFFSET $2`,
+    [limit, offset],
+  );
+  return rows.map((r) => ({ ...r, creationDate: iso(r.creationDate), startAvailability: r.startAvailability === null ? null : iso(r.startAvailability) }));
+}
+
+async function users(db: Database, edition: HomeEdition, limit: number, offset: number): Promise<HomeUserRow[]> {
+  const text =
+    edition === 'employer'
+      ? // New talpers, by first name and the initial of the last name.
+        `SELECT btrim(coalesce(btrim(t.prenom), '') || CASE WHEN coalesce(btrim(t.nom), '') = '' THEN '' ELSE ' ' || upper(left(btrim(t.nom), 1)) || '.' END) AS name,
+                a.date_creation AS "creationDate"
+           FROM user_talper t JOIN user_account a ON a.pk_user_account = t.fk_user_account
+          WHERE t.dirty = 'N' AND (coalesce(btrim(t.prenom), '') <> '' OR coalesce(btrim(t.nom), '') <> '')
+          -- The accounts' own order, so that their index gives the newest at once.
+          ORDER BY a.date_creation DESC, a.pk_user_account DESC, t.pk_user_talper DESC
+          LIMIT $1 OFFSET $2`
+      : `SELECT e.nom_ou_raison_sociale AS name, e.date_creation AS "creationDate"
+           FROM user_entreprise e
+          WHERE coalesce(btrim(e.nom_ou_raison_sociale), '') <> ''
+          ORDER BY e.date_creation DESC, e.pk_user_entreprise DESC
+          LIMIT $1 OFFSET $2`;
+  const { rows } = await db.admin.query<HomeUserRow>(text, [limit, offset]);
+  return rows.map((r) => ({ ...r, creationDate: iso(r.creationDate) }));
+}
+
+const iso = (value: unknown): string => (value instanceof Date ? value.toISOString() : String(value));
+
+/** Callout 10009: one page of each list from its offset; both offer lists share `startIndexOffers`. */
+export async function homeData(db: Database, query: HomeQuery) {
+  const [recentOffers, upcomingOffers, newUsers] = await Promise.all([
+    offers(db, query.type, 'recent', query.resultCapacityOffers, query.startIndexOffers),
+    offers(db, query.type, 'upcoming', query.resultCapacityOffers, query.startIndexOffers),
+    users(db, query.type, query.resultCapacity, query.startIndex),
+  ]);
+  return { class: HOME_DATA_CLASS, recentOffers, upcomingOffers, users: newUsers, query: { class: HOME_QUERY_CLASS, ...query } };
+}
+
+/** Callout 10016: records that the session's account has carried out its captured opportunity. */
+async function validateScovar(db: Database, record: Record<string, unknown>, context: CalloutContext) {
+  const session = requireSession(context);
+  const account = whole(record.idAccount, 'idAccount', 1, 2_147_483_647);
+  if (account !== session.accountId) throw new CalloutError(403, NOT_YOURS);
+  const { rows } = await db.admin.query<{ id: number }>(
+    'INSERT INTO mirvane_internal.scovar_validation (fk_user_account) VALUES ($1) RETURNING pk_scovar_validation AS id',
+    [account],
+  );
+  return { status: 'success', idAccount: account, idValidation: rows[0].id };
+}
+
+export function registerHomeCallouts(registry: CalloutRegistry): void {
+  registry.register(10009, async (args, context) => homeData(context.db, readHomeQuery(recordOf(args, 10009))));
+  registry.register(10016, async (args, context) => validateScovar(context.db, recordOf(args, 10016), context));
+}

@@ -1,0 +1,156 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { makeEmployer, makeOffer, makeTalper, newestMoments as newest, signIn as openSession } from '../test/fixtures/index';
+import { EDITIONS, backendUrl, screenshot, useBrowser, type Edition } from './browser';
+import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
+
+const getBrowser = useBrowser();
+afterAll(() => closePool());
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+const home = (page: Page) => screenOf(page, 'page-home');
+const shownTitles = (page: Page) => home(page).locator('.news-card .news-row-title').allInnerTexts();
+
+
+/** Eight offers of the side the edition reads (the counterpart's), "<tag> 1" the newest. */
+async function counterpartOffers(edition: Edition, tag: string): Promise<string[]> {
+  const owner = edition === 'employer' ? await makeTalper({ person: { prenom: 'Zoé', nom: 'Essai' } }) : await makeEmployer({ company: { name: `Maison ${tag}` } });
+  const dates = newest(8);
+  const titles: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    titles.push(`${tag} ${i + 1}`);
+    await makeOffer(owner, { titre: titles[i], jobId: 101, createdAt: dates[7 - i] });
+  }
+  return titles;
+}
+
+async function openMenuCard(page: Page, card: number, shot?: string): Promise<void> {
+  await home(page).locator('.news-menu').click();
+  await home(page).locator(`.news-entry[data-card="${card}"]`).waitFor();
+  if (shot) {
+    // The menu's buttons fade in one after the other: the last one is the help.
+    await eventually(() => home(page).locator('.news-help').evaluate((b) => getComputedStyle(b).opacity)).toBe('1');
+    await screenshot(page, shot);
+  }
+  await home(page).locator(`.news-entry[data-card="${card}"]`).click();
+  await home(page).locator(`.news-card[data-card="${card}"]`).waitFor();
+}
+
+describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await context?.close();
+  });
+
+  async function open(entries: Record<string, unknown> = {}, cookies?: Parameters<BrowserContext['addCookies']>[0]): Promise<void> {
+    ({ context, page } = await openHome(getBrowser(), edition, entries, { ...NO_TRANSITIONS, cookies }));
+    errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+  }
+
+  /** Signed in to a new account of the edition whose stored record caches these offers; its account id. */
+  async function openWithOffers(cached: object[], fields: Record<string, unknown> = {}): Promise<number> {
+    const made = edition === 'employer' ? await makeEmployer() : await makeTalper();
+    const { token } = await openSession(made, edition);
+    const record = {
+      id: made.accountId, tel: made.telephone, email: made.email, titre: 'Mme', nom: 'Essai', prenom: 'Alice', estEmployeur: edition === 'employer', estRecruteur: false,
+      ...fields,
+      employer: 'companyId' in made ? { id: made.employerId, entreprises: [{ id: made.companyId, offers: cached }] } : { id: 0, entreprises: [] },
+      talper: 'talperId' in made ? { id: made.talperId, offers: cached } : { id: 0 },
+    };
+    await open({ [ACCOUNT_KEY[edition]]: record, connexion: { mode: 'phone', telephone: made.telephone, role: ROLE[edition] } }, [
+      { name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' },
+    ]);
+    return made.accountId;
+  }
+
+  it('pages the recent offers three at a time, forward and back, on the back end', async () => {
+    const tag = `Récente ${edition} ${Date.now().toString(36)}`;
+    const titles = await counterpartOffers(edition, tag);
+    await open();
+    await openMenuCard(page, 1, `home-news-menu-${edition}`);
+    expect(await home(page).locator('.news-card h2').innerText()).toBe('Offres récemment créées');
+    await eventually(() => shownTitles(page)).toEqual(titles.slice(0, 3));
+    expect(await home(page).locator('.news-previous').count()).toBe(0);
+    expect(await home(page).locator('.offer-row .news-row-line').first().innerText()).toMatch(/^Créée le \d{1,2}\/\d{1,2}\/\d{4}$/);
+    await screenshot(page, `home-news-recent-${edition}`);
+    await home(page).locator('.news-next').click();
+    await eventually(() => shownTitles(page)).toEqual(titles.slice(3, 6));
+    // The page after comes in: "Suivant" again once it is there.
+    await home(page).locator('.news-next').click();
+    await eventually(async () => (await shownTitles(page)).slice(0, 2)).toEqual(titles.slice(6, 8));
+    await home(page).locator('.news-previous').click();
+    await eventually(() => shownTitles(page)).toEqual(titles.slice(3, 6));
+    await home(page).locator('.news-previous').click();
+    await eventually(() => shownTitles(page)).toEqual(titles.slice(0, 3));
+    await settled(page);
+    expect(await home(page).locator('.news-previous').count()).toBe(0);
+  });
+
+  it('shows the imminent offers with their start and the new accounts with the day they joined', async () => {
+    await open();
+    await openMenuCard(page, 2);
+    expect(await home(page).locator('.news-card h2').innerText()).toBe('Offres imminentes');
+    const lines = await home(page).locator('.offer-row').first().locator('.news-row-line').allInnerTexts();
+    expect(lines).toEqual([expect.stringMatching(/^Créée le \d{1,2}\/\d{1,2}\/\d{4}$/), expect.stringMatching(/^Disponible à partir du \d{1,2}\/\d{1,2}\/\d{4}$/)]);
+    await screenshot(page, `home-news-imminent-${edition}`);
+    await openMenuCard(page, 3);
+    expect(await home(page).locator('.news-card h2').innerText()).toBe(edition === 'employer' ? 'Nouveaux talpers' : 'Nouvelles entreprises');
+    expect(await home(page).locator('.user-row .news-row-line').first().innerText()).toMatch(/^A rejoint Mirvane le \d{1,2}\/\d{1,2}\/\d{4}$/);
+    expect(await home(page).locator('.user-row').count()).toBe(3);
+    await screenshot(page, `home-news-users-${edition}`);
+  });
+
+  it('card 0 counts the automatic-search offers of the account and opens the results of one', async () => {
+    await openWithOffers([
+      { idOffer: 1, title: 'Mon alerte serveur', visible: true, rechercheAutomatique: true, idScovar: 0, jobData: { job: 'Serveur' } },
+      { idOffer: 2, title: 'Offre privée', visible: false, rechercheAutomatique: true, idScovar: 0, jobData: { job: 'Serveur' } },
+    ]);
+    await openMenuCard(page, 0);
+    expect(await home(page).locator('.auto-row .news-row-title').allInnerTexts()).toEqual(['Mon alerte serveur']);
+    await eventually(() => home(page).locator('.auto-count').innerText()).toMatch(/^\d+$/);
+    expect(Number(await home(page).locator('.auto-count').innerText())).toBeGreaterThan(0);
+    await screenshot(page, `home-news-alerts-${edition}`);
+    await home(page).locator('.auto-row').click();
+    await screenOf(page, 'page-pending').filter({ hasText: 'Résultats' }).waitFor();
+    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+    expect(JSON.parse((await stored(page, 'LAST_RESULTS'))!).length).toBeGreaterThan(0);
+  });
+
+  it('scovar mode: the reduced home, the offer creation page, then the validation that logs out to the normal home', async () => {
+    const accountId = await openWithOffers(
+      [{ idOffer: 5, title: 'Opportunité captée', visible: true, rechercheAutomatique: false, idScovar: 42, jobData: { job: 'Serveur' } }],
+      { scovarFlag: true, scovarId: 42 },
+    );
+    await home(page).locator('.scovar-validate').waitFor();
+    expect(await home(page).locator('.home-highlight').innerText()).toBe("Vous êtes sur le point de concrétiser l'opportunité que vous avez capturée");
+    expect([await home(page).locator('.search-row').count(), await home(page).locator('ion-menu-button').count()]).toEqual([0, 0]);
+    await home(page).locator('.news-menu').click();
+    expect([await home(page).locator('.news-entry').count(), await home(page).locator('.news-help').count()]).toEqual([0, 1]);
+    await home(page).locator('.news-menu').click();
+    await screenshot(page, `home-scovar-${edition}`);
+
+    await home(page).locator('ion-button.scovar-add').click();
+    const pending = screenOf(page, 'page-pending');
+    await pending.filter({ hasText: 'Nouvelle offre' }).waitFor();
+    await pending.locator('ion-back-button').click();
+    await home(page).locator('.scovar-validate').waitFor();
+
+    await home(page).locator('.scovar-validate').click();
+    await eventually(() => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message))).toContain(
+      'Votre opération est traitée avec succès, merci de votre collaboration.',
+    );
+    // A new home page, in normal mode and signed out, the toast still on it.
+    await home(page).locator('.search-row').waitFor();
+    await home(page).locator('ion-button.home-login', { hasText: "Se connecter / S'inscrire" }).waitFor();
+    expect(await home(page).locator('.scovar-add, .scovar-validate').count()).toBe(0);
+    expect(await stored(page, ACCOUNT_KEY[edition])).toBe('null');
+    expect(await page.locator('ion-toast', { hasText: 'Votre opération' }).count()).toBe(1);
+    const { rows } = await adminQuery('SELECT 1 FROM mirvane_internal.scovar_validation WHERE fk_user_account = $1', [accountId]);
+    expect(rows).toHaveLength(1);
+    await screenshot(page, `home-scovar-done-${edition}`);
+  });
+});
