@@ -5,7 +5,6 @@ import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
 import type { Town } from '../core/geography/geography-rows';
-import type { SearchResult } from '../search/search-records';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
 // An area that builds one moves its line beside its page.
@@ -19,10 +18,9 @@ declare module '../core/nav/screen-params' {
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchAutoPage: Record<string, never>;
     SearchResultsPage: { searchType: string; currentOffer: unknown };
-    SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
-    ResultContactCardPage: Record<string, unknown>;
-    ModalProfileTalperPage: Record<string, unknown>;
-    InfoModalPage: Record<string, unknown>;
+    ModalOffersPage: { talper: unknown };
+    NotificationContractPage: { talper: unknown; offer: unknown };
+    ContractFormPage: { talper: unknown; offer: unknown };
     ContractListPage: Record<string, never>;
     PendingContractsPage: Record<string, never>;
     MissionListPage: Record<string, never>;
@@ -81,11 +79,15 @@ export const APP_SCREENS: ScreenRegistry = {
   SearchAutoPage: pending('Recherche automatique', 'menu'),
   // Search results and contact
   SearchResultsPage: pending('Résultats', 'page'),
-  SearchDetailsPage: pending('Détails', 'page'),
-  ResultContactCardPage: pending('Contact', 'page'),
-  ModalProfileTalperPage: pending('Profil', 'modal'),
-  InfoModalPage: pending('Référence', 'modal'),
+  SearchDetailsPage: lazy(() => import('../results/search-details.page').then((m) => m.SearchDetailsPage)),
+  ResultContactCardPage: lazy(() => import('../results/result-contact-card.page').then((m) => m.ResultContactCardPage)),
+  ModalProfileTalperPage: lazy(() => import('../results/modal-profile-talper.page').then((m) => m.ModalProfileTalperPage)),
+  InfoModalPage: lazy(() => import('../results/info-modal.page').then((m) => m.InfoModalPage)),
+  // Offer screens reached from a result
+  ModalOffersPage: pending('Proposition', 'modal'),
   // Contracts
+  NotificationContractPage: pending('Avis de contrat', 'page'),
+  ContractFormPage: pending('Contrat de mission', 'page'),
   ContractListPage: pending('Contrats à signer', 'menu'),
   PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions
