@@ -26,7 +26,7 @@ declare module '../core/nav/screen-params' {
       <ion-toolbar [color]="themeColor">
         <ion-title>Référence</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="info-close" aria-label="Fermer" (click)="closeModal()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
+          <ion-button class="info-close" aria-label="Fermer" (click)="closeModal()"><ion-icon slot="icon-only" aria-hidden="true" name="close-circle"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -2,7 +2,8 @@ import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chatbubbles, closeCircle, location, logoSkype, mail } from 'ionicons/icons';
-import { identityReady, ResultView, type ResultParams } from './result-view';
+import { identityReady, NO_RESULT, ResultView, type ResultParams } from './result-view';
+import type { SearchResult } from '../search/search-records';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -23,6 +24,8 @@ declare module '../core/nav/screen-params' {
 })
 export class ResultContactCardPage extends ResultView implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  @Input() searchResult: SearchResult = NO_RESULT;
+  @Input() currentOffer: unknown = null;
   /** Set by the screen framework when the card is presented as a modal. */
   @Input() modal?: HTMLIonModalElement;
 

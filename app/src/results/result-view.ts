@@ -1,4 +1,4 @@
-import { Directive, Input, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl, type SafeUrl } from '@angular/platform-browser';
 import { ToastController } from '@ionic/angular';
 import { AccountStore } from '../accounts/account-store.service';
@@ -21,6 +21,9 @@ export interface ResultParams {
   /** The user's own offer the search ran for; null or absent when none. */
   currentOffer?: unknown;
 }
+
+/** What a screen shows until its parameters arrive. */
+export const NO_RESULT: SearchResult = { idOffre: 0, matching: '', titre: '', tel: '' };
 
 export const NO_NUMBER = "Aucun numéro de téléphone n'est disponible pour ce contact.";
 export const NO_SKYPE = "Aucun contact Skype n'est disponible pour ce contact.";
@@ -51,16 +54,19 @@ export abstract class ResultView {
   private readonly placeMap = inject(PlaceMap);
   private readonly edition = inject(EDITION_CONFIG);
 
-  @Input() searchResult: SearchResult = { idOffre: 0, matching: '', titre: '', tel: '' };
-  @Input() currentOffer: unknown = null;
+  // The navigation parameters: each screen declares them as its own inputs.
+  abstract searchResult: SearchResult;
+  abstract currentOffer: unknown;
 
   readonly isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
   readonly themeColor = this.edition.themeColor;
   readonly inversedThemeColor = this.edition.inversedThemeColor;
   readonly backgroundImage = this.edition.backgroundImage;
 
-  result: SearchResult = this.searchResult;
+  result: SearchResult = NO_RESULT;
   user: CurrentUser | null = null;
+  /** The stored account, once read at entry. */
+  protected userRead: Promise<CurrentUser | null> = Promise.resolve(null);
   isRecruteur = false;
   avatar = '';
   avatarSource: SafeUrl | string = '';
@@ -86,9 +92,7 @@ export abstract class ResultView {
 
   /** The loads both screens make; each fills only its own properties, a failed one leaves them as they were. */
   protected async enter(extra: Array<() => Promise<unknown>> = []): Promise<void> {
-    this.result = this.searchResult ?? this.result;
-    this.user = await this.accounts.read().catch(() => null);
-    this.isRecruteur = this.user?.estRecruteur === true;
+    this.result = this.searchResult ?? NO_RESULT;
     this.fullName = this.isEmployer
       ? [this.result.titre, this.result.prenom, this.result.nom].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ')
       : String(this.result.entreprise ?? '');
@@ -96,9 +100,18 @@ export abstract class ResultView {
     this.matchingText = matchingWhole(this.result.matching);
     this.fullTitle = String(this.result.titreOffre ?? '');
     this.setAvatar(typeof this.result.avatar === 'string' && this.result.avatar ? this.result.avatar : this.defaultAvatar());
+    // The stored account is read beside the offer's loads: only the loads that need it wait for it.
+    this.userRead = this.accounts
+      .read()
+      .catch(() => null)
+      .then((user) => {
+        this.user = user;
+        this.isRecruteur = user?.estRecruteur === true;
+        return user;
+      });
     const offer = this.offerId;
     const table = counterpartTable(this.isEmployer);
-    const loads: Array<() => Promise<unknown>> = [...extra];
+    const loads: Array<() => Promise<unknown>> = [() => this.userRead, ...extra];
     if (offer) {
       loads.push(
         async () => (this.languages = await this.details.languages(offer, table)),

@@ -1,5 +1,5 @@
 import { NgStyle } from '@angular/common';
-import { Component, ElementRef, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -21,7 +21,8 @@ import type { AccountReference } from '../accounts/account-references.service';
 import { Utils } from '../core/utils/utils';
 import { InterestService } from './interest.service';
 import { hasRate, rateBadge, scheduleRow, type ResultSlot, type ScheduleRow } from './result-format';
-import { identityReady, ResultView, type ResultParams } from './result-view';
+import { identityReady, NO_RESULT, ResultView, type ResultParams } from './result-view';
+import type { SearchResult } from '../search/search-records';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -50,6 +51,8 @@ export class SearchDetailsPage extends ResultView implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly interest = inject(InterestService);
 
+  @Input() searchResult: SearchResult = NO_RESULT;
+  @Input() currentOffer: unknown = null;
   references: AccountReference[] = [];
   talperInterested = false;
   talperInterestLabel = "Je suis intéressé(e) par l'offre";
@@ -96,14 +99,15 @@ export class SearchDetailsPage extends ResultView implements OnInit {
       if (stored) this.setAvatar(stored);
     };
     const references = async () => {
-      if (account && this.user) this.references = await this.details.accountReferences(account);
+      if (account && (await this.userRead)) this.references = await this.details.accountReferences(account);
     };
     await Promise.all([picture(), references()].map((p) => p.catch((error: unknown) => console.error('The account data could not be loaded', error))));
   }
 
   private async loadInterest(): Promise<void> {
-    if (this.isEmployer || !this.user || !this.offerId) return;
-    const answer = await this.interest.getInterestOffer(this.offerId, this.user.talper.id);
+    const user = await this.userRead;
+    if (this.isEmployer || !user || !this.offerId) return;
+    const answer = await this.interest.getInterestOffer(this.offerId, user.talper.id);
     if (answer?.status === 'success') this.setInterested(Array.isArray(answer.data) && answer.data.length > 0);
   }
 
@@ -115,17 +119,16 @@ export class SearchDetailsPage extends ResultView implements OnInit {
   /** The talper applies to the offer, or withdraws; a tap while the last one is written is ignored. */
   async saveOfferInterest(): Promise<void> {
     if (this.interestBusy) return;
-    if (!this.user) {
-      await this.nav.push('PhonePage');
-      return;
-    }
-    if (!this.offerId || !this.user.talper?.id) return;
     this.interestBusy = true;
     try {
+      const user = await this.userRead;
+      if (!user) {
+        await this.nav.push('PhonePage');
+        return;
+      }
+      if (!this.offerId || !user.talper?.id) return;
       const apply = !this.talperInterested;
-      const answer = apply
-        ? await this.interest.saveOfferInterest(this.offerId, this.user.talper.id)
-        : await this.interest.deleteOfferInterest(this.offerId, this.user.talper.id);
+      const answer = apply ? await this.interest.saveOfferInterest(this.offerId, user.talper.id) : await this.interest.deleteOfferInterest(this.offerId, user.talper.id);
       if (answer?.status === 'success') this.setInterested(apply);
       else await this.toast(INTEREST_FAILED);
     } catch {

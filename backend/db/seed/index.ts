@@ -3,6 +3,7 @@ import { agreementGridsSeed } from './agreement-grids.js';
 import { communeCentresSeed } from './commune-centres.js';
 import { demoAccountsSeed } from './demo-accounts.js';
 import { demoOffersSeed } from './demo-offers.js';
+import { demoResultsSeed } from './demo-results.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
 import { messagesSeed } from './messages.js';
@@ -18,6 +19,7 @@ export const SEEDS: readonly Seed[] = [
   communeCentresSeed,
   demoAccountsSeed,
   demoOffersSeed,
+  demoResultsSeed,
   environmentSeed,
   messagesSeed,
 ];

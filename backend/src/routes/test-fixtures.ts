@@ -246,7 +246,7 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
   },
 
   /** A contract between a company and a talper, with the ratings each side gave (none by default). */
-  async contract(client, opts) {
+  async ratedContract(client, opts) {
     const companyId = key(opts.companyId, 'companyId');
     const talperId = key(opts.talperId, 'talperId');
     if (companyId === null || talperId === null) throw new FixtureError('companyId and talperId are needed: the two parties');
