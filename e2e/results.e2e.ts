@@ -45,11 +45,8 @@ afterAll(async () => {
 let context: BrowserContext | undefined;
 let page: Page;
 let errors: string[];
-// The sign-in harness's storage script also runs inside the video frame, whose document may not read the
-// app's storage: that is the test's own script, not the app.
-const FRAME_STORAGE = "Failed to read the 'sessionStorage' property from 'Window'";
 afterEach(async () => {
-  expect(errors.filter((e) => !e.startsWith(FRAME_STORAGE))).toEqual([]);
+  expect(errors).toEqual([]);
   await context?.close();
   context = undefined;
 });
