@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmployer, makeTalper } from '../../../test/fixtures';
+import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
 import { appScreens, openModal } from '../../test/open-modal';
 import { untilShown } from '../../test/screen-steps';
 import { actAs, actSignedOut } from '../../test/session';
@@ -102,5 +103,13 @@ describe('ModalProfileTalperPage', () => {
     await untilShown(TestBed.inject(ApplicationRef), () =>
       expect([text('.profile-title'), value('naissance'), text('.profile-cv-caption'), text('.profile-photo-caption')]).toEqual(["Profil de N'Diaye Awa", '2/11/1991', 'CV', 'Photo de profil']),
     );
+  });
+
+  it.each([...HOSTILE_TEXTS, '<script>window.hacked = 1</script>'].map((t) => [t.slice(0, 30), t]))('shows the names %j as written, no markup made of them', async (_label, hostile) => {
+    await open({ talper: { titre: hostile, nom: hostile, prenom: hostile } });
+    expect([value('titre'), value('nom'), value('prenom')].map((v) => v === null)).toEqual([false, false, false]);
+    expect(page()!.querySelector('.profile-nom .profile-value')!.textContent).toBe(hostile);
+    expect(page()!.querySelector('.profile-title')!.textContent).toBe(`Profil de ${hostile} ${hostile}`);
+    expect([page()!.querySelector('script'), (window as { hacked?: number }).hacked]).toEqual([null, undefined]);
   });
 });
