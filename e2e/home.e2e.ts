@@ -151,7 +151,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     expect(await card.locator('.suggestion-owner').innerText()).not.toBe('');
     await screenshot(page, `${edition}-home-suggestions`);
     await card.click();
-    await pending(page, 'Détails').waitFor();
+    await screenOf(page, 'search-details').locator('.details-title', { hasText: DEMO_SEARCH[edition].title }).waitFor();
     const advanced = sent.map((body) => JSON.parse(body)).filter((e) => e.id === 10045);
     expect(advanced).toHaveLength(1);
     expect(JSON.parse(atob(advanced[0].args[0].value))).toMatchObject({

@@ -88,6 +88,8 @@ export async function openHome(
   // Ionic reads its configuration from `window.Ionic.config` before the app's own.
   if (options.animated === false) await context.addInitScript(() => ((window as unknown as { Ionic: object }).Ionic = { config: { animated: false } }));
   await context.addInitScript((stored) => {
+    // Frames inside the app (a presentation video) have their own documents, often with no storage to reach.
+    if (window !== window.top) return;
     const w = window as unknown as { __writes: Array<[string, string]> };
     w.__writes = [];
     const setItem = Storage.prototype.setItem;

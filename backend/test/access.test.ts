@@ -197,7 +197,6 @@ describe("another account's rows, through the callouts", () => {
     ["a talper's addresses listed", (t) => listAddresses(t.talper)],
     ['a reference added', (t) => [11200, undefined, { action: 'PUT', mock: { idAccount: t.account, fullName: 'Faux' } }]],
     ['a reference deleted', (t) => [11200, undefined, { action: 'DELETE', mock: { idAccount: t.account, id: t.reference } }]],
-    ['references listed', (t) => [11200, undefined, { action: 'GET', mock: { idAccount: t.account } }]],
     ['an identity scan written', (t) => [97, 'Upload fichier', { table: 'user_talper', field: 'scan_identite', id: t.talper, operation: 'delete' }]],
     ['a k-bis written', (_t, e) => [97, 'Upload fichier', { table: 'user_employeur', field: 'scan_kbis', id: e.employer, operation: 'delete' }]],
     ['the account environment read', (t) => [60000, undefined, { idUser: t.account }]],
@@ -211,6 +210,12 @@ describe("another account's rows, through the callouts", () => {
     const asBoss = await callout(id, label, value, boss.session);
     expect(asBoss.status).toBe(403);
     expect((await callout(id, label, value)).status).toBe(403);
+  });
+
+  it("lists another account's references to any signed-in account (a result's details show them), never signed out", async () => {
+    const list = { action: 'GET', mock: { idAccount: other.account } };
+    expect((await callout(11200, undefined, list, me.session)).json.references).toContainEqual(expect.objectContaining({ id: other.reference }));
+    expect((await callout(11200, undefined, list)).status).toBe(403);
   });
 
   it('leaves the other rows as they were and serves the owner', async () => {

@@ -48,8 +48,8 @@ describe('callout 11200, account references', () => {
     expect(answer.status).toBe(404);
     // Nor through its own account key, from another account's session.
     expect((await query('DELETE', theirs, owner)).status).toBe(403);
-    expect((await query('GET', { idAccount: other }, owner)).status).toBe(403);
-    expect((await query('GET', { idAccount: other })).json.references).toContainEqual(theirs);
+    // Reading them is another matter: a result's details show the counterpart's references.
+    expect((await query('GET', { idAccount: other }, owner)).json.references).toContainEqual(theirs);
   });
 
   it.each([

@@ -18,10 +18,8 @@ declare module '../core/nav/screen-params' {
     OfferDetailPage: { offer: Offer; fromPage: string };
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchResultsPage: { searchType: string; currentOffer: unknown };
-    SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
-    ResultContactCardPage: Record<string, unknown>;
-    ModalProfileTalperPage: Record<string, unknown>;
-    InfoModalPage: Record<string, unknown>;
+    NotificationContractPage: { talper: unknown; offer: unknown };
+    ContractFormPage: { talper: unknown; offer: unknown };
     ContractListPage: Record<string, never>;
     PendingContractsPage: Record<string, never>;
     MissionListPage: Record<string, never>;
@@ -87,11 +85,14 @@ export const APP_SCREENS: ScreenRegistry = {
   AdvancedSearchPage: lazy(() => import('../search/advanced-search.page').then((m) => m.AdvancedSearchPage)),
   // Search results and contact
   SearchResultsPage: pending('Résultats', 'page'),
-  SearchDetailsPage: pending('Détails', 'page'),
-  ResultContactCardPage: pending('Contact', 'page'),
-  ModalProfileTalperPage: pending('Profil', 'modal'),
-  InfoModalPage: pending('Référence', 'modal'),
+  SearchDetailsPage: lazy(() => import('../results/search-details.page').then((m) => m.SearchDetailsPage)),
+  ResultContactCardPage: lazy(() => import('../results/result-contact-card.page').then((m) => m.ResultContactCardPage)),
+  ModalProfileTalperPage: lazy(() => import('../results/modal-profile-talper.page').then((m) => m.ModalProfileTalperPage)),
+  InfoModalPage: lazy(() => import('../results/info-modal.page').then((m) => m.InfoModalPage)),
+  // Offer screens reached from a result
   // Contracts
+  NotificationContractPage: pending('Avis de contrat', 'page'),
+  ContractFormPage: pending('Contrat de mission', 'page'),
   ContractListPage: pending('Contrats à signer', 'menu'),
   PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions

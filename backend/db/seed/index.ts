@@ -4,6 +4,7 @@ import { communeCentresSeed } from './commune-centres.js';
 import { demoAccountsSeed } from './demo-accounts.js';
 import { demoDatesSeed } from './demo-dates.js';
 import { demoOffersSeed } from './demo-offers.js';
+import { demoResultsSeed } from './demo-results.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
 import { messagesSeed } from './messages.js';
@@ -20,6 +21,7 @@ export const SEEDS: readonly Seed[] = [
   demoAccountsSeed,
   demoOffersSeed,
   demoDatesSeed,
+  demoResultsSeed,
   environmentSeed,
   messagesSeed,
 ];

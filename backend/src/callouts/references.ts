@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { requireOwned } from '../access/ownership.js';
+import { requireOwned, requireSession } from '../access/ownership.js';
 import { keyOf } from './addresses.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
@@ -42,13 +42,16 @@ function accountOf(mock: ReferenceRecord | null | undefined): number {
 /**
  * Callout 11200, an account's professional references. "GET": `references`, the account's list, oldest
  * first, each with its key `id`. "PUT": adds the reference to the account `idAccount`. "DELETE": removes
- * the reference `id` only when it belongs to the account `idAccount` (404 otherwise).
+ * the reference `id` only when it belongs to the account `idAccount` (404 otherwise). Any signed-in
+ * account reads another's list (a result's details show the counterpart's references); only the
+ * account itself changes it.
  */
 async function answer(db: Database, query: ReferenceQuery, context: CalloutContext) {
   const action = text(query.action).toUpperCase();
   if (!['GET', 'PUT', 'DELETE'].includes(action)) throw new CalloutError(400, 'The action must be "GET", "PUT" or "DELETE"');
   const account = accountOf(query.mock);
-  await requireOwned(db, context, 'account', account);
+  if (action === 'GET') requireSession(context);
+  else await requireOwned(db, context, 'account', account);
   if (action === 'GET') {
     const { rows } = await db.admin.query<ReferenceRow>(
       `SELECT ${COLUMNS} FROM user_reference WHERE fk_user_account = $1 ORDER BY pk_user_reference`,

@@ -33,7 +33,7 @@ const FUNCTIONS = new Set(
   json_array_elements_text jsonb_array_elements_text json_typeof jsonb_typeof jsonb_set jsonb_strip_nulls
   json_strip_nulls jsonb_pretty
   similarity word_similarity strict_word_similarity show_trgm unaccent like_escape
-  lower_unaccent password_matches account_lookup
+  lower_unaccent password_matches account_lookup offer_owner_rating profile_rating
   nextval currval convert_to convert_from date
   pg_sleep
   `

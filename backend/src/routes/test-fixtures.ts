@@ -236,6 +236,53 @@ const KINDS: Record<string, (client: Client, opts: Options) => Promise<object>> 
     );
     return { id: rows[0].id };
   },
+
+  /**
+   * What an offer shows beside its own row: languages (labels of `user_langue`), qualities (keys of
+   * `user_indispensable`) and its video link. `side` is "entreprise" or "talper".
+   */
+  async offerExtras(client, opts) {
+    const offerId = key(opts.offerId, 'offerId');
+    const side = text(opts.side, 'side');
+    if (offerId === null || (side !== 'entreprise' && side !== 'talper')) throw new FixtureError('offerId and side ("entreprise" or "talper") are needed');
+    const list = (value: unknown, name: string) => {
+      if (value === undefined) return [];
+      if (!Array.isArray(value)) throw new FixtureError(`${name} must be a list`);
+      return value;
+    };
+    const languages = list(opts.languages, 'languages').map((l) => text(l, 'languages') ?? '');
+    for (const libelle of languages) {
+      const { rowCount } = await client.query(
+        `INSERT INTO user_pratique_langue (fk_user_offre_${side}, fk_user_langue)
+         SELECT ${int(offerId)}, pk_user_langue FROM user_langue WHERE libelle = ${lit(libelle)} LIMIT 1`,
+      );
+      if (!rowCount) throw new FixtureError(`No language is called "${libelle}"`);
+    }
+    for (const quality of list(opts.qualityIds, 'qualityIds')) {
+      await client.query(`INSERT INTO user_pratique_indispensable (fk_user_offre_${side}, fk_user_indispensable) VALUES (${int(offerId)}, ${int(key(quality, 'qualityIds')!)})`);
+    }
+    const video = text(opts.video, 'video');
+    if (video !== null) await client.query(`UPDATE user_offre_${side} SET lien_video = ${lit(video)} WHERE pk_user_offre_${side} = ${int(offerId)}`);
+    return { offerId };
+  },
+
+  /** A contract between a company and a talper, with the ratings each side gave (none by default). */
+  async ratedContract(client, opts) {
+    const companyId = key(opts.companyId, 'companyId');
+    const talperId = key(opts.talperId, 'talperId');
+    if (companyId === null || talperId === null) throw new FixtureError('companyId and talperId are needed: the two parties');
+    const rating = (value: unknown, name: string) => {
+      if (value === undefined || value === null) return 'NULL';
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new FixtureError(`${name} must be a number`);
+      return String(value);
+    };
+    const { rows } = await client.query<{ id: number }>(
+      `INSERT INTO user_contrat (fk_user_entreprise, fk_user_talper, notes_employeur, notes_talper)
+       VALUES (${int(companyId)}, ${int(talperId)}, ${rating(opts.notesEmployeur, 'notesEmployeur')}, ${rating(opts.notesTalper, 'notesTalper')})
+       RETURNING pk_user_contrat AS id`,
+    );
+    return { contractId: rows[0].id };
+  },
 };
 
 export function testFixtureRoutes(app: FastifyInstance, db: Database, settings: BackendSettings): void {
