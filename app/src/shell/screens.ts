@@ -5,7 +5,6 @@ import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
 import type { Town } from '../core/geography/geography-rows';
-import type { SearchResult } from '../search/search-records';
 import type { Offer } from '../offers/offer';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
