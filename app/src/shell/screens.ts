@@ -13,7 +13,6 @@ declare module '../core/nav/screen-params' {
   interface ScreenParams {
     // The popover declares none of its own.
     AutocompletePopover: AutocompletePopoverParams;
-    OfferAddPage: Record<string, never>;
     OfferListPage: Record<string, never>;
     SearchGuidePage: Record<string, never>;
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
@@ -68,7 +67,7 @@ export const APP_SCREENS: ScreenRegistry = {
   ModalJobPage: lazy(() => import('../offers/modal-job.page').then((m) => m.ModalJobPage)),
   AutocompletePopover: lazy(() => import('../offers/autocomplete.popover').then((m) => m.AutocompletePopover)),
   // Offer screens
-  OfferAddPage: pending('Nouvelle offre', 'page'),
+  OfferAddPage: lazy(() => import('../offer-screens/offer-add.page').then((m) => m.OfferAddPage)),
   OfferListPage: pending('Mes offres', 'menu'),
   ModalCalendarPage: lazy(() => import('../offer-screens/modal-calendar.page').then((m) => m.ModalCalendarPage)),
   ModalSlotPage: lazy(() => import('../offer-screens/modal-slot.page').then((m) => m.ModalSlotPage)),
@@ -87,6 +86,7 @@ export const APP_SCREENS: ScreenRegistry = {
   InfoModalPage: pending('Référence', 'modal'),
   // Contracts
   ContractListPage: pending('Contrats à signer', 'menu'),
+  NotificationContractPage: pending('Attention', 'page'),
   PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
@@ -99,4 +99,5 @@ export const APP_SCREENS: ScreenRegistry = {
   AttachementsPage: pending('Coffre-fort numérique', 'menu'),
   // Adverts and recruiters
   RecruiterListPage: pending('Mes recruteurs', 'menu'),
+  AdvertEditPage: pending('Annonce', 'page'),
 };
