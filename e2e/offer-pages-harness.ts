@@ -34,5 +34,6 @@ void bootstrapApplication(HarnessComponent, {
   (globalThis as Record<string, unknown>)['mirvaneOfferPages'] = {
     setRoot: (name: ScreenName, params: Record<string, unknown>) => nav.setRoot(name, params as never),
     active: () => nav.activeName(),
+    pop: () => nav.pop(),
   };
 });

@@ -267,3 +267,185 @@ describe.each(EDITIONS)('offer creation in the %s edition', (edition) => {
     }
   });
 });
+
+const harnessCall = (page: Page, name: 'active' | 'pop') => page.evaluate((n) => (globalThis as any).mirvaneOfferPages[n](), name);
+
+/** A new offer made on the creation page (job and calendar only), as the cache now holds it. */
+async function createOffer(phone: Phone): Promise<Record<string, any>> {
+  const { page } = phone;
+  await show(phone, 'OfferAddPage');
+  const add = page.locator('offer-add');
+  await add.locator('ion-fab-button.offer-add-open').click();
+  await add.locator('ion-fab-button.step-job').click();
+  await fillJob(phone, `Permis ${Date.now() % 100000}`);
+  await add.locator('ion-fab-button.step-calendar').click();
+  await fillCalendar(page);
+  await add.locator('ion-button.offer-add-video').click();
+  const alert = page.locator('ion-alert.offer-video-alert');
+  await alert.locator('input').fill('https://youtu.be/dQw4w9WgXcQ');
+  await alert.getByRole('button', { name: 'Valider' }).click();
+  await expect.poll(() => alert.count()).toBe(0);
+  await add.locator('ion-button.offer-add-save').click();
+  await expect.poll(() => harnessCall(page, 'active')).toBe('OfferListPage');
+  return (await cachedOffers(phone))[0];
+}
+
+const offerRow = async (edition: Edition, id: number) =>
+  (
+    await adminQuery(
+      `SELECT publiee, recherche_automatique AS auto, lien_video AS video, dirty${edition === 'employer' ? ', etat' : ''} FROM ${TABLE[edition]} WHERE ${PK[edition]} = $1`,
+      [id],
+    )
+  ).rows[0];
+
+/** Opens the options popover and taps an entry; the entries' texts as shown. */
+async function option(page: Page, detail: Locator, entry: string | null): Promise<string[]> {
+  await detail.locator('ion-button.detail-options').click();
+  const popover = page.locator('popover-offer-detail');
+  await popover.locator('ion-list-header').waitFor();
+  const texts = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  if (entry) await popover.locator('ion-item', { hasText: entry }).click();
+  else await page.keyboard.press('Escape');
+  await expect.poll(() => popover.count()).toBe(0);
+  return texts;
+}
+
+describe.each(EDITIONS)('offer details in the %s edition', (edition) => {
+  it('"Détails" after a reload: the four cards, an edited part written and cached, the video link checked, the six options carried out', async () => {
+    const phone = await newPhone(edition);
+    const { page } = phone;
+    const made = await createOffer(phone);
+    const id = made.idOffer as number;
+    if (edition === 'employer') {
+      const applicant = await makeTalper();
+      await adminQuery('INSERT INTO user_candidatures_aux_offres (fk_user_offre_entreprise, fk_user_talper) VALUES ($1, $2)', [id, applicant.talperId]);
+    }
+
+    // A reload of the app: the offer comes from the stored cache.
+    const [cached] = await cachedOffers(phone);
+    await show(phone, 'OfferDetailPage', { offer: cached, fromPage: 'OfferListPage' });
+    const detail = page.locator('offer-detail');
+    await detail.locator('ion-title', { hasText: 'Détails' }).waitFor();
+    expect((await detail.locator('.detail-title').innerText()).trim()).toBe(jobs[0].libelle);
+    const lines = (await detail.locator('.card-job .job-line').allInnerTexts()).map((t) => t.trim());
+    expect(lines.slice(0, 4)).toEqual([`Secteur : ${jobs[0].sector}`, `Job : ${jobs[0].libelle}`, "Niveau d'expérience: Débutant", 'Rémunération : 12.5€/h']);
+    expect(lines.length).toBe(edition === 'employer' ? 7 : 4);
+    if (edition === 'employer') {
+      expect(lines[4]).toBe('Nombre de postes : 1');
+      await expect.poll(() => detail.locator('.detail-interest').innerText()).toBe('1 TALPER(S) INTÉRESSÉ(S)');
+      expect(await detail.locator('.detail-advert').count()).toBe(1);
+    } else {
+      expect(await detail.locator('.detail-interest').count()).toBe(0);
+      expect(await detail.locator('.detail-advert').count()).toBe(0);
+    }
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    expect((await detail.locator('.card-calendar tr').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      'Créneau De À',
+      `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()} 08:00 17:00`,
+    ]);
+    expect((await detail.locator('.strip-quality .strip-title').innerText()).trim()).toBe(edition === 'employer' ? 'Mon talper idéal' : 'Mon employeur idéal');
+    expect((await detail.locator('.strip-language .strip-title').innerText()).trim()).toBe(edition === 'employer' ? 'Langues requises' : 'Langues privilégiées');
+    expect(await detail.locator('iframe.video-player').getAttribute('src')).toBe('https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ');
+    await shot(phone, 'details');
+
+    // A card folds and unfolds on its own.
+    await detail.locator('.strip-calendar ion-button.strip-toggle').click();
+    await expect.poll(() => detail.locator('.card-calendar').count()).toBe(0);
+    expect(await detail.locator('.card-job').count()).toBe(1);
+    await detail.locator('.strip-calendar ion-button.strip-toggle').click();
+    await detail.locator('.card-calendar').waitFor();
+
+    // "Modifier" of the job: the level, written on the server and in the cache.
+    await detail.locator('ion-button.edit-job').click();
+    const editor = page.locator('modal-job');
+    await editor.locator('ion-radio', { hasText: 'Expérimenté' }).click();
+    await editor.locator('ion-button.job-validate').click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => detail.locator('.card-job .job-line').nth(2).innerText()).toBe("Niveau d'expérience: Expérimenté");
+    const link = edition === 'employer' ? 'fk_user_offre_entreprise' : 'fk_user_offre_talper';
+    // The card shows the change at once; the writes and the cache follow.
+    await expect.poll(async () => (await cachedOffers(phone))[0].jobData.level).toBe('senior');
+    expect((await adminQuery(`SELECT fk_user_niveau AS n FROM user_pratique_job WHERE ${link} = $1`, [id])).rows).toEqual([{ n: 2 }]);
+
+    // "Modifier" of the qualities.
+    await detail.locator('ion-button.edit-quality').click();
+    const quality = await fillList(page, 'modal-quality', 'Ajouter une qualité', null);
+    await expect.poll(() => detail.locator('.card-quality .quality-line').allInnerTexts()).toEqual([quality]);
+    await expect.poll(async () => (await cachedOffers(phone))[0].qualityData.map((q: { libelle: string }) => q.libelle)).toEqual([quality]);
+
+    // The video: removed, a hostile link refused, a Vimeo link kept and played from its id.
+    await detail.locator('ion-button.video-remove').click();
+    await detail.locator('ion-input.video-input').waitFor();
+    await expect.poll(async () => (await offerRow(edition, id)).video).toBe('');
+    await detail.locator('ion-input.video-input input').fill('javascript:alert(document.cookie)');
+    await detail.locator('ion-button.video-add').click();
+    await expect.poll(async () => (await detail.locator('.video-invalid').innerText()).trim()).toBe('Le lien de la vidéo est non valide');
+    expect((await offerRow(edition, id)).video).toBe('');
+    await detail.locator('ion-input.video-input input').fill('https://vimeo.com/76979871');
+    await detail.locator('ion-button.video-add').click();
+    await expect.poll(() => detail.locator('iframe.video-player').getAttribute('src')).toBe('https://player.vimeo.com/video/76979871');
+    expect(await detail.locator('.video-invalid').count()).toBe(0);
+    await expect.poll(async () => (await offerRow(edition, id)).video).toBe('https://vimeo.com/76979871');
+
+    // The options.
+    const entries = await option(page, detail, null);
+    expect(entries).toEqual(
+      ["Copier l'offre", "Rendre l'offre privée", 'Lancer une recherche', 'Activer la recherche auto', ...(edition === 'employer' ? ['Consulter le devis'] : []), "Supprimer l'offre"],
+    );
+    await option(page, detail, "Rendre l'offre privée");
+    await expect.poll(async () => (await offerRow(edition, id)).publiee).toBe('NON');
+    if (edition === 'employer') expect((await offerRow(edition, id)).etat).toBe('Privée');
+    await option(page, detail, 'Activer la recherche auto');
+    await expect.poll(async () => (await offerRow(edition, id)).auto).toBe('OUI');
+    expect(await option(page, detail, null)).toContain('Mettre l\'offre en ligne');
+    expect(await option(page, detail, null)).toContain('Désactiver la recherche auto');
+    await expect.poll(async () => (await cachedOffers(phone))[0]).toMatchObject({ visible: false, rechercheAutomatique: true });
+
+    if (edition === 'employer') {
+      await option(page, detail, 'Consulter le devis');
+      const quote = page.locator('ion-modal page-pending');
+      await quote.locator('ion-title', { hasText: 'Devis estimatif' }).waitFor();
+      await quote.getByRole('button', { name: 'Fermer' }).click();
+      await expect.poll(() => quote.count()).toBe(0);
+    }
+
+    await option(page, detail, 'Lancer une recherche');
+    await expect.poll(() => harnessCall(page, 'active')).toBe('SearchResultsPage');
+    await harnessCall(page, 'pop');
+    await expect.poll(() => harnessCall(page, 'active')).toBe('OfferDetailPage');
+
+    const before = JSON.stringify((await cachedOffers(phone))[0]);
+    await option(page, detail, "Copier l'offre");
+    // The copy is cached first without id, then with the id the server gave it.
+    await expect.poll(async () => (await cachedOffers(phone)).map((o) => Number(o.idOffer) > id)).toEqual([false, true]);
+    const [original, copy] = await cachedOffers(phone);
+    expect(JSON.stringify(original)).toBe(before);
+    expect(copy.idOffer).toBeGreaterThan(id);
+    expect(copy).toMatchObject({ title: original.title, videolink: 'https://vimeo.com/76979871', qualityData: original.qualityData });
+
+    await option(page, detail, "Supprimer l'offre");
+    const confirm = page.locator('ion-alert.offer-delete-alert');
+    await confirm.getByRole('button', { name: 'Supprimer' }).click();
+    await expect.poll(() => harnessCall(page, 'active')).toBe('OfferListPage');
+    expect((await offerRow(edition, id)).dirty).toBe('Y');
+    expect((await cachedOffers(phone)).map((o) => o.idOffer)).toEqual([copy.idOffer]);
+  });
+
+  it('an offer opened from the chooser shows its editors but no options; another account\'s offer shows neither', async () => {
+    const phone = await newPhone(edition);
+    const { page } = phone;
+    const made = await createOffer(phone);
+    await show(phone, 'OfferDetailPage', { offer: made, fromPage: 'ModalOffers' });
+    const detail = page.locator('offer-detail');
+    await detail.locator('ion-button.edit-job').waitFor();
+    expect(await detail.locator('ion-button.detail-options').count()).toBe(0);
+    expect(await detail.locator('ion-button.video-remove').count()).toBe(1);
+
+    await show(phone, 'OfferDetailPage', { offer: { ...made, idOffer: 999999999 }, fromPage: 'OfferListPage' });
+    await detail.locator('ion-title', { hasText: 'Détails' }).waitFor();
+    await detail.locator('iframe.video-player').waitFor();
+    expect(await detail.locator('ion-button.edit-job, ion-button.detail-options, ion-button.video-remove, ion-input.video-input').count()).toBe(0);
+    expect(await detail.locator('.detail-advert').count()).toBe(edition === 'employer' ? 1 : 0);
+  });
+});

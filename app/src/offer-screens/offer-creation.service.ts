@@ -18,8 +18,9 @@ export interface CreatedOffer {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The job editor's address (`cp`, `ville`, `pays`) under the names of the server's `Adress`; null when it holds nothing. */
-export function workAddress(data: Record<string, unknown> | null | undefined): OfferAddressInput | null {
-  if (!data || typeof data !== 'object') return null;
+export function workAddress(value: unknown): OfferAddressInput | null {
+  if (!value || typeof value !== 'object') return null;
+  const data = value as Record<string, unknown>;
   const address: OfferAddressInput = {
     name: text(data['name']),
     streetNumber: text(data['streetNumber']),
@@ -46,7 +47,7 @@ export class OfferCreationService {
 
   /** Ends with a `GatewayFailure` when the offer could not be saved; no offer without id is then left in the cache. */
   async createOffer(offer: Offer, edition: Edition): Promise<CreatedOffer> {
-    const address = workAddress(offer.jobData?.adress as Record<string, unknown> | undefined);
+    const address = workAddress(offer.jobData?.adress);
     offer.idOffer = 0;
     await this.offers.setOfferInLocal(offer, edition);
     offer.identity ??= await this.ownerId(edition);

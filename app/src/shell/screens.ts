@@ -69,6 +69,8 @@ export const APP_SCREENS: ScreenRegistry = {
   // Offer screens
   OfferAddPage: lazy(() => import('../offer-screens/offer-add.page').then((m) => m.OfferAddPage)),
   OfferListPage: pending('Mes offres', 'menu'),
+  OfferDetailPage: lazy(() => import('../offer-screens/offer-details.page').then((m) => m.OfferDetailPage)),
+  OfferDetailPopover: lazy(() => import('../offer-screens/offer-options.popover').then((m) => m.OfferDetailPopover)),
   ModalCalendarPage: lazy(() => import('../offer-screens/modal-calendar.page').then((m) => m.ModalCalendarPage)),
   ModalSlotPage: lazy(() => import('../offer-screens/modal-slot.page').then((m) => m.ModalSlotPage)),
   ModalQualityPage: lazy(() => import('../offer-screens/modal-quality.page').then((m) => m.ModalQualityPage)),
@@ -91,6 +93,7 @@ export const APP_SCREENS: ScreenRegistry = {
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
   ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),
+  OfferTempQuotePage: pending('Devis estimatif', 'modal'),
   // Identity
   CivilityPage: pending('Identité', 'menu'),
   // Profile
@@ -100,4 +103,5 @@ export const APP_SCREENS: ScreenRegistry = {
   // Adverts and recruiters
   RecruiterListPage: pending('Mes recruteurs', 'menu'),
   AdvertEditPage: pending('Annonce', 'page'),
+  AdvertTalperListPage: pending('Talpers intéressés', 'page'),
 };
