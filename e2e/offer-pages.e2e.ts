@@ -266,6 +266,34 @@ describe.each(EDITIONS)('offer creation in the %s edition', (edition) => {
       expect(prerequisites.rows).toEqual([{ libelle: prerequisite }]);
     }
   });
+  it('a failed save tells the user and leaves no offer without id; the next tap saves it once', async () => {
+    const phone = await newPhone(edition);
+    const { page } = phone;
+    await show(phone, 'OfferAddPage');
+    const add = page.locator('offer-add');
+    await add.locator('ion-fab-button.offer-add-open').click();
+    await add.locator('ion-fab-button.step-job').click();
+    await fillJob(phone, `Permis ${Date.now() % 100000}`);
+    await add.locator('ion-fab-button.step-calendar').click();
+    await fillCalendar(page);
+
+    await page.route('**/api/business', (route) => route.fulfill({ status: 503, body: 'indisponible' }));
+    await add.locator('ion-button.offer-add-save').click();
+    const alert = page.locator('ion-alert', { hasText: 'Erreur' });
+    await expect.poll(async () => (await alert.locator('.alert-message').innerText()).trim()).toBe("L'offre n'a pas été enregistrée. Vous pouvez réessayer.");
+    expect(await cachedOffers(phone)).toEqual([]);
+    expect(await harnessCall(page, 'active')).toBe('OfferAddPage');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+
+    await page.unroute('**/api/business');
+    await add.locator('ion-button.offer-add-save').click();
+    await expect.poll(() => harnessCall(page, 'active')).toBe('OfferListPage');
+    const offers = await cachedOffers(phone);
+    expect(offers.map((o) => Number(o.idOffer) > 0)).toEqual([true]);
+    const owner = edition === 'employer' ? 'fk_user_entreprise' : 'fk_user_talper';
+    expect((await adminQuery(`SELECT count(*)::int AS n FROM ${TABLE[edition]} WHERE ${owner} = $1`, [phone.owner])).rows).toEqual([{ n: 1 }]);
+  });
 });
 
 const harnessCall = (page: Page, name: 'active' | 'pop') => page.evaluate((n) => (globalThis as any).mirvaneOfferPages[n](), name);
@@ -299,11 +327,12 @@ const offerRow = async (edition: Edition, id: number) =>
   ).rows[0];
 
 /** Opens the options popover and taps an entry; the entries' texts as shown. */
-async function option(page: Page, detail: Locator, entry: string | null): Promise<string[]> {
+async function option(page: Page, detail: Locator, entry: string | null, phone?: Phone): Promise<string[]> {
   await detail.locator('ion-button.detail-options').click();
   const popover = page.locator('popover-offer-detail');
   await popover.locator('ion-list-header').waitFor();
   const texts = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+  if (phone) await shot(phone, 'options');
   if (entry) await popover.locator('ion-item', { hasText: entry }).click();
   else await page.keyboard.press('Escape');
   await expect.poll(() => popover.count()).toBe(0);
@@ -389,7 +418,7 @@ describe.each(EDITIONS)('offer details in the %s edition', (edition) => {
     await expect.poll(async () => (await offerRow(edition, id)).video).toBe('https://vimeo.com/76979871');
 
     // The options.
-    const entries = await option(page, detail, null);
+    const entries = await option(page, detail, null, phone);
     expect(entries).toEqual(
       ["Copier l'offre", "Rendre l'offre privée", 'Lancer une recherche', 'Activer la recherche auto', ...(edition === 'employer' ? ['Consulter le devis'] : []), "Supprimer l'offre"],
     );

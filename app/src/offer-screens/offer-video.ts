@@ -24,7 +24,7 @@ const dailymotion = (id: string | null | undefined): OfferVideo | null =>
 export function parseVideoLink(link: unknown): OfferVideo | null {
   if (typeof link !== 'string') return null;
   const text = link.trim();
-  if (!text || text.length > 500) return null;
+  if (!text || text.length > 4000) return null;
   let url: URL;
   try {
     url = new URL(text);
