@@ -423,8 +423,8 @@ describe.each(EDITIONS)('offer details in the %s edition', (edition) => {
       ["Copier l'offre", "Rendre l'offre privée", 'Lancer une recherche', 'Activer la recherche auto', ...(edition === 'employer' ? ['Consulter le devis'] : []), "Supprimer l'offre"],
     );
     await option(page, detail, "Rendre l'offre privée");
-    await expect.poll(async () => (await offerRow(edition, id)).publiee).toBe('NON');
-    if (edition === 'employer') expect((await offerRow(edition, id)).etat).toBe('Privée');
+    // Two writes for an employer offer: `publiee`, then `etat`.
+    await expect.poll(async () => [(await offerRow(edition, id)).publiee, (await offerRow(edition, id)).etat]).toEqual(['NON', edition === 'employer' ? 'Privée' : undefined]);
     await option(page, detail, 'Activer la recherche auto');
     await expect.poll(async () => (await offerRow(edition, id)).auto).toBe('OUI');
     expect(await option(page, detail, null)).toContain('Mettre l\'offre en ligne');
