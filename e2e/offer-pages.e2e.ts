@@ -4,9 +4,9 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper, signIn } from '../test/fixtures/index';
-import { backendUrl, EDITIONS, type Edition, useBrowser } from './browser';
+import { backendUrl, EDITIONS, type Edition, openMenu, useBrowser } from './browser';
 import { bundleHarness, ionicCss } from './harness-bundle';
-import { adminQuery, closePool, isDisabled } from './sign-in-harness';
+import { adminQuery, closePool, createAccount, isDisabled, NO_TRANSITIONS, openSignedIn } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -476,5 +476,24 @@ describe.each(EDITIONS)('offer details in the %s edition', (edition) => {
     await detail.locator('iframe.video-player').waitFor();
     expect(await detail.locator('ion-button.edit-job, ion-button.detail-options, ion-button.video-remove, ion-input.video-input').count()).toBe(0);
     expect(await detail.locator('.detail-advert').count()).toBe(edition === 'employer' ? 1 : 0);
+  });
+});
+
+describe.each(EDITIONS)('in the %s edition built', (edition) => {
+  it('the side menu\'s "Nouvelle offre" opens the creation page over the edition\'s background', async () => {
+    const account = await createAccount(edition, 'Essai1');
+    const { context, page } = await openSignedIn(browser(), edition, account, NO_TRANSITIONS);
+    try {
+      await openMenu(page);
+      await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Nouvelle offre' }).click();
+      const add = page.locator('ion-nav > offer-add');
+      await add.locator('ion-title', { hasText: 'Nouvelle offre' }).waitFor();
+      expect(await add.getAttribute('style')).toContain(edition === 'employer' ? 'bg_employer.png' : 'bg_talper.png');
+      await add.locator('ion-fab-button.offer-add-open').click();
+      await add.locator('ion-fab-button.step-job').waitFor({ state: 'visible' });
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/${edition}-add-in-app.png` });
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -54,6 +54,8 @@ const BUSY = { opacity: '0.5', 'pointer-events': 'none' };
   imports: [NgStyle, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonFabList],
   templateUrl: './offer-add.page.html',
   styleUrl: './offer-add.page.scss',
+  // The picture covers the whole page, behind the transparent bar too.
+  host: { '[style.background-image]': "backgroundImage['background-image']", '[style.background-size]': "'cover'", '[style.background-position]': "'center'" },
 })
 export class OfferAddPage {
   private readonly nav = inject(Nav);
