@@ -163,6 +163,18 @@ async function fillList(page: Page, selector: string, add: string, pick: string 
   return label;
 }
 
+/** The creation page with its job and calendar steps done, ready to be added. */
+async function requiredStepsDone(phone: Phone): Promise<Locator> {
+  await show(phone, 'OfferAddPage');
+  const add = phone.page.locator('offer-add');
+  await add.locator('ion-fab-button.offer-add-open').click();
+  await add.locator('ion-fab-button.step-job').click();
+  await fillJob(phone, `Permis ${Date.now() % 100000}`);
+  await add.locator('ion-fab-button.step-calendar').click();
+  await fillCalendar(phone.page);
+  return add;
+}
+
 /** Which badges of the wheel show, by step. */
 async function badges(add: Locator): Promise<Record<string, string>> {
   const shown: Record<string, string> = {};
@@ -266,16 +278,22 @@ describe.each(EDITIONS)('offer creation in the %s edition', (edition) => {
       expect(prerequisites.rows).toEqual([{ libelle: prerequisite }]);
     }
   });
+
+  it.runIf(edition === 'employer')('"J\'ajoute des détails dans l\'offre" saves the offer first, then opens the advert editor for it', async () => {
+    const phone = await newPhone(edition);
+    const { page } = phone;
+    const add = await requiredStepsDone(phone);
+    await add.locator('ion-button.offer-add-advert').click();
+    await expect.poll(() => harnessCall(page, 'active')).toBe('AdvertEditPage');
+    const offers = await cachedOffers(phone);
+    expect(offers.map((o) => Number(o.idOffer) > 0)).toEqual([true]);
+    expect((await adminQuery(`SELECT dirty FROM user_offre_entreprise WHERE pk_user_offre_entreprise = $1`, [offers[0].idOffer])).rows).toEqual([{ dirty: 'N' }]);
+  });
+
   it('a failed save tells the user and leaves no offer without id; the next tap saves it once', async () => {
     const phone = await newPhone(edition);
     const { page } = phone;
-    await show(phone, 'OfferAddPage');
-    const add = page.locator('offer-add');
-    await add.locator('ion-fab-button.offer-add-open').click();
-    await add.locator('ion-fab-button.step-job').click();
-    await fillJob(phone, `Permis ${Date.now() % 100000}`);
-    await add.locator('ion-fab-button.step-calendar').click();
-    await fillCalendar(page);
+    const add = await requiredStepsDone(phone);
 
     await page.route('**/api/business', (route) => route.fulfill({ status: 503, body: 'indisponible' }));
     await add.locator('ion-button.offer-add-save').click();
@@ -301,13 +319,7 @@ const harnessCall = (page: Page, name: 'active' | 'pop') => page.evaluate((n) =>
 /** A new offer made on the creation page (job and calendar only), as the cache now holds it. */
 async function createOffer(phone: Phone): Promise<Record<string, any>> {
   const { page } = phone;
-  await show(phone, 'OfferAddPage');
-  const add = page.locator('offer-add');
-  await add.locator('ion-fab-button.offer-add-open').click();
-  await add.locator('ion-fab-button.step-job').click();
-  await fillJob(phone, `Permis ${Date.now() % 100000}`);
-  await add.locator('ion-fab-button.step-calendar').click();
-  await fillCalendar(page);
+  const add = await requiredStepsDone(phone);
   await add.locator('ion-button.offer-add-video').click();
   const alert = page.locator('ion-alert.offer-video-alert');
   await alert.locator('input').fill('https://youtu.be/dQw4w9WgXcQ');
