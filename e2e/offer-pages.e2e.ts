@@ -401,6 +401,7 @@ describe.each(EDITIONS)('offer details in the %s edition', (edition) => {
     await detail.locator('ion-button.edit-job').click();
     const editor = page.locator('modal-job');
     await editor.locator('ion-radio', { hasText: 'Expérimenté' }).click();
+    await editor.locator('google-places input').fill('3 place Bellecour 69002 Lyon');
     await editor.locator('ion-button.job-validate').click();
     await expect.poll(() => editor.count()).toBe(0);
     await expect.poll(() => detail.locator('.card-job .job-line').nth(2).innerText()).toBe("Niveau d'expérience: Expérimenté");
@@ -408,6 +409,11 @@ describe.each(EDITIONS)('offer details in the %s edition', (edition) => {
     // The card shows the change at once; the writes and the cache follow.
     await expect.poll(async () => (await cachedOffers(phone))[0].jobData.level).toBe('senior');
     expect((await adminQuery(`SELECT fk_user_niveau AS n FROM user_pratique_job WHERE ${link} = $1`, [id])).rows).toEqual([{ n: 2 }]);
+    // The new work address went through callout 20044 and is the offer's now.
+    const addressOf = edition === 'employer' ? 'user_adresse_entreprise l ON l.pk_user_adresse_entreprise = o.fk_user_adresse_entreprise' : 'user_adresse_talper l ON l.pk_user_adresse_talper = o.fk_user_adresse_talper';
+    const address = await adminQuery(`SELECT a.adresse_google_maps AS a FROM ${TABLE[edition]} o JOIN ${addressOf} JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse WHERE o.${PK[edition]} = $1`, [id]);
+    expect(address.rows).toEqual([{ a: '3 place Bellecour 69002 Lyon' }]);
+    expect((await cachedOffers(phone))[0].adresse.fullAdress).toBe('3 place Bellecour 69002 Lyon');
 
     // "Modifier" of the qualities.
     await detail.locator('ion-button.edit-quality').click();

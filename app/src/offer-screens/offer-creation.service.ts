@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountStore } from '../accounts/account-store.service';
 import { Adress } from '../core/dto/adress';
+import type { RawAnswer } from '../core/gateway/backend-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { Utils } from '../core/utils/utils';
 import type { Offer } from '../offers/offer';
@@ -32,6 +33,17 @@ export function workAddress(value: unknown): OfferAddressInput | null {
   };
   const filled = [address.name, address.streetNumber, address.street, address.zipCode, address.city, address.fullAdress].some((part) => part!.trim() !== '');
   return filled ? address : null;
+}
+
+/** The address that callout 20044 answers it stored, or null when it did not. */
+export function savedAddress(answer: RawAnswer): Adress | null {
+  if (answer?.status !== 200) return null;
+  try {
+    const body = JSON.parse(answer.body) as { success?: boolean; adresse?: Record<string, unknown> };
+    return body?.success && body.adresse ? Object.assign(new Adress(), body.adresse) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -69,10 +81,9 @@ export class OfferCreationService {
     if (address) {
       addressSaved = false;
       try {
-        const answer = await this.offers.saveOfferAddress(id, owner, address, edition);
-        const body = answer.status === 200 ? (JSON.parse(answer.body) as { success?: boolean; adresse?: Record<string, unknown> }) : null;
-        if (body?.success && body.adresse) {
-          offer.adresse = Object.assign(new Adress(), body.adresse);
+        const saved = savedAddress(await this.offers.saveOfferAddress(id, owner, address, edition));
+        if (saved) {
+          offer.adresse = saved;
           addressSaved = true;
         }
       } catch (error) {
@@ -93,8 +104,8 @@ export class OfferCreationService {
     return this.createOffer(copy, edition);
   }
 
-  /** The owner from the stored account, for a cache that had no offer list to take the offer. */
-  private async ownerId(edition: Edition): Promise<number> {
+  /** The owner of the account's offers (its first company, or its talper) from the stored account. */
+  async ownerId(edition: Edition): Promise<number> {
     const record = await this.accounts.read();
     const owner = edition === 'talper' ? record?.talper?.id : record?.employer?.entreprises?.[0]?.id;
     if (!owner) throw new GatewayFailure(edition === 'talper' ? "Votre compte talper n'est pas encore complet." : "Aucune entreprise n'est liée à votre compte.");

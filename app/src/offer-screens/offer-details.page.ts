@@ -35,7 +35,7 @@ import { counterpartSide, ownSide } from '../offers/offer-cache';
 import type { Edition } from '../offers/offer-conversion';
 import { OffersService } from '../offers/offers.service';
 import { SearchService } from '../search/search.service';
-import { applyJob, OfferCreationService, workAddress } from './offer-creation.service';
+import { applyJob, OfferCreationService, savedAddress, workAddress } from './offer-creation.service';
 import type { OfferOption } from './offer-options.popover';
 import { parseVideoLink } from './offer-video';
 
@@ -199,9 +199,10 @@ export class OfferDetailPage implements OnInit {
       }
       const address = workAddress(offer.jobData?.adress);
       if (address && JSON.stringify(address) !== addressBefore) {
-        const owner = this.edition === 'employer' ? offer.entrepriseId : offer.talperId;
-        const answer = await this.offers.saveOfferAddress(offer.idOffer, owner, address, this.edition);
-        if (answer.status !== 200) return false;
+        const owner = Number(this.edition === 'employer' ? offer.entrepriseId : offer.talperId) || (await this.creation.ownerId(this.edition));
+        const saved = savedAddress(await this.offers.saveOfferAddress(offer.idOffer, owner, address, this.edition));
+        if (!saved) return false;
+        offer.adresse = saved;
       }
       await this.offers.updateOfferInLocal(offer, this.edition);
       return true;
