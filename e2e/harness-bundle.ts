@@ -29,6 +29,8 @@ export async function bundleHarness(file: string): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    // As the app's build does for zone.js: native async functions would escape change detection.
+    supported: { 'async-await': false },
     conditions: ['browser'],
     tsconfig: resolve(root, 'tsconfig.base.json'),
     plugins: [inlineTemplates],

@@ -289,4 +289,16 @@ export class OffersService extends OfferFieldWrites {
     );
     return rows[0];
   }
+
+  // The offer details page.
+
+  /** The advert linked to an employer offer (`fk_user_annonce_entreprise`); null when it has none. */
+  async getOfferAdvertId(idOffer: unknown): Promise<number | null> {
+    const rows = await this.backend.rows(
+      'direct',
+      sql`SELECT fk_user_annonce_entreprise AS advert FROM user_offre_entreprise WHERE pk_user_offre_entreprise = ${wholeNumber(idOffer, OFFER_KEY)}`,
+    );
+    const advert = Number(rows[0]?.['advert']);
+    return Number.isSafeInteger(advert) && advert > 0 ? advert : null;
+  }
 }

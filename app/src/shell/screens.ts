@@ -13,11 +13,8 @@ declare module '../core/nav/screen-params' {
   interface ScreenParams {
     // The popover declares none of its own.
     AutocompletePopover: AutocompletePopoverParams;
-    OfferAddPage: Record<string, never>;
-    OfferDetailPage: { offer: Offer; fromPage: string };
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchResultsPage: { searchType: string; currentOffer: unknown };
-    NotificationContractPage: { talper: unknown; offer: unknown };
     ContractFormPage: { talper: unknown; offer: unknown };
     ContractListPage: Record<string, never>;
     PendingContractsPage: Record<string, never>;
@@ -64,8 +61,9 @@ export const APP_SCREENS: ScreenRegistry = {
   ModalJobPage: lazy(() => import('../offers/modal-job.page').then((m) => m.ModalJobPage)),
   AutocompletePopover: lazy(() => import('../offers/autocomplete.popover').then((m) => m.AutocompletePopover)),
   // Offer screens
-  OfferAddPage: pending('Nouvelle offre', 'page'),
-  OfferDetailPage: pending("Détails de l'offre", 'page'),
+  OfferAddPage: lazy(() => import('../offer-screens/offer-add.page').then((m) => m.OfferAddPage)),
+  OfferDetailPage: lazy(() => import('../offer-screens/offer-details.page').then((m) => m.OfferDetailPage)),
+  OfferDetailPopover: lazy(() => import('../offer-screens/offer-options.popover').then((m) => m.OfferDetailPopover)),
   OfferListPage: lazy(() => import('../offer-screens/offer-list.page').then((m) => m.OfferListPage)),
   // The chooser opens inside a navigation stack of its own, so that an offer's details open over it.
   ModalOffersPage: lazy(() => import('../offer-screens/modal-offers.page').then((m) => m.ModalOffersStack)),
@@ -88,15 +86,15 @@ export const APP_SCREENS: ScreenRegistry = {
   ResultContactCardPage: lazy(() => import('../results/result-contact-card.page').then((m) => m.ResultContactCardPage)),
   ModalProfileTalperPage: lazy(() => import('../results/modal-profile-talper.page').then((m) => m.ModalProfileTalperPage)),
   InfoModalPage: lazy(() => import('../results/info-modal.page').then((m) => m.InfoModalPage)),
-  // Offer screens reached from a result
   // Contracts
-  NotificationContractPage: pending('Avis de contrat', 'page'),
   ContractFormPage: pending('Contrat de mission', 'page'),
   ContractListPage: pending('Contrats à signer', 'menu'),
+  NotificationContractPage: pending('Attention', 'page'),
   PendingContractsPage: pending('Recrutement groupé', 'menu'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
   ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),
+  OfferTempQuotePage: pending('Devis estimatif', 'modal'),
   // Identity
   CivilityPage: pending('Identité', 'menu'),
   // Profile
@@ -105,4 +103,6 @@ export const APP_SCREENS: ScreenRegistry = {
   AttachementsPage: pending('Coffre-fort numérique', 'menu'),
   // Adverts and recruiters
   RecruiterListPage: pending('Mes recruteurs', 'menu'),
+  AdvertEditPage: pending('Annonce', 'page'),
+  AdvertTalperListPage: pending('Talpers intéressés', 'page'),
 };
