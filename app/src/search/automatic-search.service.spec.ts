@@ -86,7 +86,7 @@ describe.each(['employer', 'talper'] as const)('automatic searches in the %s edi
     expect(list.map((o) => [o.correspondantsCount, o.countFailed, countText(o)])).toEqual([
       [2, false, '2'],
       [0, false, '0'],
-      [-1, true, '?'],
+      [-1, true, '–'],
     ]);
   });
 });

@@ -1,8 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
-import { ProfileService } from '../accounts/profile.service';
+import type { ProfileService } from '../accounts/profile.service';
 import { CALLOUTS } from '../core/dto/callouts';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
+import { Nav } from '../core/nav/nav.service';
 import { Configs } from '../core/settings/configs';
 import type { Offer } from '../offers/offer';
 import { counterpartRole, type SearchQuery, type SearchResult } from './search-records';
@@ -10,6 +12,9 @@ import { SearchService } from './search.service';
 
 export const FOLDED = 'arrow-dropright';
 export const UNFOLDED = 'arrow-dropdown';
+/** The badge of an offer whose count could not be made. */
+export const COUNT_FAILED_MARK = '–';
+export const COUNT_FAILED_TITLE = "Le nombre n'a pas pu être compté";
 
 /** One of the user's offers as the automatic-search lists show it; the display fields live in memory only. */
 export interface WatchedOffer extends Offer {
@@ -24,11 +29,11 @@ export interface WatchedOffer extends Offer {
 /** The counterpart's offer table: the talper edition looks among company offers. */
 export const counterpartTable = (edition: string): SearchQuery['table'] => (edition === 'talper' ? 'user_offre_entreprise' : 'user_offre_talper');
 
-/** The criteria search of one of the user's offers: its job label, nothing else. */
-export function offerQuery(offer: Pick<Offer, 'jobData'>, edition: string): SearchQuery {
+/** The criteria search of a job label among the counterpart's offers, with no other criterion. */
+export function jobQuery(job: unknown, edition: string): SearchQuery {
   return {
     class: CALLOUTS.criteriaSearch.tokenClass,
-    job: String(offer?.jobData?.job ?? ''),
+    job: job === null || job === undefined ? '' : String(job),
     metier: '',
     lieu: '',
     nom: '',
@@ -39,10 +44,15 @@ export function offerQuery(offer: Pick<Offer, 'jobData'>, edition: string): Sear
   };
 }
 
-/** The score as a text with two decimals; what is not a number stays as it came. */
+/** The criteria search of one of the user's offers: its job label, nothing else. */
+export function offerQuery(offer: Pick<Offer, 'jobData'>, edition: string): SearchQuery {
+  return jobQuery(offer?.jobData?.job, edition);
+}
+
+/** The score as a text with two decimals; what is not a number reads 0.00. */
 function twoDecimals(matching: unknown): string {
-  const value = Number(matching);
-  return matching !== '' && matching !== null && Number.isFinite(value) ? value.toFixed(2) : String(matching ?? '');
+  const value = matching === '' || matching === null ? NaN : Number(matching);
+  return (Number.isFinite(value) ? value : 0).toFixed(2);
 }
 
 /**
@@ -54,16 +64,35 @@ function twoDecimals(matching: unknown): string {
 export class AutomaticSearchService {
   private readonly accounts = inject(AccountStore);
   private readonly searches = inject(SearchService);
-  private readonly profiles = inject(ProfileService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly nav = inject(Nav);
+  private readonly injector = inject(Injector);
+  // The pictures of inline results come with their own chunk (the home page is the first view).
+  private profiles?: Promise<ProfileService>;
 
   /** The cached offers that are visible and in automatic-search mode, in cache order, folded and not counted. */
   async autoSearchOffers(edition: string): Promise<WatchedOffer[]> {
-    return (await this.cachedOffers(edition)).filter((offer) => offer.visible === true && offer.rechercheAutomatique === true).map(watched);
+    return this.autoSearchOffersOf(await this.accounts.read(), edition);
+  }
+
+  /** The same list, from an account already read. */
+  autoSearchOffersOf(user: CurrentUser | null, edition: string): WatchedOffer[] {
+    return this.cachedOffers(user, edition)
+      .filter((offer) => offer.visible === true && offer.rechercheAutomatique === true)
+      .map(watched);
   }
 
   /** The cached offers that the counterpart finds in its searches (visible), in cache order, not counted. */
   async publicOffers(edition: string): Promise<WatchedOffer[]> {
-    return (await this.cachedOffers(edition)).filter((offer) => offer.visible === true).map(watched);
+    return this.cachedOffers(await this.accounts.read(), edition)
+      .filter((offer) => offer.visible === true)
+      .map(watched);
+  }
+
+  /** The account's own offers: its first company's in the employer edition, the talper's otherwise. */
+  cachedOffers(user: CurrentUser | null, edition: string): Offer[] {
+    const list = edition === 'talper' ? user?.talper?.offers : user?.employer?.entreprises?.[0]?.offers;
+    return Array.isArray(list) ? (list.filter((o) => o && typeof o === 'object') as Offer[]) : [];
   }
 
   /**
@@ -106,19 +135,32 @@ export class AutomaticSearchService {
     } catch {
       parsed = null;
     }
-    const results = (Array.isArray(parsed) ? parsed : []) as SearchResult[];
+    const results = (Array.isArray(parsed) ? parsed.filter((r) => r && typeof r === 'object') : []) as SearchResult[];
     const other = Configs.setConfigs(edition === 'talper' ? 'employer' : 'talper')!;
     results.forEach((result, i) => {
       result.matching = twoDecimals(result.matching);
       result.index = i + 1;
       result.avatar = other.avatars[result.titre === 'M.' ? 0 : 1].url;
     });
-    const role = counterpartRole(edition);
-    const pictures = Promise.all(
-      results.map(async (result) => {
-        if (!result.tel) return;
+    return { results, pictures: this.loadPictures(results, counterpartRole(edition)) };
+  }
+
+  /** Each result's stored picture, in parallel; one that cannot be read leaves the default. */
+  private async loadPictures(results: SearchResult[], role: string): Promise<void> {
+    const withNumber = results.filter((r) => String(r.tel ?? '').trim() !== '');
+    if (!withNumber.length) return;
+    let profiles: ProfileService;
+    try {
+      profiles = await (this.profiles ??= import('../accounts/profile.service').then((m) => this.injector.get(m.ProfileService)));
+    } catch (error) {
+      this.profiles = undefined;
+      console.error('The profile pictures could not be loaded', error);
+      return;
+    }
+    await Promise.all(
+      withNumber.map(async (result) => {
         try {
-          const answer = await this.profiles.loadProfilePicture(null, String(result.tel), role);
+          const answer = await profiles.loadProfilePicture(null, String(result.tel), role);
           const picture = answer?.data?.[0]?.['encode'];
           // Only a picture: the text is shown as an image address.
           if (typeof picture === 'string' && picture.startsWith('data:image/')) result.avatar = picture;
@@ -126,20 +168,88 @@ export class AutomaticSearchService {
           // The default picture stays.
         }
       }),
-    ).then(() => undefined);
-    return { results, pictures };
-  }
-
-  /** The stored account's own offers: the first company's in the employer edition, the talper's otherwise. */
-  private async cachedOffers(edition: string): Promise<Offer[]> {
-    const record: CurrentUser | null = await this.accounts.read();
-    const list = edition === 'talper' ? record?.talper?.offers : record?.employer?.entreprises?.[0]?.offers;
-    return Array.isArray(list) ? (list as Offer[]) : [];
+    );
   }
 
   /** Folds every offer of the list. */
   foldAll(list: WatchedOffer[]): void {
     for (const offer of list) fold(offer);
+  }
+
+  /** The inline searches of one screen; `failed` tells the user when a search did not succeed. */
+  inlineSearches(edition: () => string, failed: () => unknown): OfferSearches {
+    return new OfferSearches(this, this.overlay, this.nav, edition, failed);
+  }
+}
+
+/**
+ * The searches a screen launches from the user's offers: inline under an offer of its automatic-search
+ * list (at most one unfolded; only the answer of the last unfolding is shown), or on the results page.
+ */
+export class OfferSearches {
+  /** The inline results of the offer unfolded last. */
+  searchResults: SearchResult[] = [];
+  /** Only the answer of the last unfolding counts. */
+  private unfolding = 0;
+
+  constructor(
+    private readonly automatic: AutomaticSearchService,
+    private readonly overlay: LoadingOverlay,
+    private readonly nav: Nav,
+    private readonly edition: () => string,
+    private readonly failed: () => unknown,
+  ) {}
+
+  /** A new list: the inline results go, and an answer still on its way is not shown. */
+  reset(): void {
+    this.unfolding++;
+    this.searchResults = [];
+  }
+
+  /**
+   * Inline (an offer of `list`): folds the unfolded offer at once, without a request; otherwise folds the
+   * others and shows this one's counterparts once they are in. Not inline: the results page of the
+   * offer, even for an empty answer.
+   */
+  async launchSearch(offer: WatchedOffer | null | undefined, inline: boolean, list: WatchedOffer[]): Promise<void> {
+    if (!offer) return;
+    let mine = 0;
+    if (inline) {
+      if (offer.arrowLabel === UNFOLDED) {
+        fold(offer);
+        this.unfolding++;
+        return;
+      }
+      this.automatic.foldAll(list);
+      offer.arrowLabel = UNFOLDED;
+      mine = ++this.unfolding;
+    }
+    const edition = this.edition();
+    const results = await this.overlay.attempt(
+      async () => {
+        const answer = await this.automatic.searchOffer(offer, edition);
+        if (inline) {
+          const { results: shown } = await this.automatic.showResult(edition);
+          // Folded, or another offer unfolded, meanwhile: this answer is not shown.
+          if (mine === this.unfolding && offer.arrowLabel === UNFOLDED) {
+            this.searchResults = shown;
+            offer.isResultHidden = false;
+          }
+        }
+        return answer;
+      },
+      'The search of an offer failed',
+      () => {
+        if (inline && mine === this.unfolding) fold(offer);
+        this.failed();
+      },
+    );
+    if (results && !inline) await this.nav.push('SearchResultsPage', { currentOffer: offer });
+  }
+
+  /** The inline results from the last stored ones. */
+  async showResult(): Promise<void> {
+    this.searchResults = (await this.automatic.showResult(this.edition())).results;
   }
 }
 
@@ -148,10 +258,10 @@ export function fold(offer: WatchedOffer): void {
   offer.isResultHidden = true;
 }
 
-/** The badge of an offer's count: the number once known; "?" after a failed count. */
+/** The badge of an offer's count: the number once known; a mark after a failed count. */
 export function countText(offer: Pick<WatchedOffer, 'correspondantsCount' | 'countFailed'>): string {
   if (offer.correspondantsCount >= 0) return String(offer.correspondantsCount);
-  return offer.countFailed ? '?' : '';
+  return offer.countFailed ? COUNT_FAILED_MARK : '';
 }
 
 /** The digits of the score before its decimal point, and "%". */

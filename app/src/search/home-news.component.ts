@@ -8,14 +8,13 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { Nav } from '../core/nav/nav.service';
 import type { Edition } from '../core/settings/global-configs';
 import type { HomeNews } from './home-news';
-import { ARROW_FOLDED, ARROW_UNFOLDED, type AutoSearchOffer, type CardId, type HomeOfferRow, SEARCH_FAILED_TEXT } from './home-records';
-import { HomeService } from './home.service';
-import type { SearchResult } from './search-records';
+import { AutomaticSearchService, COUNT_FAILED_TITLE, countText, jobQuery, type WatchedOffer } from './automatic-search.service';
+import type { CardId, HomeOfferRow } from './home-records';
+import { SEARCH_FAILED_TEXT, type SearchResult } from './search-records';
 import { SearchService } from './search.service';
 
 export const PRESS_TEXT = 'Ce menu donne accès aux différentes nouvelles concernant les offres et les nouveaux inscrits!';
@@ -42,8 +41,7 @@ export interface HomeNotice {
 })
 export class HomeNewsComponent implements OnDestroy {
   private readonly nav = inject(Nav);
-  private readonly loadings = inject(LoadingController);
-  private readonly home = inject(HomeService);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly searches = inject(SearchService);
 
   readonly news = input.required<HomeNews>();
@@ -53,9 +51,17 @@ export class HomeNewsComponent implements OnDestroy {
   readonly help = output<void>();
   readonly notice = output<HomeNotice>();
 
+  private readonly offerSearches = inject(AutomaticSearchService).inlineSearches(
+    () => this.edition(),
+    () => this.searchFailed(),
+  );
+  readonly countText = countText;
+  readonly COUNT_FAILED_TITLE = COUNT_FAILED_TITLE;
+
   /** The inline results of the last inline search. */
-  searchResults: SearchResult[] = [];
-  readonly ARROW_UNFOLDED = ARROW_UNFOLDED;
+  get searchResults(): SearchResult[] {
+    return this.offerSearches.searchResults;
+  }
 
   private pressTimer?: ReturnType<typeof setTimeout>;
 
@@ -105,70 +111,32 @@ export class HomeNewsComponent implements OnDestroy {
   // --- Rows ---
 
   /** The results of one of the account's offers: inline under it, or on the results page. */
-  async launchSearch(offer: AutoSearchOffer | null | undefined, inline: boolean): Promise<void> {
-    if (!offer) return;
-    const list = this.news().autoSearchOffers;
-    if (inline) {
-      if (offer.arrowLabel === ARROW_UNFOLDED) {
-        offer.arrowLabel = ARROW_FOLDED;
-        offer.isResultHidden = true;
-        return;
-      }
-      for (const other of list) {
-        other.arrowLabel = ARROW_FOLDED;
-        other.isResultHidden = true;
-      }
-      offer.arrowLabel = ARROW_UNFOLDED;
-    }
-    const overlay = await this.openOverlay();
-    let results: SearchResult[] | null = null;
-    try {
-      results = await this.searches.criteriaSearch(this.home.criteriaQuery(offer.jobData?.job, this.edition()), this.edition());
-    } catch (error) {
-      console.error('The search of an offer failed', error);
-    }
-    if (!Array.isArray(results)) {
-      await overlay?.dismiss().catch(() => undefined);
-      this.notice.emit({ message: SEARCH_FAILED_TEXT, seconds: 5 });
-      return;
-    }
-    this.searches.persistLastSearch(results);
-    if (inline) {
-      try {
-        await this.showResult();
-        offer.isResultHidden = false;
-      } finally {
-        await overlay?.dismiss().catch(() => undefined);
-      }
-      return;
-    }
-    await overlay?.dismiss().catch(() => undefined);
-    await this.nav.push('SearchResultsPage', { currentOffer: offer });
+  launchSearch(offer: WatchedOffer | null | undefined, inline: boolean): Promise<void> {
+    return this.offerSearches.launchSearch(offer, inline, this.news().autoSearchOffers);
   }
 
-  async showResult(): Promise<void> {
-    this.searchResults = await this.home.inlineResults(this.edition());
+  showResult(): Promise<void> {
+    return this.offerSearches.showResult();
   }
 
-  itemSelected(result: SearchResult, offer: AutoSearchOffer | null): Promise<boolean> {
+  itemSelected(result: SearchResult, offer: WatchedOffer | null): Promise<boolean> {
     return this.nav.push('SearchDetailsPage', { searchResult: result, currentOffer: offer });
   }
 
   /** A recent or imminent offer: its result among the criteria search of its job, if it is there. */
   async searchOffer(row: HomeOfferRow): Promise<void> {
-    const overlay = await this.openOverlay();
-    let results: SearchResult[] | null = null;
-    try {
-      results = await this.searches.criteriaSearch(this.home.criteriaQuery(row.jobTitle, this.edition()), this.edition());
-    } catch (error) {
-      console.error('The search of a news offer failed', error);
-      this.notice.emit({ message: SEARCH_FAILED_TEXT, seconds: 5 });
-    } finally {
-      await overlay?.dismiss().catch(() => undefined);
-    }
+    const results = await this.overlay.attempt(
+      () => this.searches.criteriaSearch(jobQuery(row.jobTitle, this.edition()), this.edition()),
+      'The search of a news offer failed',
+      () => this.searchFailed(),
+    );
     // Loosely: a text that holds the same number is the same offer.
     const found = Array.isArray(results) ? results.find((r) => r && Number(r.idOffre) === Number(row.idOffer)) : undefined;
     if (found) await this.nav.push('SearchDetailsPage', { searchResult: found, currentOffer: null });
+  }
+
+  private searchFailed(): void {
+    this.notice.emit({ message: SEARCH_FAILED_TEXT, seconds: 5 });
   }
 
   /** Day/month/year without leading zeros, in the device's time zone. */
@@ -177,16 +145,5 @@ export class HomeNewsComponent implements OnDestroy {
     const date = new Date(value);
     if (Number.isNaN(date.getTime())) return '';
     return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-  }
-
-  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      console.error('The loading overlay could not open', error);
-      return null;
-    }
   }
 }

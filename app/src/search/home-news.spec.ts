@@ -14,10 +14,10 @@ import { type Edition, GlobalConfigs, MIRVANE_EDITION } from '../core/settings/g
 import type { Offer } from '../offers/offer';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PRESS_TEXT } from './home-news.component';
-import { type HomeData, type HomeOfferRow, SEARCH_FAILED_TEXT } from './home-records';
+import type { HomeData, HomeOfferRow } from './home-records';
 import { HomeService } from './home.service';
 import { HomePage, SCOVAR_DONE_TEXT, SCOVAR_SENTENCE } from './home.page';
-import type { SearchResult } from './search-records';
+import { SEARCH_FAILED_TEXT, type SearchResult } from './search-records';
 import { SearchService } from './search.service';
 
 let fixture: ComponentFixture<HomePage>;

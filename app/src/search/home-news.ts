@@ -1,5 +1,6 @@
 import type { Edition } from '../core/settings/global-configs';
-import { type AutoSearchOffer, type CardId, type HomeCard, type HomeData, type HomeOfferRow, type HomeUserRow, MAX_LINES, homeCards } from './home-records';
+import type { WatchedOffer } from './automatic-search.service';
+import { type CardId, type HomeCard, type HomeData, type HomeOfferRow, type HomeUserRow, MAX_LINES, homeCards } from './home-records';
 import type { HomeService } from './home.service';
 
 /**
@@ -24,7 +25,7 @@ export class HomeNews {
   recentUsers: HomeUserRow[] = [];
   nextRecentUsers: HomeUserRow[] = [];
 
-  autoSearchOffers: AutoSearchOffer[] = [];
+  autoSearchOffers: WatchedOffer[] = [];
 
   // Each move of a list makes the loads started before it stale: their rows would land beside the wrong page.
   private offerMoves = 0;
@@ -65,7 +66,7 @@ export class HomeNews {
     this.cards[3].isShowed = this.recentUsers.length > 0;
   }
 
-  setAutoSearchOffers(list: AutoSearchOffer[]): void {
+  setAutoSearchOffers(list: WatchedOffer[]): void {
     this.autoSearchOffers = list;
     this.cards[0].isShowed = list.length > 0;
   }

@@ -1,9 +1,6 @@
 import { BaseDTO } from '../core/dto/base-dto';
 import { CALLOUTS } from '../core/dto/callouts';
 import type { Edition } from '../core/settings/global-configs';
-import type { Offer } from '../offers/offer';
-
-export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti. Merci de réessayer.";
 
 /** Rows per card page. */
 export const MAX_LINES = 3;
@@ -84,16 +81,3 @@ export function homeCards(isEmployer: boolean): HomeCard[] {
     { id: 3, title: isEmployer ? 'Nouveaux talpers' : 'Nouvelles entreprises', icon: 'md-contacts', isShowed: false, isActive: false },
   ];
 }
-
-export const ARROW_FOLDED = 'arrow-dropright';
-export const ARROW_UNFOLDED = 'arrow-dropdown';
-
-/** One of the account's own offers in automatic-search mode, with its display fields (in memory only). */
-export type AutoSearchOffer = Offer & {
-  arrowLabel: typeof ARROW_FOLDED | typeof ARROW_UNFOLDED;
-  isResultHidden: boolean;
-  /** Matching results; -1 while not counted. */
-  correspondantsCount: number;
-  /** The count could not be made: the badge says so instead of waiting. */
-  countFailed?: boolean;
-};

@@ -10,14 +10,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AccountStore } from '../accounts/account-store.service';
 import { BackButtonComponent } from '../core/components/back-button.component';
 import { CALLOUTS } from '../core/dto/callouts';
 import { type CurrentUser, mustChangePassword } from '../accounts/current-user';
 import { GoogleAnalyticsService } from '../core/analytics/google-analytics.service';
-import { LOADING_TEXT, type ToastPosition } from '../core/gateway/http-request-handler';
+import type { ToastPosition } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import type { Town } from '../core/geography/geography-rows';
 import type { CommunesService } from '../core/geography/communes.service';
 import { MessagePoolService } from '../core/messages/message-pool.service';
@@ -30,9 +30,9 @@ import { DeviceInfo } from '../platform/device-info';
 import { homeHelp } from './home-help';
 import { HomeNews } from './home-news';
 import { type HomeNotice, HomeNewsComponent } from './home-news.component';
-import { SEARCH_FAILED_TEXT } from './home-records';
+import { AutomaticSearchService } from './automatic-search.service';
 import { HomeService } from './home.service';
-import type { AdvancedSearchQuery, SearchResult } from './search-records';
+import { type AdvancedSearchQuery, SEARCH_FAILED_TEXT } from './search-records';
 import { SearchEntriesService } from './search-entries.service';
 import { SearchService } from './search.service';
 
@@ -40,7 +40,6 @@ export const SIGN_IN_CAPTION = "Se connecter / S'inscrire";
 export const SIGN_OUT_CAPTION = 'Déconnexion';
 export const SEARCH_LABEL = 'Veuillez saisir votre recherche...';
 export const EMPTY_SENTENCE_TEXT = 'Veuillez saisir un job à rechercher avant de lancer la recherche';
-export { SEARCH_FAILED_TEXT };
 export const SCOVAR_SENTENCE = "Vous êtes sur le point de concrétiser l'opportunité que vous avez capturée";
 export const SCOVAR_DONE_TEXT = 'Votre opération est traitée avec succès, merci de votre collaboration.';
 
@@ -70,7 +69,8 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(Nav);
   private readonly edition = inject(EDITION_CONFIG);
   private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly automatic = inject(AutomaticSearchService);
   private readonly messages = inject(MessagePoolService);
   private readonly searches = inject(SearchService);
   private readonly injector = inject(Injector);
@@ -175,9 +175,9 @@ export class HomePage implements OnDestroy {
 
   /** Card 0: the account's offers in automatic-search mode, each counted at once. */
   getOffers(): void {
-    const list = this.homeService.autoSearchOffers(this.currentUser, this.projectTarget);
+    const list = this.automatic.autoSearchOffersOf(this.currentUser, this.projectTarget);
     this.news.setAutoSearchOffers(list);
-    void this.homeService.countCorrespondants(list, this.projectTarget);
+    void this.automatic.countCorrespondants(list, this.projectTarget);
   }
 
   showNotice(notice: HomeNotice): Promise<HTMLIonToastElement> {
@@ -362,16 +362,11 @@ export class HomePage implements OnDestroy {
       idProfileJob: byOffer ? 0 : suggestion.id,
       queryType: 'SINGLE RESULT',
     };
-    const overlay = await this.openOverlay();
-    let results: SearchResult[] | null = null;
-    try {
-      results = await this.searches.advancedSearch(query);
-    } catch (error) {
-      console.error('The advanced search failed', error);
-      void this.presentToast(SEARCH_FAILED_TEXT, 5);
-    } finally {
-      await overlay?.dismiss().catch(() => undefined);
-    }
+    const results = await this.overlay.attempt(
+      () => this.searches.advancedSearch(query),
+      'The advanced search failed',
+      () => void this.presentToast(SEARCH_FAILED_TEXT, 5),
+    );
     if (Array.isArray(results) && results.length) await this.nav.push('SearchDetailsPage', { searchResult: results[0], currentOffer: null });
   }
 
@@ -441,17 +436,6 @@ export class HomePage implements OnDestroy {
   gainsText(gains: number | string | null | undefined): string {
     const value = Number(gains);
     return `${(Number.isFinite(value) ? value : 0).toFixed(2).replace('.', ',')}\u00a0€`;
-  }
-
-  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      console.error('The loading overlay could not open', error);
-      return null;
-    }
   }
 
   // --- Guided search, criteria page and search popover ---

@@ -11,12 +11,18 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { HomeNews } from './home-news';
 import type { HomeData, HomeOfferRow, HomeUserRow } from './home-records';
 import { HomeService } from './home.service';
+import { AutomaticSearchService, jobQuery } from './automatic-search.service';
 import type { SearchResult } from './search-records';
 import { SearchService } from './search.service';
 
 const make = (edition: Edition) => {
   TestBed.configureTestingModule({ providers: [{ provide: MIRVANE_EDITION, useValue: edition }] });
   return TestBed.inject(HomeService);
+};
+/** The home page's saved-alerts card is searched by the automatic-search service. */
+const automaticFor = (edition: Edition) => {
+  make(edition);
+  return TestBed.inject(AutomaticSearchService);
 };
 
 
@@ -144,10 +150,10 @@ describe('HomeService and the news cards on the back end', () => {
   });
 });
 
-describe('HomeService automatic-search list', () => {
+describe('the home page\'s automatic-search list', () => {
   it('lists the visible offers in automatic-search mode in cache order, and counts each one by its criteria search', async () => {
-    const home = make('employer');
-    const list = home.autoSearchOffers(
+    const home = automaticFor('employer');
+    const list = home.autoSearchOffersOf(
       employerAccount(
         [offer({ title: 'A' }), offer({ title: 'Privée', visible: false }), offer({ title: 'Sans alerte', rechercheAutomatique: false }), offer({ title: 'B', jobData: { job: 'Métier introuvable zzq' } })],
         [offer({ title: 'Autre entreprise' })],
@@ -173,19 +179,18 @@ describe('HomeService automatic-search list', () => {
   });
 
   it('a count that fails is marked as failed, the others are counted', async () => {
-    const home = make('talper');
-    const list = home.autoSearchOffers(talperAccount([offer({ title: 'A' }), offer({ title: 'B' })]), 'talper');
+    const home = automaticFor('talper');
+    const list = home.autoSearchOffersOf(talperAccount([offer({ title: 'A' }), offer({ title: 'B' })]), 'talper');
     vi.spyOn(TestBed.inject(SearchService), 'criteriaSearch').mockRejectedValueOnce(new GatewayFailure('hors ligne'));
     await home.countCorrespondants(list, 'talper');
     expect(list.map((o) => [o.countFailed, o.correspondantsCount >= 0])).toEqual([[true, false], [false, true]]);
   });
 
   it('the criteria query of a job goes to the counterpart table with empty criteria and "0"', () => {
-    const home = make('talper');
-    expect(home.criteriaQuery('Serveur', 'talper')).toEqual({
+    expect(jobQuery('Serveur', 'talper')).toEqual({
       class: 'com.mirvane.callouts.recherche.SearchQuery', job: 'Serveur', metier: '', lieu: '', nom: '', entreprise: '', date: '', table: 'user_offre_entreprise', idOffre: '0',
     });
-    expect(home.criteriaQuery(undefined, 'employer')).toMatchObject({ job: '', table: 'user_offre_talper' });
+    expect(jobQuery(undefined, 'employer')).toMatchObject({ job: '', table: 'user_offre_talper' });
   });
 
   it.each([
@@ -209,9 +214,9 @@ describe('HomeService automatic-search list', () => {
   });
 });
 
-describe('HomeService inline results and the scovar validation', () => {
+describe('the home page\'s inline results and the scovar validation', () => {
   it('shows the last results with two decimals, positions from 1, the counterpart portraits, and a stored picture once read', async () => {
-    const home = make('employer');
+    const home = automaticFor('employer');
     const talper = await makeTalper();
     await actAs(talper);
     const picture = 'data:image/png;base64,iVBORw0KGgo=';
@@ -223,7 +228,7 @@ describe('HomeService inline results and the scovar validation', () => {
     ];
     TestBed.inject(SearchService).persistLastSearch(results);
     await vi.waitFor(async () => expect(await TestBed.inject(SearchService).retrieveLastSearch()).not.toBeNull());
-    const shown = await home.inlineResults('employer');
+    const { results: shown } = await home.showResult('employer');
     expect(shown.map((r) => [r.matching, r.index, r.avatar])).toEqual([
       ['87.46', 1, 'assets/img/talper.png'],
       ['50.00', 2, 'assets/img/talper2.png'],
@@ -233,11 +238,11 @@ describe('HomeService inline results and the scovar validation', () => {
   });
 
   it('the talper edition takes the employer portraits; nothing stored gives no list', async () => {
-    const home = make('talper');
-    expect(await home.inlineResults('talper')).toEqual([]);
+    const home = automaticFor('talper');
+    expect((await home.showResult('talper')).results).toEqual([]);
     TestBed.inject(SearchService).persistLastSearch([{ idOffre: 1, matching: 'x', titre: 'M.', tel: '' }, { idOffre: 2, matching: 3, titre: '', tel: '' }]);
     await vi.waitFor(async () => expect(await TestBed.inject(SearchService).retrieveLastSearch()).not.toBeNull());
-    expect((await home.inlineResults('talper')).map((r) => [r.matching, r.avatar])).toEqual([
+    expect((await home.showResult('talper')).results.map((r) => [r.matching, r.avatar])).toEqual([
       ['0.00', 'assets/img/employer.png'],
       ['3.00', 'assets/img/employer2.png'],
     ]);

@@ -19,16 +19,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BackButtonComponent } from '../core/components/back-button.component';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
-import { SEARCH_FAILED_TEXT } from './home.page';
-import { AutomaticSearchService, FOLDED, UNFOLDED, countText, fold, scoreText, type WatchedOffer } from './automatic-search.service';
-import type { SearchResult } from './search-records';
+import { AutomaticSearchService, COUNT_FAILED_TITLE, FOLDED, UNFOLDED, countText, scoreText, type WatchedOffer } from './automatic-search.service';
+import { SEARCH_FAILED_TEXT, type SearchResult } from './search-records';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -71,14 +68,12 @@ declare module '../core/nav/screen-params' {
 export class SearchAutoPage {
   private readonly nav = inject(Nav);
   private readonly automatic = inject(AutomaticSearchService);
-  private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly edition = inject(EDITION_CONFIG);
   private readonly projectTarget = inject(GlobalConfigs).getProjectTarget();
 
   autoSearchOffers: WatchedOffer[] = [];
   publicOffers: WatchedOffer[] = [];
-  searchResults: SearchResult[] = [];
   readonly isEmployer = this.projectTarget === 'employer';
   readonly themeColor = this.edition.themeColor;
   /** The timer in front of "Disponible": the app's green, as on the results pages. */
@@ -87,10 +82,18 @@ export class SearchAutoPage {
   loaded = false;
 
   readonly countText = countText;
+  readonly COUNT_FAILED_TITLE = COUNT_FAILED_TITLE;
   readonly scoreText = scoreText;
 
-  /** Only the answer of the last unfolding counts. */
-  private unfolding = 0;
+  private readonly offerSearches = this.automatic.inlineSearches(
+    () => this.projectTarget,
+    () => void this.presentToast(SEARCH_FAILED_TEXT).catch((error: unknown) => console.error('The toast could not be shown', error)),
+  );
+
+  /** The counterparts of the offer unfolded last. */
+  get searchResults(): SearchResult[] {
+    return this.offerSearches.searchResults;
+  }
 
   constructor() {
     addIcons({ [FOLDED]: caretForward, [UNFOLDED]: caretDown, timer });
@@ -99,57 +102,16 @@ export class SearchAutoPage {
   /** At each entry: the offers as the stored account has them now, folded, and the public ones counted anew. */
   async ionViewWillEnter(): Promise<void> {
     const [auto, shown] = await Promise.all([this.automatic.autoSearchOffers(this.projectTarget), this.automatic.publicOffers(this.projectTarget)]);
-    this.unfolding++;
+    this.offerSearches.reset();
     this.autoSearchOffers = auto;
     this.publicOffers = shown;
-    this.searchResults = [];
     this.loaded = true;
     void this.automatic.countCorrespondants(shown, this.projectTarget);
   }
 
-  /**
-   * Inline (an offer of the automatic-search list): folds the unfolded offer at once, without a request;
-   * otherwise folds the others and shows this one's counterparts once they are in. Not inline: the
-   * results page of the offer, even for an empty answer.
-   */
-  async launchSearch(offer: WatchedOffer | null | undefined, inline: boolean): Promise<void> {
-    if (!offer) return;
-    let mine = 0;
-    if (inline) {
-      if (offer.arrowLabel === UNFOLDED) {
-        fold(offer);
-        this.unfolding++;
-        return;
-      }
-      this.automatic.foldAll(this.autoSearchOffers);
-      offer.arrowLabel = UNFOLDED;
-      mine = ++this.unfolding;
-    }
-    const overlay = await this.openOverlay();
-    let results: SearchResult[] | null = null;
-    try {
-      results = await this.automatic.searchOffer(offer, this.projectTarget);
-    } catch (error) {
-      console.error('The search of an offer failed', error);
-    }
-    if (!results) {
-      if (inline && mine === this.unfolding) fold(offer);
-      await overlay?.dismiss().catch(() => undefined);
-      void this.presentToast(SEARCH_FAILED_TEXT);
-      return;
-    }
-    if (!inline) {
-      await overlay?.dismiss().catch(() => undefined);
-      await this.nav.push('SearchResultsPage', { currentOffer: offer });
-      return;
-    }
-    const { results: list } = await this.automatic.showResult(this.projectTarget);
-    // Folded, or another offer unfolded, meanwhile: this answer is not shown.
-    if (mine === this.unfolding && offer.arrowLabel === UNFOLDED) {
-      this.searchResults = list;
-      offer.isResultHidden = false;
-    }
-    await overlay?.dismiss().catch(() => undefined);
+  /** Inline: unfolds or folds an offer of the automatic-search list; otherwise the offer's results page. */
+  launchSearch(offer: WatchedOffer | null | undefined, inline: boolean): Promise<void> {
+    return this.offerSearches.launchSearch(offer, inline, this.autoSearchOffers);
   }
 
   /** The details of one counterpart; this screen hands over the result alone. */
@@ -163,17 +125,6 @@ export class SearchAutoPage {
     const initial = Array.from(String(result.nom ?? '').trim())[0];
     // A talper who gave no name yet is not shown as a lone full stop.
     return [String(result.prenom ?? '').trim(), initial ? `${initial}.` : ''].filter(Boolean).join(' ') || 'Talper';
-  }
-
-  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      console.error('The loading overlay could not open', error);
-      return null;
-    }
   }
 
   private async presentToast(message: string): Promise<void> {

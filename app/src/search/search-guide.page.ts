@@ -13,15 +13,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { Nav } from '../core/nav/nav.service';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
-import { SEARCH_FAILED_TEXT } from './home.page';
 import { guidedQuery } from './guided-search';
-import type { SearchResult } from './search-records';
+import { SEARCH_FAILED_TEXT } from './search-records';
 import { SearchService } from './search.service';
 
 declare module '../core/nav/screen-params' {
@@ -46,7 +44,7 @@ export class SearchGuidePage {
   private readonly modals = inject(ModalController);
   private readonly searches = inject(SearchService);
   private readonly nav = inject(Nav);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertController);
   private readonly projectTarget = inject(GlobalConfigs).getProjectTarget();
 
@@ -78,17 +76,14 @@ export class SearchGuidePage {
       return;
     }
     this.searching = true;
-    const overlay = await this.openOverlay();
-    let results: SearchResult[] | null = null;
-    try {
-      const answer = await this.searches.criteriaSearch(read.query, this.projectTarget);
-      results = Array.isArray(answer) ? answer : [];
-    } catch (error) {
-      console.error('The guided search failed', error);
-    } finally {
-      await overlay?.dismiss().catch(() => undefined);
-      this.searching = false;
-    }
+    const results = await this.overlay.attempt(
+      async () => {
+        const answer = await this.searches.criteriaSearch(read.query, this.projectTarget);
+        return Array.isArray(answer) ? answer : [];
+      },
+      'The guided search failed',
+    );
+    this.searching = false;
     if (!results) {
       await this.showError(SEARCH_FAILED_TEXT);
       return;
@@ -101,16 +96,5 @@ export class SearchGuidePage {
   private async showError(message: string): Promise<void> {
     const alert = await this.alerts.create({ header: 'Erreur', message, buttons: ['OK'] });
     await alert.present();
-  }
-
-  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      console.error('The loading overlay could not open', error);
-      return null;
-    }
   }
 }

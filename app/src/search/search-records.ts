@@ -2,6 +2,9 @@ import { BaseDTO } from '../core/dto/base-dto';
 import { CALLOUTS } from '../core/dto/callouts';
 import type { Edition } from '../core/settings/global-configs';
 
+/** What a screen says when one of its searches did not answer. */
+export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti. Merci de réessayer.";
+
 /** The role word of the counterpart an edition searches: the talper edition looks for employers. */
 export const counterpartRole = (edition: string): 'employeur' | 'talper' => (edition === 'talper' ? 'employeur' : 'talper');
 

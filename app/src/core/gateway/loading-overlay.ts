@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LOADING_TEXT } from './http-request-handler';
+
+/**
+ * The loading overlay "Merci de patienter..." of a screen's own request. It never throws: an overlay
+ * that cannot open leaves the request to run without it.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlay {
+  private readonly loadings = inject(LoadingController);
+
+  /** The overlay once it shows; null when it could not open. */
+  async open(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await this.loadings.create({ message: LOADING_TEXT });
+      await loading.present();
+      return loading;
+    } catch (error) {
+      console.error('The loading overlay could not open', error);
+      return null;
+    }
+  }
+
+  /** The work under the overlay, closed once the work settles, whatever its outcome. */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const overlay = await this.open();
+    try {
+      return await work();
+    } finally {
+      await overlay?.dismiss().catch(() => undefined);
+    }
+  }
+
+  /**
+   * The work under the overlay; when it fails, the failure is logged as `what`, `failed` is told once
+   * the overlay has closed, and the answer is null.
+   */
+  async attempt<T>(work: () => Promise<T>, what: string, failed?: () => unknown): Promise<T | null> {
+    try {
+      return await this.during(work);
+    } catch (error) {
+      console.error(what, error);
+      failed?.();
+      return null;
+    }
+  }
+}
