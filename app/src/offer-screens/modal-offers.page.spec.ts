@@ -72,16 +72,16 @@ describe.each(['employer', 'talper'] as const)('ModalOffersPage in the %s editio
     const dismissed = vi.fn();
     void modal.onDidDismiss().then(dismissed);
     (document.querySelectorAll('.offers-detail')[1] as HTMLElement).click();
-    await until(() => expect(el('ion-modal page-pending')).not.toBeNull());
-    const details = el('ion-modal page-pending')!;
-    expect(details.querySelector('ion-title')!.textContent).toBe("Détails de l'offre");
+    await until(() => expect(el('ion-modal offer-detail')).not.toBeNull());
+    const details = el('ion-modal offer-detail')!;
+    expect(details.querySelector('ion-title')!.textContent).toBe('Détails');
     expect(dismissed).not.toHaveBeenCalled();
     const stack = el('ion-modal ion-nav') as HTMLIonNavElement;
     const shown = await stack.getActive();
     expect(shown!.params).toEqual(expect.objectContaining({ offer: expect.objectContaining({ idOffer: 12 }), fromPage: 'ModalOffers' }));
 
     await stack.pop();
-    await until(() => expect(el('ion-modal page-pending')).toBeNull());
+    await until(() => expect(el('ion-modal offer-detail')).toBeNull());
     (document.querySelectorAll('.offers-choose')[1] as HTMLElement).click();
     const { data } = await modal.onDidDismiss<Offer>();
     expect([data!.idOffer, data!.title]).toEqual([12, 'Barman']);
