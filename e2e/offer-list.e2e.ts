@@ -126,7 +126,7 @@ describe.each(EDITIONS)('the offer list in the %s edition', (edition) => {
     await list().waitFor();
 
     await list().locator('.offer-row-details').first().click();
-    await screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: "Détails de l'offre" }) }).waitFor();
+    await screenOf(page, 'offer-detail').locator('ion-title', { hasText: 'Détails' }).waitFor();
   });
 
   it('pages past the first page as the user scrolls, and the scroll always ends, also when a page fails', async () => {
@@ -221,8 +221,8 @@ describe.each(EDITIONS)('the chooser and the review modals in the %s edition', (
     await shot(`offer-chooser-${edition}`);
 
     await second.locator('.offers-detail').click();
-    const details = page.locator('ion-modal page-pending');
-    await details.locator('ion-title', { hasText: "Détails de l'offre" }).waitFor();
+    const details = page.locator('ion-modal offer-detail');
+    await details.locator('ion-title', { hasText: 'Détails' }).waitFor();
     expect(await dismissed()).toHaveLength(1);
     await details.locator('ion-back-button').click();
     await expect.poll(() => details.count()).toBe(0);

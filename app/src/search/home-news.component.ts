@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, type OnDestroy, inject, input, output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, type OnDestroy, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { alert, caretBackCircle, caretDown, caretForward, caretForwardCircle, ellipsisVertical, flame, helpCircle, megaphone, people } from 'ionicons/icons';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -44,15 +44,16 @@ export class HomeNewsComponent implements OnDestroy {
   private readonly overlay = inject(LoadingOverlay);
   private readonly searches = inject(SearchService);
 
-  readonly news = input.required<HomeNews>();
-  readonly edition = input.required<Edition>();
+  // Decorator inputs rather than signal inputs: the screens are also compiled just in time (test harnesses).
+  @Input({ required: true }) news!: HomeNews;
+  @Input({ required: true }) edition!: Edition;
   /** Scovar mode: the cards and their menu entries are hidden, the help stays. */
-  readonly isScovar = input(false);
-  readonly help = output<void>();
-  readonly notice = output<HomeNotice>();
+  @Input() isScovar = false;
+  @Output() readonly help = new EventEmitter<void>();
+  @Output() readonly notice = new EventEmitter<HomeNotice>();
 
   private readonly offerSearches = inject(AutomaticSearchService).inlineSearches(
-    () => this.edition(),
+    () => this.edition,
     () => this.searchFailed(),
   );
   readonly countText = countText;
@@ -88,11 +89,11 @@ export class HomeNewsComponent implements OnDestroy {
   // --- Card menu ---
 
   onMenuTap(): void {
-    this.news().disapearCurrentCard();
+    this.news.disapearCurrentCard();
   }
 
   showCorrespondantCard(id: CardId): void {
-    this.news().showCorrespondantCard(id);
+    this.news.showCorrespondantCard(id);
   }
 
   pressStart(): void {
@@ -112,7 +113,7 @@ export class HomeNewsComponent implements OnDestroy {
 
   /** The results of one of the account's offers: inline under it, or on the results page. */
   launchSearch(offer: WatchedOffer | null | undefined, inline: boolean): Promise<void> {
-    return this.offerSearches.launchSearch(offer, inline, this.news().autoSearchOffers);
+    return this.offerSearches.launchSearch(offer, inline, this.news.autoSearchOffers);
   }
 
   showResult(): Promise<void> {
@@ -126,7 +127,7 @@ export class HomeNewsComponent implements OnDestroy {
   /** A recent or imminent offer: its result among the criteria search of its job, if it is there. */
   async searchOffer(row: HomeOfferRow): Promise<void> {
     const results = await this.overlay.attempt(
-      () => this.searches.criteriaSearch(jobQuery(row.jobTitle, this.edition()), this.edition()),
+      () => this.searches.criteriaSearch(jobQuery(row.jobTitle, this.edition), this.edition),
       'The search of a news offer failed',
       () => this.searchFailed(),
     );

@@ -5,7 +5,6 @@ import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
 import type { Town } from '../core/geography/geography-rows';
-import type { Offer } from '../offers/offer';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
 // An area that builds one moves its line beside its page.
