@@ -134,9 +134,9 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
     await screenshot(page, `home-scovar-${edition}`);
 
     await home(page).locator('ion-button.scovar-add').click();
-    const pending = screenOf(page, 'page-pending');
-    await pending.filter({ hasText: 'Nouvelle offre' }).waitFor();
-    await pending.locator('ion-back-button').click();
+    const creation = screenOf(page, 'offer-add');
+    await creation.locator('ion-title', { hasText: 'Nouvelle offre' }).waitFor();
+    await creation.locator('ion-back-button').click();
     await home(page).locator('.scovar-validate').waitFor();
 
     await home(page).locator('.scovar-validate').click();
