@@ -202,7 +202,7 @@ describe.each(EDITIONS)('offer modals in the %s edition', (edition) => {
     expect(await qualities.getByRole('button', { name: 'Valider' }).count()).toBe(0);
     await qualities.getByRole('button', { name: 'Ajouter une qualité' }).click();
     const selection = page.locator('page-modal-selection');
-    await selection.locator('ion-item', { hasText: quality }).click();
+    await selection.locator('ion-item').filter({ has: page.getByText(quality, { exact: true }) }).click();
     await expect.poll(() => selection.count()).toBe(0);
     await qualities.getByText('Liste des qualités').waitFor();
     await qualities.getByRole('button', { name: 'Valider' }).click();
@@ -212,7 +212,7 @@ describe.each(EDITIONS)('offer modals in the %s edition', (edition) => {
     await open('ModalLanguagePage', { languages: [{ idLanguage: 1, libelle: 'Français', level: '1' }] }, 'Langues');
     const languages = page.locator('modal-language').last();
     await languages.getByRole('button', { name: 'Ajouter une langue' }).click();
-    await selection.locator('ion-item', { hasText: 'Anglais' }).click();
+    await selection.locator('ion-item').filter({ has: page.getByText('Anglais', { exact: true }) }).click();
     await expect.poll(() => languages.locator('.language-block').count()).toBe(2);
     const blocks = languages.locator('.language-block');
     await blocks.nth(1).getByText('Courant').click();
@@ -230,7 +230,7 @@ describe.each(EDITIONS)('offer modals in the %s edition', (edition) => {
 
     await open('ModalLanguagePage', { languages: [] }, 'Langues');
     await languages.getByRole('button', { name: 'Ajouter une langue' }).click();
-    await selection.locator('ion-item', { hasText: 'Espagnol' }).click();
+    await selection.locator('ion-item').filter({ has: page.getByText('Espagnol', { exact: true }) }).click();
     await languages.getByRole('button', { name: 'Valider' }).waitFor();
     await tapClose(languages.locator('.list-close'));
     await expect.poll(dismissedCount).toBe(3);

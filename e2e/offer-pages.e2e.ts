@@ -153,7 +153,7 @@ async function fillList(page: Page, selector: string, add: string, pick: string 
   const modal = page.locator(selector);
   await modal.getByRole('button', { name: add }).click();
   const selection = page.locator('page-modal-selection');
-  const item = pick ? selection.locator('ion-item', { hasText: pick }).first() : selection.locator('ion-item').first();
+  const item = pick ? selection.locator('ion-item').filter({ has: page.getByText(pick, { exact: true }) }).first() : selection.locator('ion-item').first();
   await item.waitFor();
   const label = (await item.innerText()).trim();
   await item.click();
