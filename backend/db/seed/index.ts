@@ -2,6 +2,7 @@ import type { Seed } from '../../src/db/seed-runner.js';
 import { agreementGridsSeed } from './agreement-grids.js';
 import { communeCentresSeed } from './commune-centres.js';
 import { demoAccountsSeed } from './demo-accounts.js';
+import { demoOfferSkillsSeed } from './demo-offer-skills.js';
 import { demoOffersSeed } from './demo-offers.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
@@ -18,6 +19,7 @@ export const SEEDS: readonly Seed[] = [
   communeCentresSeed,
   demoAccountsSeed,
   demoOffersSeed,
+  demoOfferSkillsSeed,
   environmentSeed,
   messagesSeed,
 ];
