@@ -4,7 +4,6 @@ import { IntroPage } from '../core/screens/intro.page';
 import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
-import type { Town } from '../core/geography/geography-rows';
 import type { SearchResult } from '../search/search-records';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
@@ -16,7 +15,6 @@ declare module '../core/nav/screen-params' {
     OfferAddPage: Record<string, never>;
     OfferListPage: Record<string, never>;
     SearchGuidePage: Record<string, never>;
-    SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchAutoPage: Record<string, never>;
     SearchResultsPage: { searchType: string; currentOffer: unknown };
     SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
@@ -77,7 +75,7 @@ export const APP_SCREENS: ScreenRegistry = {
   // Home and search
   HomePage: eager(HomePage),
   SearchGuidePage: pending('Recherche guidée', 'modal'),
-  SearchCriteriaPage: pending('Recherche par critères', 'page'),
+  SearchCriteriaPage: lazy(() => import('../search/criteria/search-criteria.page').then((m) => m.SearchCriteriaPage)),
   SearchAutoPage: pending('Recherche automatique', 'menu'),
   // Search results and contact
   SearchResultsPage: pending('Résultats', 'page'),

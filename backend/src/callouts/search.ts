@@ -759,7 +759,8 @@ export async function criteriaSearch(db: Database, query: SearchQueryRecord, sig
   const job = text(query.job, 'job');
   const metier = text(query.metier, 'metier');
   const lieu = text(query.lieu, 'lieu');
-  const nom = text(query.nom, 'nom');
+  // First and last names of up to 2,000 characters each.
+  const nom = text(query.nom, 'nom', 2 * MAX_FIELD + 1);
   const entreprise = text(query.entreprise, 'entreprise');
   const fromDay = dayOf(text(query.date, 'date', 40));
   const offerId = wholeNumber(query.idOffre, 'idOffre');
