@@ -35,6 +35,8 @@ async function chooseFilter(page: Page, index: number): Promise<void> {
   if (!(await fab.evaluate((el) => (el as HTMLIonFabElement).activated))) await fab.locator('ion-fab-button.fab-main').click();
   await fab.locator(`ion-fab-button.filter-${index}`).click();
   await criteria(page).locator(`.panel-${index}`).waitFor();
+  // The menu closes once a filter is chosen.
+  await eventually(() => fab.evaluate((el) => (el as HTMLIonFabElement).activated)).toBe(false);
 }
 
 const menuButtons = (page: Page) =>
@@ -133,8 +135,16 @@ describe.each(EDITIONS)('%s edition criteria search', (edition: Edition) => {
     await criteria(page).locator('ion-item.job-suggestion').first().waitFor();
     expect(await criteria(page).locator('ion-button.job-validate').count()).toBe(0);
     expect(await criteria(page).locator('ion-list-header.job-group').allInnerTexts()).toEqual(['Restauration']);
+    await screenshot(page, `criteria-${edition}-job-panel`);
     await field(page, 'job-field').press('v');
     await criteria(page).locator('ion-button.job-validate').waitFor();
+
+    // A long press on the menu's button says what the menu is for.
+    const main = criteria(page).locator('ion-fab-button.fab-main');
+    await main.dispatchEvent('pointerdown');
+    await eventually(() => toasts(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^Touchez l'entonnoir pour ajouter un critère/)]));
+    await main.dispatchEvent('pointerup');
+    await page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => void (t as HTMLIonToastElement).dismiss()));
 
     // A keyword that names no job: the error, and "Valider " takes it as it is.
     await typeKeys(field(page, 'job-field'), 'zqx');
@@ -177,6 +187,7 @@ describe.each(EDITIONS)('%s edition criteria search', (edition: Edition) => {
     expect(await criteria(page).locator('.languages-panel ion-button.panel-validate').count()).toBe(0);
     await pickFromList(page, criteria(page).locator('ion-button.languages-add'), ['Français', 'Anglais', 'Espagnol']);
     expect(await criteria(page).locator('ion-item.language-row').allInnerTexts()).toEqual(['Français', 'Anglais', 'Espagnol']);
+    await screenshot(page, `criteria-${edition}-languages-panel`);
     await validatePanel(page, 4);
     expect(await chips(page, 'langChip').allInnerTexts()).toEqual(['Français', 'Anglais', 'Espagnol']);
     const closed = isEmployer ? 1 : 2;

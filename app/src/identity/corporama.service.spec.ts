@@ -6,6 +6,9 @@ import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
 import { actAs, actSignedOut, testSessionInterceptor } from '../../test/session';
 import { CorporamaService } from './corporama.service';
 
+/** As the look-up compares names: accents removed, lower case. */
+const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[’‘]/g, "'").toLowerCase();
+
 describe('CorporamaService.autocompleteEnterprise on the back end', () => {
   let corporama: CorporamaService;
   const mark = `Zq${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
@@ -36,13 +39,12 @@ describe('CorporamaService.autocompleteEnterprise on the back end', () => {
   });
 
   it.each(HOSTILE_TEXTS.map((t) => [t.length > 40 ? `${t.slice(0, 12)}… (${t.length})` : t, t] as const))(
-    'takes %j literally: no error, and only a name that holds it',
+    'takes %j literally: no error, and only names that hold it',
     async (_label, text) => {
       const rows = await corporama.autocompleteEnterprise(text);
-      expect(Array.isArray(rows)).toBe(true);
       expect(console.error).not.toHaveBeenCalled();
       // "%" and "_" are no wildcards here.
-      if (text.includes('%')) expect(rows).toEqual([]);
+      expect(rows.filter((r) => !plain(r.nom).includes(plain(text)))).toEqual([]);
     },
   );
 

@@ -1,4 +1,4 @@
-import { Component, Injector, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Injector, type OnDestroy, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import {
@@ -170,10 +170,13 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly store = inject(KeyValueStore);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly projectTarget = inject(GlobalConfigs).getProjectTarget();
   readonly isEmployer = this.projectTarget === 'employer';
-  readonly themeColor = inject(EDITION_CONFIG).themeColor;
+  private readonly edition = inject(EDITION_CONFIG);
+  readonly themeColor = this.edition.themeColor;
+  readonly backgroundImage = this.edition.backgroundImage;
   readonly menuButtons: readonly MenuButton[] = MENU_BUTTONS;
   readonly filter = FILTER;
 
@@ -243,7 +246,7 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
       search,
     });
     ({ minStartDate: this.minStartDate, maxStartDate: this.maxStartDate, minEndDate: this.minEndDate } = pickerRange(new Date()));
-    void this.readSectors();
+    void this.readStoredSectors();
   }
 
   /** The home box's text starts the job; the home page's town is the city criterion, validated. */
@@ -327,8 +330,11 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
     entry.isActivated = true;
     entry.color = CHOSEN_COLOR;
     if (index === FILTER.availability) this.hoursErrorMessage = '';
-    if (fab) fab.activated = false;
-    setTimeout(() => document.querySelector(`search-criteria .panel-${index}`)?.scrollIntoView({ block: 'nearest' }));
+    // After the menu's own handling of the tap, which would leave it open.
+    setTimeout(() => {
+      if (fab) fab.activated = false;
+      this.host.nativeElement.querySelector(`.panel-${index}`)?.scrollIntoView({ block: 'nearest' });
+    });
   }
 
   /** Drops the chip's criterion, or for a language or quality chip its one row. */
@@ -428,6 +434,12 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
 
   // --- Sector and job ---
 
+  /** The stored sector list as it is, when the page is created. */
+  private async readStoredSectors(): Promise<void> {
+    const stored = listOrEmpty<SectorRow>(await this.store.get(SECTOR_LIST).catch(() => null));
+    if (!this.sectorList.length) this.sectorList = stored;
+  }
+
   /** The stored sector list; a phone that has none yet gets it first. */
   private async readSectors(): Promise<SectorRow[]> {
     this.sectorList = await this.storedList<SectorRow>(SECTOR_LIST, (l) => l.loadSectorsToLocal());
@@ -446,13 +458,16 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
     return read();
   }
 
-  watchSector(event: Event): void {
+  async watchSector(event: Event): Promise<void> {
     const text = typedText(event, this.jobData.sector);
     this.sectors = [];
     if (text.length < LOOKUP_FROM) {
       this.isSectorFound = true;
       return;
     }
+    // A phone without the list gets it at the first look-up.
+    if (!this.sectorList.length) await this.readSectors();
+    if (typedText(event, this.jobData.sector) !== text) return;
     this.sectors = matchingSectors(this.sectorList, text);
     this.isSectorFound = this.sectors.length > 0;
   }
@@ -623,7 +638,12 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
       return;
     }
     this.isEnterprise.done = false;
-    const rows = await (await this.corporama()).autocompleteEnterprise(text);
+    let rows: EnterpriseRow[] = [];
+    try {
+      rows = await (await this.corporama()).autocompleteEnterprise(text);
+    } catch (error) {
+      console.error('The companies could not be read', error instanceof Error ? error.message : '');
+    }
     if (lookup !== this.enterpriseLookup) return;
     this.enterprises = rows;
     this.isEnterprise.done = true;
