@@ -1,11 +1,30 @@
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, screenshot, useBrowser, type Edition } from './browser';
-import { NO_TRANSITIONS, closePool, createAccount, openSignedIn, screenOf, settled, stored } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(() => closePool());
+
+// More "Serveur" offers than the demo holds, on both sides, by the first demo talpers and companies (their
+// towns, languages and qualities), of both levels: enough for each filter to narrow. Made once per database.
+const EXTRA_TITLE = 'Serveur en extra (recherche par critères)';
+beforeAll(async () => {
+  for (const [table, owner, link, owners] of [
+    ['user_offre_talper', 'fk_user_talper', 'fk_user_adresse_talper', 'SELECT fk_user_talper AS o, pk_user_adresse_talper AS a FROM user_adresse_talper WHERE fk_user_talper BETWEEN 3001 AND 3024'],
+    ['user_offre_entreprise', 'fk_user_entreprise', 'fk_user_adresse_entreprise', 'SELECT fk_user_entreprise AS o, pk_user_adresse_entreprise AS a FROM user_adresse_entreprise WHERE fk_user_entreprise BETWEEN 2001 AND 2024'],
+  ]) {
+    await adminQuery(
+      `WITH made AS (INSERT INTO ${table} (${owner}, titre, tarif_a_l_heure, ${link})
+                     SELECT w.o, $1, 12.5, w.a FROM (${owners}) w
+                      WHERE NOT EXISTS (SELECT 1 FROM ${table} x WHERE x.${owner} = w.o AND x.titre = $1)
+                     RETURNING pk_${table} AS id)
+       INSERT INTO user_pratique_job (fk_${table}, fk_user_job, fk_user_niveau) SELECT id, 101, 1 + id % 2 FROM made`,
+      [EXTRA_TITLE],
+    );
+  }
+});
 
 /** What a person waits for: the screen framework's transitions and a lazy screen's first load take their time. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -216,8 +235,10 @@ describe.each(EDITIONS)('%s edition criteria search', (edition: Edition) => {
     const quality = isEmployer ? 'Ponctuel' : 'Paiement rapide';
     await pickFromList(page, criteria(page).locator('ion-button.qualities-add'), [quality]);
     await validatePanel(page, 5);
+    // The level and the city were dropped meanwhile: languages and quality narrow the job's results.
     const withQuality = await launch(page);
-    expect(ids(withLanguages)).toEqual(expect.arrayContaining(ids(withQuality)));
+    expect(withQuality.length).toBeLessThan(all.length);
+    expect(ids(all)).toEqual(expect.arrayContaining(ids(withQuality)));
     if (isEmployer) {
       await chooseFilter(page, 6);
       expect(await criteria(page).locator('.name-panel ion-button.panel-validate').count()).toBe(0);
