@@ -225,7 +225,7 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
     expect(await texts(popover.locator('li'))).toEqual(['Secteur: ...', 'Job: ... (...)']);
     await screenshot(page, `${edition}-search-popover`);
     await popover.locator('ion-item.popover-criteria').click();
-    await pending(page, 'Recherche par critères').waitFor();
+    await screenOf(page, 'search-criteria').waitFor();
     await eventually(() => page.locator('ion-popover').count()).toBe(0);
 
     await call('popover', 'SearchPopover');

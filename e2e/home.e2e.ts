@@ -40,7 +40,7 @@ async function paste(input: Locator, text: string): Promise<void> {
 }
 
 async function backHome(page: Page): Promise<void> {
-  await screenOf(page, 'page-pending').locator('ion-back-button').click();
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
   await home(page).waitFor();
 }
 
@@ -192,7 +192,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     const names = await home(page).locator('.city-row').allInnerTexts();
     expect(new Set(names.map((n) => n.trim().toLowerCase())).size).toBe(names.length);
     await home(page).locator('.city-row', { hasText: /^Lyon$/ }).click();
-    await pending(page, 'Recherche par critères').waitFor();
+    await screenOf(page, 'search-criteria').waitFor();
     await backHome(page);
     expect(await home(page).locator('.city-row').count()).toBe(0);
 
@@ -252,7 +252,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
 
     // Another screen signs out while the home page lies below it.
     await home(page).locator('ion-button.search-filter').click();
-    await pending(page, 'Recherche par critères').waitFor();
+    await screenOf(page, 'search-criteria').waitFor();
     await page.evaluate((k) => localStorage.setItem(`CapacitorStorage.${k}`, 'null'), ACCOUNT_KEY[edition]);
     await backHome(page);
     await eventually(() => login.innerText()).toMatch(/^se connecter/i);

@@ -230,6 +230,97 @@ describe('callout 11, criteria', () => {
   });
 });
 
+describe("callout 11, the criteria page's filters", () => {
+  const ids = (json: { idOffre: number }[]) => json.map((r) => r.idOffre).sort((a, b) => a - b);
+  const search = async (query: Record<string, unknown>) => {
+    const { status, json } = await criteria(query);
+    expect(status, JSON.stringify(json)).toBe(200);
+    return ids(json);
+  };
+  /** The offers among `offers` for which the SQL holds. */
+  const where = async (offers: number[], test: string) =>
+    (await admin.query(`SELECT o AS id FROM unnest($1::int[]) o WHERE ${test} ORDER BY 1`, [offers])).rows.map((r) => r.id as number);
+
+  it('a picked job is that job; the level keeps the offers of that level', async () => {
+    const all = await search({ job: 'Serveur', idJob: '101', table: 'user_offre_talper' });
+    expect(all.length).toBeGreaterThan(1);
+    expect(await where(all, `EXISTS (SELECT 1 FROM user_pratique_job p WHERE p.fk_user_offre_talper = o AND p.fk_user_job = 101)`)).toEqual(all);
+    const junior = await search({ job: 'Serveur', idJob: '101', niveau: 'junior', table: 'user_offre_talper' });
+    const senior = await search({ job: 'Serveur', idJob: '101', niveau: 'senior', table: 'user_offre_talper' });
+    expect(junior).toEqual(await where(all, `EXISTS (SELECT 1 FROM user_pratique_job p WHERE p.fk_user_offre_talper = o AND p.fk_user_niveau = 1)`));
+    expect(senior).toEqual(await where(all, `EXISTS (SELECT 1 FROM user_pratique_job p WHERE p.fk_user_offre_talper = o AND p.fk_user_niveau = 2)`));
+    expect(junior.length && senior.length).toBeGreaterThan(0);
+  });
+
+  /** Every offer found meets the condition, and so is every demo offer that meets it. */
+  const narrows = async (query: Record<string, unknown>, condition: string) => {
+    const found = await search(query);
+    expect(await where(found, condition)).toEqual(found);
+    const demo = Array.from({ length: 65 }, (_, i) => 2001 + i);
+    expect(found).toEqual(expect.arrayContaining(await where(demo, condition)));
+    return found;
+  };
+
+  it('talpers who speak every language asked and have every quality asked', async () => {
+    const speaks = (l: number) =>
+      `(EXISTS (SELECT 1 FROM user_offre_talper t JOIN user_langue_talper lt ON lt.fk_user_talper = t.fk_user_talper WHERE t.pk_user_offre_talper = o AND lt.fk_user_langue = ${l})
+        OR EXISTS (SELECT 1 FROM user_pratique_langue p WHERE p.fk_user_offre_talper = o AND p.fk_user_langue = ${l}))`;
+    const has = (q: number) => `EXISTS (SELECT 1 FROM user_offre_talper t JOIN user_qualite_du_talper x ON x.fk_user_talper = t.fk_user_talper WHERE t.pk_user_offre_talper = o AND x.fk_user_indispensable = ${q})`;
+    const table = 'user_offre_talper';
+    const english = await narrows({ langues: [2], table }, speaks(2));
+    const both = await narrows({ langues: [2, 3], table }, `${speaks(2)} AND ${speaks(3)}`);
+    expect(both.length).toBeGreaterThan(0);
+    expect(both.length).toBeLessThan(english.length);
+    expect((await narrows({ qualites: [1, 2], table }, `${has(1)} AND ${has(2)}`)).length).toBeGreaterThan(0);
+  });
+
+  it('employer offers that ask only for languages the talper speaks, of companies with every quality asked', async () => {
+    const asksNoOther = (spoken: number[]) =>
+      `NOT EXISTS (SELECT 1 FROM user_pratique_langue p WHERE p.fk_user_offre_entreprise = o AND p.fk_user_langue NOT IN (${spoken.join(',')}))`;
+    const table = 'user_offre_entreprise';
+    const french = await narrows({ langues: [1], table }, asksNoOther([1]));
+    const more = await narrows({ langues: [1, 2], table }, asksNoOther([1, 2]));
+    expect(french.length).toBeLessThan(more.length);
+    const has = (q: number) => `EXISTS (SELECT 1 FROM user_offre_entreprise e JOIN user_qualite_employeur x ON x.fk_user_entreprise = e.fk_user_entreprise WHERE e.pk_user_offre_entreprise = o AND x.fk_user_indispensable = ${q})`;
+    expect((await narrows({ qualites: [101, 104], table }, `${has(101)} AND ${has(104)}`)).length).toBeGreaterThan(0);
+  });
+
+  it('offers with a slot that overlaps the window, to the minute', async () => {
+    const offer = employerOffer('Serveur en brasserie');
+    const { rows } = await admin.query(
+      `SELECT to_char(jour AT TIME ZONE 'UTC', 'YYYY-MM-DD') AS day, heure_debut AS start, heure_fin AS "end"
+         FROM user_disponibilites_des_offres WHERE fk_user_offre_entreprise = $1 ORDER BY jour LIMIT 1`,
+      [offer],
+    );
+    const { day, start, end } = rows[0];
+    const at = (minutes: number) => `${day}T${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+    const window = (debut: string, fin: string) => search({ job: 'Serveur', lieu: 'Lyon', debut, fin, table: 'user_offre_entreprise' });
+    expect(await window(at(start), at(start + 15))).toContain(offer);
+    expect(await window(at(Math.max(start - 60, 0)), at(end + 30 > 1439 ? 1439 : end + 30))).toContain(offer);
+    // Ending when the slot starts, or starting when it ends: no overlap.
+    if (start >= 30) expect(await window(at(start - 30), at(start))).not.toContain(offer);
+    if (end <= 1400) expect(await window(at(end), at(end + 30))).not.toContain(offer);
+    expect(await window('2031-01-01T08:00', '2031-01-02T08:00')).toEqual([]);
+  });
+
+  it.each([
+    [{ niveau: 'expert' }, 'Le niveau doit être "junior" ou "senior"'],
+    [{ niveau: "senior' OR 1=1" }, 'Le niveau doit être "junior" ou "senior"'],
+    [{ langues: 'Anglais' }, 'Le champ "langues" doit être une liste d\'au plus 50 nombres entiers'],
+    [{ langues: [1, 'x'] }, 'Le champ "langues" doit être une liste d\'au plus 50 nombres entiers'],
+    [{ qualites: [-1] }, 'Le champ "qualites" doit être une liste d\'au plus 50 nombres entiers'],
+    [{ idJob: 'serveur' }, 'Le champ "idJob" doit être un nombre entier'],
+    [{ debut: '2027-02-30T08:00', fin: '2027-03-01T08:00' }, 'Le champ "debut" doit être une date et une heure AAAA-MM-JJTHH:MM'],
+    [{ debut: '2027-02-01T25:00', fin: '2027-03-01T08:00' }, 'Le champ "debut" doit être une date et une heure AAAA-MM-JJTHH:MM'],
+    [{ debut: '2027-02-01T08:00' }, 'La disponibilité demande un début et une fin'],
+    [{ debut: '2027-02-01T08:00', fin: '2027-02-01T08:00' }, 'La fin de la disponibilité doit suivre son début'],
+  ])('refuses %j', async (query, message) => {
+    const { status, json } = await criteria({ table: 'user_offre_talper', ...query });
+    expect(status).toBe(400);
+    expect(json.error).toBe(message);
+  });
+});
+
 describe('callout 10045, one result', () => {
   it("answers the one offer asked, or a talper's profile job, or nothing", async () => {
     const offer = employerOffer('Cariste CACES 3 en entrepôt');

@@ -46,7 +46,7 @@ describe('screens opened by name', () => {
     start();
     const pages = [
       ['CivilityPage', 'Identité', 1],
-      ['SearchCriteriaPage', 'Recherche par critères', 0],
+      ['NotificationContractPage', 'Attention', 0],
       ['ProfilePage', 'Mon compte', 1],
     ] as const;
     for (const [name, title, menuButtons] of pages) {
@@ -56,7 +56,7 @@ describe('screens opened by name', () => {
       expect(await nav.activeName()).toBe(name);
     }
     await nav.pop();
-    expect(await nav.activeName()).toBe('SearchCriteriaPage');
+    expect(await nav.activeName()).toBe('NotificationContractPage');
   });
 
   it('opens a stand-in modal with its title, which its close button dismisses', async () => {

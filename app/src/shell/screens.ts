@@ -4,7 +4,6 @@ import { IntroPage } from '../core/screens/intro.page';
 import type { AutocompletePopoverParams } from '../offers/autocomplete.popover';
 import { HomePage } from '../search/home.page';
 import type { PendingKind } from './pending.page';
-import type { Town } from '../core/geography/geography-rows';
 
 // The screens whose areas are not built yet, with the parameters their callers already pass.
 // An area that builds one moves its line beside its page.
@@ -12,7 +11,6 @@ declare module '../core/nav/screen-params' {
   interface ScreenParams {
     // The popover declares none of its own.
     AutocompletePopover: AutocompletePopoverParams;
-    SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchResultsPage: { searchType: string; currentOffer: unknown };
     ContractFormPage: { talper: unknown; offer: unknown };
     ContractListPage: Record<string, never>;
@@ -76,7 +74,7 @@ export const APP_SCREENS: ScreenRegistry = {
   HomePage: eager(HomePage),
   SearchGuidePage: lazy(() => import('../search/search-guide.page').then((m) => m.SearchGuidePage)),
   SearchPopover: lazy(() => import('../search/search.popover').then((m) => m.SearchPopover)),
-  SearchCriteriaPage: pending('Recherche par critères', 'page'),
+  SearchCriteriaPage: lazy(() => import('../search/criteria/search-criteria.page').then((m) => m.SearchCriteriaPage)),
   SearchAutoPage: lazy(() => import('../search/search-auto.page').then((m) => m.SearchAutoPage)),
   AdvancedSearchPage: lazy(() => import('../search/advanced-search.page').then((m) => m.AdvancedSearchPage)),
   // Search results and contact

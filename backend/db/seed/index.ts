@@ -3,6 +3,7 @@ import { agreementGridsSeed } from './agreement-grids.js';
 import { communeCentresSeed } from './commune-centres.js';
 import { demoAccountsSeed } from './demo-accounts.js';
 import { demoDatesSeed } from './demo-dates.js';
+import { demoOfferSkillsSeed } from './demo-offer-skills.js';
 import { demoOffersSeed } from './demo-offers.js';
 import { demoResultsSeed } from './demo-results.js';
 import { environmentSeed } from './environment.js';
@@ -22,6 +23,7 @@ export const SEEDS: readonly Seed[] = [
   demoOffersSeed,
   demoDatesSeed,
   demoResultsSeed,
+  demoOfferSkillsSeed,
   environmentSeed,
   messagesSeed,
 ];

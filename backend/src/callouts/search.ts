@@ -34,6 +34,12 @@ const SIDES = {
             LEFT JOIN user_account acc ON acc.pk_user_account = coalesce(p.fk_user_account, e.fk_user_account)`,
     ownerColumns: `e.nom_ou_raison_sociale AS entreprise, e.pk_user_entreprise AS id_entreprise, NULL::integer AS id_talper,
                    o.telephone_contact AS tel_offre`,
+    // The searching talper speaks $20: every language the offer asks is among them.
+    speaks: `NOT EXISTS (SELECT 1 FROM user_pratique_langue pl WHERE pl.fk_user_offre_entreprise = o.pk_user_offre_entreprise
+                          AND NOT (pl.fk_user_langue = ANY($20::int[])))`,
+    // The company has every quality of $21.
+    has: `NOT EXISTS (SELECT 1 FROM unnest($21::int[]) w(id) WHERE NOT EXISTS (
+            SELECT 1 FROM user_qualite_employeur q WHERE q.fk_user_entreprise = o.fk_user_entreprise AND q.fk_user_indispensable = w.id))`,
   },
   user_offre_talper: {
     type: 'talper',
@@ -44,6 +50,13 @@ const SIDES = {
     owner: `JOIN user_talper p ON p.pk_user_talper = o.fk_user_talper
             LEFT JOIN user_account acc ON acc.pk_user_account = p.fk_user_account`,
     ownerColumns: `NULL::text AS entreprise, NULL::integer AS id_entreprise, p.pk_user_talper AS id_talper, NULL::text AS tel_offre`,
+    // The talper speaks every language of $20: on the offer or on the profile.
+    speaks: `NOT EXISTS (SELECT 1 FROM unnest($20::int[]) w(id)
+                      WHERE NOT EXISTS (SELECT 1 FROM user_pratique_langue pl WHERE pl.fk_user_offre_talper = o.pk_user_offre_talper AND pl.fk_user_langue = w.id)
+                        AND NOT EXISTS (SELECT 1 FROM user_langue_talper lt WHERE lt.fk_user_talper = o.fk_user_talper AND lt.fk_user_langue = w.id))`,
+    // The talper has every quality of $21 on the profile.
+    has: `NOT EXISTS (SELECT 1 FROM unnest($21::int[]) w(id) WHERE NOT EXISTS (
+            SELECT 1 FROM user_qualite_du_talper q WHERE q.fk_user_talper = o.fk_user_talper AND q.fk_user_indispensable = w.id))`,
   },
 } as const;
 export type OfferTable = keyof typeof SIDES;
@@ -362,6 +375,14 @@ export interface Criteria {
   fromDay?: string;
   /** Only this offer of the table. */
   offerId?: number;
+  /** The job's experience level: 1 beginner, 2 experienced. */
+  level?: number;
+  /** Languages: those the talper speaks, or (employer offers) those the searching talper speaks. */
+  languages?: number[];
+  /** Qualities that the talper, or the company, has. */
+  qualities?: number[];
+  /** Offers with a slot that overlaps this window (local date-times "YYYY-MM-DD HH:MM"). */
+  window?: { from: string; to: string };
   /** Only offers in the town (or its department) or the department: a filter, not only a score. */
   placeRequired?: boolean;
 }
@@ -419,6 +440,8 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
     c.personName ? `%${likeEscape(nameKey(c.personName))}%` : null,
     c.companyName ? `%${likeEscape(nameKey(c.companyName))}%` : null,
     c.fromDay ?? null, c.offerId ?? null,
+    c.level ?? null, c.languages?.length ? c.languages : null, c.qualities?.length ? c.qualities : null,
+    c.window?.from ?? null, c.window?.to ?? null,
   ];
   const linkTable = table === 'user_offre_entreprise' ? 'user_adresse_entreprise' : 'user_adresse_talper';
   const linkKey = table === 'user_offre_entreprise' ? 'pk_user_adresse_entreprise' : 'pk_user_adresse_talper';
@@ -473,6 +496,13 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
           AND ($17::date IS NULL OR EXISTS (SELECT 1 FROM user_disponibilites_des_offres d WHERE d.${side.link} = o.${side.key}
                                              AND coalesce(d.jour_fin, d.jour) >= $17::date))
           AND ($18::integer IS NULL OR o.${side.key} = $18)
+          AND ($19::integer IS NULL OR EXISTS (SELECT 1 FROM user_pratique_job pl WHERE pl.${side.link} = o.${side.key} AND pl.fk_user_niveau = $19))
+          AND ($20::int[] IS NULL OR ${side.speaks})
+          AND ($21::int[] IS NULL OR ${side.has})
+          AND ($22::timestamp IS NULL OR EXISTS (
+                SELECT 1 FROM user_disponibilites_des_offres d WHERE d.${side.link} = o.${side.key}
+                   AND (d.jour AT TIME ZONE 'UTC')::date + coalesce(d.heure_debut, 0) * interval '1 minute' < $23::timestamp
+                   AND (coalesce(d.jour_fin, d.jour) AT TIME ZONE 'UTC')::date + coalesce(d.heure_fin, 1440) * interval '1 minute' > $22::timestamp))
           ${c.placeRequired && hasPlace ? 'AND (a.fk_user_ville IN (SELECT id FROM towns) OR a.fk_user_code_postal IN (SELECT id FROM codes))' : ''}),
      ranked AS (
        SELECT f.id,
@@ -667,6 +697,59 @@ interface SearchQueryRecord {
   date?: unknown;
   table?: unknown;
   idOffre?: unknown;
+  /** The criteria page's filters, each optional. */
+  idJob?: unknown;
+  niveau?: unknown;
+  langues?: unknown;
+  qualites?: unknown;
+  debut?: unknown;
+  fin?: unknown;
+}
+
+const LEVELS: Record<string, number> = { junior: 1, senior: 2 };
+const MAX_IDS = 50;
+
+/** A list of whole keys (at most 50); `undefined` for none. */
+function keyList(value: unknown, field: string): number[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const refused = new CalloutError(400, `Le champ "${field}" doit être une liste d'au plus ${MAX_IDS} nombres entiers`);
+  if (!Array.isArray(value) || value.length > MAX_IDS) throw refused;
+  const keys = value.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : NaN));
+  if (keys.some((k) => Number.isNaN(k))) throw refused;
+  return keys.length ? [...new Set(keys)] : undefined;
+}
+
+/** "AAAA-MM-JJTHH:MM" (seconds may follow) as "AAAA-MM-JJ HH:MM"; null for an empty field. */
+export function dateTimeOf(value: string, field: string): string | null {
+  const t = value.trim();
+  if (!t) return null;
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(t);
+  if (!m || Number(m[2]) > 23 || Number(m[3]) > 59) throw new CalloutError(400, `Le champ "${field}" doit être une date et une heure AAAA-MM-JJTHH:MM`);
+  try {
+    dayOf(m[1]);
+  } catch {
+    throw new CalloutError(400, `Le champ "${field}" doit être une date et une heure AAAA-MM-JJTHH:MM`);
+  }
+  return `${m[1]} ${m[2]}:${m[3]}`;
+}
+
+/** The level word of the query as its key; none for an empty text. */
+function levelOf(value: unknown): number | undefined {
+  const word = text(value, 'niveau', 20).trim();
+  if (!word) return undefined;
+  const level = LEVELS[word];
+  if (!level) throw new CalloutError(400, 'Le niveau doit être "junior" ou "senior"');
+  return level;
+}
+
+/** The live job of that key, as a named job. */
+async function jobOfKey(db: Database, key: number | null): Promise<LabelMatch[]> {
+  if (!key) return [];
+  const { rows } = await db.admin.query<{ id: number; libelle: string; sector: number | null }>(
+    `SELECT pk_user_job AS id, libelle, fk_user_metier AS sector FROM user_job WHERE pk_user_job = $1 AND dirty = 'N'`,
+    [key],
+  );
+  return rows.map((r) => ({ ...r, score: 1 }));
 }
 
 /** Callout 11: the offers of `table` that meet every criterion given; an empty field is no criterion. */
@@ -678,13 +761,23 @@ export async function criteriaSearch(db: Database, query: SearchQueryRecord, sig
   const job = text(query.job, 'job');
   const metier = text(query.metier, 'metier');
   const lieu = text(query.lieu, 'lieu');
-  const nom = text(query.nom, 'nom');
+  // First and last names of up to 2,000 characters each.
+  const nom = text(query.nom, 'nom', 2 * MAX_FIELD + 1);
   const entreprise = text(query.entreprise, 'entreprise');
   const fromDay = dayOf(text(query.date, 'date', 40));
   const offerId = wholeNumber(query.idOffre, 'idOffre');
+  const level = levelOf(query.niveau);
+  const languages = keyList(query.langues, 'langues');
+  const qualities = keyList(query.qualites, 'qualites');
+  const from = dateTimeOf(text(query.debut, 'debut', 40), 'debut');
+  const to = dateTimeOf(text(query.fin, 'fin', 40), 'fin');
+  if (!from !== !to) throw new CalloutError(400, 'La disponibilité demande un début et une fin');
+  if (from && to && to <= from) throw new CalloutError(400, 'La fin de la disponibilité doit suivre son début');
   const jobWords = readSentence(job).words;
   const sectorWords = readSentence(metier).words;
-  const jobs = jobWords.length ? (await namedLabels(db, jobWords)).jobs : [];
+  // A job picked from the list is that job; a typed one is read as a sentence.
+  const picked = await jobOfKey(db, wholeNumber(query.idJob, 'idJob'));
+  const jobs = picked.length ? picked : jobWords.length ? (await namedLabels(db, jobWords)).jobs : [];
   const sectors = sectorWords.length && !jobs.length ? (await namedLabels(db, sectorWords)).sectors : [];
   let place: Place | null = null;
   if (lieu.trim()) {
@@ -710,6 +803,10 @@ export async function criteriaSearch(db: Database, query: SearchQueryRecord, sig
       companyName: entreprise.trim() || undefined,
       fromDay: fromDay ?? undefined,
       offerId: offerId || undefined,
+      level,
+      languages,
+      qualities,
+      window: from && to ? { from, to } : undefined,
       placeRequired: true,
     },
     CRITERIA_LIMIT,

@@ -1,0 +1,57 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeEmployer, makeTalper } from '../../../test/fixtures';
+import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
+import { actAs, actSignedOut, testSessionInterceptor } from '../../test/session';
+import { CorporamaService } from './corporama.service';
+
+/** As the look-up compares names: accents removed, lower case. */
+const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[’‘]/g, "'").toLowerCase();
+
+describe('CorporamaService.autocompleteEnterprise on the back end', () => {
+  let corporama: CorporamaService;
+  const mark = `Zq${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const names = [`Boulangerie Élodie ${mark}`, `Crèmerie de l'Œuf ${mark}`, `ATELIER ÉLAN ${mark}`];
+  let talper: { accountId: number };
+  beforeAll(async () => {
+    for (const name of names) await makeEmployer({ company: { name } });
+    talper = await makeTalper();
+  });
+  // Companies are read by signed-in accounts only.
+  beforeEach(async () => {
+    await actAs(talper);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch(), withInterceptors([testSessionInterceptor]))] });
+    corporama = TestBed.inject(CorporamaService);
+  });
+
+  it.each([
+    ['the name anywhere, accents and case ignored, in name order', `elodie ${mark.toLowerCase()}`, [names[0]]],
+    ['every company holding the text', mark.toUpperCase(), [names[2], names[0], names[1]]],
+    ['a name written with its accents', `ÉLAN ${mark}`, [names[2]]],
+    ['nothing for a text no name holds', `${mark}-absent`, []],
+  ])('finds %s', async (_what, text, expected) => {
+    const rows = await corporama.autocompleteEnterprise(text);
+    expect(rows.map((r) => r.nom)).toEqual(expected);
+    expect(rows.every((r) => typeof r.id === 'number')).toBe(true);
+    expect(corporama.data).toBe(rows);
+  });
+
+  it.each(HOSTILE_TEXTS.map((t) => [t.length > 40 ? `${t.slice(0, 12)}… (${t.length})` : t, t] as const))(
+    'takes %j literally: no error, and only names that hold it',
+    async (_label, text) => {
+      const rows = await corporama.autocompleteEnterprise(text);
+      expect(console.error).not.toHaveBeenCalled();
+      // "%" and "_" are no wildcards here.
+      expect(rows.filter((r) => !plain(r.nom).includes(plain(text)))).toEqual([]);
+    },
+  );
+
+  it('gives no rows, and no error, when the request cannot be answered', async () => {
+    actSignedOut();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch(), withInterceptors([() => { throw new Error('offline'); }]))] });
+    expect(await TestBed.inject(CorporamaService).autocompleteEnterprise(mark)).toEqual([]);
+  });
+});

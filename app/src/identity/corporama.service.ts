@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { Backend } from '../core/gateway/backend.service';
+import { sql } from '../core/gateway/sql';
+
+/** A company as the look-ups give it. */
+export interface EnterpriseRow {
+  id: number;
+  nom: string;
+}
+
+/** Company look-ups. */
+@Injectable({ providedIn: 'root' })
+export class CorporamaService {
+  static readonly senderName = 'CorporamaService';
+
+  private readonly backend = inject(Backend);
+
+  /** The last rows handed back. */
+  data: EnterpriseRow[] = [];
+
+  /**
+   * The companies whose name holds the text, accents and case ignored, in name order. Posted directly
+   * (no overlay, no toast); a failed request gives no rows, so that a caller's spinner stops.
+   */
+  async autocompleteEnterprise(text: string): Promise<EnterpriseRow[]> {
+    try {
+      const answer = await this.backend.sql(
+        'direct',
+        sql`SELECT pk_user_entreprise AS id, nom_ou_raison_sociale AS nom FROM user_entreprise
+         WHERE lower_unaccent(nom_ou_raison_sociale) LIKE '%' || lower_unaccent(${sql.like(text)}) || '%'
+         ORDER BY nom_ou_raison_sociale`,
+        this,
+      );
+      this.data = answer.status !== 'failure' && Array.isArray(answer.data) ? (answer.data as unknown as EnterpriseRow[]) : [];
+    } catch (error) {
+      console.error('The companies could not be read', error instanceof Error ? error.message : '');
+      this.data = [];
+    }
+    return this.data;
+  }
+}
