@@ -16,6 +16,8 @@ const typescriptRules = {
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
 };
 
+const BACK_BUTTON = { name: '@ionic/angular/ion-back-button', message: 'Use BackButtonComponent of core/components/back-button.component.' };
+
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', '.data/**', 'test-results/**', 'scratch/**', 'app/src/core/settings/build-settings.generated.ts'] },
   {
@@ -29,6 +31,13 @@ export default defineConfig(
     },
   },
   {
+    // Ionic's Angular back button injects its NavController, which brings the Angular router into the first
+    // bundle even from a lazy page (the two share Ionic's common chunk).
+    files: ['app/src/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [BACK_BUTTON] }] },
+  },
+  {
     // The first screen's code takes each Ionic piece from its own entry point: the barrel re-exports every
     // component, and whatever an importer of the barrel reaches lands in that importer's chunk.
     files: ['app/src/{shell,core,platform,search}/**/*.ts'],
@@ -36,7 +45,7 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/angular', message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.' }] },
+        { paths: [{ name: '@ionic/angular', message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.' }, BACK_BUTTON] },
       ],
     },
   },

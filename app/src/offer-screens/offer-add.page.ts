@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,7 +51,7 @@ const BUSY = { opacity: '0.5', 'pointer-events': 'none' };
 @Component({
   selector: 'offer-add',
   standalone: true,
-  imports: [NgStyle, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonFabList],
+  imports: [NgStyle, IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonFabList],
   templateUrl: './offer-add.page.html',
   styleUrl: './offer-add.page.scss',
   // The picture covers the whole page, behind the transparent bar too.
