@@ -167,6 +167,8 @@ describe.each(EDITIONS)('%s edition: guided and automatic searches', (edition: E
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     await day.fill('');
+    // The test's offers name no level, and the back end narrows on it.
+    await level.fill('');
     await screenshot(page, `${edition}-search-guide`);
     await modal.locator('ion-fab-button.guide-search').click();
     await pending(page, 'Résultats').waitFor();

@@ -146,7 +146,7 @@ describe.each(EDITIONS)('%s edition criteria search', (edition: Edition) => {
     await typeKeys(field(page, 'job-field'), 'Barman');
     await criteria(page).locator('ion-item.sector-suggestion', { hasText: 'Restauration' }).click();
     // Choosing a sector empties the job.
-    expect(await field(page, 'job-field').inputValue()).toBe('');
+    await eventually(() => field(page, 'job-field').inputValue()).toBe('');
     await criteria(page).locator('ion-button.job-list').waitFor();
 
     // Three characters with suggestions: no "Valider "; a fourth shows it.

@@ -188,13 +188,18 @@ describe('a connection whose session settings moved', () => {
     try {
       const client = await pool.connect();
       try {
-        await client.query(`BEGIN; SET LOCAL TimeZone = 'UTC'; SET LOCAL DateStyle = 'German'; COMMIT`);
+        // The embedded database has one session for every connection: the values set here leave what other
+        // tests read unchanged (ISO output stays ISO; the zone is an alias of the one in effect).
+        const { rows } = await client.query<{ TimeZone: string }>('SHOW TimeZone');
+        const zone = rows[0].TimeZone;
+        const alias = ({ UTC: 'Etc/UTC', 'Etc/UTC': 'UTC', GMT: 'Etc/GMT', 'Etc/GMT': 'GMT', 'Europe/Paris': 'Europe/Monaco' } as Record<string, string>)[zone] ?? 'UTC';
+        await client.query(`BEGIN; SET LOCAL TimeZone = '${alias}'; SET LOCAL DateStyle = 'ISO, DMY'; COMMIT`);
         expect(changed(client)).toBe(false);
-        await client.query(`SET DateStyle = 'German'`);
+        await client.query(`SET DateStyle = 'ISO, DMY'`);
         expect(changed(client)).toBe(true);
         await client.query(`RESET DateStyle`);
         expect(changed(client)).toBe(false);
-        await client.query(`SET TimeZone = 'UTC'`);
+        await client.query(`SET TimeZone = '${alias}'`);
         expect(changed(client)).toBe(true);
         await client.query(`RESET TimeZone`);
       } finally {

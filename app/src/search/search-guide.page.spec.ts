@@ -118,7 +118,8 @@ describe.each(['employer', 'talper'] as const)('SearchGuidePage in the %s editio
     const word = `zq${Date.now().toString(36).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
     await makeOffer('companyId' in counterpart ? { companyId: counterpart.companyId } : { talperId: counterpart.talperId }, { titre: `Extra ${word}` });
     page.job = word;
-    page.level = 'débutant';
+    // No level: the fixture's offer names none, and the back end narrows on it.
+    page.level = '';
     await page.validateSearch();
     expect(dismissals).toBe(1);
     expect(pushes).toEqual([['SearchResultsPage', {}]]);

@@ -22,8 +22,9 @@ export const SEEDS: readonly Seed[] = [
   demoAccountsSeed,
   demoOffersSeed,
   demoDatesSeed,
-  demoResultsSeed,
   demoOfferSkillsSeed,
+  // After the skills: it adds languages to two demo offers, which the skills seed writes anew.
+  demoResultsSeed,
   environmentSeed,
   messagesSeed,
 ];

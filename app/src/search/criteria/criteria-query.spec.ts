@@ -66,6 +66,9 @@ describe('the criteria query on the demo offers', () => {
     base.pickedJob = 'Serveur';
     const all = await found(base);
     expect(all.length).toBeGreaterThan(2);
+    // Other tests add offers meanwhile: only those that existed for the first search are compared.
+    const last = Math.max(...all.map(Number));
+    const known = async (s: CriteriaState) => (await found(s)).filter((id) => Number(id) <= last);
     const alone = {
       level: { ...base, jobData: { ...base.jobData, level: 'senior', isLevelValidated: true } },
       languages: { ...base, languages: [{ id: isEmployer ? 2 : 1, libelle: '' }], isLanguageValidated: true },
@@ -73,12 +76,12 @@ describe('the criteria query on the demo offers', () => {
     };
     const each: number[][] = [];
     for (const [what, s] of Object.entries(alone)) {
-      const some = await found(s);
+      const some = await known(s);
       expect(some.length, what).toBeLessThan(all.length);
       expect(all, what).toEqual(expect.arrayContaining(some));
       each.push(some);
     }
-    const together = await found({ ...alone.level, languages: alone.languages.languages, isLanguageValidated: true });
+    const together = await known({ ...alone.level, languages: alone.languages.languages, isLanguageValidated: true });
     expect(together).toEqual(each[0].filter((id) => each[1].includes(id)));
   });
 
