@@ -8,6 +8,7 @@ import { registerOfferSyncCallout } from './offer-sync.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
+import { registerResultCallouts } from './results.js';
 import { registerSearchCallouts } from './search.js';
 import { CalloutRegistry } from './registry.js';
 
@@ -25,5 +26,6 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerPasswordCallouts(registry);
   registerOfferCallouts(registry);
   registerOfferSyncCallout(registry);
+  registerResultCallouts(registry);
   return registry;
 }
