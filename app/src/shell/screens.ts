@@ -18,13 +18,11 @@ declare module '../core/nav/screen-params' {
     SearchGuidePage: Record<string, never>;
     SearchCriteriaPage: { job: unknown; city: Town; searchQuery: string };
     SearchAutoPage: Record<string, never>;
-    SearchResultsPage: { searchType: string; currentOffer: unknown };
     SearchDetailsPage: { searchResult: SearchResult; currentOffer: unknown };
     ResultContactCardPage: Record<string, unknown>;
     ModalProfileTalperPage: Record<string, unknown>;
     InfoModalPage: Record<string, unknown>;
     ContractListPage: Record<string, never>;
-    PendingContractsPage: Record<string, never>;
     MissionListPage: Record<string, never>;
     ModalValidationModePage: Record<string, never>;
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
@@ -80,14 +78,16 @@ export const APP_SCREENS: ScreenRegistry = {
   SearchCriteriaPage: pending('Recherche par critères', 'page'),
   SearchAutoPage: pending('Recherche automatique', 'menu'),
   // Search results and contact
-  SearchResultsPage: pending('Résultats', 'page'),
+  SearchResultsPage: lazy(() => import('../results/search-results.page').then((m) => m.SearchResultsPage)),
   SearchDetailsPage: pending('Détails', 'page'),
   ResultContactCardPage: pending('Contact', 'page'),
   ModalProfileTalperPage: pending('Profil', 'modal'),
   InfoModalPage: pending('Référence', 'modal'),
   // Contracts
   ContractListPage: pending('Contrats à signer', 'menu'),
-  PendingContractsPage: pending('Recrutement groupé', 'menu'),
+  PendingContractsPage: lazy(() => import('../contracts/pending-contracts.page').then((m) => m.PendingContractsPage)),
+  NotificationContractPage: pending('Contrat', 'page'),
+  ModalOffersPage: pending('Proposition', 'modal'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
   ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),
