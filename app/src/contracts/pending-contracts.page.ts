@@ -32,7 +32,6 @@ export class PendingContractsPage implements OnInit {
   loaded = false;
   readonly isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
   readonly availability = 'success';
-  readonly backGroundColor = this.edition.backGroundColor;
   readonly backgroundImage = this.edition.backgroundImage;
   readonly shortName = shortName;
   /** "87%": the whole part, then the sign with no blank. */

@@ -6,6 +6,8 @@ export interface MapMarker {
   lat: number;
   lng: number;
   title: string;
+  /** Written beside the marker where no tiles say where it stands (its town). */
+  label?: string;
   onTap: () => void;
 }
 
@@ -106,8 +108,24 @@ function googleView(core: VendorMapsCore, element: HTMLElement): MarkerMapView {
   };
 }
 
+let styleSheet: Promise<void> | undefined;
+
+/** Leaflet's style sheet, built beside the app but not in its first bundle: linked once, with the first map. */
+function leafletStyles(): Promise<void> {
+  return (styleSheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = new URL('leaflet.css', document.baseURI).href;
+    // A map without its style sheet is still a map: go on either way.
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  }));
+}
+
 async function ownView(element: HTMLElement, settings: MarkerMapSettings): Promise<MarkerMapView> {
-  const L = await import('leaflet');
+  const [leaflet] = await Promise.all([import('leaflet'), leafletStyles()]);
+  // Leaflet is a CommonJS module: a bundler hands its exports as the default export.
+  const L = ((leaflet as unknown as { default?: typeof leaflet }).default ?? leaflet) as typeof leaflet;
   element.classList.add('mrv-own-map');
   const map = L.map(element, { attributionControl: !!settings.tiles, zoomControl: true }).setView([FRANCE.lat, FRANCE.lng], FRANCE.zoom);
   if (settings.tiles) L.tileLayer(settings.tiles, { maxZoom: 18, attribution: settings.tilesCredit ?? '' }).addTo(map);
@@ -126,6 +144,8 @@ async function ownView(element: HTMLElement, settings: MarkerMapSettings): Promi
         const spread = n ? 0.004 * Math.sqrt(n) : 0;
         const icon = L.divIcon({ className: 'mrv-marker', html: '<span aria-hidden="true"></span>', iconSize: [22, 22], iconAnchor: [11, 22] });
         const marker = L.marker([m.lat + spread * Math.sin(angle), m.lng + spread * Math.cos(angle)], { icon, title: m.title, alt: m.title, keyboard: true });
+        // Without tiles the plain background says nothing: the first marker of each town names it.
+        if (!settings.tiles && !n && m.label) marker.bindTooltip(m.label, { permanent: true, direction: 'bottom', offset: [0, 4], className: 'mrv-marker-label' });
         marker.on('click', m.onTap);
         marker.on('keypress', (event: { originalEvent?: KeyboardEvent }) => {
           if (event.originalEvent?.key === 'Enter' || event.originalEvent?.key === ' ') m.onTap();

@@ -124,6 +124,15 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   readonly hasRate = hasRate;
   readonly shortName = shortName;
   readonly acceptsContact = acceptsContact;
+  /** The list card's icons as CSS masks: drawn by the style engine, no element of their own per card. */
+  readonly icons = {
+    timer: maskOf(timer),
+    map: maskOf(map),
+    skype: maskOf(logoSkype),
+    call: maskOf(call),
+    chat: maskOf(chatbubbles),
+    mail: maskOf(mail),
+  };
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, at, call, chatbubbles, 'logo-skype': logoSkype, mail, map, timer });
@@ -235,7 +244,7 @@ export class SearchResultsPage implements OnInit, OnDestroy {
       }
       const markers = this.searchResults.flatMap((result, i) => {
         const at = positions[i];
-        return at ? [{ ...at, title: this.markerTitle(result), onTap: () => this.zone.run(() => void this.itemSelected(result)) }] : [];
+        return at ? [{ ...at, title: this.markerTitle(result), label: String(result.ville ?? '').trim(), onTap: () => this.zone.run(() => void this.itemSelected(result)) }] : [];
       });
       view.setMarkers(markers);
       return view;
@@ -272,8 +281,10 @@ export class SearchResultsPage implements OnInit, OnDestroy {
     return this.contract(this.searchResults.indexOf(result));
   }
 
-  async selectContract(event: Event | { detail?: { checked?: boolean } }, result: ShownResult): Promise<void> {
-    const checked = !!(event as CustomEvent<{ checked?: boolean }>).detail?.checked;
+  /** `change`: the box's change event (its target's state), or a record with the new state as `detail.checked`. */
+  async selectContract(change: Event | { detail?: { checked?: boolean } }, result: ShownResult): Promise<void> {
+    const detail = (change as { detail?: { checked?: boolean } }).detail;
+    const checked = typeof detail?.checked === 'boolean' ? detail.checked : !!((change as Event).target as HTMLInputElement | null)?.checked;
     result.checkedContract = checked;
     await this.grouped.select(result, checked);
   }
@@ -338,6 +349,12 @@ export class SearchResultsPage implements OnInit, OnDestroy {
       console.error('A toast could not be shown', error);
     }
   }
+}
+
+/** An icon's SVG data address as a CSS image value. */
+function maskOf(icon: string): string {
+  const comma = icon.indexOf(',');
+  return `url("${icon.slice(0, comma + 1)}${encodeURIComponent(decodeURIComponent(icon.slice(comma + 1)))}")`;
 }
 
 /**
