@@ -85,8 +85,6 @@ describe.each(EDITIONS)('%s edition search results', (edition: Edition) => {
     ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
-    page.on('requestfailed', (r) => console.log('REQFAILED', r.url()));
   }
 
   it('a demo search: one card per result with its score, a map marker per result at its town, a marker opens the details', async () => {
@@ -104,8 +102,9 @@ describe.each(EDITIONS)('%s edition search results', (edition: Edition) => {
     await eventually(() => markers.count()).toBe(list.filter((r) => r.ville).length);
     // No tile address set: nothing is fetched from outside.
     expect(await results(page).locator('#map .leaflet-tile').count()).toBe(0);
+    await settled(page);
     await screenshot(page, `${edition}-results-map`);
-    await markers.first().click();
+    await markers.last().click();
     await screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: 'Détails' }) }).waitFor();
   });
 

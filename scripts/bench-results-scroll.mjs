@@ -5,6 +5,7 @@
 //   … --results N --step PX   (default 1,000 results, 24 px per frame)
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ROOT, startBackend } from './backend-process.mjs';
@@ -86,7 +87,7 @@ try {
   console.log(`results shown: ${COUNT} cards in ${shownMs} ms (search tap to last card in the page)`);
   console.log(`scrolled ${frames.height} px in ${sorted.length} frames of ${STEP} px`);
   console.log(`frame time p50 ${ms(at(0.5))}, p95 ${ms(at(0.95))}, p99 ${ms(at(0.99))}, longest ${ms(sorted.at(-1))}`);
-  console.log(`p95 ≤ 16 ms: ${at(0.95) <= 16 ? 'yes' : 'no'}`);
+  console.log(`p95 ≤ 16 ms: ${at(0.95) <= 16 ? 'yes' : 'no'} (machine load average ${loadavg()[0].toFixed(1)}: other work on the machine lengthens frames)`);
   await context.close();
 } finally {
   await browser.close();

@@ -134,16 +134,17 @@ async function ownView(element: HTMLElement, settings: MarkerMapSettings): Promi
     source: 'own',
     setMarkers(markers) {
       layer.clearLayers();
-      // Markers of one town fan out a little, so that each can be tapped.
+      // Markers of one town fan out on the screen (a spiral, in pixels, so at every zoom), so that each can be tapped.
       const seen = new Map<string, number>();
       for (const m of markers) {
         const at = `${m.lat},${m.lng}`;
         const n = seen.get(at) ?? 0;
         seen.set(at, n + 1);
-        const angle = n * 2.4;
-        const spread = n ? 0.004 * Math.sqrt(n) : 0;
-        const icon = L.divIcon({ className: 'mrv-marker', html: '<span aria-hidden="true"></span>', iconSize: [22, 22], iconAnchor: [11, 22] });
-        const marker = L.marker([m.lat + spread * Math.sin(angle), m.lng + spread * Math.cos(angle)], { icon, title: m.title, alt: m.title, keyboard: true });
+        const radius = n ? 26 * Math.sqrt(n) : 0;
+        const dx = Math.round(radius * Math.cos(n * 2.4));
+        const dy = Math.round(radius * Math.sin(n * 2.4));
+        const icon = L.divIcon({ className: 'mrv-marker', html: '<span aria-hidden="true"></span>', iconSize: [22, 22], iconAnchor: [11 - dx, 22 - dy] });
+        const marker = L.marker([m.lat, m.lng], { icon, title: m.title, alt: m.title, keyboard: true });
         // Without tiles the plain background says nothing: the first marker of each town names it.
         if (!settings.tiles && !n && m.label) marker.bindTooltip(m.label, { permanent: true, direction: 'bottom', offset: [0, 4], className: 'mrv-marker-label' });
         marker.on('click', m.onTap);
@@ -154,7 +155,7 @@ async function ownView(element: HTMLElement, settings: MarkerMapSettings): Promi
       }
       if (!markers.length) return;
       const bounds = L.latLngBounds(markers.map((m) => [m.lat, m.lng] as [number, number]));
-      map.fitBounds(bounds.pad(0.2), { maxZoom: TOWN_ZOOM });
+      map.fitBounds(bounds.pad(0.2), { maxZoom: TOWN_ZOOM, animate: false });
     },
     refresh() {
       map.invalidateSize();

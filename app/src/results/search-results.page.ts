@@ -124,15 +124,15 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   readonly hasRate = hasRate;
   readonly shortName = shortName;
   readonly acceptsContact = acceptsContact;
-  /** The list card's icons as CSS masks: drawn by the style engine, no element of their own per card. */
-  readonly icons = {
-    timer: maskOf(timer),
-    map: maskOf(map),
-    skype: maskOf(logoSkype),
-    call: maskOf(call),
-    chat: maskOf(chatbubbles),
-    mail: maskOf(mail),
-  };
+  /** The list card's icons as background pictures in their colours: drawn from one decoded picture each, no element of their own. */
+  readonly icons = ((theme: string, available: string) => ({
+    timer: tinted(timer, available),
+    map: tinted(map, theme),
+    skype: tinted(logoSkype, theme),
+    call: tinted(call, theme),
+    chat: tinted(chatbubbles, theme),
+    mail: tinted(mail, theme),
+  }))(colourOf(this.themeColor, '#757575'), colourOf(this.availability, '#2dd55b'));
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, at, call, chatbubbles, 'logo-skype': logoSkype, mail, map, timer });
@@ -351,10 +351,17 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   }
 }
 
-/** An icon's SVG data address as a CSS image value. */
-function maskOf(icon: string): string {
+/** An Ionic colour's value as the app's style sheet sets it. */
+function colourOf(name: string, fallback: string): string {
+  const value = typeof document === 'undefined' ? '' : getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${name}`).trim();
+  return /^#[0-9a-f]{3,8}$/i.test(value) ? value : fallback;
+}
+
+/** An icon's SVG data address, filled with a colour, as a CSS image value. */
+function tinted(icon: string, colour: string): string {
   const comma = icon.indexOf(',');
-  return `url("${icon.slice(0, comma + 1)}${encodeURIComponent(decodeURIComponent(icon.slice(comma + 1)))}")`;
+  const svg = decodeURIComponent(icon.slice(comma + 1)).replace('<svg ', `<svg fill='${colour}' `);
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 /**
