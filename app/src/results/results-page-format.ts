@@ -29,11 +29,11 @@ export function hasRate(rate: unknown): boolean {
   return rate !== null && rate !== undefined && rate !== '' && Number.isFinite(value) && value > 0;
 }
 
-/** Jean D.: the first name, a blank, the first letter of the last name and a full stop. */
+/** Jean D.: the first name, a blank, the first letter of the last name and a full stop; no last name, no initial. */
 export function shortName(result: Pick<SearchResult, 'prenom' | 'nom'>): string {
   const first = String(result.prenom ?? '');
-  const initial = Array.from(String(result.nom ?? ''))[0] ?? '';
-  return `${first} ${initial}.`;
+  const initial = Array.from(String(result.nom ?? '').trim())[0] ?? '';
+  return initial ? `${first} ${initial}.` : first;
 }
 
 /** Contact by the device needs the text "true" from the counterpart (the employer edition shows contact always). */

@@ -97,7 +97,7 @@ describe('results page texts', () => {
 
   it('rates in the French form, names as first name and initial', () => {
     expect([rateText(12.5), rateText('9'), rateText(87.456)]).toEqual(['12,50', '9,00', '87,46']);
-    expect([shortName({ prenom: 'Jean', nom: 'Dupont' }), shortName({ prenom: 'Zoé', nom: '' }), shortName({ prenom: 'Ali', nom: '😀x' })]).toEqual(['Jean D.', 'Zoé .', 'Ali 😀.']);
+    expect([shortName({ prenom: 'Jean', nom: 'Dupont' }), shortName({ prenom: 'Zoé', nom: '' }), shortName({ prenom: '', nom: ' ' }), shortName({ prenom: 'Ali', nom: '😀x' })]).toEqual(['Jean D.', 'Zoé', '', 'Ali 😀.']);
   });
 
   it.each`
