@@ -107,7 +107,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     await typeKeys(box(page), sentence);
     await eventually(() => toastsShown(page)).toHaveLength(2);
     await home(page).locator('ion-button.search-go').click();
-    await pending(page, 'Résultats').waitFor();
+    await screenOf(page, 'page-search-results').waitFor();
     // The home page's toasts went with it.
     await eventually(() => page.locator('ion-toast').count()).toBe(0);
     const results = (await storedJson(page, 'LAST_RESULTS')) as Array<{ titreOffre: string; idOffre: number }>;
@@ -276,9 +276,10 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
       await paste(box(page), sentence);
       expect(await box(page).inputValue()).toBe(sentence);
       await home(page).locator('ion-button.search-go').click();
-      await pending(page, 'Résultats').waitFor();
+      await screenOf(page, 'page-search-results').waitFor();
       expect((await storedJson(page, 'LAST_INDEX')).resultsIndex.phrase).toBe(sentence);
-      await backHome(page);
+      await screenOf(page, 'page-search-results').locator('ion-button.results-back').click();
+      await home(page).waitFor();
     }
     await home(page).locator('.city-check').check();
     for (const hostile of HOSTILE_TEXTS.filter((t) => t.trim())) {

@@ -1,4 +1,4 @@
-// Loaded into a page of the test back end by results.e2e.ts: a small Angular app (compiled in the page)
+// Loaded into a page of the test back end by result-details.e2e.ts: a small Angular app (compiled in the page)
 // with the app's screen registry and one navigation stack, so that the test opens the contact card and
 // the talper-profile modal by name, as their openers will (no page of the app opens them yet).
 import 'zone.js';

@@ -1,288 +1,186 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
-import { EDITIONS, backendUrl, useBrowser, type Edition } from './browser';
-import { bundleHarness, ionicCss } from './harness-bundle';
-import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, type Fixture } from './sign-in-harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HOSTILE_TEXTS } from '../test/hostile-texts';
+import { EDITIONS, openMenu, screenshot, useBrowser, type Edition } from './browser';
+import { NO_TRANSITIONS, createAccount, openSignedIn, screenOf, settled, stored, type Fixture } from './sign-in-harness';
 
-const browser = useBrowser();
-const root = new URL('..', import.meta.url).pathname;
-const SHOTS = process.env['MIRVANE_SHOTS'] ?? resolve(root, 'test-results/screenshots/results');
-
-// The first demo offer of the counterpart, which the home page's suggestions lead to; the demo seed
-// gives it languages, qualities, a video and its owner's references.
-const DEMO = {
-  employer: { typed: 'serveur', title: 'Serveur disponible en soirée', heading: 'Offre de service: Serveur disponible en soirée', rate: 'Taux horaire demandé : 12 €/h' },
-  talper: { typed: 'serveur', title: 'Serveur en brasserie', heading: 'Offre: Serveur en brasserie', rate: 'Taux horaire : 12.5 €/h' },
-};
-const DEMO_COMPANY = 2001;
-const DEMO_TALPER = 3001;
-const DEMO_EMPLOYER_OFFER = 2001;
-
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
+const getBrowser = useBrowser();
 let axeScript: string;
-const contracts: number[] = [];
-beforeAll(async () => {
-  axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
-  mkdirSync(SHOTS, { recursive: true });
-  // Ratings the demo owners received: the company 4 and 5 from two talpers, the talper 5.
-  for (const [company, talper, notesEmployeur, notesTalper] of [[DEMO_COMPANY, DEMO_TALPER, 4, 5], [DEMO_COMPANY, DEMO_TALPER, 5, 0]]) {
-    const { rows } = await adminQuery<{ id: number }>(
-      'INSERT INTO user_contrat (fk_user_entreprise, fk_user_talper, notes_employeur, notes_talper) VALUES ($1, $2, $3, $4) RETURNING pk_user_contrat AS id',
-      [company, talper, notesEmployeur, notesTalper],
-    );
-    contracts.push(rows[0].id);
-  }
-});
-afterAll(async () => {
-  await adminQuery('DELETE FROM user_contrat WHERE pk_user_contrat = ANY($1::int[])', [contracts]);
-  await closePool();
+beforeAll(() => {
+  axeScript = readFileSync(resolve(new URL('..', import.meta.url).pathname, 'node_modules/axe-core/axe.min.js'), 'utf8');
 });
 
-let context: BrowserContext | undefined;
-let page: Page;
-let errors: string[];
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-  context = undefined;
+const SENTENCE = { employer: 'je veux un serveur sur Villepinte disponible demain', talper: 'Je suis serveur sur Lyon disponible demain' };
+const LIST = { employer: 'offerTalpers', talper: 'offerEnterprise' } as const;
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+const home = (page: Page) => screenOf(page, 'page-home');
+const results = (page: Page) => screenOf(page, 'page-search-results');
+const grouped = (page: Page) => screenOf(page, 'page-pending-contracts');
+const cards = (page: Page) => results(page).locator('.results-list .result-card');
+
+/** A result as the search answers it, with what a test changes. */
+const answerResult = (i: number, over: Record<string, unknown> = {}) => ({
+  class: 'com.mirvane.callouts.recherche.model.SearchResult', idOffre: 900 + i, titreOffre: `Offre ${i}`, matching: 87.5, titre: i % 2 ? 'Mme' : 'M.',
+  prenom: `Prénom${i}`, nom: `Nom${i}`, entreprise: `Entreprise ${i}`, idEntreprise: 0, idTalper: 700 + i, rate: 12.5, disponibilites: [],
+  accepteCandidature: 'false', tel: '', ville: 'Lyon', codePostal: '69001', ...over,
 });
 
-/** Links handed to the device (tel:, sms:, mailto:, skype:) are noted instead of being followed. */
-function noteHandOffs(): void {
-  const w = window as unknown as { __handoffs: string[] };
-  w.__handoffs = [];
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (/^(tel|sms|mailto|skype):/.test(this.href)) w.__handoffs.push(this.href);
-    else click.call(this);
-  };
+/** The semantic search answers this list instead of the back end's. */
+async function answerSearchWith(context: BrowserContext, edition: Edition, list: unknown[]): Promise<void> {
+  await context.route('**/api/business', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!/"id":\s*10046\b/.test(body)) return route.continue();
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, [LIST[edition]]: list, indexation: null }) });
+  });
 }
-const handOffs = () => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs.splice(0));
 
-/** Serious and critical accessibility findings; contrast is left to the colours the screens were given. */
-async function accessibilityFindings(): Promise<string[]> {
+async function search(page: Page, sentence: string): Promise<void> {
+  await home(page).locator('input.search-input').fill(sentence);
+  await home(page).locator('ion-button.search-go').click();
+  await results(page).waitFor();
+  await settled(page);
+}
+
+async function openGroupedPage(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Recrutement groupé' }).click();
+  await grouped(page).waitFor();
+  await settled(page);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await results(page).locator('ion-button.results-back').click();
+  await home(page).waitFor();
+  await settled(page);
+}
+
+/** Serious and critical accessibility findings, contrast of the colours the screens fix left aside. */
+async function accessibilityFindings(page: Page, selector: string): Promise<string[]> {
   await page.addScriptTag({ content: axeScript });
-  return page.evaluate(async () => {
+  return page.evaluate(async (scope) => {
     const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }> } }).axe;
-    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
+    const { violations } = await axe.run(document.querySelector(scope), { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
     return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  });
+  }, selector);
 }
 
-const shot = (name: string) => page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
-const scrollDown = (screen: Locator) => screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-const texts = (scope: Locator) => scope.evaluateAll((all) => all.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
+describe.each(EDITIONS)('%s edition search results', (edition: Edition) => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let account: Fixture;
 
-/** The details page of the demo offer, reached as a person does: a suggestion of the home search box. */
-async function openDetails(edition: Edition, account: Fixture): Promise<Locator> {
-  ({ context, page } = await openSignedIn(browser(), edition, account, NO_TRANSITIONS));
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const home = screenOf(page, 'page-home');
-  const card = home.locator('.suggestion').filter({ hasText: DEMO[edition].title });
-  // The offer cache fills in the background after the start: type again until it has answered.
-  await eventually(async () => {
-    await home.locator('input.search-input').fill('');
-    await home.locator('input.search-input').pressSequentially(DEMO[edition].typed);
-    return card.count();
-  }).toBe(1);
-  await page.evaluate(noteHandOffs);
-  // The presentation videos come from outside: a blank page stands for them here.
-  await context!.route(/^https:\/\/(www\.youtube-nocookie\.com|player\.vimeo\.com)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Vidéo</title>' }));
-  await card.click();
-  const details = screenOf(page, 'search-details');
-  await details.locator('.details-title', { hasText: DEMO[edition].title }).waitFor();
-  return details;
-}
-
-describe.each(EDITIONS)('a search result in the %s edition', (edition) => {
-  it("shows the result's details: rating, rate, schedule, languages, qualities, video, place and references", async () => {
-    const account = await createAccount(edition, 'Essai1');
-    const details = await openDetails(edition, account);
-    await eventually(() => details.locator('.details-stars').innerText()).toBe(edition === 'employer' ? '5 / 5' : '4,5 / 5');
-    expect(await details.locator('.details-title').innerText()).toBe(DEMO[edition].heading);
-    expect(await details.locator('.details-rate').innerText()).toBe(DEMO[edition].rate);
-    expect(await details.locator('.details-slot').count()).toBeGreaterThan(0);
-    await eventually(() => texts(details.locator('.details-language'))).toEqual(['Anglais', 'Espagnol']);
-    expect(await details.locator('.details-quality').count()).toBe(2);
-    expect(await details.locator('iframe.details-video').getAttribute('src')).toBe(
-      edition === 'employer' ? 'https://player.vimeo.com/video/76979871' : 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
-    );
-    await eventually(() => texts(details.locator('.details-reference-name'))).toEqual(['Claire Roux', 'Karim Benali']);
-    // A company's work place is public and geocoded; a talper's own address is its own only.
-    if (edition === 'talper') await eventually(() => details.locator('.details-place-address').innerText()).toMatch(/69003 Lyon/);
-    expect(await accessibilityFindings()).toEqual([]);
-    await settled(page);
-    await shot(`${edition}-details-top`);
-    await scrollDown(details);
-    await settled(page);
-    await shot(`${edition}-details-bottom`);
-  });
-
-  it('hands each contact to the device through its link', async () => {
-    const account = await createAccount(edition, 'Essai1');
-    const details = await openDetails(edition, account);
-    await details.locator('.details-mail').click();
-    await details.locator('.details-reference').filter({ hasText: 'Claire Roux' }).locator('.details-reference-call').click();
-    await details.locator('.details-reference').filter({ hasText: 'Claire Roux' }).locator('.details-reference-mail').click();
-    const subject = encodeURIComponent(`Votre offre sur Mirvane : ${DEMO[edition].title}`);
-    expect(await handOffs()).toEqual([
-      `mailto:?subject=${subject}`,
-      'tel:0612345678',
-      `mailto:claire.roux@exemple.fr?subject=${encodeURIComponent('Référence professionnelle sur Mirvane')}`,
-    ]);
-    await details.locator('.details-call').click();
-    await details.locator('.details-sms').click();
-    if (edition === 'talper') {
-      // The contact number the employer published on its offer.
-      expect(await handOffs()).toEqual(['tel:0612002001', 'sms:0612002001']);
-    } else {
-      // A talper's number is never answered to a search: no link, a message.
-      expect(await handOffs()).toEqual([]);
-      await eventually(() => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message))).toContain(
-        "Aucun numéro de téléphone n'est disponible pour ce contact.",
-      );
-    }
-  });
-});
-
-describe('the talper applies to an offer from its details', () => {
-  it('applying then withdrawing leaves no row, a double tap one row', async () => {
-    const account = await createAccount('talper', 'Essai1');
-    const details = await openDetails('talper', account);
-    const rows = async () =>
-      (await adminQuery<{ n: number }>('SELECT count(*)::int AS n FROM user_candidatures_aux_offres WHERE fk_user_offre_entreprise = $1 AND fk_user_talper = $2', [DEMO_EMPLOYER_OFFER, account.roleId]))
-        .rows[0].n;
-    const button = details.locator('ion-button.details-interest');
-    const caption = () => button.evaluate((b) => b.textContent!.trim());
-    await eventually(caption).toBe("Je suis intéressé(e) par l'offre");
-    await button.click();
-    await eventually(caption).toBe('Retirer ma candidature');
-    expect(await rows()).toBe(1);
-    await button.click();
-    await eventually(caption).toBe("Je suis intéressé(e) par l'offre");
-    expect(await rows()).toBe(0);
-    await button.dblclick();
-    await eventually(caption).toBe('Retirer ma candidature');
-    await settled(page);
-    expect(await rows()).toBe(1);
-    await shot('talper-details-applied');
-  });
-});
-
-// The contact card and the profile modal have no opener yet: a harness presents them by name.
-describe.each(EDITIONS)('the contact card and the profile modal in the %s edition', (edition) => {
-  let harness: string;
-  let css: string;
   beforeAll(async () => {
-    harness = await bundleHarness('results-harness.ts');
-    css = ionicCss();
+    account = await createAccount(edition, 'Essai-2027');
+  });
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await context?.close();
   });
 
-  async function start(signedIn: boolean): Promise<void> {
-    context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-    await context.addInitScript(noteHandOffs);
-    if (signedIn) {
-      const account = edition === 'employer' ? await makeEmployer() : await makeTalper();
-      const { token } = await openSession({ accountId: account.accountId }, edition);
-      await context.addCookies([{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' }]);
-    }
-    page = await context.newPage();
-    page.setDefaultTimeout(10_000);
+  async function open(): Promise<void> {
+    ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
     errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${backendUrl()}/dev/`);
-    await page.evaluate((key) => localStorage.removeItem(`CapacitorStorage.${key}`), ACCOUNT_KEY[edition]);
-    await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-    await page.addStyleTag({ content: css });
-    await page.evaluate((e) => ((globalThis as unknown as { mirvaneEdition: string }).mirvaneEdition = e), edition);
-    await page.addScriptTag({ content: harness });
-    await page.waitForFunction(() => 'mirvaneResults' in globalThis);
+    page.on('pageerror', (e) => errors.push(e.message));
   }
-  const call = (method: 'push' | 'modal', name: string, params: Record<string, unknown>) =>
-    page.evaluate(([m, n, p]) => (globalThis as unknown as { mirvaneResults: Record<string, (n: unknown, p: unknown) => Promise<void>> }).mirvaneResults[m as string](n, p), [method, name, params] as const);
 
-  it('the card shows its four contact buttons, hands Skype its link, and sends a visitor to sign in to recruit', async () => {
-    await start(false);
-    const result = {
-      idOffre: DEMO_EMPLOYER_OFFER, titreOffre: 'Serveur en brasserie', matching: 87.5, titre: 'Mme', prenom: 'Lina', nom: 'Roux', entreprise: 'Brasserie du Port',
-      tel: '06 12 34 56 78', skype: 'lina.roux', accepteCandidature: 'false', checkedContract: true,
-    };
-    await call('modal', 'ResultContactCardPage', { searchResult: result });
-    const card = page.locator('result-contact-card');
-    await card.locator('.details-matching', { hasText: '87%' }).waitFor();
-    expect(await card.locator('.details-title').innerText()).toBe(edition === 'employer' ? 'Offre de service: Serveur en brasserie' : 'Offre: Serveur en brasserie');
-    for (const name of ['Appeler par Skype', 'Appeler', 'Envoyer un SMS', 'Envoyer un e-mail']) await card.getByRole('button', { name, exact: true }).click();
-    expect(await handOffs()).toEqual(['skype:lina.roux?call', 'tel:0612345678', 'sms:0612345678', `mailto:?subject=${encodeURIComponent('Votre offre sur Mirvane : Serveur en brasserie')}`]);
-    expect(await accessibilityFindings()).toEqual([]);
-    await shot(`${edition}-contact-card`);
-    if (edition === 'employer') {
-      await card.locator('.details-recruit').click();
-      await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-tabs, ion-tab').first().waitFor();
-    }
-  });
+  it('a demo search: one card per result with its score, a map marker per result at its town, a marker opens the details', async () => {
+    await open();
+    await search(page, SENTENCE[edition]);
+    const list = JSON.parse((await stored(page, 'LAST_RESULTS'))!) as Array<{ matching: number; ville: string }>;
+    expect(list.length).toBeGreaterThan(0);
+    await eventually(() => cards(page).count()).toBe(list.length);
+    expect(await results(page).locator('.matching').allTextContents()).toEqual(list.map((r) => `${String(Number(r.matching).toFixed(2)).split('.')[0]} %`));
+    expect(await accessibilityFindings(page, 'page-search-results')).toEqual([]);
+    await screenshot(page, `${edition}-results-list`);
 
-  it('the profile modal saves a CV as Cv-Mirvane.pdf, a second one replacing it, and refuses an unknown type', async () => {
-    await start(true);
-    const pdf = (text: string) => `data:application/pdf;base64,${Buffer.from(text).toString('base64')}`;
-    const saved = () =>
-      page.evaluate(
-        () =>
-          new Promise<string[]>((done, fail) => {
-            const open = indexedDB.open('mirvane-external-storage', 1);
-            open.onupgradeneeded = () => open.result.createObjectStore('files');
-            open.onerror = () => fail(open.error);
-            open.onsuccess = () => {
-              const store = open.result.transaction('files', 'readonly').objectStore('files');
-              const keys = store.getAllKeys();
-              const files = store.getAll();
-              files.onsuccess = () => {
-                open.result.close();
-                void Promise.all((files.result as Blob[]).map(async (blob, i) => `${String(keys.result[i])}: ${await blob.text()}`)).then(done, fail);
-              };
-            };
-          }),
-      );
-    const toasts = () => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));
-    const talper = { titre: 'M.', nom: 'Martin', prenom: 'Paul', dateNaissance: '1990-03-05', cv: pdf('%PDF-1.4 premier') };
-    const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-    await call('modal', 'ModalProfileTalperPage', { talper, scanUri: png, scanTitle: 'de profil' });
-    const modal = page.locator('modal-profile-talper');
-    await modal.locator('ion-title', { hasText: 'Profil de Martin Paul' }).waitFor();
-    expect(await modal.locator('.profile-naissance .profile-value').innerText()).toBe('5/3/1990');
-    await shot(`${edition}-profile-modal`);
-    await modal.getByRole('button', { name: "Enregistrer le CV sur l'appareil" }).click();
-    await eventually(toasts).toContain('Document sauvegardé dans le stockage local de votre appareil.');
-    expect(await saved()).toEqual(['Cv-Mirvane.pdf: %PDF-1.4 premier']);
-    await modal.locator('ion-button.profile-close').dispatchEvent('click');
-    await eventually(() => modal.count()).toBe(0);
-
-    await call('modal', 'ModalProfileTalperPage', { talper: { ...talper, cv: pdf('%PDF-1.4 second') } });
-    await modal.getByRole('button', { name: "Enregistrer le CV sur l'appareil" }).click();
-    await eventually(saved).toEqual(['Cv-Mirvane.pdf: %PDF-1.4 second']);
-    await modal.locator('ion-button.profile-close').dispatchEvent('click');
-    await eventually(() => modal.count()).toBe(0);
-
-    await call('modal', 'ModalProfileTalperPage', { talper: { ...talper, cv: `data:text/html;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}` } });
-    await modal.getByRole('button', { name: "Enregistrer le CV sur l'appareil" }).click();
-    await eventually(toasts).toContain('Ce type de document ne peut pas être enregistré sur votre appareil.');
-    expect(await saved()).toEqual(['Cv-Mirvane.pdf: %PDF-1.4 second']);
-  });
-
-  it('a hostile video link shows no player', async () => {
-    await start(true);
-    const owner = edition === 'talper' ? await makeEmployer() : await makeTalper();
-    const { offerId } = await makeOffer(owner, { titre: 'Piège' });
-    const table = edition === 'talper' ? 'user_offre_entreprise' : 'user_offre_talper';
-    await adminQuery(`UPDATE ${table} SET lien_video = $2 WHERE pk_${table} = $1`, [offerId, '"><script>window.hacked=1</script><iframe src="https://evil.example/']);
-    await call('modal', 'SearchDetailsPage', { searchResult: { idOffre: offerId, titreOffre: 'Piège', matching: 50, titre: 'M.', tel: '' } });
-    const details = page.locator('search-details');
-    await details.locator('.details-title', { hasText: 'Piège' }).waitFor();
+    await results(page).locator('ion-checkbox.map-switch').click();
+    const markers = results(page).locator('#map .leaflet-marker-icon');
+    await eventually(() => markers.count()).toBe(list.filter((r) => r.ville).length);
+    // No tile address set: nothing is fetched from outside.
+    expect(await results(page).locator('#map .leaflet-tile').count()).toBe(0);
     await settled(page);
-    expect([await details.locator('iframe').count(), await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)]).toEqual([0, undefined]);
+    await screenshot(page, `${edition}-results-map`);
+    await markers.last().click();
+    await screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: 'Détails' }) }).waitFor();
   });
+
+  it('87.5 shows as "87 %" on the list and "87.50" on the cards; contact as the edition allows; hostile texts as written', async () => {
+    await open();
+    const hostile = HOSTILE_TEXTS.map((text, i) => answerResult(i, { prenom: text, nom: text, entreprise: text, titreOffre: `${text}<img src=x onerror="window.__ran=1">`, accepteCandidature: i === 0 ? 'true' : 'false' }));
+    await answerSearchWith(context, edition, [answerResult(90, { matching: 100, rate: 0 }), ...hostile]);
+    await search(page, 'serveur');
+    await eventually(() => cards(page).count()).toBe(HOSTILE_TEXTS.length + 1);
+    const badges = await results(page).locator('.matching').allTextContents();
+    expect(badges).toEqual(['100 %', ...HOSTILE_TEXTS.map(() => '87 %')]);
+    expect(await results(page).locator('.card-offer').allTextContents()).toEqual(['Offre 90', ...HOSTILE_TEXTS.map((t) => `${t}<img src=x onerror="window.__ran=1">`)]);
+    expect(await results(page).locator('.rate-line').count()).toBe(HOSTILE_TEXTS.length);
+    expect(await results(page).locator('.rate-line').first().textContent()).toBe('Taux horaire: 12,50 €/h');
+    expect(await results(page).locator('.results-list .contact-row').count()).toBe(edition === 'employer' ? HOSTILE_TEXTS.length + 1 : 1);
+    await results(page).locator('ion-segment-button[value="cards"]').click();
+    await results(page).locator('.slide-card').first().waitFor();
+    expect((await results(page).locator('.slide-matching').allTextContents()).slice(0, 2)).toEqual(['100.00', '87.50']);
+    await screenshot(page, `${edition}-results-cards`);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+
+  it('an empty answer: the no-result card of the edition', async () => {
+    await open();
+    await answerSearchWith(context, edition, []);
+    await search(page, 'serveur');
+    await eventually(() => results(page).locator('.no-result').innerText()).toBe(
+      `Mirvane n'a trouvé aucune offre ${edition === 'employer' ? 'de service' : "d'emploi"} correspondante à votre recherche`,
+    );
+    expect(await cards(page).count()).toBe(0);
+  });
+
+  if (edition === 'employer') {
+    it('ticking puts the talper on "Recrutement groupé", through a reload; unticking takes it off', async () => {
+      await open();
+      await answerSearchWith(context, edition, [answerResult(1), answerResult(2, { prenom: 'Léa', nom: 'Martin', matching: 90 })]);
+      await search(page, 'serveur');
+      const second = cards(page).nth(1);
+      await second.locator('.group-box input').click();
+      await eventually(() => second.locator('.group-notice').count()).toBe(1);
+      expect(await cards(page).nth(0).locator('.group-notice').count()).toBe(0);
+      await screenshot(page, `${edition}-results-ticked`);
+      await backHome(page);
+      await openGroupedPage(page);
+      expect(await grouped(page).locator('.pending-name').allInnerTexts()).toEqual(['Léa M.']);
+      expect(await grouped(page).locator('.pending-matching').allInnerTexts()).toEqual(['90%']);
+      expect(await accessibilityFindings(page, 'page-pending-contracts')).toEqual([]);
+      await screenshot(page, `${edition}-grouped-recruitment`);
+
+      // A reload: the app starts again from its intro, the list is still there.
+      await page.reload();
+      await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
+      await home(page).waitFor();
+      await settled(page);
+      await openGroupedPage(page);
+      expect(await grouped(page).locator('.pending-name').allInnerTexts()).toEqual(['Léa M.']);
+      // A tap opens the talper's details.
+      await grouped(page).locator('.pending-entry').click();
+      const details = screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: 'Détails' }) });
+      await details.waitFor();
+      await details.locator('ion-back-button').click();
+      await grouped(page).waitFor();
+      await settled(page);
+
+      // The same search again: the box shows as it was left; unticking empties the grouped page.
+      await openMenu(page);
+      await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Accueil' }).click();
+      await home(page).waitFor();
+      await settled(page);
+      await search(page, 'serveur');
+      await eventually(() => cards(page).nth(1).locator('.group-notice').count()).toBe(1);
+      await cards(page).nth(1).locator('.group-box input').click();
+      await eventually(() => cards(page).nth(1).locator('.group-notice').count()).toBe(0);
+      await backHome(page);
+      await openGroupedPage(page);
+      expect(await grouped(page).locator('.pending-entry').count()).toBe(0);
+    });
+  }
 });

@@ -67,6 +67,9 @@ export function buildSettings() {
     },
     partnerKeys: {
       googleMaps: text('MIRVANE_GOOGLE_MAPS_KEY', ''),
+      // The app's own map layer fetches tiles only from this address ({z}/{x}/{y}), with its credit.
+      mapTiles: text('MIRVANE_MAP_TILES_URL', ''),
+      mapTilesCredit: text('MIRVANE_MAP_TILES_CREDIT', ''),
       analytics: text('MIRVANE_ANALYTICS_ID', ''),
     },
   };

@@ -90,6 +90,9 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
       case 'HomePage':
         await this.nav.setRoot('HomePage');
         return;
+      case 'PendingContractsPage':
+        await this.nav.setRoot('PendingContractsPage');
+        return;
       case 'SearchGuidePage':
         await this.nav.modal('SearchGuidePage');
         return;

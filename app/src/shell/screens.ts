@@ -11,10 +11,8 @@ declare module '../core/nav/screen-params' {
   interface ScreenParams {
     // The popover declares none of its own.
     AutocompletePopover: AutocompletePopoverParams;
-    SearchResultsPage: { searchType: string; currentOffer: unknown };
     ContractFormPage: { talper: unknown; offer: unknown };
     ContractListPage: Record<string, never>;
-    PendingContractsPage: Record<string, never>;
     MissionListPage: Record<string, never>;
     ModalValidationModePage: Record<string, never>;
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
@@ -78,7 +76,7 @@ export const APP_SCREENS: ScreenRegistry = {
   SearchAutoPage: lazy(() => import('../search/search-auto.page').then((m) => m.SearchAutoPage)),
   AdvancedSearchPage: lazy(() => import('../search/advanced-search.page').then((m) => m.AdvancedSearchPage)),
   // Search results and contact
-  SearchResultsPage: pending('Résultats', 'page'),
+  SearchResultsPage: lazy(() => import('../results/search-results.page').then((m) => m.SearchResultsPage)),
   SearchDetailsPage: lazy(() => import('../results/search-details.page').then((m) => m.SearchDetailsPage)),
   ResultContactCardPage: lazy(() => import('../results/result-contact-card.page').then((m) => m.ResultContactCardPage)),
   ModalProfileTalperPage: lazy(() => import('../results/modal-profile-talper.page').then((m) => m.ModalProfileTalperPage)),
@@ -87,7 +85,7 @@ export const APP_SCREENS: ScreenRegistry = {
   ContractFormPage: pending('Contrat de mission', 'page'),
   ContractListPage: pending('Contrats à signer', 'menu'),
   NotificationContractPage: pending('Attention', 'page'),
-  PendingContractsPage: pending('Recrutement groupé', 'menu'),
+  PendingContractsPage: lazy(() => import('../contracts/pending-contracts.page').then((m) => m.PendingContractsPage)),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
   ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),

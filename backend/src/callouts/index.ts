@@ -9,6 +9,7 @@ import { registerOfferSyncCallout } from './offer-sync.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
+import { registerResultCallouts } from './results.js';
 import { registerSearchCallouts } from './search.js';
 import { CalloutRegistry } from './registry.js';
 
@@ -27,5 +28,6 @@ export function buildCalloutRegistry(): CalloutRegistry {
   registerOfferCallouts(registry);
   registerOfferSyncCallout(registry);
   registerHomeCallouts(registry);
+  registerResultCallouts(registry);
   return registry;
 }

@@ -49,6 +49,7 @@ export const CALLOUTS = {
   semanticSearch: { id: 10046, label: 'Requete de recherche', tokenClass: 'com.mirvane.callouts.recherche.model.RequeteRecherche' },
   indexCorrection: { id: 10048, label: 'Correction des indexes', tokenClass: 'com.mirvane.callouts.recherche.model.RequeteIndexation' },
   offerCacheSync: { id: 92000 },
+  townPositions: { id: 10049, label: 'Positions des villes', tokenClass: 'com.mirvane.callouts.recherche.model.RequeteVilles' },
   contractSignature: { id: 10337, prodId: 10537, label: 'Signature electronique' },
   recruitmentPreparation: { id: 20053, label: 'Préparation du recrutement' },
   quoteInvoiceDocuments: { id: 10042, label: 'Document query' },
