@@ -367,7 +367,9 @@ describe('employer edition: the job editor', () => {
     const field = editor.locator('google-places input');
     await field.fill('');
     await field.pressSequentially('Besançon');
-    const suggestion = editor.locator('.google-places-suggestions ion-item').first();
+    // Typing pauses show lists for the first letters ("Bes…"): tap once the town typed heads the list, as a
+    // person would; a list for a longer beginning that is replaced meanwhile still has it first.
+    const suggestion = editor.locator('.google-places-suggestions ion-item').first().filter({ hasText: /25\d{3} Besançon, France/ });
     await suggestion.waitFor();
     await suggestion.click();
     await expect.poll(() => field.inputValue()).toMatch(/Besançon/);

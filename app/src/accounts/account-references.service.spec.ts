@@ -8,6 +8,7 @@ import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { ACCOUNT_REFERENCE_CLASS, AccountReferencesService, referenceContactLine } from './account-references.service';
 import { makeAccount } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
+import { ownToasts } from '../../test/overlays';
 
 const decodedQuery = (body: string) => {
   const envelope = JSON.parse(body);
@@ -17,10 +18,12 @@ const decodedQuery = (body: string) => {
 describe('AccountReferencesService against the real back end', () => {
   let references: AccountReferencesService;
   let account: number;
+  let toasts: () => HTMLIonToastElement[];
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: [{ provide: MIRVANE_EDITION, useValue: 'talper' }] });
     references = TestBed.inject(AccountReferencesService);
+    toasts = ownToasts();
     const made = await makeAccount('talper');
     await actAs(made);
     account = made.accountId;
@@ -43,7 +46,7 @@ describe('AccountReferencesService against the real back end', () => {
     error.mockRestore();
     expect(failure).toBeInstanceOf(GatewayFailure);
     expect((failure as GatewayFailure).error).toMatchObject({ status: 403 });
-    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+    expect(toasts()).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTalper } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
+import { ownToasts } from '../../test/overlays';
 import { Events } from '../core/events.service';
 import { Backend } from '../core/gateway/backend.service';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
@@ -162,6 +163,7 @@ describe('AccountStore and the server session', () => {
     configure(provideHttpClient(), provideHttpClientTesting());
     const accounts = TestBed.inject(AccountStore);
     const backend = TestBed.inject(Backend);
+    const toasts = ownToasts();
     const backEnd = TestBed.inject(HttpTestingController);
     const heard: string[] = [];
     TestBed.inject(Events).subscribe('user:logout', () => heard.push('logout'));
@@ -179,7 +181,7 @@ describe('AccountStore and the server session', () => {
     expect(push.mock.calls).toEqual([['PhonePage']]);
     expect([heard, setRoot.mock.calls, await accounts.read()]).toEqual([['logout'], [['HomePage']], null]);
     // No toast: the phone page says it all.
-    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+    expect(toasts()).toHaveLength(0);
 
     // The credential's own 401 is another failure.
     const refused = backend.sql('direct', sql`SELECT 1`).catch((e: unknown) => e);

@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
+import { ownToasts } from '../../test/overlays';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
 import { Events } from '../core/events.service';
@@ -61,6 +62,7 @@ function make(edition: Edition): void {
   TestBed.configureTestingModule({
     providers: [provideIonicAngular({ animated: false }), { provide: SCREENS, useValue: {} as ScreenRegistry }, { provide: MIRVANE_EDITION, useValue: edition }],
   });
+  ownToastList = ownToasts();
   const nav = TestBed.inject(Nav);
   vi.spyOn(nav, 'modal').mockImplementation(async (name, props, options) => {
     const closed = deferred<unknown>();
@@ -83,7 +85,9 @@ function make(edition: Edition): void {
   fixture.detectChanges();
 }
 
-const toasts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => [t.message, t.duration]);
+// Only this test's toasts: an earlier test's toast may still be on its way into the shared page.
+let ownToastList: () => HTMLIonToastElement[];
+const toasts = () => ownToastList().map((t) => [t.message, t.duration]);
 
 beforeEach(async () => {
   modals = [];

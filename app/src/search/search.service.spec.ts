@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
+import { ownLoadings, ownToasts } from '../../test/overlays';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { Configs } from '../core/settings/configs';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
@@ -29,7 +30,10 @@ const criteriaQuery = (job: string): SearchQuery => ({
   idOffre: '0',
 });
 
-const toastTexts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
+// Only this test's overlays: an earlier test's toast may still be on its way into the shared page.
+let toasts: () => HTMLIonToastElement[];
+let loadings: () => HTMLIonLoadingElement[];
+const toastTexts = () => toasts().map((t) => t.message);
 
 let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -50,6 +54,7 @@ describe('SearchService on the wire', () => {
     });
     searches = TestBed.inject(SearchService);
     backEnd = TestBed.inject(HttpTestingController);
+    [toasts, loadings] = [ownToasts(), ownLoadings()];
   };
 
   it.each([
@@ -88,7 +93,7 @@ describe('SearchService on the wire', () => {
     expect(failure).toBeInstanceOf(GatewayFailure);
     expect(overlays).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(toastTexts()).toEqual([expect.stringMatching(/^5 • .*\(SearchService\)$/)]));
-    await vi.waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull());
+    await vi.waitFor(() => expect(loadings().filter((l) => !l.classList.contains('overlay-hidden'))).toEqual([]));
   });
 
   it.each<[string, (s: SearchService) => Promise<unknown>, number, string, Record<string, unknown>]>([

@@ -21,11 +21,11 @@ const SUGGEST_DELAY_MS = 250;
   imports: [IonSearchbar, IonList, IonItem, IonLabel],
   template: `
     <div class="google-places">
+      <!-- No debounce: a debounced ionInput lags behind the keys, and [value] would then write an older text over keys just typed. -->
       <ion-searchbar
         #searchBar
         placeholder="Entrez votre adresse"
         [value]="bindModelData"
-        [debounce]="0"
         (ionInput)="updateData($any($event).detail.value ?? '')"
         (ionClear)="bindModelData !== '' && updateData('')"
       ></ion-searchbar>

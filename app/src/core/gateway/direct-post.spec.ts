@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownLoadings, ownToasts } from '../../../test/overlays';
 import { CCallout } from '../dto/c-callout';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
 import { CALLOUTS } from '../dto/callouts';
@@ -20,9 +21,12 @@ afterEach(() => {
 
 describe('DirectPost against the real back end', () => {
   let post: DirectPost;
+  let overlays: () => HTMLElement[];
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
     post = TestBed.inject(DirectPost);
+    const [toasts, loadings] = [ownToasts(), ownLoadings()];
+    overlays = () => [...toasts(), ...loadings()];
   });
 
   it('hands back the decoded SQL answer, or the raw status and body text', async () => {
@@ -40,7 +44,7 @@ describe('DirectPost against the real back end', () => {
     await expect(post.postJson(Configs.sqlURL, 'select 1', Configs.getHttpTextHeaders().delete('Authorization'))).rejects.toEqual(
       new GatewayFailure({ status: 401, body: { error: 'Authentication required' } }),
     );
-    expect(document.querySelectorAll('ion-toast, ion-loading')).toHaveLength(0);
+    expect(overlays()).toHaveLength(0);
     expect(consoleError).toHaveBeenCalledWith('An error occurred', expect.stringContaining('404'));
   });
 });

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownLoadings, ownToasts } from '../../../test/overlays';
 import { CCallout } from '../dto/c-callout';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
 import { Configs } from '../settings/configs';
@@ -18,8 +19,11 @@ const sender = new OffersService();
 const CHECK = 'Merci de vérifier votre connexion internet et réessayer ultérieurement.';
 const SERVER = 'Problème sur serveur, merci de réessayer ultérieurement.';
 
-const openOverlays = () => document.querySelectorAll('ion-loading').length;
-const toastTexts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
+// Only this test's overlays: an earlier test's toast may still be on its way into the shared page.
+let loadings: () => HTMLIonLoadingElement[];
+let toasts: () => HTMLIonToastElement[];
+const openOverlays = () => loadings().length;
+const toastTexts = () => toasts().map((t) => t.message);
 /** The outcome of a request without waiting for it: pending until it settles. */
 function track<T>(request: Promise<T>) {
   const state: { settled: boolean; value?: T; failure?: unknown } = { settled: false };
@@ -58,6 +62,7 @@ describe('HttpRequestHandler with a stand-in back end', () => {
     });
     gateway = TestBed.inject(HttpRequestHandler);
     backEnd = TestBed.inject(HttpTestingController);
+    [loadings, toasts] = [ownLoadings(), ownToasts()];
   });
   // The screen framework renders on animation frames: let the pending ones run (toasts present and
   // expire) before the clock is real again, or the lost frames stall the next test's overlays.
@@ -131,7 +136,7 @@ describe('HttpRequestHandler with a stand-in back end', () => {
     backEnd.expectOne(Configs.sqlURL);
     await tick(119_000);
     expect([outcome.settled, openOverlays()]).toEqual([false, 1]);
-    expect(document.querySelector('ion-loading')!.message).toBe('Merci de patienter...');
+    expect(loadings()[0].message).toBe('Merci de patienter...');
     await tick(1_000);
     expect(outcome.failure).toEqual(new GatewayFailure('timeout'));
     expect(openOverlays()).toBe(0);
@@ -234,6 +239,7 @@ describe('HttpRequestHandler against the real back end', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch()), provideIonicAngular({ animated: false })] });
     gateway = TestBed.inject(HttpRequestHandler);
+    [loadings, toasts] = [ownLoadings(), ownToasts()];
   });
 
   it('ends an SQL text that the server refuses successfully, with "failure" and no toast', async () => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayFailure } from '../gateway/gateway-failure';
 import { makeMessage } from '../../../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
+import { ownToasts } from '../../../test/overlays';
 import { Configs } from '../settings/configs';
 import { MessagePoolService } from './message-pool.service';
 import type { PoolMessage } from './pool-message';
@@ -34,7 +35,9 @@ const TALPER: PoolMessage = {
   priorite: 3,
 };
 
-const toastTexts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
+// Only this test's toasts: an earlier test's toast may still be on its way into the shared page.
+let toasts: () => HTMLIonToastElement[];
+const toastTexts = () => toasts().map((t) => t.message);
 
 let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -120,6 +123,7 @@ describe('MessagePoolService with a stand-in back end', () => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular({ animated: false })] });
     pool = TestBed.inject(MessagePoolService);
     backEnd = TestBed.inject(HttpTestingController);
+    toasts = ownToasts();
   });
 
   it.each([

@@ -1,22 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ownToasts } from '../../../test/overlays';
 import { type ConnectionType, DeviceNetwork } from '../../platform/network';
 import { NetworkService } from './network.service';
 
-const OFFLINE = "Vous n'êtes pas connectés à Internet";
-// Only this service's toasts: another test's toast may still be on its way into the shared document.
-const toasts = () =>
-  Array.from(document.querySelectorAll('ion-toast'))
-    .filter((t) => t.message === OFFLINE && !t.dataset['seen'])
-    .map((t) => [t.message, t.duration]);
-const markSeen = () => document.querySelectorAll('ion-toast').forEach((t) => (t.dataset['seen'] = '1'));
+// Only this test's toasts: an earlier test's toast may still be on its way into the shared page.
+let ownToastList: () => HTMLIonToastElement[];
+const toasts = () => ownToastList().map((t) => [t.message, t.duration]);
 
 let network: NetworkService;
 let connection: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
   network = TestBed.inject(NetworkService);
+  ownToastList = ownToasts();
   connection = vi.spyOn(TestBed.inject(DeviceNetwork), 'connectionType');
 });
 afterEach(() => {
@@ -32,7 +30,6 @@ describe('NetworkService', () => {
     ['unknown', []],
   ])('with connection type %s, checkInitNetwork shows %j', async (type, shown) => {
     connection.mockResolvedValue(type);
-    markSeen();
     await network.checkInitNetwork();
     expect(toasts()).toEqual(shown);
   });
@@ -41,7 +38,6 @@ describe('NetworkService', () => {
     let ready!: () => void;
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(new Promise((resolve) => (ready = () => resolve('dom'))));
     connection.mockResolvedValue('none');
-    markSeen();
     const pending = network.updateNetworkStat();
     await Promise.resolve();
     expect(connection).not.toHaveBeenCalled();

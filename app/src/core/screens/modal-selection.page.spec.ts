@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { typeInSearchbar, untilShown } from '../../../test/screen-steps';
+import { ownToasts } from '../../../test/overlays';
 import { registerIcons } from '../../shell/icons';
 import { CommunesService } from '../geography/communes.service';
 import type { Commune, Department } from '../geography/geography-rows';
@@ -23,7 +24,9 @@ const rows = () => Array.from(page()?.querySelectorAll('ion-item') ?? []) as HTM
 const rowTexts = () => rows().map((r) => r.textContent!.trim());
 const message = () => page()?.querySelector('.selection-message')?.textContent?.trim() ?? null;
 const searchButton = () => page()?.querySelector('.selection-server-search') as (HTMLElement & { disabled: boolean }) | null;
-const toastTexts = () => Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message);
+// Only this test's toasts: an earlier test's toast may still be on its way into the shared page.
+let toasts: () => HTMLIonToastElement[];
+const toastTexts = () => toasts().map((t) => t.message);
 
 const until = (check: () => void) => untilShown(appRef, check);
 
@@ -45,6 +48,7 @@ beforeEach(() => {
     ],
   });
   appRef = TestBed.inject(ApplicationRef);
+  toasts = ownToasts();
 });
 afterEach(() => {
   document.querySelectorAll('ion-modal, ion-toast').forEach((e) => e.remove());
