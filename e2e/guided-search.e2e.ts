@@ -54,7 +54,7 @@ function account(edition: Edition, words: Words) {
   };
 }
 
-const pending = (page: Page, title: string) => screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: title }) });
+const resultsPage = (page: Page) => screenOf(page, 'page-search-results').locator('.results-back');
 const texts = async (scope: Locator) => (await scope.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
 async function openFromMenu(page: Page, title: string): Promise<void> {
@@ -131,7 +131,7 @@ describe.each(EDITIONS)('%s edition: guided and automatic searches', (edition: E
 
     // A public offer whose search finds nothing still opens the results page.
     await screen.locator('ion-item.public-offer').nth(3).click();
-    await pending(page, 'Résultats').waitFor();
+    await resultsPage(page).waitFor();
     expect(await stored(page, 'LAST_RESULTS')).toBe('[]');
   });
 
@@ -171,7 +171,7 @@ describe.each(EDITIONS)('%s edition: guided and automatic searches', (edition: E
     await level.fill('');
     await screenshot(page, `${edition}-search-guide`);
     await modal.locator('ion-fab-button.guide-search').click();
-    await pending(page, 'Résultats').waitFor();
+    await resultsPage(page).waitFor();
     await eventually(() => page.locator('ion-modal page-search-guide').count()).toBe(0);
     const kept = JSON.parse((await stored(page, 'LAST_RESULTS')) ?? '[]') as Array<{ titreOffre: string }>;
     expect(kept.map((r) => r.titreOffre).sort()).toEqual([`${words.two} en semaine`, `Extra ${words.two} du soir`].sort());

@@ -115,7 +115,7 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
     expect(Number(await home(page).locator('.auto-count').innerText())).toBeGreaterThan(0);
     await screenshot(page, `home-news-alerts-${edition}`);
     await home(page).locator('.auto-row').click();
-    await screenOf(page, 'page-pending').filter({ hasText: 'Résultats' }).waitFor();
+    await screenOf(page, 'page-search-results').locator('.results-back').waitFor();
     expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
     expect(JSON.parse((await stored(page, 'LAST_RESULTS'))!).length).toBeGreaterThan(0);
   });

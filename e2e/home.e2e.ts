@@ -23,7 +23,6 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 
 const home = (page: Page) => screenOf(page, 'page-home');
 const box = (page: Page) => home(page).locator('input.search-input');
-const pending = (page: Page, title: string) => screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: title }) });
 const toastsShown = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((t) => [(t as HTMLIonToastElement).message, (t as HTMLIonToastElement).duration]));
 const storedJson = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null');
 

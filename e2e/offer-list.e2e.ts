@@ -120,9 +120,9 @@ describe.each(EDITIONS)('the offer list in the %s edition', (edition) => {
 
     // A search from the online offer: its results are kept, then the results page opens.
     await list().locator('.offer-row-search').last().click();
-    await screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: 'Résultats' }) }).waitFor();
+    await screenOf(page, 'page-search-results').locator('.results-back').waitFor();
     expect(Array.isArray(JSON.parse((await stored(page, 'LAST_RESULTS')) ?? 'null'))).toBe(true);
-    await screenOf(page, 'page-pending').locator('ion-back-button').click();
+    await screenOf(page, 'page-search-results').locator('.results-back').click();
     await list().waitFor();
 
     await list().locator('.offer-row-details').first().click();
