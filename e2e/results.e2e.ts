@@ -105,7 +105,7 @@ describe.each(EDITIONS)('%s edition search results', (edition: Edition) => {
     await settled(page);
     await screenshot(page, `${edition}-results-map`);
     await markers.last().click();
-    await screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: 'Détails' }) }).waitFor();
+    await screenOf(page, 'search-details').locator('.details-back').waitFor();
   });
 
   it('87.5 shows as "87 %" on the list and "87.50" on the cards; contact as the edition allows; hostile texts as written', async () => {
@@ -163,9 +163,9 @@ describe.each(EDITIONS)('%s edition search results', (edition: Edition) => {
       expect(await grouped(page).locator('.pending-name').allInnerTexts()).toEqual(['Léa M.']);
       // A tap opens the talper's details.
       await grouped(page).locator('.pending-entry').click();
-      const details = screenOf(page, 'page-pending').filter({ has: page.locator('ion-title', { hasText: 'Détails' }) });
-      await details.waitFor();
-      await details.locator('ion-back-button').click();
+      const details = screenOf(page, 'search-details');
+      await details.locator('.details-back').waitFor();
+      await details.locator('.details-back').click();
       await grouped(page).waitFor();
       await settled(page);
 

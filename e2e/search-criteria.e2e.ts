@@ -91,7 +91,7 @@ async function launch(page: Page): Promise<Array<Record<string, unknown>>> {
   await eventually(() => stored(page, 'LAST_RESULTS')).not.toBeNull();
   const results = JSON.parse((await stored(page, 'LAST_RESULTS'))!) as Array<Record<string, unknown>>;
   if (results.length) {
-    await screenOf(page, 'page-pending').locator('ion-back-button').click();
+    await screenOf(page, 'page-search-results').locator('.results-back').click();
     await criteria(page).waitFor();
   } else {
     await eventually(() => toasts(page)).toContain('Aucun résultat ne correspond à ces critères. Retirez un critère pour élargir la recherche.');
