@@ -7,7 +7,7 @@ import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { type GroupedRecruitmentEntry, GroupedRecruitmentService } from '../results/grouped-recruitment.service';
-import { shortName, wholePart } from '../results/results-page-format';
+import { matchingWhole, shortName } from '../results/result-format';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
@@ -35,7 +35,7 @@ export class PendingContractsPage implements OnInit {
   readonly backgroundImage = this.edition.backgroundImage;
   readonly shortName = shortName;
   /** "87%": the whole part, then the sign with no blank. */
-  readonly badge = (matching: unknown) => `${wholePart(matching)}%`;
+  readonly badge = (matching: unknown) => `${matchingWhole(matching)}%`;
 
   constructor() {
     addIcons({ menu, timer });

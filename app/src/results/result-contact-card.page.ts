@@ -2,7 +2,8 @@ import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chatbubbles, closeCircle, location, logoSkype, mail } from 'ionicons/icons';
-import { identityReady, NO_RESULT, ResultView, type ResultParams } from './result-view';
+import { identityReady } from './immediate-recruitment';
+import { NO_RESULT, ResultView, type ResultParams } from './result-view';
 import type { SearchResult } from '../search/search-records';
 
 declare module '../core/nav/screen-params' {

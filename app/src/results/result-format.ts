@@ -1,4 +1,5 @@
 import { DateUtils } from '../core/utils/date-utils';
+import type { SearchResult } from '../search/search-records';
 
 // Display texts of a search result, shared by the results list, the details page and the contact card.
 
@@ -14,10 +15,11 @@ export function matchingPercent(matching: unknown): string {
   return `${matchingWhole(matching)} %`;
 }
 
-/** A number with exactly two decimals (87.5 → "87.50", 100 → "100.00"); a value that is no number stays as it is. */
+/** A score with exactly two decimals, as the slide cards show it (87.5 → "87.50"; none → "0.00"); a text that is no number stays as it is. */
 export function twoDecimals(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number.toFixed(2) : value === undefined || value === null ? '' : String(value);
+  if (value === null || value === undefined || value === '') return '0.00';
+  const number = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(number) ? number.toFixed(2) : String(value);
 }
 
 /** An hourly rate that is shown: set and above 0. */
@@ -26,10 +28,27 @@ export function hasRate(rate: unknown): boolean {
   return Number.isFinite(number) && number > 0;
 }
 
+/** The results list's rate, French form with two decimals (12.5 → "12,50"); the details page's badge shows the rate as it came. */
+export function rateText(rate: unknown): string {
+  const number = Number(rate);
+  return Number.isFinite(number) ? number.toFixed(2).replace('.', ',') : '';
+}
+
 /** The details page's rate badge: "Taux horaire " + ("demandé " for the employer edition) + ": " + the rate as it came + " €/h". */
 export function rateBadge(rate: unknown, isEmployer: boolean): string {
   return `Taux horaire ${isEmployer ? 'demandé ' : ''}: ${String(rate)} €/h`;
 }
+
+/** Jean D.: the first name, a blank, the first letter of the last name and a full stop; no last name, no initial. */
+export function shortName(result: Pick<SearchResult, 'prenom' | 'nom'>): string {
+  const first = String(result.prenom ?? '');
+  const initial = Array.from(String(result.nom ?? '').trim())[0] ?? '';
+  return initial ? `${first} ${initial}.` : first;
+}
+
+/** Contact by the device needs the text "true" from the counterpart (the employer edition shows contact always). */
+export const acceptsContact = (result: Pick<SearchResult, 'accepteCandidature'> | { accepteCandidature?: unknown }): boolean =>
+  result.accepteCandidature === 'true';
 
 /** An average rating as text: one decimal, French style ("4,5 / 5"); no rated contract gives "Pas encore noté". */
 export function ratingText(average: unknown): string {

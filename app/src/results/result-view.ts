@@ -12,6 +12,7 @@ import { pictureSource } from '../core/utils/outside-content';
 import { DeviceContact } from '../platform/device-contact';
 import { PlaceMap } from '../platform/place-map';
 import type { SearchResult } from '../search/search-records';
+import { ImmediateRecruitment, type IdentitySheetReturn } from './immediate-recruitment';
 import { counterpartTable, ResultDetailsService, type LabelRow, type Place } from './result-details.service';
 import { matchingWhole, ratingText, videoEmbed } from './result-format';
 
@@ -33,12 +34,6 @@ const keyOf = (value: unknown): number => {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 };
 
-/** Whether the employer's company sheet holds what a contract needs: a company with its name and SIRET. */
-export function identityReady(user: CurrentUser): boolean {
-  const company = user.employer?.entreprises?.[0];
-  return !!company && typeof company.nom === 'string' && company.nom.trim() !== '' && typeof company.siret === 'string' && company.siret.trim() !== '';
-}
-
 /**
  * What the details page and the contact card share: the result's identity line, its offer's title,
  * languages, qualities, video and place, the contact hand-offs and the road to the identity sheet.
@@ -49,6 +44,7 @@ export abstract class ResultView {
   protected readonly details = inject(ResultDetailsService);
   protected readonly accounts = inject(AccountStore);
   protected readonly device = inject(DeviceContact);
+  protected readonly recruitment = inject(ImmediateRecruitment);
   protected readonly toasts = inject(ToastController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly placeMap = inject(PlaceMap);
@@ -176,17 +172,14 @@ export abstract class ResultView {
     if (!this.device.skype(this.result['skype'] ?? this.result.tel)) void this.toast(NO_SKYPE);
   }
 
+  /** Where the identity sheet brings the employer back to this result. */
+  protected get identitySheetReturn(): IdentitySheetReturn {
+    return { scovarAccess: '', fromPage: 'recrutement', searchIndex: Number(this.result.index ?? 0), obj: 'contrat' };
+  }
+
   /** The identity sheet, for an employer whose company sheet is not ready for a contract. */
   protected openIdentitySheet(user: CurrentUser): Promise<boolean> {
-    return this.nav.push('CivilityPage', {
-      currentUser: user,
-      scovarAccess: '',
-      fromPage: 'recrutement',
-      talper: this.result,
-      searchIndex: Number(this.result.index ?? 0),
-      obj: 'contrat',
-      currentOffer: this.currentOffer ?? null,
-    });
+    return this.recruitment.identitySheet(user, this.result, this.currentOffer, this.identitySheetReturn);
   }
 
   protected async toast(message: string): Promise<void> {

@@ -18,10 +18,9 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, call, chatbubbles, location, mail, star, thumbsDown, thumbsUp } from 'ionicons/icons';
 import type { AccountReference } from '../accounts/account-references.service';
-import { Utils } from '../core/utils/utils';
 import { InterestService } from './interest.service';
 import { hasRate, rateBadge, scheduleRow, type ResultSlot, type ScheduleRow } from './result-format';
-import { identityReady, NO_RESULT, ResultView, type ResultParams } from './result-view';
+import { NO_RESULT, ResultView, type ResultParams } from './result-view';
 import type { SearchResult } from '../search/search-records';
 
 declare module '../core/nav/screen-params' {
@@ -141,23 +140,7 @@ export class SearchDetailsPage extends ResultView implements OnInit {
   /** Immediate recruitment: sign-in, identity sheet, an offer of the employer, then the contract notice. */
   async contract(): Promise<void> {
     if (!this.isEmployer || this.isRecruteur) return;
-    const user = this.user ?? (await this.accounts.read().catch(() => null));
-    if (!user) {
-      await this.nav.push('PhonePage');
-      return;
-    }
-    if (!identityReady(user)) {
-      await this.openIdentitySheet(user);
-      return;
-    }
-    let offer = this.currentOffer;
-    if (Utils.isEmpty(offer)) {
-      const chooser = await this.nav.modal('ModalOffersPage', {});
-      offer = (await chooser.onDidDismiss()).data;
-      // Closed without a choice: the page stays as it was.
-      if (Utils.isEmpty(offer)) return;
-    }
-    await this.nav.push('NotificationContractPage', { talper: this.result, offer });
+    await this.recruitment.start(this.result, this.currentOffer, this.identitySheetReturn);
   }
 
   callRef(reference: AccountReference): void {

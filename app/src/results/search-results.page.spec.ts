@@ -8,11 +8,11 @@ import { ProfileService } from '../accounts/profile.service';
 import { Nav } from '../core/nav/nav.service';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
-import { ContactHandOff } from '../platform/contact-hand-off';
+import { DeviceContact } from '../platform/device-contact';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LAST_RESULTS } from '../search/search.service';
 import { GROUPED_RECRUITMENT_KEY, GroupedRecruitmentService } from './grouped-recruitment.service';
-import { matchingBadge, rateText, shortName, twoDecimals, wholePart } from './results-page-format';
+import { matchingPercent, matchingWhole, rateText, shortName, twoDecimals } from './result-format';
 import { SearchResultsPage, prepareResults } from './search-results.page';
 import type { ShownResult } from './shown-result';
 
@@ -91,8 +91,8 @@ describe('results page texts', () => {
     ${'n/a'}     | ${'n/a'}     | ${'n/a'} | ${'n/a %'}
   `('matching $matching: slide $two, list $badge', ({ matching, two, whole, badge }) => {
     expect(twoDecimals(matching)).toBe(two);
-    expect(wholePart(twoDecimals(matching))).toBe(whole);
-    expect(matchingBadge(twoDecimals(matching))).toBe(badge);
+    expect(matchingWhole(twoDecimals(matching))).toBe(whole);
+    expect(matchingPercent(twoDecimals(matching))).toBe(badge);
   });
 
   it('rates in the French form, names as first name and initial', () => {
@@ -222,9 +222,9 @@ describe('SearchResultsPage', () => {
 
   it('details with the offer the search ran for; contact by the device, or a toast when the number is not given', async () => {
     const calls: string[] = [];
-    vi.spyOn(ContactHandOff.prototype, 'call').mockImplementation((n) => void calls.push(`call ${n}`));
-    vi.spyOn(ContactHandOff.prototype, 'sms').mockImplementation((n) => void calls.push(`sms ${n}`));
-    vi.spyOn(ContactHandOff.prototype, 'email').mockImplementation((to, subject) => void calls.push(`email ${to}|${subject}`));
+    vi.spyOn(DeviceContact.prototype, 'call').mockImplementation((n) => calls.push(`call ${String(n)}`) > 0);
+    vi.spyOn(DeviceContact.prototype, 'sms').mockImplementation((n) => calls.push(`sms ${String(n)}`) > 0);
+    vi.spyOn(DeviceContact.prototype, 'email').mockImplementation((to, subject) => calls.push(`email ${String(to)}|${subject}`) > 0);
     await open('talper', [result({ tel: '+33 6 12 34 56 78', accepteCandidature: 'true' }), result()], null, { currentOffer: { idOffer: 9 } });
     await page.itemSelected(page.searchResults[0]);
     expect(pushes).toEqual([['SearchDetailsPage', { searchResult: page.searchResults[0], currentOffer: { idOffer: 9 } }]]);

@@ -28,12 +28,12 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { Utils } from '../core/utils/utils';
-import { ContactHandOff } from '../platform/contact-hand-off';
+import { DeviceContact } from '../platform/device-contact';
 import { MarkerMap, type MarkerMapView } from '../platform/marker-map';
 import { SearchService } from '../search/search.service';
 import { GroupedRecruitmentService, resultKey } from './grouped-recruitment.service';
 import { ImmediateRecruitment } from './immediate-recruitment';
-import { acceptsContact, hasRate, matchingBadge, rateText, shortName, twoDecimals } from './results-page-format';
+import { acceptsContact, hasRate, matchingPercent, rateText, shortName, twoDecimals } from './result-format';
 import type { ShownResult } from './shown-result';
 import { TownPositionsService } from './town-positions.service';
 
@@ -82,7 +82,7 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   private readonly grouped = inject(GroupedRecruitmentService);
   private readonly towns = inject(TownPositionsService);
   private readonly markerMap = inject(MarkerMap);
-  private readonly handOff = inject(ContactHandOff);
+  private readonly device = inject(DeviceContact);
   private readonly recruitment = inject(ImmediateRecruitment);
   private readonly toasts = inject(ToastController);
   private readonly zone = inject(NgZone);
@@ -120,7 +120,7 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   private mapViewShown?: Promise<MarkerMapView | null>;
   private destroyed = false;
 
-  readonly matchingBadge = matchingBadge;
+  readonly matchingBadge = matchingPercent;
   readonly hasRate = hasRate;
   readonly shortName = shortName;
   readonly acceptsContact = acceptsContact;
@@ -273,7 +273,7 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   contract(position: number): Promise<void> {
     const result = this.searchResults[position];
     if (!result) return Promise.resolve();
-    return this.recruitment.start(result, position, this.currentOffer ?? null);
+    return this.recruitment.start(result, this.currentOffer ?? null, { fromPage: 'SearchResultsPage', searchIndex: position, obj: 'contract' });
   }
 
   /** The slide card's "Recrutement direct": the same road as the list card's "Recrutement immédiat". */
@@ -303,7 +303,7 @@ export class SearchResultsPage implements OnInit, OnDestroy {
 
   call(result: ShownResult): void {
     const tel = this.numberOf(result);
-    if (tel) this.handOff.call(tel);
+    if (tel && !this.device.call(tel)) void this.toast(NO_NUMBER_TEXT);
   }
 
   dialNumber(result: ShownResult): void {
@@ -312,18 +312,18 @@ export class SearchResultsPage implements OnInit, OnDestroy {
 
   sendSMS(result: ShownResult): void {
     const tel = this.numberOf(result);
-    if (tel) this.handOff.sms(tel, this.greeting(result));
+    if (tel && !this.device.sms(tel, this.greeting(result))) void this.toast(NO_NUMBER_TEXT);
   }
 
   /** The results carry no e-mail address: the mail application opens with the subject, the user picks the address. */
   sendEmail(result: ShownResult): void {
     const title = String(result.titreOffre ?? '').trim();
-    this.handOff.email('', title ? `Mirvane : ${title}` : 'Mirvane', this.greeting(result));
+    this.device.email('', title ? `Mirvane : ${title}` : 'Mirvane', this.greeting(result));
   }
 
   skype(result: ShownResult): void {
     const tel = this.numberOf(result);
-    if (tel) this.handOff.skype(tel);
+    if (tel && !this.device.skype(tel)) void this.toast(NO_NUMBER_TEXT);
   }
 
   formatNumbers(rate: unknown): string {
