@@ -9,7 +9,6 @@ import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, scr
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
-const SHOTS = '/work/notes/shots/listing';
 
 let axeScript: string;
 let harness: string;
@@ -43,7 +42,6 @@ async function accessibilityFindings(): Promise<string[]> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await screenshot(page, name);
 }
 
