@@ -189,19 +189,22 @@ describe('a connection whose session settings moved', () => {
       const client = await pool.connect();
       try {
         // The embedded database has one session for every connection: the values set here leave what other
-        // tests read unchanged (ISO output stays ISO; the zone is an alias of the one in effect).
-        const { rows } = await client.query<{ TimeZone: string }>('SHOW TimeZone');
-        const zone = rows[0].TimeZone;
+        // tests read unchanged (ISO output stays ISO; the zone is an alias of the one in effect), and the
+        // session is put back to its own values, not to the server's defaults.
+        const { rows } = await client.query<{ TimeZone: string; DateStyle: string }>(
+          `SELECT current_setting('TimeZone') AS "TimeZone", current_setting('DateStyle') AS "DateStyle"`,
+        );
+        const [{ TimeZone: zone, DateStyle: dateStyle }] = rows;
         const alias = ({ UTC: 'Etc/UTC', 'Etc/UTC': 'UTC', GMT: 'Etc/GMT', 'Etc/GMT': 'GMT', 'Europe/Paris': 'Europe/Monaco' } as Record<string, string>)[zone] ?? 'UTC';
         await client.query(`BEGIN; SET LOCAL TimeZone = '${alias}'; SET LOCAL DateStyle = 'ISO, DMY'; COMMIT`);
         expect(changed(client)).toBe(false);
         await client.query(`SET DateStyle = 'ISO, DMY'`);
         expect(changed(client)).toBe(true);
-        await client.query(`RESET DateStyle`);
+        await client.query(`SET DateStyle = '${dateStyle}'`);
         expect(changed(client)).toBe(false);
         await client.query(`SET TimeZone = '${alias}'`);
         expect(changed(client)).toBe(true);
-        await client.query(`RESET TimeZone`);
+        await client.query(`SET TimeZone = '${zone}'`);
       } finally {
         client.release(true);
       }
