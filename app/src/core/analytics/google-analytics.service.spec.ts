@@ -15,7 +15,10 @@ function created(key: string): { analytics: Analytics } {
   BUILD_SETTINGS.partnerKeys.analytics = key;
   TestBed.resetTestingModule();
   TestBed.inject(GoogleAnalyticsService);
-  return { analytics: TestBed.inject(Analytics) };
+  const analytics = TestBed.inject(Analytics);
+  // Views that screens of other test files recorded before this service existed are handed to it now.
+  analytics.localViews.length = 0;
+  return { analytics };
 }
 
 const defaultKey = BUILD_SETTINGS.partnerKeys.analytics;
