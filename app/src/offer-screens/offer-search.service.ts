@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CALLOUTS } from '../core/dto/callouts';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { Nav } from '../core/nav/nav.service';
 import type { Edition } from '../core/settings/global-configs';
 import type { Offer } from '../offers/offer';
@@ -35,22 +34,18 @@ export function offerSearchQuery(offer: Offer, edition: Edition | string): Searc
 @Injectable({ providedIn: 'root' })
 export class OfferSearchService {
   private readonly searches = inject(SearchService);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(Nav);
 
   async launchSearch(offer: Offer, edition: Edition | string): Promise<boolean> {
-    const overlay = await this.loadings.create({ message: LOADING_TEXT });
-    await overlay.present();
-    let results: unknown[] | undefined;
-    try {
-      const answer = await this.searches.criteriaSearch(offerSearchQuery(offer, edition), edition);
-      results = Array.isArray(answer) ? answer : [];
-    } catch (error) {
-      console.error('The search from an offer failed', error);
-    } finally {
-      await overlay.dismiss().catch(() => undefined);
-    }
+    const results = await this.overlay.attempt(
+      async (): Promise<unknown[]> => {
+        const answer = await this.searches.criteriaSearch(offerSearchQuery(offer, edition), edition);
+        return Array.isArray(answer) ? answer : [];
+      },
+      'The search from an offer failed',
+    );
     if (!results) {
       const toast = await this.toasts.create({ message: OFFER_SEARCH_FAILED, duration: 5000, position: 'bottom', buttons: [{ text: 'Ok', role: 'cancel' }] });
       await toast.present();

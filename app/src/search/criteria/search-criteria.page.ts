@@ -40,11 +40,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BackButtonComponent } from '../../core/components/back-button.component';
 import { MrvDatetimeComponent } from '../../core/dates/mrv-datetime.component';
-import { LOADING_TEXT } from '../../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../../core/gateway/loading-overlay';
 import type { CommunesService } from '../../core/geography/communes.service';
 import type { Town } from '../../core/geography/geography-rows';
 import { Nav } from '../../core/nav/nav.service';
@@ -166,7 +165,7 @@ interface LookupState {
 export class SearchCriteriaPage implements OnInit, OnDestroy {
   private readonly searches = inject(SearchService);
   private readonly nav = inject(Nav);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly toasts = inject(ToastController);
   private readonly store = inject(KeyValueStore);
   private readonly injector = inject(Injector);
@@ -410,7 +409,7 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
     if (!this.jobData.job || this.launching) return;
     this.launching = true;
     const query = criteriaQuery({ ...this, pickedJob: this.pickedJob });
-    const overlay = await this.openOverlay();
+    const overlay = await this.overlay.open();
     let results: unknown;
     try {
       results = await this.searches.criteriaSearch(query, this.projectTarget);
@@ -745,17 +744,6 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
   }
 
   // --- Feedback ---
-
-  private async openOverlay(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
-      return loading;
-    } catch (error) {
-      console.error('The loading overlay could not open', error instanceof Error ? error.message : '');
-      return null;
-    }
-  }
 
   private async presentToast(message: string, seconds: number, position: 'bottom' | 'middle' = 'bottom'): Promise<void> {
     const toast = await this.toasts.create({ message, duration: seconds * 1000, position, buttons: [{ text: 'Ok', role: 'cancel' }] });
