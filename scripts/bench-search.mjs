@@ -5,7 +5,9 @@
 //   … --rounds N   (default 15 rounds of every sentence, per side)
 import pg from 'pg';
 import { startBackend } from './backend-process.mjs';
-import { findOffers, namedPlace, readSentence } from '../backend/src/callouts/search.ts';
+import { findOffers } from '../backend/src/callouts/search/find-offers.ts';
+import { namedPlace } from '../backend/src/callouts/search/places.ts';
+import { readSentence } from '../backend/src/callouts/search/sentence.ts';
 
 const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
 const OFFERS = 10_000;

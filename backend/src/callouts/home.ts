@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.js';
 import { NOT_YOURS, requireSession } from '../access/ownership.js';
 import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
-import { liveOffer, type OfferTable } from './search.js';
+import { liveOffer, type OfferTable } from './search/offer-tables.js';
 
 /**
  * The home page's news (10009): the counterpart's recently created offers, its imminent offers with

@@ -10,7 +10,7 @@ import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
 import { registerResultCallouts } from './results.js';
-import { registerSearchCallouts } from './search.js';
+import { registerSearchCallouts } from './search/index.js';
 import { CalloutRegistry } from './registry.js';
 
 /** The registry with every area's callouts. */

@@ -1,0 +1,35 @@
+import type { Database } from '../../db/database.js';
+import { text, wholeNumber } from './arguments.js';
+import { CalloutError } from '../registry.js';
+import { asResults, findOffers, RESULT_CLASS } from './find-offers.js';
+import type { OfferTable } from './offer-tables.js';
+
+/** Callout 10045: the one result of an offer (`idOffer`) or of a talper's profile job (`idProfileJob`). */
+export async function advancedSearch(db: Database, query: Record<string, unknown>, signedIn: boolean) {
+  const resultsType = text(query.resultsType, 'resultsType');
+  const table: OfferTable | undefined = resultsType === 'entreprise' ? 'user_offre_entreprise' : resultsType === 'talper' ? 'user_offre_talper' : undefined;
+  if (!table) throw new CalloutError(400, 'Le type de résultat doit être "entreprise" ou "talper"');
+  const offerId = wholeNumber(query.idOffer, 'idOffer') ?? 0;
+  const profileJob = wholeNumber(query.idProfileJob, 'idProfileJob') ?? 0;
+  if (offerId > 0) {
+    const rows = await findOffers(db, table, { jobs: [], sectors: [], text: [], town: null, department: null, rate: null, offerId }, 1);
+    return (await asResults(db, table, rows, signedIn)).map((r) => ({ ...r, matching: 100 }));
+  }
+  if (profileJob > 0 && table === 'user_offre_talper') {
+    const { rows } = await db.admin.query(
+      `SELECT t.titre, t.prenom, t.nom, t.pk_user_talper AS "idTalper", j.pk_user_job AS "idJob", j.libelle AS job,
+              m.pk_user_metier AS "idSecteur", m.libelle AS secteur, acc.accepte_candidatures AS accepte
+         FROM user_profil_job pj JOIN user_talper t ON t.pk_user_talper = pj.fk_user_talper
+         JOIN user_job j ON j.pk_user_job = pj.fk_user_job LEFT JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
+         LEFT JOIN user_account acc ON acc.pk_user_account = t.fk_user_account
+        WHERE pj.pk_user_profil_job = $1 AND pj.dirty = 'N'`,
+      [profileJob],
+    );
+    return rows.map(({ accepte, ...r }) => ({
+      class: RESULT_CLASS, idOffre: 0, titreOffre: '', matching: 100, entreprise: '', idEntreprise: 0, ville: '', codePostal: '',
+      rate: 0, disponibilites: [], ...r, titre: r.titre ?? '', prenom: r.prenom ?? '', nom: r.nom ?? '',
+      accepteCandidature: accepte === 'true' ? 'true' : 'false', tel: '',
+    }));
+  }
+  return [];
+}
