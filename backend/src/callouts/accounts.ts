@@ -3,6 +3,7 @@ import { editionOfRole } from '../access/sessions.js';
 import { hashPassword, matchingSecret, needsRehash } from '../access/passwords.js';
 import type { Database } from '../db/database.js';
 import { int, lit } from '../db/sql-literal.js';
+import { argumentOf, fields, oneOf, recordOf, text } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** Role words of the server. */
@@ -27,12 +28,13 @@ const PHONE = /^\+\d{6,15}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
-interface AuthToken {
-  email?: unknown;
-  telephone?: unknown;
-  password?: unknown;
-  role?: unknown;
-}
+/** Callout 20022's record ("requete authentification"). */
+const readAuthToken = fields({
+  role: oneOf(ROLES, 'The role must be "employeur", "talper" or "recruteur"'),
+  password: text({ exact: true, required: 'The sign-in request needs a password' }),
+  telephone: text(),
+  email: text(),
+});
 
 interface AccountRow {
   pk_user_account: number;
@@ -41,8 +43,6 @@ interface AccountRow {
   role: Role;
   mot_de_passe: string | null;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /**
  * Callout 20022, sign-in and sign-up in one request. An account of the role with this number (or, with
@@ -55,14 +55,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
  */
 export function registerAccountCallouts(registry: CalloutRegistry): void {
   registry.register(20022, async (args, { db, request, edition, openSession }) => {
-    const argument = args.find((a) => a.label === 'requete authentification') ?? args[0];
-    if (!argument) throw new CalloutError(400, 'Callout 20022 needs its argument "requete authentification"');
-    const token = argument.json<AuthToken>() ?? {};
-    const role = text(token.role) as Role;
-    if (!ROLES.includes(role)) throw new CalloutError(400, 'The role must be "employeur", "talper" or "recruteur"');
-    if (typeof token.password !== 'string') throw new CalloutError(400, 'The sign-in request needs a password');
-    const attempt = () => signIn(db, role, text(token.telephone), text(token.email), token.password as string);
-    const identifier = (PHONE.test(text(token.telephone)) ? text(token.telephone) : text(token.email)).toLowerCase();
+    const argument = argumentOf(args, 'requete authentification');
+    const token = readAuthToken(recordOf(argument, { missing: 'Callout 20022 needs its argument "requete authentification"' }));
+    const { role, telephone, email, password } = token;
+    const attempt = () => signIn(db, role, telephone, email, password);
+    const identifier = (PHONE.test(telephone) ? telephone : email).toLowerCase();
     const answer = request ? await request.server.limits.signIn(request, identifier, attempt) : await attempt();
     if (answer.success) await openSession({ accountId: answer.id, role, edition: edition ?? editionOfRole(role) });
     return answer;

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import { requireOwned } from '../access/ownership.js';
-import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
+import { argumentOf, fields, key, keyOf, oneOf, recordOf, text } from './arguments.js';
+import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 /** Address types by owner: a talper's addresses, or a company's (the employer edition). */
 export const ADDRESS_TYPES = {
@@ -9,31 +10,22 @@ export const ADDRESS_TYPES = {
 } as const;
 type OwnerRole = keyof typeof ADDRESS_TYPES;
 
-interface AdressToken {
-  street?: unknown;
-  cp?: unknown;
-  ville?: unknown;
-  pays?: unknown;
-  name?: unknown;
-  streetNumber?: unknown;
-  role?: unknown;
-  id?: unknown;
-  type?: unknown;
-}
+/** The owner's role word: "talper" or "employeur". */
+const ownerRole = oneOf(['talper', 'employeur'], 'The role must be "talper" or "employeur"');
 
-/** A whole number given as a number or as a text of digits; null otherwise. */
-export function keyOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
-function ownerRole(value: unknown): OwnerRole {
-  const role = text(value);
-  if (role !== 'talper' && role !== 'employeur') throw new CalloutError(400, 'The role must be "talper" or "employeur"');
-  return role;
-}
+/** Callout 20030's record ("Adresse"): the owner, the link type and the address's parts. */
+const readAddressToken = fields({
+  role: ownerRole,
+  id: key('The address needs the owner key "id"'),
+  type: text(),
+  name: text(),
+  streetNumber: text(),
+  street: text(),
+  cp: text(),
+  ville: text(),
+  pays: text(),
+});
+type AdressToken = ReturnType<typeof readAddressToken>;
 
 /**
  * The owner's row: a talper for "talper", a company for "employeur"; a 404 when there is none, a 403
@@ -63,21 +55,11 @@ export function fullAddress(parts: { name: string; streetNumber: string; street:
  * they are new. Answer: `success` and the stored address.
  */
 async function writeAddress(db: Database, token: AdressToken, context: CalloutContext) {
-  const role = ownerRole(token.role);
-  const id = keyOf(token.id);
-  if (id === null) throw new CalloutError(400, 'The address needs the owner key "id"');
-  const type = text(token.type);
+  const { role, id, type } = token;
   if (!(ADDRESS_TYPES[role] as readonly string[]).includes(type)) {
     throw new CalloutError(400, `The address type of a ${role} must be one of: ${ADDRESS_TYPES[role].join(', ')}`);
   }
-  const address = {
-    name: text(token.name),
-    streetNumber: text(token.streetNumber),
-    street: text(token.street),
-    zipCode: text(token.cp),
-    city: text(token.ville),
-    country: text(token.pays),
-  };
+  const address = { name: token.name, streetNumber: token.streetNumber, street: token.street, zipCode: token.cp, city: token.ville, country: token.pays };
   const full = fullAddress(address);
   await checkOwner(db, role, id, context);
   const link =
@@ -141,25 +123,23 @@ async function addressesOf(db: Database, role: OwnerRole, id: number, context: C
   }));
 }
 
-const argument = (args: CalloutArgument[], label: string, index: number) => args.find((a) => a.label === label) ?? args[index];
-
 export function registerAddressCallouts(registry: CalloutRegistry): void {
   registry.register(20030, async (args, context) => {
     const { db } = context;
-    const token = argument(args, 'Adresse', 0);
-    if (!token) throw new CalloutError(400, 'Callout 20030 needs its argument "Adresse"');
-    const record = token.json<AdressToken | null>();
-    if (!record || typeof record !== 'object') throw new CalloutError(400, 'The argument "Adresse" must be an address record');
-    return writeAddress(db, record, context);
+    const record = recordOf(argumentOf(args, 'Adresse'), {
+      missing: 'Callout 20030 needs its argument "Adresse"',
+      invalid: 'The argument "Adresse" must be an address record',
+    });
+    return writeAddress(db, readAddressToken(record), context);
   });
 
   registry.register(165, async (args, context) => {
     const { db } = context;
-    const owner = argument(args, 'Requete de recherche', 0);
-    const role = argument(args, 'ID Offre', 1);
+    const owner = argumentOf(args, 'Requete de recherche', 0);
+    const role = argumentOf(args, 'ID Offre', 1);
     if (!owner || !role) throw new CalloutError(400, 'Callout 165 needs the owner key and the role word');
     const id = keyOf(owner.text);
     if (id === null) throw new CalloutError(400, 'The owner key must be a whole number');
-    return addressesOf(db, ownerRole(role.text), id, context);
+    return addressesOf(db, ownerRole(role.text, 'role'), id, context);
   });
 }

@@ -1,7 +1,10 @@
 import { requireOwned } from '../access/ownership.js';
-import { CalloutError, type CalloutRegistry } from './registry.js';
+import { argumentOf, fields, key, recordOf } from './arguments.js';
+import type { CalloutRegistry } from './registry.js';
 
 export const ACCOUNT_ENVIRONMENT = 60000;
+
+const readQuery = fields({ idUser: key('The account environment needs the account key "idUser"') });
 
 /**
  * Callout 60000: the named switches of one account, as a record of texts ({"TALPER_PHARMA": "true"}).
@@ -11,11 +14,7 @@ export const ACCOUNT_ENVIRONMENT = 60000;
 export function registerEnvironmentCallouts(registry: CalloutRegistry): void {
   registry.register(ACCOUNT_ENVIRONMENT, async (args, context) => {
     const { db } = context;
-    const { idUser } = (args[0]?.json<{ idUser?: unknown } | null>() ?? {}) as { idUser?: unknown };
-    const id = typeof idUser === 'string' && /^\d+$/.test(idUser.trim()) ? Number(idUser) : idUser;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new CalloutError(400, 'The account environment needs the account key "idUser"');
-    }
+    const { idUser: id } = readQuery(recordOf(argumentOf(args)));
     await requireOwned(db, context, 'account', id);
     const { rows } = await db.admin.query<{ name: string; value: string }>(
       'SELECT name, value FROM mirvane_internal.account_environment WHERE fk_user_account = $1 ORDER BY name',

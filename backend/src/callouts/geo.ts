@@ -1,5 +1,6 @@
 import { geocodeFrench, type GeocodedPlace } from '../partners/geocoding.js';
-import { CalloutError, type CalloutRegistry } from './registry.js';
+import { argumentOf, fields, recordOf, text } from './arguments.js';
+import type { CalloutRegistry } from './registry.js';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 
@@ -11,6 +12,9 @@ export function haversineMetres(a: { lat: number; lng: number }, b: { lat: numbe
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+const needed = 'The distance query needs the texts "adresseOrigine" and "adresseDest"';
+const readQuery = fields({ adresseOrigine: text({ exact: true, required: needed }), adresseDest: text({ exact: true, required: needed }) });
 
 const point = (address: string, place: GeocodedPlace) => ({
   adresse: address,
@@ -26,12 +30,8 @@ const point = (address: string, place: GeocodedPlace) => ({
  */
 export function registerGeoCallouts(registry: CalloutRegistry): void {
   registry.register(184, async (args, { db }) => {
-    const query = args.find((a) => a.label === 'Distance') ?? args[0];
-    if (!query) throw new CalloutError(400, 'Callout 184 needs its argument "Distance"');
-    const { adresseOrigine, adresseDest } = query.json<{ adresseOrigine?: unknown; adresseDest?: unknown }>() ?? {};
-    if (typeof adresseOrigine !== 'string' || typeof adresseDest !== 'string') {
-      throw new CalloutError(400, 'The distance query needs the texts "adresseOrigine" and "adresseDest"');
-    }
+    const query = recordOf(argumentOf(args, 'Distance'), { missing: 'Callout 184 needs its argument "Distance"' });
+    const { adresseOrigine, adresseDest } = readQuery(query);
     const [from, to] = await Promise.all([geocodeFrench(db, adresseOrigine), geocodeFrench(db, adresseDest)]);
     const missing = !from ? adresseOrigine : !to ? adresseDest : null;
     if (!from || !to) return { success: false, error: `Adresse introuvable : ${missing}`, distance: null, distanceMetres: null };

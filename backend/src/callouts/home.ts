@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.js';
 import { NOT_YOURS, requireSession } from '../access/ownership.js';
+import { argumentOf, fields, oneOf, recordOf, whole } from './arguments.js';
 import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
 import { liveOffer, type OfferTable } from './search/offer-tables.js';
 
@@ -45,30 +46,25 @@ export interface HomeUserRow {
   creationDate: string;
 }
 
-function whole(value: unknown, field: string, min: number, max: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n)) throw new CalloutError(400, `Le champ "${field}" doit être un nombre entier`);
-  if (n < min || n > max) throw new CalloutError(400, `Le champ "${field}" doit être compris entre ${min} et ${max}`);
-  return n;
+/** Both callouts take one query record. */
+function queryOf(args: CalloutArgument[], id: number): Record<string, unknown> {
+  const needed = `Callout ${id} needs its query record`;
+  return recordOf(argumentOf(args), { missing: needed, invalid: needed });
 }
 
-function recordOf(args: CalloutArgument[], id: number): Record<string, unknown> {
-  const record = args[0]?.json<Record<string, unknown> | null>();
-  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new CalloutError(400, `Callout ${id} needs its query record`);
-  return record;
-}
+const readHomeFields = fields({
+  type: oneOf(['employer', 'talper'], 'Le type doit être "employer" ou "talper"'),
+  resultCapacity: whole({ min: 1, max: MAX_ROWS }),
+  resultCapacityOffers: whole({ min: 1, max: MAX_ROWS }),
+  startIndex: whole({ min: 0, max: MAX_OFFSET }),
+  startIndexOffers: whole({ min: 0, max: MAX_OFFSET }),
+});
+
+const readValidation = fields({ idAccount: whole({ min: 1, max: 2_147_483_647 }) });
 
 export function readHomeQuery(record: Record<string, unknown>): HomeQuery {
-  const type = record.type;
-  if (type !== 'employer' && type !== 'talper') throw new CalloutError(400, 'Le type doit être "employer" ou "talper"');
-  return {
-    dateReference: null,
-    resultCapacity: whole(record.resultCapacity, 'resultCapacity', 1, MAX_ROWS),
-    resultCapacityOffers: whole(record.resultCapacityOffers, 'resultCapacityOffers', 1, MAX_ROWS),
-    startIndex: whole(record.startIndex, 'startIndex', 0, MAX_OFFSET),
-    startIndexOffers: whole(record.startIndexOffers, 'startIndexOffers', 0, MAX_OFFSET),
-    type,
-  };
+  const { type, ...pages } = readHomeFields(record);
+  return { dateReference: null, ...pages, type };
 }
 
 /** A slot's start as a moment: its local day (kept as midnight UTC) at its start time, in the sessions' zone. */
@@ -131,7 +127,7 @@ export async function homeData(db: Database, query: HomeQuery) {
 /** Callout 10016: records that the session's account has carried out its captured opportunity. */
 async function validateScovar(db: Database, record: Record<string, unknown>, context: CalloutContext) {
   const session = requireSession(context);
-  const account = whole(record.idAccount, 'idAccount', 1, 2_147_483_647);
+  const { idAccount: account } = readValidation(record);
   if (account !== session.accountId) throw new CalloutError(403, NOT_YOURS);
   const { rows } = await db.admin.query<{ id: number }>(
     'INSERT INTO mirvane_internal.scovar_validation (fk_user_account) VALUES ($1) RETURNING pk_scovar_validation AS id',
@@ -141,6 +137,6 @@ async function validateScovar(db: Database, record: Record<string, unknown>, con
 }
 
 export function registerHomeCallouts(registry: CalloutRegistry): void {
-  registry.register(10009, async (args, context) => homeData(context.db, readHomeQuery(recordOf(args, 10009))));
-  registry.register(10016, async (args, context) => validateScovar(context.db, recordOf(args, 10016), context));
+  registry.register(10009, async (args, context) => homeData(context.db, readHomeQuery(queryOf(args, 10009))));
+  registry.register(10016, async (args, context) => validateScovar(context.db, queryOf(args, 10016), context));
 }

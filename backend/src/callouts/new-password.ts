@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { requireSession } from '../access/ownership.js';
 import { hashPassword } from '../access/passwords.js';
 import type { Database } from '../db/database.js';
+import { argumentOf, textOf } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 export const NEW_PASSWORD_CALLOUT = 152;
@@ -56,7 +57,7 @@ export function registerNewPasswordCallout(registry: CalloutRegistry): void {
   registry.register(NEW_PASSWORD_CALLOUT, async (args, context) => {
     const session = requireSession(context);
     if (session.role !== 'employeur') throw new CalloutError(403, 'Seul un employeur donne un mot de passe à ses recruteurs.');
-    const contact = (args.find((a) => a.label === 'Contact to create') ?? args[0])?.text.trim() ?? '';
+    const contact = textOf(argumentOf(args, 'Contact to create'));
     const by = contactKind(contact);
     if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');
     const ownRecruiters = `role = 'recruteur' AND pk_user_account IN (

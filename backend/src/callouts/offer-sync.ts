@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { argumentOf, fields, isAbsent, keyOf, oneOf, recordOf, type Field } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /**
@@ -16,14 +17,6 @@ import { CalloutError, type CalloutRegistry } from './registry.js';
 
 export const LOAD_LIMIT = 10_000;
 
-interface SyncQuery {
-  lastMRVID?: unknown;
-  lastTalperID?: unknown;
-  ids?: unknown;
-  talperIds?: unknown;
-  role?: unknown;
-  operation?: unknown;
-}
 
 // Live: what the search shows. Hidden (`publiee` other than OUI), private or deleted offers leave the cache.
 const LIVE_COMPANY_OFFER = `o.dirty = 'N' AND upper(o.publiee) = 'OUI' AND coalesce(o.etat, 'Publique') = 'Publique'`;
@@ -42,24 +35,35 @@ const OFFER_JOB = (side: 'entreprise' | 'talper') => `
   LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job
   LEFT JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier`;
 
-/** A high-water mark: a whole number of at least 0 (absent: 0). */
-function mark(value: unknown, name: string): string {
-  if (value === undefined || value === null || value === '') return '0';
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,18}$/.test(text)) throw new CalloutError(400, `"${name}" doit être un nombre entier positif ou nul`);
-  return text;
-}
+/** A high-water mark: a key (absent: 0). */
+const mark: Field<number> = (value, name) => {
+  if (isAbsent(value)) return 0;
+  const found = keyOf(value);
+  if (found === null) throw new CalloutError(400, `"${name}" doit être un nombre entier positif ou nul`);
+  return found;
+};
 
 /** A list of keys "3,8,12" (the empty text: none); anything but decimal keys is refused. */
-function keyList(value: unknown, name: string): string[] {
+const keyList: Field<number[]> = (value, name) => {
   if (value === undefined || value === null || value === '') return [];
-  if (typeof value !== 'string') throw new CalloutError(400, `"${name}" doit être un texte d'identifiants séparés par des virgules`);
-  const ids = value.split(',');
-  if (!ids.every((id) => /^\d{1,18}$/.test(id))) throw new CalloutError(400, `"${name}" doit être un texte d'identifiants séparés par des virgules`);
-  return ids;
-}
+  const refused = new CalloutError(400, `"${name}" doit être un texte d'identifiants séparés par des virgules`);
+  if (typeof value !== 'string') throw refused;
+  const ids = value.split(',').map((id) => (/^\d+$/.test(id) ? keyOf(id) : null));
+  if (!ids.every((id) => id !== null)) throw refused;
+  return ids as number[];
+};
 
-async function loadCompanyOffers(db: Database, last: string) {
+/** Callout 92000's query: the side, the operation, and the marks or keys the phone holds. */
+const readQuery = fields({
+  role: oneOf(['talper', 'employer'], 'Le rôle doit être "talper" ou "employer"'),
+  operation: oneOf(['load', 'obsolete'], 'L\'opération doit être "load" ou "obsolete"'),
+  lastMRVID: mark,
+  lastTalperID: mark,
+  ids: keyList,
+  talperIds: keyList,
+});
+
+async function loadCompanyOffers(db: Database, last: number) {
   const { rows } = await db.admin.query(
     `SELECT o.pk_user_offre_entreprise AS "idMRV", coalesce(o.titre, '') AS title, j.fk_user_metier AS "idSector",
             j.pk_user_job AS "idJob", concat_ws(' ', j.libelle, m.libelle) AS "keyWords", o.tarif_a_l_heure::float8 AS rate,
@@ -76,7 +80,7 @@ async function loadCompanyOffers(db: Database, last: string) {
   return rows;
 }
 
-async function loadTalperRows(db: Database, lastOffer: string, lastTalper: string) {
+async function loadTalperRows(db: Database, lastOffer: number, lastTalper: number) {
   const offers = await db.admin.query(
     `SELECT o.pk_user_offre_talper AS "idMRV", t.pk_user_talper AS "idTalper", coalesce(o.titre, '') AS title,
             j.fk_user_metier AS "idSector", j.pk_user_job AS "idJob", concat_ws(' ', j.libelle, m.libelle) AS "keyWords",
@@ -112,7 +116,7 @@ async function loadTalperRows(db: Database, lastOffer: string, lastTalper: strin
 }
 
 /** Of the given company offers, those no longer live. */
-async function obsoleteCompanyOffers(db: Database, ids: string[]) {
+async function obsoleteCompanyOffers(db: Database, ids: number[]) {
   const { rows } = await db.admin.query(
     `SELECT id AS "idMRV" FROM unnest($1::bigint[]) WITH ORDINALITY AS given (id, n)
       WHERE NOT EXISTS (SELECT 1 FROM user_offre_entreprise o JOIN user_entreprise e ON e.pk_user_entreprise = o.fk_user_entreprise
@@ -124,7 +128,7 @@ async function obsoleteCompanyOffers(db: Database, ids: string[]) {
 }
 
 /** Of the given talper offers and talpers, those no longer live (a talper without a live profile job included). */
-async function obsoleteTalperRows(db: Database, ids: string[], talperIds: string[]) {
+async function obsoleteTalperRows(db: Database, ids: number[], talperIds: number[]) {
   const offers = await db.admin.query(
     `SELECT id AS "idMRV" FROM unnest($1::bigint[]) WITH ORDINALITY AS given (id, n)
       WHERE NOT EXISTS (SELECT 1 FROM user_offre_talper o JOIN user_talper t ON t.pk_user_talper = o.fk_user_talper
@@ -145,25 +149,17 @@ async function obsoleteTalperRows(db: Database, ids: string[], talperIds: string
   ];
 }
 
-async function answer(db: Database, query: SyncQuery): Promise<unknown[]> {
-  const role = query.role;
-  if (role !== 'talper' && role !== 'employer') throw new CalloutError(400, 'Le rôle doit être "talper" ou "employer"');
+async function answer(db: Database, query: ReturnType<typeof readQuery>): Promise<unknown[]> {
+  const { role } = query;
   if (query.operation === 'load') {
-    return role === 'employer'
-      ? loadCompanyOffers(db, mark(query.lastMRVID, 'lastMRVID'))
-      : loadTalperRows(db, mark(query.lastMRVID, 'lastMRVID'), mark(query.lastTalperID, 'lastTalperID'));
+    return role === 'employer' ? loadCompanyOffers(db, query.lastMRVID) : loadTalperRows(db, query.lastMRVID, query.lastTalperID);
   }
-  if (query.operation === 'obsolete') {
-    const ids = keyList(query.ids, 'ids');
-    return role === 'employer' ? obsoleteCompanyOffers(db, ids) : obsoleteTalperRows(db, ids, keyList(query.talperIds, 'talperIds'));
-  }
-  throw new CalloutError(400, 'L\'opération doit être "load" ou "obsolete"');
+  return role === 'employer' ? obsoleteCompanyOffers(db, query.ids) : obsoleteTalperRows(db, query.ids, query.talperIds);
 }
 
 export function registerOfferSyncCallout(registry: CalloutRegistry): void {
   registry.register(92000, async (args, { db }) => {
-    const query = args[0]?.json<SyncQuery | null>();
-    if (!query || typeof query !== 'object' || Array.isArray(query)) throw new CalloutError(400, 'Callout 92000 needs its query');
-    return answer(db, query);
+    const needed = 'Callout 92000 needs its query';
+    return answer(db, readQuery(recordOf(argumentOf(args), { missing: needed, invalid: needed })));
   });
 }

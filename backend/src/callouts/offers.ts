@@ -1,6 +1,7 @@
 import { requireOwned } from '../access/ownership.js';
 import type { Database } from '../db/database.js';
-import { fullAddress, keyOf } from './addresses.js';
+import { fullAddress } from './addresses.js';
+import { amount, argumentOf, key, nested, oneOf, optionalKey, recordOf, records, text, type Field } from './arguments.js';
 import { offerViews, type Query, type Side, SIDES } from './offer-views.js';
 import { type CalloutArgument, type CalloutContext, CalloutError, type CalloutRegistry } from './registry.js';
 
@@ -19,58 +20,42 @@ const requireOffer = (context: CalloutContext, side: Side, id: number) =>
   requireOwned(context.db, context, side === SIDES.employeur ? 'employerOffer' : 'talperOffer', id);
 
 /** "employeur" (or "recruteur", who works for a company) and "talper"; a 400 for anything else. */
-function sideOf(role: unknown): Side {
-  if (role === 'employeur' || role === 'recruteur') return SIDES.employeur;
-  if (role === 'talper') return SIDES.talper;
-  throw new CalloutError(400, 'The role must be "employeur" or "talper"');
-}
+const sideWord = oneOf(['employeur', 'recruteur', 'talper'], 'The role must be "employeur" or "talper"');
+const sideOf = (role: unknown): Side => (sideWord(role, 'role') === 'talper' ? SIDES.talper : SIDES.employeur);
 
-/** Texts are kept exactly as sent; a number is written as its text; anything else counts as empty. */
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+/** Texts are kept exactly as sent. */
+const exact = text({ exact: true });
+const asText = (value: unknown) => exact(value, '');
+/** The messages name the field by what it is: `name` reads 'The offer key "idOffer"'. */
+const required = key();
+const optional: Field<number | null> = (value, name) => optionalKey()(value, name) || null;
+const number = amount();
 
-function key(value: unknown, what: string, required = true): number | null {
-  if (!required && (value === undefined || value === null || value === '' || value === 0)) return null;
-  const found = keyOf(value);
-  if (found === null) throw new CalloutError(400, `${what} must be a whole number`);
-  return found;
-}
-
-function amount(value: unknown, what: string): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = typeof value === 'string' && /^\s*-?\d+([.,]\d+)?\s*$/.test(value) ? Number(value.replace(',', '.')) : value;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new CalloutError(400, `${what} must be a number`);
+const minutes: Field<number> = (value, name) => {
+  const n = required(value, name);
+  if (n > 1440) throw new CalloutError(400, `${name} must be minutes since midnight (0 to 1440)`);
   return n;
-}
+};
 
-function minutes(value: unknown, what: string): number {
-  const n = key(value, what)!;
-  if (n > 1440) throw new CalloutError(400, `${what} must be minutes since midnight (0 to 1440)`);
-  return n;
-}
-
-function instant(value: unknown, what: string): string {
+const instant: Field<string> = (value, name) => {
   const date = typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) throw new CalloutError(400, `${what} must be a date`);
+  if (!date || Number.isNaN(date.getTime())) throw new CalloutError(400, `${name} must be a date`);
   return date.toISOString();
-}
+};
 
-const list = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : [];
+const list = (value: unknown) => records(value, '');
 
-function argument(args: CalloutArgument[], labels: string[], index: number) {
-  return args.find((a) => a.label !== undefined && labels.includes(a.label)) ?? args[index];
-}
-
-function record(arg: CalloutArgument | undefined, what: string): Record<string, unknown> {
-  if (!arg) throw new CalloutError(400, `The callout needs its argument "${what}"`);
-  const value = arg.json<unknown>();
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new CalloutError(400, `The argument "${what}" must be a record`);
-  return value as Record<string, unknown>;
+/** A record argument, by its label or its place. */
+function record(args: CalloutArgument[], label: string, index: number): Record<string, unknown> {
+  return recordOf(argumentOf(args, label, index), {
+    missing: `The callout needs its argument "${label}"`,
+    invalid: `The argument "${label}" must be a record`,
+  });
 }
 
 /** The offer as it is about to be written, every number checked. */
 function readOffer(data: Record<string, unknown>) {
-  const job = (data.jobData && typeof data.jobData === 'object' ? data.jobData : {}) as Record<string, unknown>;
+  const job = nested(data.jobData, 'jobData');
   const slots = list(data.calendarData).map((s, i) => ({
     date: instant(s.date, `Slot ${i + 1}: "date"`),
     dateEnd: instant(s.dateEnd ?? s.date, `Slot ${i + 1}: "dateEnd"`),
@@ -79,26 +64,26 @@ function readOffer(data: Record<string, unknown>) {
     pause: s.pause === true,
   }));
   const prerequisites = [...list(data.requirementData), ...list(job.requirementData)].map((r, i) => ({
-    id: key(r.id ?? r.pk_user_prerquis, `Prerequisite ${i + 1}: "id"`, false),
-    libelle: text(r.libelle),
+    id: optional(r.id ?? r.pk_user_prerquis, `Prerequisite ${i + 1}: "id"`),
+    libelle: asText(r.libelle),
   }));
   return {
-    title: text(data.title),
-    rate: amount(job.remuneration, 'The hourly rate "remuneration"'),
-    posts: key(data.nbPoste ?? job.nbPoste ?? 1, 'The number of posts "nbPoste"'),
-    contact: text(data.contact ?? job.contact),
-    telephone: text(data.telephone ?? job.telephone),
-    etat: text(data.etat) || 'Publique',
+    title: asText(data.title),
+    rate: number(job.remuneration, 'The hourly rate "remuneration"'),
+    posts: required(data.nbPoste ?? job.nbPoste ?? 1, 'The number of posts "nbPoste"'),
+    contact: asText(data.contact ?? job.contact),
+    telephone: asText(data.telephone ?? job.telephone),
+    etat: asText(data.etat) || 'Publique',
     publiee: data.visible === false ? 'NON' : 'OUI',
     autoSearch: data.rechercheAutomatique === true ? 'OUI' : 'NON',
-    video: text(data.videolink),
-    idJob: key(job.idJob, 'The job key "idJob"', false),
+    video: asText(data.videolink),
+    idJob: optional(job.idJob, 'The job key "idJob"'),
     level: job.level === 'junior' ? 1 : 2,
     slots,
-    qualities: list(data.qualityData).map((q, i) => key(q.id, `Quality ${i + 1}: "id"`)!),
-    languages: list(data.languageData).map((l, i) => ({ id: key(l.id, `Language ${i + 1}: "id"`)!, level: Number(l.level) === 1 ? 1 : 2 })),
+    qualities: list(data.qualityData).map((q, i) => required(q.id, `Quality ${i + 1}: "id"`)),
+    languages: list(data.languageData).map((l, i) => ({ id: required(l.id, `Language ${i + 1}: "id"`), level: Number(l.level) === 1 ? 1 : 2 })),
     prerequisites,
-    softwares: list(job.pharmaSoftwareData).map((s, i) => key(s.id, `Software ${i + 1}: "id"`)!),
+    softwares: list(job.pharmaSoftwareData).map((s, i) => required(s.id, `Software ${i + 1}: "id"`)),
   };
 }
 type OfferInput = ReturnType<typeof readOffer>;
@@ -205,24 +190,25 @@ async function offerOwner(q: Query, side: Side, id: number): Promise<number | nu
 
 async function offerCallout(args: CalloutArgument[], context: CalloutContext) {
   const { db } = context;
-  const configuration = record(argument(args, ['Configuration'], 1), 'Configuration');
+  const configuration = record(args, 'Configuration', 1);
   const side = sideOf(configuration.userType);
   const mode = configuration.mode;
   if (mode === 'view') {
-    const token = record(argument(args, ['Details offre'], 0), 'Details offre');
-    const id = key(token.idOffer, 'The offer key "idOffer"')!;
+    const token = record(args, 'Details offre', 0);
+    const id = required(token.idOffer, 'The offer key "idOffer"');
     const q: Query = (t, v) => db.admin.query(t, v);
     await offerOwner(q, side, id);
     await requireOffer(context, side, id);
     return (await offerViews(q, side, [id], context.settings.timeZone))[0];
   }
   if (mode !== 'creation' && mode !== 'edition') throw new CalloutError(400, 'The mode must be "view", "creation" or "edition"');
-  const data = record(argument(args, ['Création/Edition offre'], 0), 'Création/Edition offre');
+  const data = record(args, 'Création/Edition offre', 0);
   const offer = readOffer(data);
   const ownerField = side === SIDES.employeur ? data.entrepriseId : data.talperId;
-  const owner = key(ownerField, side === SIDES.employeur ? 'The company key "entrepriseId"' : 'The talper key "talperId"', mode === 'creation');
+  const ownerName = side === SIDES.employeur ? 'The company key "entrepriseId"' : 'The talper key "talperId"';
+  const owner = mode === 'creation' ? required(ownerField, ownerName) : optional(ownerField, ownerName);
   // Ownership is asked before the transaction: the embedded database has one connection.
-  const editedId = mode === 'edition' ? key(data.idOffer, 'The offer key "idOffer"')! : null;
+  const editedId = mode === 'edition' ? required(data.idOffer, 'The offer key "idOffer"') : null;
   if (editedId === null) await requireOwner(context, side, owner!);
   else await requireOffer(context, side, editedId);
   return inTransaction(db, async (q) => {
@@ -242,13 +228,13 @@ async function offerCallout(args: CalloutArgument[], context: CalloutContext) {
 
 async function offersByPage(args: CalloutArgument[], context: CalloutContext) {
   const { db } = context;
-  const token = record(argument(args, ['LoadingOffers'], 0), 'LoadingOffers');
+  const token = record(args, 'LoadingOffers', 0);
   const side = sideOf(token.role);
-  const owner = key(token.userId, 'The owner key "userId"')!;
+  const owner = required(token.userId, 'The owner key "userId"');
   await requireOwner(context, side, owner);
-  const offset = key(token.offset ?? 0, 'The page start "offset"')!;
-  const limit = Math.min(key(token.limit ?? 20, 'The page size "limit"')!, MAX_PAGE);
-  const status = text(token.status).trim().toUpperCase();
+  const offset = required(token.offset ?? 0, 'The page start "offset"');
+  const limit = Math.min(required(token.limit ?? 20, 'The page size "limit"'), MAX_PAGE);
+  const status = asText(token.status).trim().toUpperCase();
   if (!['', 'ALL', 'OUI', 'NON'].includes(status)) throw new CalloutError(400, 'The status must be "OUI", "NON" or empty (all offers)');
   const filter = status === 'OUI' || status === 'NON' ? status : null;
   // "OUI" and "NON" split the offers as their `visible` flag does: a company offer is seen only while
@@ -273,19 +259,19 @@ async function offersByPage(args: CalloutArgument[], context: CalloutContext) {
 /** Callouts 20044 and 239: a new address row, linked to the owner as an offer address ("mission"). */
 async function offerAddress(args: CalloutArgument[], context: CalloutContext, withOffer: boolean) {
   const { db } = context;
-  const token = record(argument(args, ['Adresse'], 0), 'Adresse');
+  const token = record(args, 'Adresse', 0);
   const side = sideOf(token.role);
-  const owner = key(token.id, 'The owner key "id"')!;
-  const offerId = withOffer ? key(token.offerId, 'The offer key "offerId"')! : null;
+  const owner = required(token.id, 'The owner key "id"');
+  const offerId = withOffer ? required(token.offerId, 'The offer key "offerId"') : null;
   const address = {
-    name: text(token.name),
-    streetNumber: text(token.streetNumber),
-    street: text(token.street),
-    zipCode: text(token.cp),
-    city: text(token.ville),
-    country: text(token.pays),
+    name: asText(token.name),
+    streetNumber: asText(token.streetNumber),
+    street: asText(token.street),
+    zipCode: asText(token.cp),
+    city: asText(token.ville),
+    country: asText(token.pays),
   };
-  const full = text(token.fullAdress) || fullAddress(address);
+  const full = asText(token.fullAdress) || fullAddress(address);
   await requireOwner(context, side, owner);
   if (offerId !== null) await requireOffer(context, side, offerId);
   return inTransaction(db, async (q) => {

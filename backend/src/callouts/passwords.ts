@@ -2,7 +2,8 @@ import { requireSession } from '../access/ownership.js';
 import { hashPassword, passwordMatches } from '../access/passwords.js';
 import type { Database } from '../db/database.js';
 import { contactKind, resetPasswords } from './new-password.js';
-import { CalloutError, type CalloutArgument, type CalloutRegistry } from './registry.js';
+import { argumentOf, fields, recordOf, text, textOf } from './arguments.js';
+import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** Password callouts: the only ways the app changes a password. */
 export const PASSWORD_CALLOUTS = { change: 20060, chosen: 20061, forgotten: 20062 } as const;
@@ -17,8 +18,9 @@ export const PASSWORD_REFUSALS = {
 } as const;
 const refusal = (code: keyof typeof PASSWORD_REFUSALS) => ({ success: false as const, code, error: PASSWORD_REFUSALS[code] });
 
-const record = <T>(args: CalloutArgument[], label: string) => (args.find((a) => a.label === label) ?? args[0])?.json<T | null>() ?? null;
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+// Passwords are kept exactly as typed; a missing record reads as empty, and is refused as a short password.
+const readChange = fields({ currentPassword: text({ exact: true }), newPassword: text({ exact: true }) });
+const readChosen = fields({ newPassword: text({ exact: true }), email: text() });
 
 async function accountOf(db: Database, id: number) {
   const { rows } = await db.admin.query<{ role: string; mot_de_passe: string | null; reset: string | null; named: boolean }>(
@@ -42,9 +44,7 @@ async function accountOf(db: Database, id: number) {
 export function registerPasswordCallouts(registry: CalloutRegistry): void {
   registry.register(PASSWORD_CALLOUTS.change, async (args, context) => {
     const session = requireSession(context);
-    const query = record<{ currentPassword?: unknown; newPassword?: unknown }>(args, 'Changement mot de passe');
-    const current = text(query?.currentPassword);
-    const chosen = text(query?.newPassword);
+    const { currentPassword: current, newPassword: chosen } = readChange(recordOf(argumentOf(args, 'Changement mot de passe')));
     if (chosen.length < MIN_PASSWORD) return refusal('INVALID_PASSWORD');
     const account = await accountOf(context.db, session.accountId);
     if (!(await passwordMatches(account.mot_de_passe, current, account.role))) return refusal('WRONG_PASSWORD');
@@ -55,13 +55,13 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
 
   registry.register(PASSWORD_CALLOUTS.chosen, async (args, context) => {
     const session = requireSession(context);
-    const query = record<{ newPassword?: unknown; email?: unknown }>(args, 'Nouveau mot de passe');
-    const chosen = text(query?.newPassword);
+    const query = readChosen(recordOf(argumentOf(args, 'Nouveau mot de passe')));
+    const chosen = query.newPassword;
     if (chosen.length < MIN_PASSWORD) return refusal('INVALID_PASSWORD');
     const account = await accountOf(context.db, session.accountId);
     const newRecruiter = account.role === 'recruteur' && !account.named;
     if (account.reset !== 'Oui' && !newRecruiter) return refusal('NOT_RESET');
-    const email = newRecruiter ? text(query?.email).trim() : '';
+    const email = newRecruiter ? query.email : '';
     if (email && !EMAIL.test(email)) return refusal('INVALID_EMAIL');
     const hash = await hashPassword(chosen);
     await context.db.admin.query(
@@ -73,7 +73,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
   });
 
   registry.register(PASSWORD_CALLOUTS.forgotten, async (args, { db }) => {
-    const contact = (args.find((a) => a.label === 'Mot de passe oublie') ?? args[0])?.text.trim() ?? '';
+    const contact = textOf(argumentOf(args, 'Mot de passe oublie'));
     const by = contactKind(contact);
     if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');
     return { success: (await resetPasswords(db, contact, by)) > 0 };

@@ -1,8 +1,8 @@
 import type { Database } from '../db/database.js';
 import { decodeLatin1Base64 } from './latin1.js';
 import { requireOwned, requireSession } from '../access/ownership.js';
-import { keyOf } from './addresses.js';
-import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
+import { argumentOf, fields, flag, keyOrNull, nested, recordOf, text } from './arguments.js';
+import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 /**
  * The favourite family that follows from a company's collective agreement (by IDCC). A favourite's key
@@ -19,21 +19,32 @@ export const FAVOURITE_OF_AGREEMENT: Readonly<Record<number, number>> = {
   3043: 7, // propreté
 };
 
-interface AccountRecord {
-  estEmployeur?: unknown;
-  estRecruteur?: unknown;
-  employer?: { id?: unknown; entreprises?: Array<{ id?: unknown }> } | null;
-  talper?: { id?: unknown; favoris?: unknown } | null;
+/** Callout 93000's account record ("Adresse"): its side, its talper's favourite, its current company. */
+const readAccountFields = fields({ estEmployeur: flag, estRecruteur: flag, employer: nested, talper: nested });
+const readTalper = fields({ id: keyOrNull, favoris: keyOrNull });
+const readEmployer = fields({ id: keyOrNull, entreprises: (value) => (Array.isArray(value) ? (value as unknown[]) : []) });
+const readCompany = fields({ id: keyOrNull });
+
+function readAccountRecord(record: Record<string, unknown>) {
+  const account = readAccountFields(record);
+  const employer = readEmployer(account.employer);
+  return {
+    employerSide: account.estEmployeur || account.estRecruteur,
+    talper: readTalper(account.talper),
+    employerId: employer.id,
+    companyId: readCompany(nested(employer.entreprises[0], 'entreprises')).id,
+  };
 }
+type AccountRecord = ReturnType<typeof readAccountRecord>;
 
 const NO_FAVOURITES = { id: 0, sectors: [], activities: [], jobs: [] };
 
 /** The favourite family of an account: the talper's choice, or the current company's agreement. */
 async function favouriteOf(db: Database, account: AccountRecord, context: CalloutContext): Promise<number | null> {
-  const talperId = keyOf(account.talper?.id) ?? 0;
-  const employer = account.estEmployeur === true || account.estRecruteur === true || (!talperId && (keyOf(account.employer?.id) ?? 0) > 0);
-  if (!employer) return keyOf(account.talper?.favoris);
-  const companyId = keyOf(account.employer?.entreprises?.[0]?.id);
+  const talperId = account.talper.id ?? 0;
+  const employer = account.employerSide || (!talperId && (account.employerId ?? 0) > 0);
+  if (!employer) return account.talper.favoris;
+  const { companyId } = account;
   if (!companyId) return null;
   await requireOwned(db, context, 'company', companyId);
   const { rows } = await db.admin.query<{ idcc: number | null }>(
@@ -125,29 +136,30 @@ type ScanTable = keyof typeof SCAN_COLUMNS;
 const WRITE_OPERATIONS = new Set(['upload', 'update', 'insert']);
 const DELETE_OPERATIONS = new Set(['delete']);
 
-interface DataToken {
-  table?: unknown;
-  field?: unknown;
-  id?: unknown;
-  operation?: unknown;
-  encodedFile?: unknown;
-}
+/** Callout 97's record ("Upload fichier"): where the scan goes, and the file as Base64 text. */
+const readDataToken = fields({
+  table: text({ exact: true }),
+  field: text({ exact: true }),
+  id: keyOrNull,
+  operation: text(),
+  encodedFile: text(),
+});
 
 /** Callout 97: writes (or clears) one identity scan of an existing row of the session's account. */
-async function uploadScan(db: Database, token: DataToken, context: CalloutContext) {
-  const table = typeof token.table === 'string' ? token.table : '';
+async function uploadScan(db: Database, token: ReturnType<typeof readDataToken>, context: CalloutContext) {
+  const table = token.table;
   const target = Object.hasOwn(SCAN_COLUMNS, table) ? SCAN_COLUMNS[table as ScanTable] : null;
   if (!target) throw new CalloutError(400, `Scans are kept only in the tables ${Object.keys(SCAN_COLUMNS).join(', ')}`);
-  const field = typeof token.field === 'string' ? token.field : '';
+  const field = token.field;
   const column = (target.columns as readonly string[]).find((c) => c === field);
   if (!column) throw new CalloutError(400, `A scan of ${table} goes only into the columns ${target.columns.join(', ')}`);
-  const id = keyOf(token.id);
+  const id = token.id;
   if (id === null) throw new CalloutError(400, 'The scan needs the key "id" of its row');
-  const operation = typeof token.operation === 'string' ? token.operation.trim().toLowerCase() : '';
+  const operation = token.operation.toLowerCase();
   let file: string | null;
   if (DELETE_OPERATIONS.has(operation)) file = null;
   else if (WRITE_OPERATIONS.has(operation)) {
-    file = typeof token.encodedFile === 'string' ? token.encodedFile.trim() : '';
+    file = token.encodedFile;
     if (!file || decodeLatin1Base64(file) === null) throw new CalloutError(400, 'The scan "encodedFile" must be a non-empty Base64 text');
   } else {
     throw new CalloutError(400, `The scan operation must be one of: ${[...WRITE_OPERATIONS, ...DELETE_OPERATIONS].join(', ')}`);
@@ -160,32 +172,29 @@ async function uploadScan(db: Database, token: DataToken, context: CalloutContex
   return { success: true, table, field: column, id, operation, size: file?.length ?? 0 };
 }
 
-const argument = (args: CalloutArgument[], label: string) => args.find((a) => a.label === label) ?? args[0];
-
+const readTalperToken = fields({ talperId: keyOrNull });
 export function registerProfileCallouts(registry: CalloutRegistry): void {
   registry.register(93000, async (args, context) => {
     const { db } = context;
-    const record = argument(args, 'Adresse');
-    if (!record) throw new CalloutError(400, 'Callout 93000 needs the account record');
-    const account = record.json<AccountRecord | null>();
-    if (!account || typeof account !== 'object') throw new CalloutError(400, 'The account record must be a JSON object');
-    return favourites(db, account, context);
+    const account = recordOf(argumentOf(args, 'Adresse'), {
+      missing: 'Callout 93000 needs the account record',
+      invalid: 'The account record must be a JSON object',
+    });
+    return favourites(db, readAccountRecord(account), context);
   });
 
   // Any signed-in account reads a talper's candidate view (the same rows its SQL may read).
   registry.register(20020, async (args, context) => {
     const { db } = context;
     requireSession(context);
-    const token = argument(args, 'TalperInfo');
-    const id = keyOf(token?.json<{ talperId?: unknown } | null>()?.talperId);
+    const id = readTalperToken(recordOf(argumentOf(args, 'TalperInfo'))).talperId;
     if (id === null) throw new CalloutError(400, 'Callout 20020 needs the talper key "talperId"');
     return talperInfo(db, id);
   });
 
   registry.register(97, async (args, context) => {
     const { db } = context;
-    const token = argument(args, 'Upload fichier')?.json<DataToken | null>();
-    if (!token || typeof token !== 'object') throw new CalloutError(400, 'Callout 97 needs its argument "Upload fichier"');
-    return uploadScan(db, token, context);
+    const needed = 'Callout 97 needs its argument "Upload fichier"';
+    return uploadScan(db, readDataToken(recordOf(argumentOf(args, 'Upload fichier'), { missing: needed, invalid: needed })), context);
   });
 }

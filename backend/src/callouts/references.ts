@@ -1,23 +1,20 @@
 import type { Database } from '../db/database.js';
 import { requireOwned, requireSession } from '../access/ownership.js';
-import { keyOf } from './addresses.js';
+import { argumentOf, fields, keyOrNull, nested, recordOf, text } from './arguments.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 const REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
 
-interface ReferenceRecord {
-  id?: unknown;
-  idAccount?: unknown;
-  fullName?: unknown;
-  phone?: unknown;
-  email?: unknown;
-  msgReference?: unknown;
-}
-
-interface ReferenceQuery {
-  action?: unknown;
-  mock?: ReferenceRecord | null;
-}
+/** Callout 11200's query: the action word (any case) and the reference ("mock") it acts on. */
+const readQuery = fields({ action: text(), mock: nested });
+const readReference = fields({
+  idAccount: keyOrNull,
+  id: keyOrNull,
+  fullName: text(),
+  phone: text(),
+  email: text(),
+  msgReference: text({ exact: true }),
+});
 
 interface ReferenceRow {
   id: number;
@@ -31,13 +28,6 @@ interface ReferenceRow {
 const COLUMNS = `pk_user_reference AS id, fk_user_account AS "idAccount", nom_complet AS "fullName", telephone AS phone,
                  email, message AS "msgReference"`;
 const asReference = (row: ReferenceRow) => ({ class: REFERENCE_CLASS, ...row });
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
-function accountOf(mock: ReferenceRecord | null | undefined): number {
-  const id = keyOf(mock?.idAccount);
-  if (!id) throw new CalloutError(400, 'The reference needs the account key "idAccount"');
-  return id;
-}
 
 /**
  * Callout 11200, an account's professional references. "GET": `references`, the account's list, oldest
@@ -46,10 +36,13 @@ function accountOf(mock: ReferenceRecord | null | undefined): number {
  * account reads another's list (a result's details show the counterpart's references); only the
  * account itself changes it.
  */
-async function answer(db: Database, query: ReferenceQuery, context: CalloutContext) {
-  const action = text(query.action).toUpperCase();
+async function answer(db: Database, record: Record<string, unknown>, context: CalloutContext) {
+  const query = readQuery(record);
+  const action = query.action.toUpperCase();
   if (!['GET', 'PUT', 'DELETE'].includes(action)) throw new CalloutError(400, 'The action must be "GET", "PUT" or "DELETE"');
-  const account = accountOf(query.mock);
+  const mock = readReference(query.mock);
+  const account = mock.idAccount;
+  if (!account) throw new CalloutError(400, 'The reference needs the account key "idAccount"');
   if (action === 'GET') requireSession(context);
   else await requireOwned(db, context, 'account', account);
   if (action === 'GET') {
@@ -60,18 +53,17 @@ async function answer(db: Database, query: ReferenceQuery, context: CalloutConte
     return { success: true, action, references: rows.map(asReference) };
   }
   if (action === 'PUT') {
-    const mock = query.mock!;
     const exists = await db.admin.query('SELECT 1 FROM user_account WHERE pk_user_account = $1', [account]);
     if (!exists.rowCount) throw new CalloutError(404, `No account has the key ${account}`);
     const { rows } = await db.admin.query<ReferenceRow>(
       `INSERT INTO user_reference (fk_user_account, nom_complet, telephone, email, message)
        VALUES ($1, $2, $3, $4, $5) RETURNING ${COLUMNS}`,
-      [account, text(mock.fullName), text(mock.phone), text(mock.email), typeof mock.msgReference === 'string' ? mock.msgReference : ''],
+      [account, mock.fullName, mock.phone, mock.email, mock.msgReference],
     );
     return { success: true, action, reference: asReference(rows[0]) };
   }
   if (action === 'DELETE') {
-    const id = keyOf(query.mock?.id);
+    const id = mock.id;
     if (!id) throw new CalloutError(400, 'The reference to delete needs its key "id"');
     const { rowCount } = await db.admin.query('DELETE FROM user_reference WHERE pk_user_reference = $1 AND fk_user_account = $2', [id, account]);
     if (!rowCount) throw new CalloutError(404, `The account ${account} has no reference with the key ${id}`);
@@ -82,8 +74,7 @@ async function answer(db: Database, query: ReferenceQuery, context: CalloutConte
 
 export function registerReferenceCallouts(registry: CalloutRegistry): void {
   registry.register(11200, async (args, context) => {
-    const query = args[0]?.json<ReferenceQuery | null>();
-    if (!query || typeof query !== 'object') throw new CalloutError(400, 'Callout 11200 needs its reference query');
-    return answer(context.db, query, context);
+    const needed = 'Callout 11200 needs its reference query';
+    return answer(context.db, recordOf(argumentOf(args), { missing: needed, invalid: needed }), context);
   });
 }

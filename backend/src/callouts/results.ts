@@ -1,3 +1,4 @@
+import { argumentOf, fields, raw, recordOf, text } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** The most towns one request may ask for: a results list is at most a few hundred offers. */
@@ -9,13 +10,8 @@ export interface TownQuery {
   codePostal?: unknown;
 }
 
-const text = (value: unknown, field: string): string => {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new CalloutError(400, `Le champ "${field}" doit être un texte`);
-  const t = String(value).trim();
-  if (t.length > MAX_TEXT) throw new CalloutError(400, `Le champ "${field}" dépasse ${MAX_TEXT} caractères`);
-  return t;
-};
+const readQuery = fields({ villes: raw });
+const readTown = fields({ ville: text({ strict: true, max: MAX_TEXT }), codePostal: text({ strict: true, max: MAX_TEXT }) });
 
 /**
  * Callout 10049: the place of each town of a results list (the results carry their offer's town and
@@ -26,16 +22,16 @@ const text = (value: unknown, field: string): string => {
  */
 export function registerResultCallouts(registry: CalloutRegistry): void {
   registry.register(10049, async (args, { db }) => {
-    const query = (args.find((a) => a.label === 'Positions des villes') ?? args[0])?.json<{ villes?: unknown }>();
-    const towns = query && typeof query === 'object' ? query.villes : undefined;
+    const towns = readQuery(recordOf(argumentOf(args, 'Positions des villes'))).villes;
     if (!Array.isArray(towns)) throw new CalloutError(400, 'Callout 10049 needs the list "villes"');
     if (towns.length > MAX_TOWNS) throw new CalloutError(400, `Au plus ${MAX_TOWNS} villes par demande`);
     const names: string[] = [];
     const codes: string[] = [];
     for (const town of towns as TownQuery[]) {
       if (!town || typeof town !== 'object') throw new CalloutError(400, 'Chaque ville est un enregistrement {ville, codePostal}');
-      names.push(text(town.ville, 'ville'));
-      codes.push(text(town.codePostal, 'codePostal'));
+      const read = readTown(town as Record<string, unknown>);
+      names.push(read.ville);
+      codes.push(read.codePostal);
     }
     if (!towns.length) return { success: true, positions: [] };
     const { rows } = await db.admin.query<{ n: string; lat: number | null; lng: number | null }>(
