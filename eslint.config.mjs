@@ -12,6 +12,8 @@ const typescriptRules = {
   '@typescript-eslint/array-type': 'off',
   // Static-only classes hide their constructor; no-op callbacks are the defaults of form controls.
   '@typescript-eslint/no-empty-function': ['error', { allow: ['private-constructors', 'arrowFunctions'] }],
+  // Each area adds its callouts to the one table by merging an interface that extends its own table's type.
+  '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
   // A leading underscore marks a parameter that an interface requires and this implementation ignores.
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
 };

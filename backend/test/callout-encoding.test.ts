@@ -53,7 +53,7 @@ describe('a round trip through the callout route', () => {
   // The server's own code with one extra callout that hands its argument back, in this test only.
   let server: FastifyInstance;
   beforeAll(async () => {
-    const callouts = new CalloutRegistry().register(999001, async ([arg]) => ({ label: arg.label, record: arg.json() }));
+    const callouts = new CalloutRegistry().register(999001, ['Requete'], async ([arg]) => ({ label: arg.label, record: arg.json() }));
     const settings = { ...readSettings(process.env), dataDir: null, devPage: false, distDir: '/nonexistent', logLevel: 'silent' };
     server = await buildServer({ db: {} as Database, settings, callouts });
     await server.ready();

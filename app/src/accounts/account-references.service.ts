@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { CCalloutArguments } from '../core/dto/c-callout-arguments';
-import { CALLOUTS } from '../core/dto/callouts';
+import { ACCOUNT_CALLOUTS } from './callouts';
 import { Backend } from '../core/gateway/backend.service';
 
 export const ACCOUNT_REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
-export const REFERENCE_QUERY_CLASS = CALLOUTS.accountReferences.tokenClass;
+export const REFERENCE_QUERY_CLASS = ACCOUNT_CALLOUTS.accountReferences.tokenClass;
 
 /** A professional reference of an account; the server adds its key `id` to the references it lists. */
 export interface AccountReference {

@@ -21,7 +21,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowUp, calendar, chevronDown, chevronUp, create, ellipsisVertical, globe, happy, logoEuro, trash } from 'ionicons/icons';
 import { AccountStore } from '../accounts/account-store.service';
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from '../search/callouts';
 import type { JobData } from '../core/dto/job-data';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import type { SqlResponse } from '../core/gateway/sql-response';
@@ -359,7 +359,7 @@ export class OfferDetailPage implements OnInit {
       let results: unknown[] | null = null;
       try {
         results = await this.search.criteriaSearch({
-          class: CALLOUTS.criteriaSearch.tokenClass,
+          class: SEARCH_CALLOUTS.criteriaSearch.tokenClass,
           job: String(this.offer.jobData?.job ?? ''),
           metier: '',
           lieu: '',

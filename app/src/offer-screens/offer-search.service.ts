@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from '../search/callouts';
 import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { Nav } from '../core/nav/nav.service';
 import type { Edition } from '../core/settings/global-configs';
@@ -14,7 +14,7 @@ export const OFFER_SEARCH_FAILED = "La recherche n'a pas abouti. Merci de réess
 /** The criteria query of a search from one of the user's offers: its job among the counterpart's offers. */
 export function offerSearchQuery(offer: Offer, edition: Edition | string): SearchQuery {
   return {
-    class: CALLOUTS.criteriaSearch.tokenClass,
+    class: SEARCH_CALLOUTS.criteriaSearch.tokenClass,
     job: String(offer.jobData?.job ?? ''),
     metier: '',
     lieu: '',

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CCalloutArguments } from '../core/dto/c-callout-arguments';
-import { CALLOUTS } from '../core/dto/callouts';
+import { OFFER_CALLOUTS } from './callouts';
 import type { OfferData } from '../core/dto/offer-data';
 import type { RawAnswer } from '../core/gateway/backend-post';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
@@ -137,7 +137,7 @@ export class OffersService extends OfferFieldWrites {
   /** Callout 20043: one page of an owner's offers; only an answer 200 with a body counts. */
   async loadOffers(userId: unknown, role: string, status: string, offset: unknown, limit: unknown): Promise<Offer[]> {
     const token = {
-      class: CALLOUTS.offersByPage.tokenClass,
+      class: OFFER_CALLOUTS.offersByPage.tokenClass,
       userId: ownerText(userId),
       role,
       status,
@@ -156,7 +156,7 @@ export class OffersService extends OfferFieldWrites {
 
   /** Callout 20047 in mode "view": the offer as the server shows it. */
   async getOffer(idOffer: unknown, edition: Edition | string): Promise<Offer> {
-    const token = { class: CALLOUTS.offer.tokenClass, idOffer: Number(wholeNumber(idOffer, OFFER_KEY).text) };
+    const token = { class: OFFER_CALLOUTS.offer.tokenClass, idOffer: Number(wholeNumber(idOffer, OFFER_KEY).text) };
     const answer = await this.backend.callout<Offer | null, 'offer'>('direct', 'offer', (c) => [
       new CCalloutArguments(c.label, token),
       new CCalloutArguments(c.configurationLabel, this.configuration('view', edition)),
@@ -204,7 +204,7 @@ export class OffersService extends OfferFieldWrites {
   /** Callout 20044: the offer's work address, written and linked by the server; the raw answer. */
   async saveOfferAddress(offerId: unknown, ownerId: unknown, address: OfferAddressInput, edition: Edition | string): Promise<RawAnswer> {
     const token = {
-      class: CALLOUTS.offerAddress.tokenClass,
+      class: OFFER_CALLOUTS.offerAddress.tokenClass,
       street: address.street ?? '',
       cp: address.zipCode ?? '',
       ville: address.city ?? '',
@@ -232,7 +232,7 @@ export class OffersService extends OfferFieldWrites {
     ownerId: unknown,
     role: string,
   ): Promise<{ id?: number; [field: string]: unknown }> {
-    const token = { class: CALLOUTS.offerWorkAddress.tokenClass, street, cp: postcode, ville: city, pays: country, name, streetNumber, role, id: ownerText(ownerId), type: 'travaille' };
+    const token = { class: OFFER_CALLOUTS.offerWorkAddress.tokenClass, street, cp: postcode, ville: city, pays: country, name, streetNumber, role, id: ownerText(ownerId), type: 'travaille' };
     const answer = await this.backend.callout<{ id?: number }, 'offerWorkAddress'>('direct', 'offerWorkAddress', (c) => [new CCalloutArguments(c.label, token)]);
     this.updateOfferAdress(answer?.id, offer.idOffer, role).catch(() => undefined);
     return answer;

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
 import type { ProfileService } from '../accounts/profile.service';
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from './callouts';
 import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { Nav } from '../core/nav/nav.service';
 import { Configs } from '../core/settings/configs';
@@ -32,7 +32,7 @@ export const counterpartTable = (edition: string): SearchQuery['table'] => (edit
 /** The criteria search of a job label among the counterpart's offers, with no other criterion. */
 export function jobQuery(job: unknown, edition: string): SearchQuery {
   return {
-    class: CALLOUTS.criteriaSearch.tokenClass,
+    class: SEARCH_CALLOUTS.criteriaSearch.tokenClass,
     job: job === null || job === undefined ? '' : String(job),
     metier: '',
     lieu: '',

@@ -1,4 +1,4 @@
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from './callouts';
 import { counterpartTable } from './automatic-search.service';
 import type { SearchQuery } from './search-records';
 
@@ -54,7 +54,7 @@ export function guidedQuery(sentence: GuidedSentence, edition: string): { query:
   const date = readDay(sentence.availability);
   if (date === null) return { error: GUIDED_BAD_DATE };
   const query: SearchQuery = {
-    class: CALLOUTS.criteriaSearch.tokenClass,
+    class: SEARCH_CALLOUTS.criteriaSearch.tokenClass,
     job,
     metier: '',
     lieu: '',

@@ -1,5 +1,5 @@
 import { BaseDTO } from '../core/dto/base-dto';
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from './callouts';
 import type { Edition } from '../core/settings/global-configs';
 
 /** Rows per card page. */
@@ -15,7 +15,7 @@ export class HomeQuery extends BaseDTO {
   type: Edition;
 
   constructor(type: Edition, capacity: number, startIndex: number, startIndexOffers: number) {
-    super(CALLOUTS.homeData.tokenClass);
+    super(SEARCH_CALLOUTS.homeData.tokenClass);
     this.resultCapacity = capacity;
     this.resultCapacityOffers = capacity;
     this.startIndex = startIndex;
@@ -51,7 +51,7 @@ export class ScovarValidationQuery extends BaseDTO {
   idAccount: number;
 
   constructor(idAccount: number) {
-    super(CALLOUTS.scovarValidation.tokenClass);
+    super(SEARCH_CALLOUTS.scovarValidation.tokenClass);
     this.idAccount = idAccount;
   }
 }

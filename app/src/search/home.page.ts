@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AccountStore } from '../accounts/account-store.service';
 import { BackButtonComponent } from '../core/components/back-button.component';
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from './callouts';
 import { type CurrentUser, mustChangePassword } from '../accounts/current-user';
 import { GoogleAnalyticsService } from '../core/analytics/google-analytics.service';
 import type { ToastPosition } from '../core/gateway/http-request-handler';
@@ -356,7 +356,7 @@ export class HomePage implements OnDestroy {
   async selectOffer(suggestion: OfferSuggestion): Promise<void> {
     const byOffer = !this.isEmployer || suggestion.offer;
     const query: AdvancedSearchQuery = {
-      class: CALLOUTS.advancedSearch.tokenClass,
+      class: SEARCH_CALLOUTS.advancedSearch.tokenClass,
       resultsType: this.isEmployer ? 'talper' : 'entreprise',
       idOffer: byOffer ? suggestion.id : 0,
       idProfileJob: byOffer ? 0 : suggestion.id,

@@ -1,5 +1,5 @@
 import { BaseDTO } from '../core/dto/base-dto';
-import { CALLOUTS } from '../core/dto/callouts';
+import { SEARCH_CALLOUTS } from './callouts';
 import type { Edition } from '../core/settings/global-configs';
 
 /** What a screen says when one of its searches did not answer. */
@@ -14,7 +14,7 @@ export class RequeteRecherche extends BaseDTO {
   type: 'employeur' | 'talper';
 
   constructor(sentence: string, edition: Edition | string) {
-    super(CALLOUTS.semanticSearch.tokenClass);
+    super(SEARCH_CALLOUTS.semanticSearch.tokenClass);
     this.sentence = sentence;
     this.type = counterpartRole(edition);
   }
@@ -22,7 +22,7 @@ export class RequeteRecherche extends BaseDTO {
 
 /** The criteria search query, built by the caller and sent unchanged. */
 export interface SearchQuery {
-  class: typeof CALLOUTS.criteriaSearch.tokenClass;
+  class: typeof SEARCH_CALLOUTS.criteriaSearch.tokenClass;
   job: string;
   metier: string;
   lieu: string;
@@ -36,7 +36,7 @@ export interface SearchQuery {
 
 /** The one-result query of a suggestion: an offer (`idOffer`) or a talper's profile job (`idProfileJob`). */
 export interface AdvancedSearchQuery {
-  class: typeof CALLOUTS.advancedSearch.tokenClass;
+  class: typeof SEARCH_CALLOUTS.advancedSearch.tokenClass;
   resultsType: 'entreprise' | 'talper';
   idOffer: number;
   idProfileJob: number;
@@ -48,7 +48,7 @@ export class RequeteIndexation extends BaseDTO {
   idJob: number;
 
   constructor(idIndex: number, idJob: number) {
-    super(CALLOUTS.indexCorrection.tokenClass);
+    super(SEARCH_CALLOUTS.indexCorrection.tokenClass);
     this.idIndex = idIndex;
     this.idJob = idJob;
   }

@@ -54,7 +54,7 @@ interface AccountRow {
  * also opens a session of that account in the request's edition (or the role's).
  */
 export function registerAccountCallouts(registry: CalloutRegistry): void {
-  registry.register(20022, async (args, { db, request, edition, openSession }) => {
+  registry.register(20022, ['requete authentification'], async (args, { db, request, edition, openSession }) => {
     const argument = argumentOf(args, 'requete authentification');
     const token = readAuthToken(recordOf(argument, { missing: 'Callout 20022 needs its argument "requete authentification"' }));
     const { role, telephone, email, password } = token;

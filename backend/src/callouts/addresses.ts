@@ -124,7 +124,7 @@ async function addressesOf(db: Database, role: OwnerRole, id: number, context: C
 }
 
 export function registerAddressCallouts(registry: CalloutRegistry): void {
-  registry.register(20030, async (args, context) => {
+  registry.register(20030, ['Adresse'], async (args, context) => {
     const { db } = context;
     const record = recordOf(argumentOf(args, 'Adresse'), {
       missing: 'Callout 20030 needs its argument "Adresse"',
@@ -133,7 +133,7 @@ export function registerAddressCallouts(registry: CalloutRegistry): void {
     return writeAddress(db, readAddressToken(record), context);
   });
 
-  registry.register(165, async (args, context) => {
+  registry.register(165, ['Requete de recherche', 'ID Offre'], async (args, context) => {
     const { db } = context;
     const owner = argumentOf(args, 'Requete de recherche', 0);
     const role = argumentOf(args, 'ID Offre', 1);

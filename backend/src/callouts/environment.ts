@@ -12,9 +12,9 @@ const readQuery = fields({ idUser: key('The account environment needs the accoun
  * previous account's switches.
  */
 export function registerEnvironmentCallouts(registry: CalloutRegistry): void {
-  registry.register(ACCOUNT_ENVIRONMENT, async (args, context) => {
+  registry.register(ACCOUNT_ENVIRONMENT, ['Recuperation environnement du compte'], async (args, context) => {
     const { db } = context;
-    const { idUser: id } = readQuery(recordOf(argumentOf(args)));
+    const { idUser: id } = readQuery(recordOf(argumentOf(args, 'Recuperation environnement du compte')));
     await requireOwned(db, context, 'account', id);
     const { rows } = await db.admin.query<{ name: string; value: string }>(
       'SELECT name, value FROM mirvane_internal.account_environment WHERE fk_user_account = $1 ORDER BY name',

@@ -29,7 +29,7 @@ const point = (address: string, place: GeocodedPlace) => ({
  * cannot be placed gives `success` false with the reason in `error` and no distance.
  */
 export function registerGeoCallouts(registry: CalloutRegistry): void {
-  registry.register(184, async (args, { db }) => {
+  registry.register(184, ['Distance'], async (args, { db }) => {
     const query = recordOf(argumentOf(args, 'Distance'), { missing: 'Callout 184 needs its argument "Distance"' });
     const { adresseOrigine, adresseDest } = readQuery(query);
     const [from, to] = await Promise.all([geocodeFrench(db, adresseOrigine), geocodeFrench(db, adresseDest)]);

@@ -47,9 +47,9 @@ export interface HomeUserRow {
 }
 
 /** Both callouts take one query record. */
-function queryOf(args: CalloutArgument[], id: number): Record<string, unknown> {
+function queryOf(args: CalloutArgument[], id: number, label: string): Record<string, unknown> {
   const needed = `Callout ${id} needs its query record`;
-  return recordOf(argumentOf(args), { missing: needed, invalid: needed });
+  return recordOf(argumentOf(args, label), { missing: needed, invalid: needed });
 }
 
 const readHomeFields = fields({
@@ -137,6 +137,6 @@ async function validateScovar(db: Database, record: Record<string, unknown>, con
 }
 
 export function registerHomeCallouts(registry: CalloutRegistry): void {
-  registry.register(10009, async (args, context) => homeData(context.db, readHomeQuery(queryOf(args, 10009))));
-  registry.register(10016, async (args, context) => validateScovar(context.db, queryOf(args, 10016), context));
+  registry.register(10009, ['Document query'], async (args, context) => homeData(context.db, readHomeQuery(queryOf(args, 10009, 'Document query'))));
+  registry.register(10016, ['Scovar validation query'], async (args, context) => validateScovar(context.db, queryOf(args, 10016, 'Scovar validation query'), context));
 }

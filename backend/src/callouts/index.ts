@@ -11,23 +11,28 @@ import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
 import { registerResultCallouts } from './results.js';
 import { registerSearchCallouts } from './search/index.js';
-import { CalloutRegistry } from './registry.js';
+import { type AreaCallouts, CalloutRegistry } from './registry.js';
+
+/** Each area's callouts: a new area adds its file's export here, and nothing else. */
+const AREAS: readonly AreaCallouts[] = [
+  registerAccountCallouts,
+  registerGeoCallouts,
+  registerEnvironmentCallouts,
+  registerAddressCallouts,
+  registerProfileCallouts,
+  registerReferenceCallouts,
+  registerSearchCallouts,
+  registerNewPasswordCallout,
+  registerPasswordCallouts,
+  registerOfferCallouts,
+  registerOfferSyncCallout,
+  registerHomeCallouts,
+  registerResultCallouts,
+];
 
 /** The registry with every area's callouts. */
 export function buildCalloutRegistry(): CalloutRegistry {
   const registry = new CalloutRegistry();
-  registerAccountCallouts(registry);
-  registerGeoCallouts(registry);
-  registerEnvironmentCallouts(registry);
-  registerAddressCallouts(registry);
-  registerProfileCallouts(registry);
-  registerReferenceCallouts(registry);
-  registerSearchCallouts(registry);
-  registerNewPasswordCallout(registry);
-  registerPasswordCallouts(registry);
-  registerOfferCallouts(registry);
-  registerOfferSyncCallout(registry);
-  registerHomeCallouts(registry);
-  registerResultCallouts(registry);
+  for (const register of AREAS) register(registry);
   return registry;
 }

@@ -52,9 +52,7 @@ export async function resetPasswords(db: Database, contact: string, by: 'sms' | 
  * The answer never holds the password: `success`, `changed` (accounts) and `sentBy`.
  */
 export function registerNewPasswordCallout(registry: CalloutRegistry): void {
-  // The sign-in area may answer this number itself; then its handler stands.
-  if (registry.get(NEW_PASSWORD_CALLOUT)) return;
-  registry.register(NEW_PASSWORD_CALLOUT, async (args, context) => {
+  registry.register(NEW_PASSWORD_CALLOUT, ['Contact to create'], async (args, context) => {
     const session = requireSession(context);
     if (session.role !== 'employeur') throw new CalloutError(403, 'Seul un employeur donne un mot de passe à ses recruteurs.');
     const contact = textOf(argumentOf(args, 'Contact to create'));

@@ -158,7 +158,7 @@ async function answer(db: Database, query: ReturnType<typeof readQuery>): Promis
 }
 
 export function registerOfferSyncCallout(registry: CalloutRegistry): void {
-  registry.register(92000, async (args, { db }) => {
+  registry.register(92000, [], async (args, { db }) => {
     const needed = 'Callout 92000 needs its query';
     return answer(db, readQuery(recordOf(argumentOf(args), { missing: needed, invalid: needed })));
   });

@@ -319,8 +319,8 @@ async function offerAddress(args: CalloutArgument[], context: CalloutContext, wi
 }
 
 export function registerOfferCallouts(registry: CalloutRegistry): void {
-  registry.register(20047, (args, context) => offerCallout(args, context));
-  registry.register(20043, (args, context) => offersByPage(args, context));
-  registry.register(20044, (args, context) => offerAddress(args, context, true));
-  registry.register(239, (args, context) => offerAddress(args, context, false));
+  registry.register(20047, ['Details offre', 'Création/Edition offre', 'Configuration'], (args, context) => offerCallout(args, context));
+  registry.register(20043, ['LoadingOffers'], (args, context) => offersByPage(args, context));
+  registry.register(20044, ['Adresse'], (args, context) => offerAddress(args, context, true));
+  registry.register(239, ['Adresse'], (args, context) => offerAddress(args, context, false));
 }

@@ -42,7 +42,7 @@ async function accountOf(db: Database, id: number) {
  * sent to it; no session needed. Answers: `{ success: true }`, or `{ success: false, code, error }`.
  */
 export function registerPasswordCallouts(registry: CalloutRegistry): void {
-  registry.register(PASSWORD_CALLOUTS.change, async (args, context) => {
+  registry.register(PASSWORD_CALLOUTS.change, ['Changement mot de passe'], async (args, context) => {
     const session = requireSession(context);
     const { currentPassword: current, newPassword: chosen } = readChange(recordOf(argumentOf(args, 'Changement mot de passe')));
     if (chosen.length < MIN_PASSWORD) return refusal('INVALID_PASSWORD');
@@ -53,7 +53,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
     return { success: true };
   });
 
-  registry.register(PASSWORD_CALLOUTS.chosen, async (args, context) => {
+  registry.register(PASSWORD_CALLOUTS.chosen, ['Nouveau mot de passe'], async (args, context) => {
     const session = requireSession(context);
     const query = readChosen(recordOf(argumentOf(args, 'Nouveau mot de passe')));
     const chosen = query.newPassword;
@@ -72,7 +72,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
     return { success: true };
   });
 
-  registry.register(PASSWORD_CALLOUTS.forgotten, async (args, { db }) => {
+  registry.register(PASSWORD_CALLOUTS.forgotten, ['Mot de passe oublie'], async (args, { db }) => {
     const contact = textOf(argumentOf(args, 'Mot de passe oublie'));
     const by = contactKind(contact);
     if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');

@@ -174,7 +174,7 @@ async function uploadScan(db: Database, token: ReturnType<typeof readDataToken>,
 
 const readTalperToken = fields({ talperId: keyOrNull });
 export function registerProfileCallouts(registry: CalloutRegistry): void {
-  registry.register(93000, async (args, context) => {
+  registry.register(93000, ['Adresse'], async (args, context) => {
     const { db } = context;
     const account = recordOf(argumentOf(args, 'Adresse'), {
       missing: 'Callout 93000 needs the account record',
@@ -184,7 +184,7 @@ export function registerProfileCallouts(registry: CalloutRegistry): void {
   });
 
   // Any signed-in account reads a talper's candidate view (the same rows its SQL may read).
-  registry.register(20020, async (args, context) => {
+  registry.register(20020, ['TalperInfo'], async (args, context) => {
     const { db } = context;
     requireSession(context);
     const id = readTalperToken(recordOf(argumentOf(args, 'TalperInfo'))).talperId;
@@ -192,7 +192,7 @@ export function registerProfileCallouts(registry: CalloutRegistry): void {
     return talperInfo(db, id);
   });
 
-  registry.register(97, async (args, context) => {
+  registry.register(97, ['Upload fichier'], async (args, context) => {
     const { db } = context;
     const needed = 'Callout 97 needs its argument "Upload fichier"';
     return uploadScan(db, readDataToken(recordOf(argumentOf(args, 'Upload fichier'), { missing: needed, invalid: needed })), context);

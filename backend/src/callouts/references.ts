@@ -73,7 +73,7 @@ async function answer(db: Database, record: Record<string, unknown>, context: Ca
 }
 
 export function registerReferenceCallouts(registry: CalloutRegistry): void {
-  registry.register(11200, async (args, context) => {
+  registry.register(11200, [], async (args, context) => {
     const needed = 'Callout 11200 needs its reference query';
     return answer(context.db, recordOf(argumentOf(args), { missing: needed, invalid: needed }), context);
   });

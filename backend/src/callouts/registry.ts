@@ -47,21 +47,35 @@ export interface CalloutContext {
 
 export type CalloutHandler = (args: CalloutArgument[], context: CalloutContext) => Promise<unknown>;
 
-/** Callout numbers and their handlers; each area registers its own. */
-export class CalloutRegistry {
-  private readonly handlers = new Map<number, CalloutHandler>();
+interface Callout {
+  readonly labels: readonly string[];
+  readonly handle: CalloutHandler;
+}
 
-  register(id: number, handler: CalloutHandler): this {
-    if (this.handlers.has(id)) throw new Error(`Callout ${id} is registered twice`);
-    this.handlers.set(id, handler);
+/** What each area's callout file exports: it registers that area's callouts, and nothing else. */
+export type AreaCallouts = (registry: CalloutRegistry) => void;
+
+/** Callout numbers and their handlers, gathered from the areas. */
+export class CalloutRegistry {
+  private readonly callouts = new Map<number, Callout>();
+
+  /** `labels`: those of its arguments as the app sends them, in their order; none for an unlabelled argument. */
+  register(id: number, labels: readonly string[], handle: CalloutHandler): this {
+    if (this.callouts.has(id)) throw new Error(`Callout ${id} is registered twice`);
+    this.callouts.set(id, { labels, handle });
     return this;
   }
 
   get(id: number): CalloutHandler | undefined {
-    return this.handlers.get(id);
+    return this.callouts.get(id)?.handle;
+  }
+
+  /** The labels a callout's arguments go by. */
+  labels(id: number): readonly string[] | undefined {
+    return this.callouts.get(id)?.labels;
   }
 
   numbers(): number[] {
-    return [...this.handlers.keys()].sort((a, b) => a - b);
+    return [...this.callouts.keys()].sort((a, b) => a - b);
   }
 }

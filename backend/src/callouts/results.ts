@@ -21,7 +21,7 @@ const readTown = fields({ ville: text({ strict: true, max: MAX_TEXT }), codePost
  * geography only: no session needed, no key taken.
  */
 export function registerResultCallouts(registry: CalloutRegistry): void {
-  registry.register(10049, async (args, { db }) => {
+  registry.register(10049, ['Positions des villes'], async (args, { db }) => {
     const towns = readQuery(recordOf(argumentOf(args, 'Positions des villes'))).villes;
     if (!Array.isArray(towns)) throw new CalloutError(400, 'Callout 10049 needs the list "villes"');
     if (towns.length > MAX_TOWNS) throw new CalloutError(400, `Au plus ${MAX_TOWNS} villes par demande`);

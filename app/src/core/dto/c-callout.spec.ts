@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CCallout } from './c-callout';
 import { CCalloutArguments } from './c-callout-arguments';
-import { calloutId, CALLOUTS } from './callouts';
+import { APP_CALLOUTS as CALLOUTS } from '../../shell/callouts';
+import { calloutId } from './callouts';
 import { GlobalConfigs } from '../settings/global-configs';
 
 describe('CCallout', () => {

@@ -49,7 +49,7 @@ describe('Backend: callouts by name', () => {
     const previous = GlobalConfigs.env;
     GlobalConfigs.env = env;
     try {
-      const envelope = Backend.envelope('contractSignature', (c) => [new CCalloutArguments(c.label, { n: 1 })]);
+      const envelope = TestBed.inject(Backend).envelope('contractSignature', (c) => [new CCalloutArguments(c.label, { n: 1 })]);
       expect([envelope.id, envelope.args[0].label]).toEqual([id, 'Signature electronique']);
     } finally {
       GlobalConfigs.env = previous;

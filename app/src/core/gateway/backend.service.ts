@@ -2,11 +2,12 @@ import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { CCallout } from '../dto/c-callout';
 import type { CCalloutArguments } from '../dto/c-callout-arguments';
-import { CALLOUTS, calloutId, type CalloutName } from '../dto/callouts';
+import { calloutId, type CalloutName, type CalloutTable } from '../dto/callouts';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { Configs } from '../settings/configs';
 import { GlobalConfigs } from '../settings/global-configs';
 import type { RawAnswer } from './backend-post';
+import { CALLOUT_TABLE } from './callout-table';
 import { DirectPost } from './direct-post';
 import { GatewayFailure } from './gateway-failure';
 import { HttpRequestHandler } from './http-request-handler';
@@ -47,6 +48,7 @@ const LOGOUT_TIMEOUT_MS = 10_000;
 export class Backend {
   private readonly shown = inject(HttpRequestHandler);
   private readonly direct = inject(DirectPost);
+  private readonly callouts = inject(CALLOUT_TABLE);
 
   /** An SQL text; resolves with the answer ("failure" included). */
   sql(kind: RequestKind, text: SqlText, sender?: Sender): Promise<SqlResponse> {
@@ -69,17 +71,17 @@ export class Backend {
   async callout<T = unknown, N extends CalloutName = CalloutName>(
     kind: RequestKind,
     name: N,
-    args: (entry: (typeof CALLOUTS)[N]) => CCalloutArguments[],
+    args: (entry: CalloutTable[N]) => CCalloutArguments[],
     sender?: Sender,
   ): Promise<T> {
-    const envelope = Backend.envelope(name, args);
+    const envelope = this.envelope(name, args);
     if (kind === 'direct') return this.direct.postCallOut<T>(envelope);
     return this.shown.sendCallOut<T>(envelope, sender, kind === 'silent');
   }
 
   /** A callout by name, posted directly, answer read raw (status and body text). */
-  async calloutRaw<N extends CalloutName>(name: N, args: (entry: (typeof CALLOUTS)[N]) => CCalloutArguments[]): Promise<RawAnswer> {
-    return this.direct.postCallOutRaw(Backend.envelope(name, args));
+  async calloutRaw<N extends CalloutName>(name: N, args: (entry: CalloutTable[N]) => CCalloutArguments[]): Promise<RawAnswer> {
+    return this.direct.postCallOutRaw(this.envelope(name, args));
   }
 
   /** A record for the SMS or mail relay (XML), posted directly; the relay's raw answer. */
@@ -106,9 +108,10 @@ export class Backend {
   }
 
   /** The envelope of a callout by name, its number for the environment; an argument that cannot be encoded is refused here. */
-  static envelope<N extends CalloutName>(name: N, args: (entry: (typeof CALLOUTS)[N]) => CCalloutArguments[]): CCallout {
-    const entry = CALLOUTS[name];
+  envelope<N extends CalloutName>(name: N, args: (entry: CalloutTable[N]) => CCalloutArguments[]): CCallout {
+    const entry = this.callouts[name] as CalloutTable[N] | undefined;
     try {
+      if (!entry) throw new Error(`The callout "${String(name)}" is not in the app's callout table`);
       return new CCallout(calloutId(entry, GlobalConfigs.env), args(entry));
     } catch (error) {
       throw GatewayFailure.from(error);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownLoadings, ownToasts } from '../../../test/overlays';
 import { CCallout } from '../dto/c-callout';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
-import { CALLOUTS } from '../dto/callouts';
+import { APP_CALLOUTS as CALLOUTS } from '../../shell/callouts';
 import { Configs } from '../settings/configs';
 import { DirectPost } from './direct-post';
 import { GatewayFailure, isGatewayFailure } from './gateway-failure';

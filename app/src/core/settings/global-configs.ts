@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { CALLOUTS, calloutId } from '../dto/callouts';
+import { CORE_CALLOUTS, calloutId } from '../dto/callouts';
 import { BUILD_SETTINGS } from './build-settings';
 import { EDITION } from './edition';
 
@@ -29,7 +29,7 @@ export class GlobalConfigs {
 
   /** Callout number of an operation whose number differs in production. */
   static calloutNumber(operation: EnvDependentCallout, env: string = GlobalConfigs.env): number {
-    return calloutId(CALLOUTS[operation], env);
+    return calloutId(CORE_CALLOUTS[operation], env);
   }
 
   getProjectTarget(): Edition {

@@ -1,4 +1,4 @@
-import { CALLOUTS } from '../../core/dto/callouts';
+import { SEARCH_CALLOUTS } from '../callouts';
 import type { SearchQuery } from '../search-records';
 import type { ShowedSlot } from './availability-filter';
 import type { ChosenItem, JobData } from './criteria-filters';
@@ -50,7 +50,7 @@ export function criteriaQuery(state: CriteriaState): CriteriaSearchQuery {
   const window = slot.isSlotValidated && slot.startDate && slot.endDate;
   const names = state.isEmployer && state.person.isPersonValidated ? [state.person.firstName, state.person.lastName] : [];
   return {
-    class: CALLOUTS.criteriaSearch.tokenClass,
+    class: SEARCH_CALLOUTS.criteriaSearch.tokenClass,
     job: jobData.job ?? '',
     idJob: jobData.idJob > 0 && jobData.job === state.pickedJob ? String(jobData.idJob) : '0',
     metier: jobData.sector ?? '',

@@ -18,14 +18,14 @@ const MAX_SENTENCE = 2000;
  * signed-in accounts only; a talper's number is never answered.
  */
 export function registerSearchCallouts(registry: CalloutRegistry): void {
-  registry.register(10046, async (args, context) => {
+  registry.register(10046, ['Requete de recherche'], async (args, context) => {
     const request = recordOf<{ sentence?: unknown; type?: unknown }>(args, 10046);
     if (typeof request.sentence !== 'string') throw new CalloutError(400, 'La requête de recherche doit avoir une phrase "sentence"');
     if (request.sentence.length > MAX_SENTENCE) throw new CalloutError(400, 'La phrase de recherche dépasse 2 000 caractères');
     if (typeof request.type !== 'string' || !TABLE_OF_TYPE[request.type]) throw new CalloutError(400, 'Le type doit être "employeur" ou "talper"');
     return semanticSearch(context.db, request.sentence, request.type, !!context.session);
   });
-  registry.register(11, async (args, context) => criteriaSearch(context.db, recordOf<SearchQueryRecord>(args, 11), !!context.session));
-  registry.register(10045, async (args, context) => advancedSearch(context.db, recordOf<Record<string, unknown>>(args, 10045), !!context.session));
-  registry.register(10048, async (args, context) => correctIndex(context.db, recordOf<Record<string, unknown>>(args, 10048), context));
+  registry.register(11, ['Requete de recherche'], async (args, context) => criteriaSearch(context.db, recordOf<SearchQueryRecord>(args, 11), !!context.session));
+  registry.register(10045, ['Requete de recherche'], async (args, context) => advancedSearch(context.db, recordOf<Record<string, unknown>>(args, 10045), !!context.session));
+  registry.register(10048, ['Correction des indexes'], async (args, context) => correctIndex(context.db, recordOf<Record<string, unknown>>(args, 10048), context));
 }

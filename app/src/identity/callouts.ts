@@ -1,0 +1,12 @@
+import type { CalloutDefinition } from '../core/dto/callouts.js';
+
+/** The identity area's callouts. */
+export const IDENTITY_CALLOUTS = {
+  companySearch: { id: 20005 },
+} as const satisfies Record<string, CalloutDefinition>;
+
+type IdentityCallouts = typeof IDENTITY_CALLOUTS;
+
+declare module '../core/dto/callouts.js' {
+  interface CalloutTable extends IdentityCallouts {}
+}
