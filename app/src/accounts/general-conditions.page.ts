@@ -14,12 +14,6 @@ export interface GeneralConditionsParams {
   currentUser: CurrentUser;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    GeneralConditionsPage: GeneralConditionsParams;
-  }
-}
-
 /** What the account's row holds after each answer: acceptance, and whether to contact the user about a refusal. */
 export const ACCEPTED = { acceptance: 'OUI', contact: 'NON' } as const;
 export const REFUSED = { acceptance: 'NON', contact: 'NON' } as const;

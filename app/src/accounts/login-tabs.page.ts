@@ -5,12 +5,6 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import { MailPage } from './mail.page';
 import { PhonePage } from './phone.page';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    LoginTabsPage: Record<string, unknown>;
-  }
-}
-
 /** Sign-in by number or by e-mail, one tab each; each tab keeps what was typed in it. */
 @Component({
   selector: 'page-login-tabs',

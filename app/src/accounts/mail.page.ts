@@ -15,12 +15,6 @@ import { SIGN_IN_LABEL, SIGN_UP_LABEL } from './phone.page';
 import { PhoneSignInService } from './phone-sign-in.service';
 import { EMAIL_NOT_CHECKED, LatestLookup, NUMBER_NOT_CHECKED } from './latest-lookup';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    MailPage: Record<string, never>;
-  }
-}
-
 export const MAX_NATIONAL_LENGTH = 9;
 export const INVALID_NUMBER = 'Veuillez saisir un numéro de téléphone valide';
 export const INVALID_CODE = 'Veuillez saisir un indicatif valide';

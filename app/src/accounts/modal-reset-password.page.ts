@@ -9,12 +9,6 @@ import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
 import { confirmationDiffers, newPasswordAccepted, passwordTooShort } from './field-rules';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalResetPasswordPage: Record<string, never>;
-  }
-}
-
 /** What the account's reset state becomes once the user has chosen a password. */
 export const PASSWORD_CHOSEN_TEXT = 'Non';
 

@@ -46,12 +46,6 @@ export interface PhonePageParams {
   currentOffer: unknown;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    PhonePage: PhonePageParams;
-  }
-}
-
 export const SIGN_IN_LABEL = 'Se connecter';
 export const SIGN_UP_LABEL = "S'inscrire";
 const SHOW_PASSWORD = 'Afficher le mot de passe';

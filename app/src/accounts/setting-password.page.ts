@@ -26,12 +26,6 @@ import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
 import { confirmationDiffers, newPasswordAccepted, passwordTooShort } from './field-rules';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SettingPasswordPage: Record<string, never>;
-  }
-}
-
 const SHOW_PASSWORD = 'Afficher le mot de passe';
 const HIDE_PASSWORD = 'Masquer le mot de passe';
 const SHOW_CONFIRMATION = 'Afficher la confirmation';

@@ -8,12 +8,6 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import { AccountStore } from './account-store.service';
 import { ProfileService } from './profile.service';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SettingsPage: Record<string, never>;
-  }
-}
-
 /** How the switch is kept in `accepte_candidatures`: the talper side reads only "true" as accepting. */
 const ACCEPTS = 'true';
 const REFUSES = 'false';

@@ -9,12 +9,6 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import { type GroupedRecruitmentEntry, GroupedRecruitmentService } from '../results/grouped-recruitment.service';
 import { matchingWhole, shortName } from '../results/result-format';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    PendingContractsPage: Record<string, never>;
-  }
-}
-
 /** "Recrutement groupé": the talpers the employer ticked on the search results; a tap opens one's details. */
 @Component({
   selector: 'page-pending-contracts',

@@ -22,12 +22,6 @@ export interface ModalCalendarParams {
   slots: OfferSlot[];
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalCalendarPage: ModalCalendarParams;
-  }
-}
-
 const asDate = (value: Date | string) => (value instanceof Date ? value : new Date(value));
 const pad = (n: number) => String(Math.trunc(n)).padStart(2, '0');
 

@@ -23,12 +23,6 @@ export interface ModalLanguageParams {
   languages: OfferLanguage[];
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalLanguagePage: ModalLanguageParams;
-  }
-}
-
 /** "Langues": the languages an offer asks for, each "Débutant" (level "1") or "Courant" (level "2"). */
 @Component({
   selector: 'modal-language',

@@ -37,12 +37,6 @@ export interface Proposition {
   proposedQualities: ProposedEntry[];
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalOfferPropositionPage: Partial<Proposition>;
-  }
-}
-
 /**
  * "Proposition": an offer proposal reviewed before it is kept. Languages and qualities can be taken out;
  * "Enregistrer" hands the proposal back to the opener, which saves it; "Annuler" and the close button

@@ -22,13 +22,6 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import type { Offer } from '../offers/offer';
 import { OffersService } from '../offers/offers.service';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    /** The chosen offer comes back as the modal's result; closing hands back nothing. */
-    ModalOffersPage: Record<string, never>;
-  }
-}
-
 /**
  * "Proposition": the user picks one of their own offers (as the stored account caches them) for the
  * screen that opened the modal. The offer's details open inside the modal, so that the user comes back

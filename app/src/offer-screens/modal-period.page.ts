@@ -32,13 +32,6 @@ export interface PeriodLimits {
   endDate: DateRange;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    /** The chosen period comes back as the modal's result on "Valider". */
-    ModalPeriodPage: { period: Partial<Period>; limit: Partial<PeriodLimits> };
-  }
-}
-
 export const END_BEFORE_START = 'La date de fin doit être postérieure ou égale à la date de début.';
 
 const pad = (n: number) => String(n).padStart(2, '0');

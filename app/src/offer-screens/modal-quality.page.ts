@@ -20,12 +20,6 @@ export interface ModalQualityParams {
   qualities: OfferQuality[];
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalQualityPage: ModalQualityParams;
-  }
-}
-
 /** "Mon talper idéal" / "Mon employeur idéal": the qualities an offer asks of the counterpart. */
 @Component({
   selector: 'modal-quality',

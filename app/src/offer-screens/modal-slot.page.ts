@@ -24,12 +24,6 @@ export interface ModalSlotParams {
   slots: RuleSlot[];
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalSlotPage: ModalSlotParams;
-  }
-}
-
 const DAY_MS = 86_400_000;
 const dayOnly = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 

@@ -33,14 +33,6 @@ export interface OfferAddParams {
   talper: unknown;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    OfferAddPage: OfferAddParams;
-    NotificationContractPage: { offer: unknown; talper: unknown };
-    AdvertEditPage: { offer: unknown; idAdvert: number | null; fromPage: string };
-  }
-}
-
 addIcons({ 'add-circle-outline': addCircleOutline, briefcase, calendar, checkmark, globe, happy, videocam, warning });
 
 const NOT_SAVED = "L'offre n'a pas été enregistrée. Vous pouvez réessayer.";

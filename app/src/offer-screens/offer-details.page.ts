@@ -47,14 +47,6 @@ export interface OfferDetailParams {
   canModify?: boolean;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    OfferDetailPage: OfferDetailParams;
-    OfferTempQuotePage: { offer: Offer };
-    AdvertTalperListPage: { offer: Offer };
-  }
-}
-
 addIcons({ add, 'arrow-up': arrowUp, calendar, 'chevron-down': chevronDown, 'chevron-up': chevronUp, create, 'ellipsis-vertical': ellipsisVertical, globe, happy, 'logo-euro': logoEuro, trash });
 
 /** The look of a card group's header strip. */

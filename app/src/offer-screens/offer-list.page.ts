@@ -26,12 +26,6 @@ import type { Offer } from '../offers/offer';
 import { OffersService } from '../offers/offers.service';
 import { OfferSearchService } from './offer-search.service';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    OfferListPage: Record<string, never>;
-  }
-}
-
 export type OffersType = 'public' | 'private' | 'scovared';
 
 /** Offers asked of the server at a time. */

@@ -16,12 +16,6 @@ export interface OfferDetailPopoverParams {
   autoSearch: boolean;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    OfferDetailPopover: OfferDetailPopoverParams;
-  }
-}
-
 /** "Options" of an offer's details page; it holds no service and hands the chosen entry back on closing. */
 @Component({
   selector: 'popover-offer-detail',

@@ -67,12 +67,6 @@ export interface ModalJobParams {
   jobData: JobData;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalJobPage: ModalJobParams;
-  }
-}
-
 /** A mandatory prerequisite: a record of the list (`id` above 0) or a new label (`id` 0). */
 export interface Prerequisite {
   id: number;

@@ -5,12 +5,6 @@ import { Nav } from '../core/nav/nav.service';
 import type { ScreenParams } from '../core/nav/screen-params';
 import { Utils } from '../core/utils/utils';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    NotificationContractPage: { talper: unknown; offer: unknown };
-  }
-}
-
 /** What the identity sheet hands on so that the user comes back to the screen that sent it there. */
 export type IdentitySheetReturn = Pick<ScreenParams['CivilityPage'], 'fromPage' | 'searchIndex' | 'obj'> & { scovarAccess?: string };
 

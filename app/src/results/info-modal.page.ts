@@ -10,12 +10,6 @@ export interface InfoModalParams {
   reference: AccountReference;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    InfoModalPage: InfoModalParams;
-  }
-}
-
 /** One professional reference, with a call and an e-mail to it. Shows the record as given; hands nothing back. */
 @Component({
   selector: 'page-info-modal',

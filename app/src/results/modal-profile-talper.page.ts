@@ -21,12 +21,6 @@ export interface ModalProfileTalperParams {
   scanTitle?: string;
 }
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ModalProfileTalperPage: ModalProfileTalperParams;
-  }
-}
-
 export const CV_SAVED = 'Document sauvegardé dans le stockage local de votre appareil.';
 export const CV_FAILED = 'Une erreur est survenue lors du téléchargement. Veuillez réessayer.';
 export const CV_REFUSED = "Ce type de document ne peut pas être enregistré sur votre appareil.";

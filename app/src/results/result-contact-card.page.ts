@@ -3,14 +3,8 @@ import { IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonContent, I
 import { addIcons } from 'ionicons';
 import { call, chatbubbles, closeCircle, location, logoSkype, mail } from 'ionicons/icons';
 import { identityReady } from './immediate-recruitment';
-import { NO_RESULT, ResultView, type ResultParams } from './result-view';
+import { NO_RESULT, ResultView } from './result-view';
 import type { SearchResult } from '../search/search-records';
-
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    ResultContactCardPage: ResultParams;
-  }
-}
 
 /**
  * A search result as a contact card: the details page's identity, offer title, languages, qualities and

@@ -20,14 +20,8 @@ import { arrowBack, arrowForward, call, chatbubbles, location, mail, star, thumb
 import type { AccountReference } from '../accounts/account-references.service';
 import { InterestService } from './interest.service';
 import { hasRate, rateBadge, scheduleRow, type ResultSlot, type ScheduleRow } from './result-format';
-import { NO_RESULT, ResultView, type ResultParams } from './result-view';
+import { NO_RESULT, ResultView } from './result-view';
 import type { SearchResult } from '../search/search-records';
-
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SearchDetailsPage: ResultParams;
-  }
-}
 
 export const INTEREST_FAILED = "Votre candidature n'a pas pu être mise à jour. Veuillez réessayer.";
 

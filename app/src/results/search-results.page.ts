@@ -37,12 +37,6 @@ import { acceptsContact, hasRate, matchingPercent, rateText, shortName, twoDecim
 import type { ShownResult } from './shown-result';
 import { TownPositionsService } from './town-positions.service';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SearchResultsPage: { searchType: string; currentOffer: unknown };
-  }
-}
-
 export const NO_NUMBER_TEXT = "Le numéro de téléphone de ce contact n'est pas communiqué.";
 export const MAP_FAILED_TEXT = "La carte n'a pas pu être affichée. Merci de réessayer.";
 

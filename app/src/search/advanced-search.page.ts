@@ -26,12 +26,6 @@ import { OffersService } from '../offers/offers.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NativeDatePicker } from '../platform/native-date-picker';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    AdvancedSearchPage: Record<string, never>;
-  }
-}
-
 interface PickerRow {
   id: number;
   libelle: string;

@@ -27,12 +27,6 @@ import { GlobalConfigs } from '../core/settings/global-configs';
 import { AutomaticSearchService, COUNT_FAILED_TITLE, FOLDED, UNFOLDED, countText, scoreText, type WatchedOffer } from './automatic-search.service';
 import { SEARCH_FAILED_TEXT, type SearchResult } from './search-records';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SearchAutoPage: Record<string, never>;
-  }
-}
-
 
 /**
  * "Recherche automatique": the user's offers in automatic-search mode, each unfolding into the

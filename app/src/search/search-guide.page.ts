@@ -22,12 +22,6 @@ import { guidedQuery } from './guided-search';
 import { SEARCH_FAILED_TEXT } from './search-records';
 import { SearchService } from './search.service';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SearchGuidePage: Record<string, never>;
-  }
-}
-
 
 /**
  * "Recherche guidée": one sentence to complete (a job, a level, a first day of availability), searched

@@ -9,12 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { SearchEntriesService } from './search-entries.service';
 
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    SearchPopover: Record<string, never>;
-  }
-}
-
 /** The two ways of searching other than the search box: the guided sentence and the criteria. */
 @Component({
   selector: 'search-popover',

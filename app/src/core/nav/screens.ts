@@ -10,6 +10,15 @@ export interface ScreenEntry {
 
 export type ScreenRegistry = Record<ScreenName, ScreenEntry>;
 
+/** Some of the screens: what an area's `screens.ts` lists, to be spread into the shell's registry. */
+export type ScreenEntries = Partial<ScreenRegistry>;
+
+/** A screen of the first view: in the first bundle, as the start cannot wait for it. */
+export const eager = (component: Type<unknown>): ScreenEntry => ({ load: () => Promise.resolve(component) });
+
+/** A screen fetched with its own chunk the first time it opens. */
+export const lazy = (load: () => Promise<Type<unknown>>): ScreenEntry => ({ load });
+
 /** The screens behind the names, provided by the shell (none outside the app, as in service tests). */
 export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS', {
   providedIn: 'root',

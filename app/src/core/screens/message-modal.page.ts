@@ -13,12 +13,6 @@ export interface MessageModalParams {
   message: PoolMessage;
 }
 
-declare module '../nav/screen-params' {
-  interface ScreenParams {
-    MessageModalPage: MessageModalParams;
-  }
-}
-
 /** One broadcast message of the server: its title, its content as formatted HTML, and "Fermer". */
 @Component({
   selector: 'page-message-modal',

@@ -21,12 +21,6 @@ export interface ModalHelpParams {
   content: HelpEntry[];
 }
 
-declare module '../nav/screen-params' {
-  interface ScreenParams {
-    ModalHelpPage: ModalHelpParams;
-  }
-}
-
 /** "Aide Mirvane": a list of help entries and a round close button. */
 @Component({
   selector: 'modal-help',

@@ -15,12 +15,6 @@ export interface ModalImageParams {
   scanUri: string;
 }
 
-declare module '../nav/screen-params' {
-  interface ScreenParams {
-    ModalImagePage: ModalImageParams;
-  }
-}
-
 /** One picture full screen (a scan, an advert picture, a document), with a close button. */
 @Component({
   standalone: true,

@@ -43,12 +43,6 @@ export interface ModalSelectionParams {
   birthDep: Department | null;
 }
 
-declare module '../nav/screen-params' {
-  interface ScreenParams {
-    ModalSelectionPage: ModalSelectionParams;
-  }
-}
-
 export const BIRTH_PLACE = 'lieu de naissance';
 export const BIRTH_DEPARTMENT = 'département de naissance';
 /** The lists of an offer's qualities and languages. */

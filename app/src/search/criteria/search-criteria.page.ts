@@ -92,12 +92,6 @@ export interface SearchCriteriaParams {
   job?: unknown;
 }
 
-declare module '../../core/nav/screen-params' {
-  interface ScreenParams {
-    SearchCriteriaPage: SearchCriteriaParams;
-  }
-}
-
 /** The filter menu as the page handles it: closing it is all the page does. */
 interface FabMenu {
   activated?: boolean;
