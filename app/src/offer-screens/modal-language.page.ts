@@ -48,8 +48,8 @@ export class ModalLanguagePage extends OfferListModal<OfferLanguage> implements 
     return this.pick();
   }
 
-  /** The selection modal's hand-back: a new language starts at "Débutant". */
-  languageSelected(item: SelectionItem): void {
+  /** A new language starts at "Débutant". */
+  protected add(item: SelectionItem): void {
     this.languages = [...this.languages, { idLanguage: Number(item['id']), libelle: String(item['libelle'] ?? ''), level: String(item['level'] ?? '1') === '2' ? '2' : '1' }];
   }
 

@@ -45,8 +45,7 @@ export class ModalQualityPage extends OfferListModal<OfferQuality> implements On
     return this.pick();
   }
 
-  /** The selection modal's hand-back. */
-  qualitySelected(item: SelectionItem): void {
+  protected add(item: SelectionItem): void {
     this.qualities = [...this.qualities, { idQuality: Number(item['id']), libelle: String(item['libelle'] ?? '') }];
   }
 

@@ -2,7 +2,8 @@ import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { SelectionItem, SelectionOpener } from '../core/screens/modal-selection.page';
+import type { SelectionItem } from '../core/screens/modal-selection.page';
+import { chooseFrom } from '../core/screens/selection';
 import { LOADING_TEXT } from '../core/gateway/http-request-handler';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
@@ -40,12 +41,14 @@ export abstract class OfferListModal<E> {
   protected abstract entries(): E[];
   protected abstract keyOf(entry: E): number;
   protected abstract loadRows(): Promise<ChoosableRow[]>;
+  /** Adds the row picked in the selection modal to the list. */
+  protected abstract add(item: SelectionItem): void;
 
   protected copyOf(list: E[] | null | undefined): E[] {
     return Array.isArray(list) ? list.map((entry) => ({ ...entry })) : [];
   }
 
-  /** Opens the selection modal with the rows not chosen yet; the row picked comes back through the opener's handler. */
+  /** Opens the selection modal with the rows not chosen yet, and adds the row picked. */
   protected async pick(): Promise<void> {
     if (this.picking) return;
     this.picking = true;
@@ -54,7 +57,8 @@ export abstract class OfferListModal<E> {
       if (!rows) return;
       const taken = new Set(this.entries().map((entry) => this.keyOf(entry)));
       const items = rows.filter((row) => !taken.has(Number(row.id))) as unknown as SelectionItem[];
-      await this.nav.modal('ModalSelectionPage', { type: this.listType, items, selection: this as SelectionOpener }, { htmlAttributes: { 'aria-label': 'Sélection' } });
+      const picked = await chooseFrom(this.nav, { type: this.listType, items });
+      if (picked) this.add(picked);
     } finally {
       this.picking = false;
     }

@@ -37,6 +37,7 @@ import { AdressData } from '../core/dto/adress-data';
 import { JobData } from '../core/dto/job-data';
 import { Nav } from '../core/nav/nav.service';
 import type { SelectionItem } from '../core/screens/modal-selection.page';
+import { chooseFrom } from '../core/screens/selection';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { EnvironmentService } from '../core/storage/environment.service';
@@ -343,12 +344,14 @@ export class ModalJobPage implements OnInit {
 
   async showSectorList(): Promise<void> {
     this.sectorList = (await this.storedList<SectorRow>(SECTOR_LIST)) ?? [];
-    await this.openSelection('secteur', this.sectorList as unknown as SelectionItem[]);
+    const sector = await chooseFrom(this.nav, { type: 'secteur', items: this.sectorList as unknown as SelectionItem[] });
+    if (sector) await this.sectorSelected(sector);
   }
 
   async showJobList(): Promise<void> {
     this.jobList = await this.jobsOfSector(this.jobData.idsector);
-    await this.openSelection('job', this.jobList as unknown as SelectionItem[]);
+    const job = await chooseFrom(this.nav, { type: 'job', items: this.jobList as unknown as SelectionItem[] });
+    if (job) this.jobSelected(job);
   }
 
   async sectorSelected(sector: SelectionItem): Promise<void> {
@@ -367,10 +370,6 @@ export class ModalJobPage implements OnInit {
   private async jobsOfSector(idsector: unknown): Promise<JobRow[]> {
     const jobs = (await this.storedList<JobRow>(JOB_LIST)) ?? [];
     return jobs.filter((job) => String(job.idsector) === String(idsector ?? ''));
-  }
-
-  private async openSelection(type: string, items: SelectionItem[]): Promise<void> {
-    await this.nav.modal('ModalSelectionPage', { type, items, selection: this }, { htmlAttributes: { 'aria-label': 'Sélection' } });
   }
 
   /** The sector and job popover; no control of the screen opens it. */
@@ -648,7 +647,8 @@ export class ModalJobPage implements OnInit {
 
   async showConvList(filter: ConventionFilter, type: string): Promise<void> {
     const items = (await this.storedList<ConventionFilterItem>(filter.storeKey)) ?? [];
-    await this.openSelection(type, items as unknown as SelectionItem[]);
+    const item = await chooseFrom(this.nav, { type, items: items as unknown as SelectionItem[] });
+    if (item) this.updateHourRateThreshold(filter, item);
   }
 
   pickerChanged(event: Event): void {

@@ -10,7 +10,8 @@ import { CommunesService } from '../geography/communes.service';
 import type { Commune, Department } from '../geography/geography-rows';
 import { Nav } from '../nav/nav.service';
 import { SCREENS, type ScreenRegistry } from '../nav/screens';
-import { type ModalSelectionParams, ModalSelectionPage, type SelectionItem, type SelectionOpener } from './modal-selection.page';
+import { type ModalSelectionParams, ModalSelectionPage } from './modal-selection.page';
+import { chooseFrom } from './selection';
 
 const SECTORS = [
   { id: 1, libelle: 'Hôtellerie - Restauration' },
@@ -56,9 +57,8 @@ afterEach(() => {
 });
 
 describe('ModalSelectionPage', () => {
-  it('searched with "7", hands the chosen department back to its opener and closes', async () => {
-    const opener = { departmentSelected: vi.fn<(d: Department) => void>() };
-    const modal = await open({ type: 'département de naissance', items: [], selection: opener });
+  it('searched with "7", hands the chosen department back as its result and closes', async () => {
+    const modal = await open({ type: 'département de naissance', items: [] });
     expect(page()!.querySelector('ion-title')!.textContent).toBe('Sélection');
     expect(rows()).toHaveLength(0);
     expect(message()).toMatch(/numéro du département/);
@@ -72,17 +72,14 @@ describe('ModalSelectionPage', () => {
     expect(message()).toBeNull();
 
     rows()[rowTexts().indexOf('75 - Paris')].click();
-    await modal.onDidDismiss();
-    expect(opener.departmentSelected).toHaveBeenCalledTimes(1);
-    expect(opener.departmentSelected).toHaveBeenCalledWith({ id: 75, nom: 'Paris', numero: '75' });
+    expect((await modal.onDidDismiss<Department>()).data).toEqual({ id: 75, nom: 'Paris', numero: '75' });
     await until(() => expect(page()).toBeNull());
   });
 
   it('searches the birth places of the chosen department: at most 10 communes of postcode 13…', async () => {
-    const opener = { communeSelected: vi.fn<(c: Commune) => void>() };
     const birthDep: Department = { id: 13, nom: 'Bouches-du-Rhône', numero: '13' };
     const searched = vi.spyOn(TestBed.inject(CommunesService), 'getCommunesByTerm');
-    const modal = await open({ type: 'lieu de naissance', items: [], selection: opener, birthDep });
+    const modal = await open({ type: 'lieu de naissance', items: [], birthDep });
     type('ma');
     searchButton()!.click();
     await until(() => expect(rows().length).toBeGreaterThan(0));
@@ -97,12 +94,11 @@ describe('ModalSelectionPage', () => {
     expect(rowTexts().every((t) => t.startsWith('Marseille'))).toBe(true);
     const chosen = found.find((c) => c.nom === rowTexts()[0]);
     rows()[0].click();
-    await modal.onDidDismiss();
-    expect(opener.communeSelected).toHaveBeenCalledWith(chosen);
+    expect((await modal.onDidDismiss<Commune>()).data).toEqual(chosen);
   });
 
   it('shows the empty-list label when a search finds nothing, and a toast when it fails', async () => {
-    await open({ type: 'département de naissance', items: [], selection: {} });
+    await open({ type: 'département de naissance', items: [] });
     type('zz');
     searchButton()!.click();
     await until(() => expect(message()).toBe('Aucun résultat'));
@@ -115,8 +111,8 @@ describe('ModalSelectionPage', () => {
   });
 
   it('lists the opener\'s sectors by label, narrows them as the user types, and hands the tapped one back', async () => {
-    const opener = { sectorSelected: vi.fn<(s: SelectionItem) => void>() };
-    const modal = await open({ type: 'secteur', items: SECTORS, selection: opener });
+    const chosen = chooseFrom(TestBed.inject(Nav), { type: 'secteur', items: SECTORS });
+    await until(() => expect(page()).not.toBeNull());
     expect(rowTexts()).toEqual(SECTORS.map((s) => s.libelle));
     expect(searchButton()).toBeNull();
     type('HOTEL');
@@ -125,40 +121,24 @@ describe('ModalSelectionPage', () => {
     expect([rows().length, message()]).toEqual([0, 'Aucun élément à afficher']);
     type('');
     expect(rows()).toHaveLength(3);
+    // A second tap on the way out changes nothing.
     rows()[1].click();
     rows()[2].click();
-    await modal.onDidDismiss();
-    expect(opener.sectorSelected.mock.calls).toEqual([[SECTORS[1]]]);
+    expect(await chosen).toEqual(SECTORS[1]);
   });
 
-  it.each([
-    ['job', 'jobSelected'],
-    ['lieu de naissance', 'communeSelected'],
-  ])('hands a %s back through %s', async (kind, handler) => {
-    const opener: Record<string, unknown> = { [handler]: vi.fn() };
+  it.each(['job', 'lieu de naissance', 'catégorie', 'qualité', 'langue'])('hands a row of type "%s" back as it is', async (kind) => {
     const item = { id: 9, libelle: 'Serveur', nom: 'Serveur' };
-    const modal = await open({ type: kind, items: [item], selection: opener as SelectionOpener });
+    const modal = await open({ type: kind, items: [item] });
     rows()[0].click();
-    await modal.onDidDismiss();
-    expect(opener[handler]).toHaveBeenCalledWith(item);
+    expect((await modal.onDidDismiss()).data).toBe(item);
   });
 
-  it('hands an agreement level back with the opener\'s filter of that label', async () => {
-    const filters = [{ labelle: 'Niveau' }, { labelle: 'echelon' }, { labelle: 'catégorie' }, { labelle: 'Coefficient' }];
-    const opener = { conventionFilters: filters, updateHourRateThreshold: vi.fn() };
-    const item = { id: 4, libelle: 'Niveau IV' };
-    const modal = await open({ type: 'catégorie', items: [item], selection: opener });
-    rows()[0].click();
-    await modal.onDidDismiss();
-    expect(opener.updateHourRateThreshold).toHaveBeenCalledWith(filters[2], item);
-  });
-
-  it('closes on the close icon and leaves the opener unchanged', async () => {
-    const opener = { sectorSelected: vi.fn() };
-    const modal = await open({ type: 'secteur', items: SECTORS, selection: opener });
+  it('closes on the close icon with no choice', async () => {
+    const chosen = chooseFrom(TestBed.inject(Nav), { type: 'secteur', items: SECTORS });
+    await until(() => expect(page()).not.toBeNull());
     (page()!.querySelector('.selection-close') as HTMLElement).click();
-    await modal.onDidDismiss();
-    expect(opener.sectorSelected).not.toHaveBeenCalled();
+    expect(await chosen).toBeUndefined();
     await until(() => expect(page()).toBeNull());
   });
 });

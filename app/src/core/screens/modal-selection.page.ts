@@ -14,32 +14,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CommunesService } from '../geography/communes.service';
-import type { Commune, Department } from '../geography/geography-rows';
+import type { Department } from '../geography/geography-rows';
 
-/** A row of a list to pick from: shown by its `libelle`, else its `nom` (departments by number and name). */
+/**
+ * A row of a list to pick from: shown by its `libelle`, else its `nom` (departments by number and name).
+ * The row picked is the modal's result (a commune or department row for the birth types).
+ */
 export type SelectionItem = Record<string, unknown>;
-
-/** An agreement filter of the job editor, found by its label. */
-export interface SelectionFilter {
-  labelle: string;
-}
-
-/** The page that opens the list and receives the choice through its handler for the type. */
-export interface SelectionOpener {
-  sectorSelected?(item: SelectionItem): unknown;
-  jobSelected?(item: SelectionItem): unknown;
-  conventionFilters?: SelectionFilter[];
-  updateHourRateThreshold?(filter: SelectionFilter, item: SelectionItem): unknown;
-  communeSelected?(commune: Commune): unknown;
-  departmentSelected?(department: Department): unknown;
-  qualitySelected?(item: SelectionItem): unknown;
-  languageSelected?(item: SelectionItem): unknown;
-}
 
 export interface ModalSelectionParams {
   type: string;
   items: SelectionItem[];
-  selection: SelectionOpener;
   birthDep: Department | null;
 }
 
@@ -48,7 +33,6 @@ export const BIRTH_DEPARTMENT = 'département de naissance';
 /** The lists of an offer's qualities and languages. */
 export const QUALITY = 'qualité';
 export const LANGUAGE = 'langue';
-const AGREEMENT_TYPES = ['Niveau', 'echelon', 'catégorie', 'Coefficient'];
 
 const MESSAGE_EMPTY = 'Aucun élément à afficher';
 const MESSAGE_NOT_FOUND = 'Aucun résultat';
@@ -61,7 +45,7 @@ const SEARCH_FAILED = "La recherche n'a pas abouti, merci de réessayer.";
 /** Lower case without accents, for matching what is typed. */
 const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-/** "Sélection": the app's one list picker; the choice goes back through the opener's handler for the type. */
+/** "Sélection": the app's one list picker; the row picked is handed back with `dismiss(row)`, nothing on close. */
 @Component({
   selector: 'page-modal-selection',
   standalone: true,
@@ -76,7 +60,6 @@ export class ModalSelectionPage implements OnInit {
 
   @Input() type = '';
   @Input() items: SelectionItem[] = [];
-  @Input() selection?: SelectionOpener;
   @Input() birthDep: Department | null = null;
   /** Set by the screen framework when it presents this page as a modal. */
   modal?: HTMLIonModalElement;
@@ -87,7 +70,7 @@ export class ModalSelectionPage implements OnInit {
   message = MESSAGE_EMPTY;
   searchPlaceholder = 'Rechercher';
   cancelButtonText = 'Annuler';
-  params: ModalSelectionParams = { type: '', items: [], selection: {}, birthDep: null };
+  params: ModalSelectionParams = { type: '', items: [], birthDep: null };
 
   /** What `getItems` narrows: the opener's items, or the server's last answer for the birth types. */
   private source: SelectionItem[] = [];
@@ -95,7 +78,7 @@ export class ModalSelectionPage implements OnInit {
   private chosen = false;
 
   ngOnInit(): void {
-    this.params = { type: this.type, items: this.items ?? [], selection: this.selection ?? {}, birthDep: this.birthDep ?? null };
+    this.params = { type: this.type, items: this.items ?? [], birthDep: this.birthDep ?? null };
     this.source = [...this.params.items];
     this.list = [...this.source];
     this.message = MESSAGE_SEARCH[this.params.type] ?? MESSAGE_EMPTY;
@@ -139,41 +122,22 @@ export class ModalSelectionPage implements OnInit {
     }
   }
 
-  /** Hands the item to the opener's handler for the type, then closes. */
+  /** Closes with the item as the modal's result; a second tap on the way out changes nothing. */
   async validateModal(item: SelectionItem): Promise<void> {
     if (this.chosen) return;
     this.chosen = true;
-    try {
-      this.handBack(item);
-    } catch (error) {
-      console.error('The chosen item could not be handed back', error instanceof Error ? error.message : '');
-    }
-    await this.dismiss();
+    await this.dismiss(item);
   }
 
   /** Closes without a choice. */
   closeModal(): Promise<void> {
-    return this.dismiss();
+    return this.dismiss(undefined);
   }
 
-  private handBack(item: SelectionItem): void {
-    const opener = this.params.selection;
-    const type = this.params.type;
-    if (type === 'secteur') opener.sectorSelected?.(item);
-    else if (type === 'job') opener.jobSelected?.(item);
-    else if (AGREEMENT_TYPES.includes(type)) {
-      const filter = opener.conventionFilters?.find((f) => f.labelle === type);
-      if (filter) opener.updateHourRateThreshold?.(filter, item);
-    } else if (type === BIRTH_PLACE) opener.communeSelected?.(item as unknown as Commune);
-    else if (type === BIRTH_DEPARTMENT) opener.departmentSelected?.(item as unknown as Department);
-    else if (type === QUALITY) opener.qualitySelected?.(item);
-    else if (type === LANGUAGE) opener.languageSelected?.(item);
-  }
-
-  private async dismiss(): Promise<void> {
+  private async dismiss(result: SelectionItem | undefined): Promise<void> {
     try {
-      if (this.modal) await this.modal.dismiss();
-      else await this.modals.dismiss();
+      if (this.modal) await this.modal.dismiss(result);
+      else await this.modals.dismiss(result);
     } catch {
       // Already closed.
     }

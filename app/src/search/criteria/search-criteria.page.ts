@@ -48,6 +48,7 @@ import type { CommunesService } from '../../core/geography/communes.service';
 import type { Town } from '../../core/geography/geography-rows';
 import { Nav } from '../../core/nav/nav.service';
 import type { SelectionItem } from '../../core/screens/modal-selection.page';
+import { chooseFrom } from '../../core/screens/selection';
 import { EDITION_CONFIG } from '../../core/settings/edition-token';
 import { GlobalConfigs } from '../../core/settings/global-configs';
 import type { CorporamaService, EnterpriseRow } from '../../identity/corporama.service';
@@ -478,7 +479,8 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
 
   async showSectorList(): Promise<void> {
     const items = await this.readSectors();
-    await this.nav.modal('ModalSelectionPage', { type: 'secteur', items: items as unknown as SelectionItem[], selection: this, birthDep: null }, { htmlAttributes: { 'aria-label': 'Sélection' } });
+    const sector = await chooseFrom(this.nav, { type: 'secteur', items: items as unknown as SelectionItem[], birthDep: null });
+    if (sector) this.sectorSelected(sector);
   }
 
   clearSector(): void {
@@ -527,7 +529,8 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
   async showJobList(): Promise<void> {
     const all = await this.storedList<JobRow>(JOB_LIST, (l) => l.loadJobsToLocal());
     const items = all.filter((job) => Number(job.idsector) === Number(this.jobData.idsector));
-    await this.nav.modal('ModalSelectionPage', { type: 'job', items: items as unknown as SelectionItem[], selection: this, birthDep: null }, { htmlAttributes: { 'aria-label': 'Sélection' } });
+    const job = await chooseFrom(this.nav, { type: 'job', items: items as unknown as SelectionItem[], birthDep: null });
+    if (job) this.jobSelected(job);
   }
 
   clearJob(): void {
@@ -664,7 +667,7 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
     return this.pick(LANGUAGE, this.languages);
   }
 
-  /** The selection modal's hand-back. */
+  /** A language picked in the selection modal, once. */
   languageSelected(item: SelectionItem): void {
     const row = chosen(item);
     if (row && !this.languages.some((l) => l.id === row.id)) this.languages = [...this.languages, row];
@@ -708,7 +711,9 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
         return;
       }
       const items = rows.filter((row) => !taken.some((t) => t.id === row.id)) as unknown as SelectionItem[];
-      await this.nav.modal('ModalSelectionPage', { type, items, selection: this, birthDep: null }, { htmlAttributes: { 'aria-label': 'Sélection' } });
+      const item = await chooseFrom(this.nav, { type, items, birthDep: null });
+      if (item && type === LANGUAGE) this.languageSelected(item);
+      else if (item) this.qualitySelected(item);
     } finally {
       this.picking = false;
     }
