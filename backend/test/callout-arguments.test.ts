@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amount, argumentOf, fields, key, keyOrNull, oneOf, optionalKey, recordOf, text, whole } from '../src/callouts/arguments.js';
+import { amount, argumentOf, fields, key, keyOrNull, keys, oneOf, optionalKey, recordOf, text, whole } from '../src/callouts/arguments.js';
 import { CalloutArgument, CalloutError } from '../src/callouts/registry.js';
 
 /** What a reader gives for a value: its result, or the status and message of its refusal. */
@@ -64,6 +64,17 @@ describe('every callout reads', () => {
     ['a word', 'douze', '400 rate must be a number'],
   ])('as an amount: %s', (_what, value, expected) => {
     expect(outcome(() => amount()(value, 'rate'))).toBe(expected);
+  });
+
+  it.each([
+    ['nothing', undefined, undefined],
+    ['an empty list', [], undefined],
+    ['keys, each once', [3, '8', 3], [3, 8]],
+    ['a word among them', [3, 'huit'], '400 Au plus 3 clés'],
+    ['too many', [1, 2, 3, 4], '400 Au plus 3 clés'],
+    ['a text', '3,8', '400 Au plus 3 clés'],
+  ])('as a list of keys: %s', (_what, value, expected) => {
+    expect(outcome(() => keys(3, 'Au plus 3 clés')(value, 'langues'))).toEqual(expected);
   });
 
   it('a word of a list, trimmed like any text, and nothing else', () => {

@@ -116,6 +116,17 @@ export interface WholeOptions {
   refused?: Message;
 }
 
+/** A list of at most `max` keys, each once; undefined when nothing (or an empty list) is given. */
+export function keys(max: number, refused: Message): Field<number[] | undefined> {
+  return (value, name) => {
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value) || value.length > max) return refuse(refused, name);
+    const found = value.map(keyOf);
+    if (found.some((k) => k === null)) return refuse(refused, name);
+    return found.length ? [...new Set(found as number[])] : undefined;
+  };
+}
+
 /** A whole number from `min` to `max`. */
 export function whole({ min, max, refused = (n) => `Le champ "${n}" doit être un nombre entier` }: WholeOptions): Field<number> {
   return (value, name) => {
