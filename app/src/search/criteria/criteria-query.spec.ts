@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeEmployer, makeOffer, makeTalper } from '../../../../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../../../../test/hostile-texts.js';
 import { testSessionInterceptor } from '../../../test/session';
 import { SearchService } from '../search.service';
@@ -64,6 +65,9 @@ describe('the criteria query on the demo offers', () => {
     const base = state(isEmployer);
     base.jobData.idJob = 101;
     base.pickedJob = 'Serveur';
+    // One offer of its own beside the demo's two, outside every filter, so the test holds alone as well.
+    const counterpart = isEmployer ? await makeTalper() : await makeEmployer();
+    await makeOffer('talperId' in counterpart ? { talperId: counterpart.talperId } : { companyId: counterpart.companyId }, { jobId: 101, adress: '1 rue de la République 69002 Lyon' });
     const all = await found(base);
     expect(all.length).toBeGreaterThan(2);
     // Other tests add offers meanwhile: only those that existed for the first search are compared.
