@@ -2,7 +2,8 @@
 -- the transaction-local setting `mirvane.account_id` (empty when signed out); row-level security on
 -- every app table decides from it what a text may read and change. The back end's own role (schema,
 -- seed, callouts) owns the tables and is not bound by it. ARCHITECTURE.md, "Access policies", lists
--- who may read and write each table.
+-- who may read and write each table. This file holds the helpers and the policies of the early tables;
+-- an area's later file protects its own tables, and no table is protected in two files.
 
 -- Sessions: the server keeps only the SHA-256 of each token.
 CREATE TABLE IF NOT EXISTS mirvane_internal.session (
@@ -241,19 +242,7 @@ END $$;
 SELECT mirvane_internal.protect_table('user_reference', 'mirvane_internal.owns_account(fk_user_account)',
   'mirvane_internal.owns_account(fk_user_account)');
 
--- Offers and what hangs on them.
-SELECT mirvane_internal.protect_table('user_offre_entreprise', 'mirvane_internal.signed_in()',
-  'mirvane_internal.owns_company(fk_user_entreprise)');
-SELECT mirvane_internal.protect_table('user_offre_talper', 'mirvane_internal.signed_in()',
-  'mirvane_internal.owns_talper(fk_user_talper)');
-SELECT mirvane_internal.protect_table('user_pratique_job', 'mirvane_internal.signed_in()',
-  'mirvane_internal.owns_employer_offer(fk_user_offre_entreprise) OR mirvane_internal.owns_talper_offer(fk_user_offre_talper)');
-SELECT mirvane_internal.protect_table('user_prerequis_obligatoires', 'mirvane_internal.signed_in()',
-  'mirvane_internal.owns_employer_offer(fk_user_offre_entreprise)');
-SELECT mirvane_internal.protect_table('user_candidatures_aux_offres',
-  'mirvane_internal.owns_talper(fk_user_talper) OR mirvane_internal.owns_employer_offer(fk_user_offre_entreprise)',
-  'mirvane_internal.owns_talper(fk_user_talper) OR mirvane_internal.owns_employer_offer(fk_user_offre_entreprise)',
-  'mirvane_internal.owns_talper(fk_user_talper)');
+-- Offers and what hangs on them: 060_offer_store.sql, beside the offer store's own tables.
 
 -- Contracts: their two parties.
 SELECT mirvane_internal.protect_table('user_contrat',

@@ -8,8 +8,11 @@ import type { Database } from './database.js';
 export const SCHEMA_DIR = resolve(ROOT_DIR, 'backend/db/schema');
 
 /**
- * Applies the schema files in name order. A file runs again only when its text changed, so every file
- * is written to be re-run (IF NOT EXISTS, CREATE OR REPLACE). Each file is one transaction.
+ * Applies the schema files in name order. From the first file that is new or whose text changed, that
+ * file and every one after it run again, in order: a later file may replace what an earlier one made
+ * (a policy, a function), and running the earlier one alone would put its older version back. So every
+ * file is written to be re-run (IF NOT EXISTS, CREATE OR REPLACE). Each file is one transaction. The
+ * records of files no longer in the folder (a file renamed) are dropped.
  * Afterwards the gateway's role may read and write every table of the app, and nothing else.
  */
 export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayRole: string, dir = SCHEMA_DIR): Promise<string[]> {
@@ -26,10 +29,15 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
       (await client.query<{ name: string; checksum: string }>('SELECT name, checksum FROM mirvane_internal.schema_file'))
         .rows.map((r) => [r.name, r.checksum]),
     );
-    for (const name of readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()) {
+    const names = readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
+    const gone = [...done.keys()].filter((name) => !names.includes(name));
+    if (gone.length) await client.query('DELETE FROM mirvane_internal.schema_file WHERE name = ANY($1::text[])', [gone]);
+    let rerun = false;
+    for (const name of names) {
       const text = readFileSync(join(dir, name), 'utf8');
       const checksum = createHash('sha256').update(text).digest('hex');
-      if (done.get(name) === checksum) continue;
+      rerun ||= done.get(name) !== checksum;
+      if (!rerun) continue;
       try {
         await client.query('BEGIN');
         await client.query(text);
@@ -47,12 +55,13 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
     }
     await retryOnConcurrentCatalogChange(() => grantGateway(client, gatewayRole));
     // The access rules take back what the blanket grants gave (masked tables) and rebuild their views.
-    await retryOnConcurrentCatalogChange(async () => {
-      await client.query(
-        `SELECT mirvane_internal.restrict_gateway($1) WHERE to_regprocedure('mirvane_internal.restrict_gateway(text)') IS NOT NULL`,
-        [gatewayRole],
-      );
-    });
+    // Asked apart: a call names its function when the text is parsed, before any WHERE could skip it.
+    const { rows: [restrict] } = await client.query<{ made: boolean }>(
+      `SELECT to_regprocedure('mirvane_internal.restrict_gateway(text)') IS NOT NULL AS made`,
+    );
+    if (restrict.made) {
+      await retryOnConcurrentCatalogChange(() => client.query('SELECT mirvane_internal.restrict_gateway($1)', [gatewayRole]));
+    }
   } finally {
     client.release();
   }
