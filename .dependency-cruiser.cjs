@@ -1,5 +1,6 @@
 // The layering of the code, checked by `npm test`: the app's floors platform ← core ← areas ← shell, the order
-// of the areas, and no import cycle in the app or the back end. ARCHITECTURE.md explains each rule.
+// of the areas, the floors of the back end, and no import cycle in the app or the back end. ARCHITECTURE.md
+// explains each rule.
 
 /** The areas, each above the ones before it: an area may import only the areas listed before it. */
 const AREAS = ['accounts', 'identity', 'profile', 'offers', 'search', 'offer-screens', 'results', 'contracts', 'missions', 'adverts'];
@@ -8,6 +9,25 @@ const APP = '^app/src/';
 const area = (name) => `${APP}${name}/`;
 // Tests stand outside the floors: like the shell, a test puts together what it runs (the shell's icons, say).
 const TEST = '\\.spec\\.ts$';
+
+// A screen: a page, a modal or a popover.
+const SCREEN = '\\.(page|modal|popover)\\.ts$';
+
+/**
+ * The back end's floors, from the bottom: the database (and plain text helpers), then access (sessions,
+ * ownership) with the gateway, the limits and the outside services' stand-ins, then the callouts, then
+ * the routes. A floor may import only the floors below it.
+ */
+const BACKEND = '^backend/src/';
+const BACKEND_FLOORS = [['db', 'text'], ['access', 'gateway', 'limits', 'partners'], ['callouts'], ['routes', 'relays']];
+const floorPaths = (floors) => floors.flat().map((name) => `${BACKEND}${name}/`);
+const backendFloors = BACKEND_FLOORS.slice(0, -1).map((floor, i) => ({
+  name: `backend-floor-${floor[0]}`,
+  comment: `${floor.join(', ')} may use only ${BACKEND_FLOORS.slice(0, i).flat().join(', ') || 'nothing of the back end but its settings'}`,
+  severity: 'error',
+  from: { path: floorPaths([floor]) },
+  to: { path: [...floorPaths(BACKEND_FLOORS.slice(i + 1)), `${BACKEND}(server|main)\\.ts$`] },
+}));
 
 const areaOrder = AREAS.map((name, i) => ({
   name: `area-order-${name}`,
@@ -55,12 +75,20 @@ module.exports = {
       to: { path: APP, pathNot: [`${APP}(platform|core|shell|assets|${AREAS.join('|')})/`, `${APP}[^/]+$`] },
     },
     ...areaOrder,
+    ...backendFloors,
+    {
+      name: 'backend-floors-listed',
+      comment: 'A folder of backend/src that is no floor listed in BACKEND_FLOORS of .dependency-cruiser.cjs.',
+      severity: 'error',
+      from: { path: BACKEND },
+      to: { path: BACKEND, pathNot: [`${BACKEND}(${BACKEND_FLOORS.flat().join('|')})/`, `${BACKEND}[^/]+$`] },
+    },
     {
       name: 'no-other-area-screen',
       comment: "An area uses another area's services, never its screens: screens open one another by name (Nav).",
       severity: 'error',
       from: { path: `${APP}(${AREAS.join('|')})/`, pathNot: TEST },
-      to: { path: `${APP}(${AREAS.join('|')}|core)/.+\\.page\\.ts$`, pathNot: `${APP}$1/`, dependencyTypesNot: ['type-only'] },
+      to: { path: `${APP}(${AREAS.join('|')}|core)/.+${SCREEN}`, pathNot: `${APP}$1/`, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'screens-load-on-demand',
@@ -68,7 +96,7 @@ module.exports = {
       severity: 'error',
       from: { path: `${APP}shell/` },
       to: {
-        path: '\\.page\\.ts$',
+        path: SCREEN,
         pathNot: [`${APP}core/screens/intro\\.page\\.ts$`, `${APP}search/home\\.page\\.ts$`],
         dependencyTypesNot: ['dynamic-import', 'type-only'],
       },

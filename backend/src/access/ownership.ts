@@ -1,13 +1,22 @@
 import type { Database } from '../db/database.js';
-import { CalloutError, type CalloutContext } from '../callouts/registry.js';
 import type { Session } from './sessions.js';
 
 export const NO_SESSION = 'Cette action demande un compte connecté. Merci de vous connecter.';
 export const NOT_YOURS = "Cette action porte sur un compte, une entreprise ou une adresse qui n'est pas le vôtre.";
 
+/** A request that the session may not make: the callout route answers it 403 with its message. */
+export class AccessRefused extends Error {
+  readonly status = 403;
+}
+
+/** What a callout's context says of its session (access stands below the callouts and knows only this). */
+export interface SessionContext {
+  session?: Session;
+}
+
 /** The session of a callout that acts for an account; a 403 for a signed-out visitor. */
-export function requireSession(context: Pick<CalloutContext, 'session'>): Session {
-  if (!context.session) throw new CalloutError(403, NO_SESSION);
+export function requireSession(context: SessionContext): Session {
+  if (!context.session) throw new AccessRefused(NO_SESSION);
   return context.session;
 }
 
@@ -28,7 +37,7 @@ export type Owned = keyof typeof TESTS;
  * the session's account in the statement's transaction. Callouts run as the tables' owner, whom row
  * security does not bind, so each one asks here first.
  */
-export async function requireOwned(db: Database, context: Pick<CalloutContext, 'session'>, kind: Owned, id: number): Promise<Session> {
+export async function requireOwned(db: Database, context: SessionContext, kind: Owned, id: number): Promise<Session> {
   const session = requireSession(context);
   const account = Math.trunc(session.accountId);
   const key = Math.trunc(id);
@@ -36,6 +45,6 @@ export async function requireOwned(db: Database, context: Pick<CalloutContext, '
     `SELECT pg_catalog.set_config('mirvane.account_id', '${account}', true); SELECT ${TESTS[kind]}(${key}) AS ok`,
   );
   const results = (Array.isArray(raw) ? raw : [raw]) as Array<{ rows: Array<{ ok?: boolean }> }>;
-  if (results[results.length - 1]?.rows[0]?.ok !== true) throw new CalloutError(403, NOT_YOURS);
+  if (results[results.length - 1]?.rows[0]?.ok !== true) throw new AccessRefused(NOT_YOURS);
   return session;
 }

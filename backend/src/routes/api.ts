@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AccessRefused } from '../access/ownership.js';
 import { clearCookie, editionOf, endSession, openSession } from '../access/sessions.js';
 import { decodeEnvelope } from '../callouts/envelope.js';
 import { CalloutError, type CalloutRegistry } from '../callouts/registry.js';
@@ -77,7 +78,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
         });
         return reply.send(answer === undefined ? null : answer);
       } catch (error) {
-        if (error instanceof CalloutError) {
+        if (error instanceof CalloutError || error instanceof AccessRefused) {
           return reply.code(error.status).send({ success: false, error: error.message });
         }
         request.log.error({ err: error, callout: envelope.id }, 'callout failed');
