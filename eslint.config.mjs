@@ -19,6 +19,11 @@ const typescriptRules = {
 };
 
 const BACK_BUTTON = { name: '@ionic/angular/ion-back-button', message: 'Use BackButtonComponent of core/components/back-button.component.' };
+// Every screen's overlay is LoadingOverlay (core/gateway): the one text, and an overlay that never throws.
+const OWN_OVERLAY = 'Use LoadingOverlay of core/gateway/loading-overlay.';
+const LOADING_ENTRY = { name: '@ionic/angular/loading-controller', message: OWN_OVERLAY };
+const LOADING_BARREL = { name: '@ionic/angular', importNames: ['LoadingController'], message: OWN_OVERLAY };
+const BARREL = { name: '@ionic/angular', message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.' };
 
 export default defineConfig(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', '.data/**', 'test-results/**', 'scratch/**', 'app/src/core/settings/build-settings.generated.ts'] },
@@ -37,19 +42,20 @@ export default defineConfig(
     // bundle even from a lazy page (the two share Ionic's common chunk).
     files: ['app/src/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [BACK_BUTTON] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [BACK_BUTTON, LOADING_BARREL, LOADING_ENTRY] }] },
   },
   {
     // The first screen's code takes each Ionic piece from its own entry point: the barrel re-exports every
     // component, and whatever an importer of the barrel reaches lands in that importer's chunk.
     files: ['app/src/{shell,core,platform,search}/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@ionic/angular', message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-button or @ionic/angular/modal-controller.' }, BACK_BUTTON] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [BARREL, BACK_BUTTON, LOADING_ENTRY] }] },
+  },
+  {
+    // The gateway opens the overlay: LoadingOverlay, and the request handler of the 'shown' requests.
+    files: ['app/src/core/gateway/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [BARREL, BACK_BUTTON] }] },
   },
   {
     files: ['app/**/*.html'],

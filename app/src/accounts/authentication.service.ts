@@ -68,7 +68,8 @@ export class AuthenticationService {
       const device = BUILD_SETTINGS.push.testDeviceToken;
       if (!device) throw new GatewayFailure("Aucun appareil de test n'est configuré");
       const answer = await this.backend.push(JSON.stringify({ tokens: [device], profile: 'mirvane', notification: { message: 'Hello!' } }));
-      console.log('push success', answer);
+      // Not the answer: what the relay says back stays out of the console.
+      console.log('push success');
       return answer;
     } catch (error) {
       console.error(error);

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { GlobalService } from '../core/global.service';
 import { ValidationDataService } from '../core/utils/validation-data.service';
 import { AuthenticationService } from './authentication.service';
 import { DataProviderService } from './data-provider.service';
 import { fullNumber, isValidNationalNumber } from './field-rules';
-import { openLoading, showToast, UNREACHABLE } from './sign-in-feedback';
+import { showToast, UNREACHABLE } from './sign-in-feedback';
 
 const FORGOTTEN_TITLE = 'Mot de passe oublié';
 
@@ -16,7 +17,7 @@ export class ForgottenPasswordService {
   private readonly dataProvider = inject(DataProviderService);
   private readonly globalService = inject(GlobalService);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly toasts = inject(ToastController);
   private readonly validation = inject(ValidationDataService);
 
@@ -76,7 +77,7 @@ export class ForgottenPasswordService {
 
   /** Runs a reset under the overlay, then says in an alert what happened. */
   private async reset(resetAndDeliver: () => Promise<string>): Promise<void> {
-    const loading = await openLoading(this.loadings);
+    const loading = await this.overlay.open();
     let message: string;
     try {
       message = await resetAndDeliver();

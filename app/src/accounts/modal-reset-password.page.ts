@@ -1,9 +1,9 @@
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRow, IonTitle, IonToolbar, LoadingController, ModalController } from '@ionic/angular';
+import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonList, IonRow, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { endedBySessionExpiry } from '../core/gateway/backend-session';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { GlobalService } from '../core/global.service';
 import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
@@ -24,7 +24,7 @@ export class ModalResetPasswordPage {
   private readonly auth = inject(AuthenticationService);
   private readonly accounts = inject(AccountStore);
   private readonly modals = inject(ModalController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly globalService = inject(GlobalService);
   private readonly edition = inject(EDITION_CONFIG);
 
@@ -52,8 +52,7 @@ export class ModalResetPasswordPage {
   async modifyPasswd(): Promise<void> {
     if (this.isBtnDisabled()) return;
     this.saving = true;
-    const loading = await this.loadings.create({ message: LOADING_TEXT }).catch(() => null);
-    await loading?.present();
+    const loading = await this.overlay.open();
     let saved = false;
     let signedOut = false;
     try {

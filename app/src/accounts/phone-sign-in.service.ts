@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { isGatewayFailure } from '../core/gateway/gateway-failure';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -8,7 +8,7 @@ import { AccountStore, CONNEXION_KEY } from './account-store.service';
 import type { CurrentUser } from './current-user';
 import { AuthenticationService } from './authentication.service';
 import { ProfileService } from './profile.service';
-import { openLoading, UNREACHABLE } from './sign-in-feedback';
+import { UNREACHABLE } from './sign-in-feedback';
 import { isSignInRefusal, roleWord, type SignedIn, type SignInAnswer, type SignInRefusalCode } from './sign-in-answers';
 
 /** The connection record kept under "connexion": how the account signed in. Never a password. */
@@ -31,7 +31,7 @@ export interface SignInReturn {
 export class PhoneSignInService {
   private readonly auth = inject(AuthenticationService);
   private readonly globalService = inject(GlobalService);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly nav = inject(Nav);
   private readonly profiles = inject(ProfileService);
   private readonly accounts = inject(AccountStore);
@@ -42,7 +42,7 @@ export class PhoneSignInService {
    * the refusal's code, or null when the request failed.
    */
   async request(email: string, number: string, password: string, edition: string, recruiter: boolean, settled: () => void): Promise<SignedIn | SignInRefusalCode | null> {
-    const loading = await openLoading(this.loadings);
+    const loading = await this.overlay.open();
     let answer: SignInAnswer;
     try {
       answer = await this.auth.authenticate(email, number, password, edition, recruiter);

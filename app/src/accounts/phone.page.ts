@@ -14,7 +14,6 @@ import {
   IonMenuButton,
   IonRow,
   IonToolbar,
-  LoadingController,
   ToastController,
 } from '@ionic/angular';
 import type { SqlRow } from '../core/gateway/sql-response';
@@ -87,7 +86,6 @@ export class PhonePage implements OnInit {
   private readonly forgotten = inject(ForgottenPasswordService);
   private readonly signIn = inject(PhoneSignInService);
   private readonly validation = inject(ValidationDataService);
-  private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly target = this.globalConfigs.getProjectTarget();
   private readonly edition = inject(EDITION_CONFIG);

@@ -15,11 +15,10 @@ import {
   IonRow,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular';
 import { BackButtonComponent } from '../core/components/back-button.component';
 import { endedBySessionExpiry } from '../core/gateway/backend-session';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { GlobalService } from '../core/global.service';
 import { Nav } from '../core/nav/nav.service';
 import { AccountStore } from './account-store.service';
@@ -62,7 +61,7 @@ export class SettingPasswordPage {
   private readonly auth = inject(AuthenticationService);
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(Nav);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly globalService = inject(GlobalService);
   private readonly edition = inject(EDITION_CONFIG);
 
@@ -115,8 +114,7 @@ export class SettingPasswordPage {
   async modifyPasswd(): Promise<void> {
     if (this.isBtnDisabled()) return;
     this.saving = true;
-    const loading = await this.loadings.create({ message: LOADING_TEXT }).catch(() => null);
-    await loading?.present();
+    const loading = await this.overlay.open();
     let outcome: Outcome;
     try {
       outcome = await this.save(this.oldPassword, this.password1);

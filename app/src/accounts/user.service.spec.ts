@@ -40,6 +40,8 @@ describe('UserService', () => {
     const id = made.accountId;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = await users.updateGCStatus('Oui', "Je préfère qu'on m'appelle l'après-midi", id);
+    // The SQL text stays out of the console.
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/user_account|après-midi/);
     log.mockRestore();
     expect(answer.status).toBe('success');
     const row = await post.postSql(`SELECT accepte_les_cgu, contacte_pour_refus FROM user_account WHERE pk_user_account = ${id}`);

@@ -29,8 +29,9 @@ export class UserService {
 
   /** Records the answer to the terms of use on the account. */
   async updateGCStatus(acceptance: string, contactAfterRefusal: string, accountId: number): Promise<SqlResponse> {
-    const text = sql`UPDATE user_account SET accepte_les_cgu = ${acceptance}, contacte_pour_refus = ${contactAfterRefusal} WHERE pk_user_account = ${sql.num(accountId)}`;
-    console.log(text.text);
-    return this.backend.sql('direct', text);
+    return this.backend.sql(
+      'direct',
+      sql`UPDATE user_account SET accepte_les_cgu = ${acceptance}, contacte_pour_refus = ${contactAfterRefusal} WHERE pk_user_account = ${sql.num(accountId)}`,
+    );
   }
 }

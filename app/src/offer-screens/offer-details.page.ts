@@ -16,14 +16,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowUp, calendar, chevronDown, chevronUp, create, ellipsisVertical, globe, happy, logoEuro, trash } from 'ionicons/icons';
 import { AccountStore } from '../accounts/account-store.service';
 import { SEARCH_CALLOUTS } from '../search/callouts';
 import type { JobData } from '../core/dto/job-data';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import type { SqlResponse } from '../core/gateway/sql-response';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
@@ -89,7 +88,7 @@ export class OfferDetailPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly offers = inject(OffersService);
   private readonly creation = inject(OfferCreationService);
@@ -346,8 +345,7 @@ export class OfferDetailPage implements OnInit {
 
   private async launchSearch(): Promise<void> {
     await this.run(async () => {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
+      const loading = await this.overlay.open();
       let results: unknown[] | null = null;
       try {
         results = await this.search.criteriaSearch({
@@ -365,7 +363,7 @@ export class OfferDetailPage implements OnInit {
       } catch {
         results = null;
       } finally {
-        await loading.dismiss();
+        await loading?.dismiss();
       }
       if (results === null) await this.error("La recherche n'a pas pu aboutir. Vérifiez votre connexion et réessayez.");
       else await this.nav.push('SearchResultsPage', { currentOffer: this.offer });
@@ -405,15 +403,14 @@ export class OfferDetailPage implements OnInit {
     await this.run(async () => {
       const before = Utils.cloneObject(this.offer) as Offer;
       change(this.offer);
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
-      await loading.present();
+      const loading = await this.overlay.open();
       let written = false;
       try {
         written = await write(this.offer);
       } catch (error) {
         console.error('The offer could not be changed', error);
       } finally {
-        await loading.dismiss();
+        await loading?.dismiss();
       }
       if (!written) {
         Object.assign(this.offer, before);

@@ -1,10 +1,9 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { SelectionItem } from '../core/screens/modal-selection.page';
 import { chooseFrom } from '../core/screens/selection';
-import { LOADING_TEXT } from '../core/gateway/http-request-handler';
+import { LoadingOverlay } from '../core/gateway/loading-overlay';
 import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
@@ -23,7 +22,7 @@ export interface ChoosableRow {
 export abstract class OfferListModal<E> {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlay = inject(LoadingOverlay);
   private readonly alerts = inject(AlertController);
   protected readonly edition = inject(GlobalConfigs).getProjectTarget();
 
@@ -75,8 +74,7 @@ export abstract class OfferListModal<E> {
 
   private async rows(): Promise<ChoosableRow[] | undefined> {
     if (this.choosable) return this.choosable;
-    const loading = await this.loadings.create({ message: LOADING_TEXT });
-    await loading.present();
+    const loading = await this.overlay.open();
     try {
       this.choosable = await this.loadRows();
       return this.choosable;
@@ -85,7 +83,7 @@ export abstract class OfferListModal<E> {
       await alert.present();
       return undefined;
     } finally {
-      await loading.dismiss();
+      await loading?.dismiss();
     }
   }
 

@@ -50,10 +50,8 @@ export class SearchService {
     return this.backend.callout<SearchResult[], 'advancedSearch'>('direct', 'advancedSearch', (c) => [new CCalloutArguments(c.label, query)]);
   }
 
-  async correctIndexation(idIndex: number, idJob: number): Promise<unknown> {
-    const answer = await this.backend.callout('direct', 'indexCorrection', (c) => [new CCalloutArguments(c.label, new RequeteIndexation(idIndex, idJob))]);
-    console.info('Index correction:', answer);
-    return answer;
+  correctIndexation(idIndex: number, idJob: number): Promise<unknown> {
+    return this.backend.callout('direct', 'indexCorrection', (c) => [new CCalloutArguments(c.label, new RequeteIndexation(idIndex, idJob))]);
   }
 
   /** Keeps exactly this list as the last results; the write is started, not awaited. */

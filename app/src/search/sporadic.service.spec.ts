@@ -89,6 +89,7 @@ describe('SporadicService, company offers', () => {
     const second = await makeOffer(employer, { titre: `Plongeur ${word}` });
     expect(await service.loadNewEnterpriseOffers()).toBe(true);
     expect(query(1)['lastMRVID']).toBe(mark);
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain(String(mark));
     const newer = await answerOf(1);
     expect(newer.map((item) => item.idMRV)).toContain(second.offerId);
     expect(newer.every((item) => item.idMRV > Number(mark))).toBe(true);
@@ -178,6 +179,8 @@ describe('SporadicService, talper offers and profiles', () => {
     expect(String(obsolete['ids'])).toMatch(/^\d+(,\d+)*$/);
     expect(String(obsolete['talperIds']).split(',').map(Number)).toContain(talper.talperId);
     expect(await local(sql`SELECT * FROM offre_talper WHERE id_mrv = ${offer.offerId} OR id_talper = ${talper.talperId}`)).toEqual([]);
+    // Neither the queries sent nor the marks read go to the console.
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toMatch(new RegExp(`${offer.offerId}|${talper.talperId}|lastMRVID|talperIds`));
   });
 
   it('sends marks of 0 and empty lists for an empty table', async () => {

@@ -46,19 +46,14 @@ export class SporadicService {
   fetchDeletedTalperOffers(): Promise<boolean> {
     return this.sync(READ_TALPER_IDS, (row) => {
       const [ids, talperIds] = [localIds(row['ids']), localIds(row['talper_ids'])];
-      if (ids === undefined || talperIds === undefined) return undefined;
-      const query = obsoleteQuery('talper', ids, talperIds);
-      console.log(JSON.stringify(query));
-      return query;
+      return ids === undefined || talperIds === undefined ? undefined : obsoleteQuery('talper', ids, talperIds);
     }, talperDelete);
   }
 
   loadNewEnterpriseOffers(): Promise<boolean> {
     return this.sync(READ_ENTERPRISE_MARK, (row) => {
       const last = localMark(row['last_mrv']);
-      if (last === undefined) return undefined;
-      console.log('LAST EMPLOYER OFFER ID ' + last);
-      return loadQuery('employer', last);
+      return last === undefined ? undefined : loadQuery('employer', last);
     }, enterpriseInsert);
   }
 
