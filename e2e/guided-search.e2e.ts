@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { bundleHarness, ionicCss } from './harness-bundle';
+import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { ACCOUNT_KEY, openHome, screenOf, settled, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
@@ -182,10 +182,6 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
   let context: BrowserContext | undefined;
   let page: Page;
   let errors: string[];
-  let harness: string;
-  beforeAll(async () => {
-    harness = await bundleHarness('search-screens-harness.ts');
-  });
   afterEach(async () => {
     expect(errors).toEqual([]);
     await context?.close();
@@ -202,19 +198,14 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
       localStorage.clear();
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }, entries);
-    await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-    await page.evaluate((e) => ((globalThis as Record<string, unknown>)['__edition'] = e), edition);
-    await page.addStyleTag({ content: ionicCss() });
     // The edition's own colours, from its build when there is one.
     const dist = resolve(root, 'dist', edition);
     const built = existsSync(dist) ? readdirSync(dist).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
-    if (built) await page.addStyleTag({ path: resolve(dist, built) });
-    await page.addScriptTag({ content: harness });
-    await page.waitForFunction(() => 'mirvaneSearchScreens' in globalThis);
+    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss() }, ...(built ? [{ path: resolve(dist, built) }] : [])] });
   }
 
   const call = (operation: 'push' | 'popover', name: string) =>
-    page.evaluate(([o, n]) => (globalThis as unknown as { mirvaneSearchScreens: Record<string, (n: string) => Promise<unknown>> }).mirvaneSearchScreens[o](n), [operation, name] as const);
+    operation === 'push' ? screens(page).push(name) : screens(page).popover(name, {}, 'Choix de la recherche');
 
   it('the search popover offers the guided sentence and the criteria page, each closing it', async () => {
     await start();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
+import type { Page } from 'playwright-core';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -11,10 +12,10 @@ const inlineTemplates: Plugin = {
   setup(b) {
     b.onLoad({ filter: /app\/src\/.*\.ts$/ }, (args) => {
       const source = readFileSync(args.path, 'utf8');
-      if (!/templateUrl:/.test(source)) return undefined;
+      if (!source.includes('templateUrl') && !source.includes('styleUrl')) return undefined;
       const contents = source
         .replace(/templateUrl:\s*'([^']+)'/, (_m, file: string) => `template: ${JSON.stringify(readFileSync(resolve(dirname(args.path), file), 'utf8'))}`)
-        .replace(/styleUrl:\s*'[^']+',?/, '');
+        .replace(/styleUrls?:\s*(\[[^\]]*\]|'[^']+'),?/, '');
       return { contents, loader: 'ts' };
     });
   },
@@ -42,3 +43,47 @@ export async function bundleHarness(file: string): Promise<string> {
 /** The framework's own style sheets, so that its components lay out as in the app. */
 export const ionicCss = () =>
   ['core', 'structure', 'typography'].map((n) => readFileSync(resolve(root, `node_modules/@ionic/angular/css/${n}.css`), 'utf8')).join('\n');
+
+/** What the screen harness (screen-harness.ts) offers a test, in the page. */
+export interface ScreenHarness {
+  setRoot(name: string, params?: Record<string, unknown>): Promise<boolean>;
+  push(name: string, params?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  active(): Promise<string | null>;
+  modal(name: string, props: Record<string, unknown>, label: string): Promise<void>;
+  popover(name: string, props: Record<string, unknown>, label: string): Promise<void>;
+  dismissed(): Array<{ name: string; data: unknown }>;
+  dismissal(): Promise<{ data: unknown; props: Record<string, unknown> }>;
+  checkNetwork(): Promise<void>;
+}
+
+let screenHarness: Promise<string> | undefined;
+
+/**
+ * Puts the screen harness of the edition in the page, over the style sheets given, and waits until it
+ * answers. `ionic` is the framework's configuration of the page (`{ animated: false }`).
+ */
+export async function loadScreenHarness(
+  page: Page,
+  edition: 'employer' | 'talper',
+  options: { styles?: Array<{ content: string } | { path: string }>; ionic?: Record<string, unknown> } = {},
+): Promise<void> {
+  screenHarness ??= bundleHarness('screen-harness.ts');
+  const script = await screenHarness;
+  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
+  for (const style of options.styles ?? []) await page.addStyleTag(style);
+  // Ionic reads `window.Ionic.config` as it starts, under the app's own configuration.
+  await page.evaluate(([e, ionic]) => Object.assign(globalThis, { mirvaneEdition: e, Ionic: { config: ionic } }), [edition, options.ionic ?? {}] as const);
+  await page.addScriptTag({ content: script });
+  await page.waitForFunction(() => 'mirvaneScreens' in globalThis);
+}
+
+const HARNESS_CALLS = ['setRoot', 'push', 'pop', 'active', 'modal', 'popover', 'dismissed', 'dismissal', 'checkNetwork'] as const;
+type HarnessCalls = { [K in keyof ScreenHarness]: (...args: Parameters<ScreenHarness[K]>) => Promise<Awaited<ReturnType<ScreenHarness[K]>>> };
+
+/** Calls the screen harness of the page. */
+export function screens(page: Page): HarnessCalls {
+  const call = (method: string) => (...args: unknown[]) =>
+    page.evaluate(([m, a]) => (globalThis as unknown as { mirvaneScreens: Record<string, (...x: unknown[]) => unknown> }).mirvaneScreens[m](...a), [method, args] as const);
+  return Object.fromEntries(HARNESS_CALLS.map((method) => [method, call(method)])) as unknown as HarnessCalls;
+}

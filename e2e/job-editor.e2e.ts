@@ -1,54 +1,22 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makePrerequisite, makeTalper, signIn } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { backendUrl, type Edition, useBrowser } from './browser';
+import { ionicCss as readIonicCss, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, isDisabled } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
 
-// The harness compiles the app's screens in the page: template files go in as inline templates, style
-// sheets are left out (what is tested is what runs and what it says, not the look).
-const inlineTemplates: Plugin = {
-  name: 'inline-templates',
-  setup(b) {
-    b.onLoad({ filter: /app\/src\/.*\.ts$/ }, (args) => {
-      const source = readFileSync(args.path, 'utf8');
-      if (!source.includes('templateUrl') && !source.includes('styleUrl')) return undefined;
-      const contents = source
-        .replace(/templateUrl:\s*'([^']+)'/, (_m, file: string) => `template: ${JSON.stringify(readFileSync(resolve(dirname(args.path), file), 'utf8'))}`)
-        .replace(/styleUrls?:\s*(\[[^\]]*\]|'[^']+'),?/, '');
-      return { contents, loader: 'ts' };
-    });
-  },
-};
-
-let harness: string;
 let ionicCss: string;
 let agreement: Agreement;
 let sectors: Array<{ id: number; libelle: string }>;
 let jobs: Array<{ id: number; libelle: string; idsector: number; sector: string }>;
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [new URL('./job-editor-harness.ts', import.meta.url).pathname],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    // As the app's build does for zone.js: native async functions would escape change detection.
-    supported: { 'async-await': false },
-    conditions: ['browser'],
-    tsconfig: resolve(root, 'tsconfig.base.json'),
-    plugins: [inlineTemplates],
-    logLevel: 'error',
-  });
-  harness = bundle.outputFiles[0].text;
-  ionicCss = ['core', 'structure', 'typography'].map((n) => readFileSync(resolve(root, `node_modules/@ionic/angular/css/${n}.css`), 'utf8')).join('\n');
+  ionicCss = readIonicCss();
   agreement = await makeAgreement();
   sectors = (await adminQuery('SELECT pk_user_metier AS id, libelle FROM user_metier ORDER BY libelle')).rows;
   jobs = (
@@ -174,15 +142,10 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
     localStorage.clear();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, entries);
-  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-  await page.evaluate((e) => ((globalThis as Record<string, unknown>)['__edition'] = e), edition);
-  await page.addStyleTag({ content: ionicCss });
   // For a person looking at the screenshots: the edition's own colours, from its build when there is one.
   const built = process.env.JOB_EDITOR_SHOTS && existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
-  if (built) await page.addStyleTag({ path: resolve(root, 'dist', edition, built) });
-  await page.addScriptTag({ content: harness });
-  await page.waitForFunction(() => 'mirvaneJobEditor' in globalThis);
-  await page.evaluate((job) => (globalThis as unknown as { mirvaneJobEditor: { open(j?: unknown): Promise<void> } }).mirvaneJobEditor.open(job), options.job ?? null);
+  await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : [])] });
+  await openJob(page, options.job);
   const editor = page.locator('modal-job');
   await editor.locator('ion-title', { hasText: 'Job' }).waitFor();
   const o = { context, page, editor, errors };
@@ -194,7 +157,13 @@ interface Outcome {
   returned: Record<string, any> | null;
   caller: Record<string, any> | null;
 }
-const outcome = (page: Page) => page.evaluate(() => (globalThis as unknown as { mirvaneJobEditor: { outcome(): Promise<unknown> } }).mirvaneJobEditor.outcome()) as Promise<Outcome>;
+/** Opens the editor with a copy of `job` over a new record (or with none), as an offer page will. No screen of the app opens it yet. */
+const openJob = (page: Page, job?: Record<string, unknown> | null) => screens(page).modal('ModalJobPage', job ? { jobData: { $dto: 'JobData', ...job } } : {}, 'Job');
+/** What the opener got once the editor closed, and its own record then, to compare with what it was. */
+const outcome = async (page: Page): Promise<Outcome> => {
+  const { data, props } = await screens(page).dismissal();
+  return { returned: data as Outcome['returned'], caller: (props['jobData'] as Outcome['caller']) ?? null };
+};
 
 /** With JOB_EDITOR_SHOTS set to a folder, the editor as it stands, whole, for a person to look at. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -478,13 +447,7 @@ describe('employer edition: the job editor', () => {
     const { page } = await openEditor('employer', { job: { sector: job.sector, idsector: job.idsector, job: job.libelle, idJob: job.id, remuneration: 12 } });
     for (const text of texts) {
       if (!(await page.locator('modal-job').count()))
-        await page.evaluate((j) => (globalThis as unknown as { mirvaneJobEditor: { open(j?: unknown): Promise<void> } }).mirvaneJobEditor.open(j), {
-          sector: job.sector,
-          idsector: job.idsector,
-          job: job.libelle,
-          idJob: job.id,
-          remuneration: 12,
-        });
+        await openJob(page, { sector: job.sector, idsector: job.idsector, job: job.libelle, idJob: job.id, remuneration: 12 });
       const editor = page.locator('modal-job');
       await editor.locator('.job-contact-input').waitFor();
       for (const field of fields) await field.type(editor, text);

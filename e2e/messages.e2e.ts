@@ -3,26 +3,25 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
-import { bundleHarness, ionicCss as readIonicCss } from './harness-bundle';
+import { ionicCss as readIonicCss, loadScreenHarness, screens } from './harness-bundle';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
 
-let harness: string;
 let ionicCss: string;
 let axeScript: string;
 beforeAll(async () => {
-  harness = await bundleHarness('messages-harness.ts');
   axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
   ionicCss = readIonicCss();
 });
 
-interface Harness {
-  openMessage(message: Record<string, unknown>): Promise<void>;
-  openHelp(content: Array<{ title: string; description: string }>): Promise<void>;
-  openImage(scanUri: string): Promise<void>;
-  checkInitNetwork(): Promise<void>;
-}
+// The home page opens these modals in the app, each named for assistive technology; it is not built yet.
+const HARNESS = {
+  openMessage: (message: Record<string, unknown>) => screens(page).modal('MessageModalPage', { message }, String(message['titre'] || 'Message')),
+  openHelp: (content: Array<{ title: string; description: string }>) => screens(page).modal('ModalHelpPage', { content }, 'Aide Mirvane'),
+  openImage: (scanUri: string) => screens(page).modal('ModalImagePage', { scanUri }, 'Image agrandie'),
+  checkInitNetwork: () => screens(page).checkNetwork(),
+};
 
 let context: BrowserContext;
 let page: Page;
@@ -32,18 +31,15 @@ beforeEach(async () => {
   page = await context.newPage();
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-  await page.addStyleTag({ content: ionicCss });
-  await page.addScriptTag({ content: harness });
-  await page.waitForFunction(() => 'mirvaneMessages' in globalThis);
+  await loadScreenHarness(page, 'employer', { styles: [{ content: ionicCss }] });
 });
 afterEach(async () => {
   expect(errors).toEqual([]);
   await context?.close();
 });
 
-const call = <K extends keyof Harness>(name: K, ...args: Parameters<Harness[K]>) =>
-  page.evaluate(([n, a]) => (globalThis as unknown as { mirvaneMessages: Record<string, (...x: unknown[]) => Promise<void>> }).mirvaneMessages[n](...a), [name, args] as const);
+const call = <K extends keyof typeof HARNESS>(name: K, ...args: Parameters<(typeof HARNESS)[K]>) =>
+  (HARNESS[name] as (...a: unknown[]) => Promise<void>)(...args);
 const hits = () => page.evaluate(() => (globalThis as unknown as { hits?: number[] }).hits ?? []);
 
 // Each part would record its number in `hits` if it ran.

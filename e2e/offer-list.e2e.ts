@@ -4,18 +4,16 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
 import { EDITIONS, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { bundleHarness, ionicCss } from './harness-bundle';
+import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
 
 let axeScript: string;
-let harness: string;
 let css: string;
 beforeAll(async () => {
   axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
-  harness = await bundleHarness('offer-modals-harness.ts');
   // The framework's sheets, and the app's edition colours, so that the modals look as in the app.
   const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
   css = [ionicCss(), ...colours].join('\n');
@@ -177,16 +175,11 @@ async function startHarness(edition: Edition, cached: Array<{ idOffer: number; t
     talper: edition === 'talper' ? { id: 0, offers: cached } : { id: 0 },
   };
   await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [ACCOUNT_KEY[edition], JSON.stringify(record)] as const);
-  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-  await page.addStyleTag({ content: css });
-  await page.evaluate((e) => ((globalThis as unknown as { mirvaneEdition: string }).mirvaneEdition = e), edition);
-  await page.addScriptTag({ content: harness });
-  await page.waitForFunction(() => 'mirvaneOffers' in globalThis);
+  await loadScreenHarness(page, edition, { styles: [{ content: css }] });
 }
 
-const open = (name: string, props: Record<string, unknown>, label: string) =>
-  page.evaluate(([n, p, l]) => (globalThis as unknown as { mirvaneOffers: { open(...a: unknown[]): Promise<void> } }).mirvaneOffers.open(n, p, l), [name, props, label] as const);
-const dismissed = () => page.evaluate(() => (globalThis as unknown as { dismissed: Array<{ name: string; data: unknown }> }).dismissed);
+const open = (name: string, props: Record<string, unknown>, label: string) => screens(page).modal(name, props, label);
+const dismissed = () => screens(page).dismissed();
 /** A modal stacked in the harness keeps its bar's buttons without layout: the tap goes to the element. */
 const tap = (button: Locator) => button.dispatchEvent('click');
 

@@ -2,15 +2,13 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, backendUrl, useBrowser, type Edition } from './browser';
-import { bundleHarness, ionicCss } from './harness-bundle';
+import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool } from './sign-in-harness';
 
 const browser = useBrowser();
 
-let harness: string;
 let css: string;
 beforeAll(async () => {
-  harness = await bundleHarness('offer-modals-harness.ts');
   css = ionicCss();
 });
 
@@ -31,18 +29,13 @@ async function start(edition: Edition): Promise<void> {
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${backendUrl()}/dev/`);
-  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-  await page.addStyleTag({ content: css });
-  await page.evaluate((e) => ((globalThis as unknown as { mirvaneEdition: string }).mirvaneEdition = e), edition);
-  await page.addScriptTag({ content: harness });
-  await page.waitForFunction(() => 'mirvaneOffers' in globalThis);
+  await loadScreenHarness(page, edition, { styles: [{ content: css }] });
 }
 
 /** Opens a modal by its screen name, as an offer page will. */
-const open = (name: string, props: Record<string, unknown>, label: string) =>
-  page.evaluate(([n, p, l]) => (globalThis as unknown as { mirvaneOffers: { open(...a: unknown[]): Promise<void> } }).mirvaneOffers.open(n, p, l), [name, props, label] as const);
+const open = (name: string, props: Record<string, unknown>, label: string) => screens(page).modal(name, props, label);
 /** What the opener received from each dismissal, in order ("nothing" for none). */
-const dismissed = () => page.evaluate(() => (globalThis as unknown as { dismissed: Array<{ name: string; data: unknown }> }).dismissed);
+const dismissed = () => screens(page).dismissed();
 
 const visible = (locator: Locator) => locator.isVisible();
 const dismissedCount = async () => (await dismissed()).length;

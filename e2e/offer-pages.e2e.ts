@@ -5,20 +5,18 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper, signIn } from '../test/fixtures/index';
 import { backendUrl, EDITIONS, type Edition, openMenu, useBrowser } from './browser';
-import { bundleHarness, ionicCss } from './harness-bundle';
+import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, createAccount, isDisabled, NO_TRANSITIONS, openSignedIn } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
 const SHOTS = process.env.OFFER_PAGES_SHOTS;
 
-let harness: string;
 let css: string;
 let pageCss: string;
 let sectors: Array<{ id: number; libelle: string }>;
 let jobs: Array<{ id: number; libelle: string; idsector: number; sector: string }>;
 beforeAll(async () => {
-  harness = await bundleHarness('offer-pages-harness.ts');
   css = ionicCss();
   pageCss = ['offer-add.page.scss', 'offer-details.page.scss', 'offer-options.popover.scss']
     .map((f) => resolve(root, 'app/src/offer-screens', f))
@@ -86,19 +84,11 @@ async function newPhone(edition: Edition): Promise<Phone> {
 async function show(phone: Phone, name: string, params: Record<string, unknown> = {}): Promise<void> {
   const { page, edition } = phone;
   await page.goto(`${backendUrl()}/dev/`);
-  await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-  await page.evaluate((e) => ((globalThis as Record<string, unknown>)['__edition'] = e), edition);
-  await page.addStyleTag({ content: css });
   const built = existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
-  if (built) await page.addStyleTag({ path: resolve(root, 'dist', edition, built) });
   // The harness leaves the screens' own style sheets out; the offer pages' are added for the look.
-  await page.addStyleTag({ content: pageCss });
-  await page.addScriptTag({ content: harness });
-  await page.waitForFunction(() => 'mirvaneOfferPages' in globalThis);
-  await page.evaluate(
-    ([n, p]) => (globalThis as unknown as { mirvaneOfferPages: { setRoot(n: string, p: unknown): Promise<boolean> } }).mirvaneOfferPages.setRoot(n as string, p),
-    [name, params] as const,
-  );
+  const styles = [{ content: css }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : []), { content: pageCss }];
+  await loadScreenHarness(page, edition, { styles });
+  await screens(page).setRoot(name, params);
 }
 
 const cachedOffers = async (phone: Phone): Promise<Array<Record<string, any>>> => {
@@ -240,7 +230,7 @@ describe.each(EDITIONS)('offer creation in the %s edition', (edition) => {
 
     await save.click();
     await page.locator('ion-toast', { hasText: 'Votre offre a été ajoutée.' }).waitFor();
-    await expect.poll(() => page.evaluate(() => (globalThis as any).mirvaneOfferPages.active())).toBe('OfferListPage');
+    await expect.poll(() => screens(page).active()).toBe('OfferListPage');
 
     const [cached] = await cachedOffers(phone);
     const id = cached.idOffer as number;
@@ -314,7 +304,7 @@ describe.each(EDITIONS)('offer creation in the %s edition', (edition) => {
   });
 });
 
-const harnessCall = (page: Page, name: 'active' | 'pop') => page.evaluate((n) => (globalThis as any).mirvaneOfferPages[n](), name);
+const harnessCall = (page: Page, name: 'active' | 'pop') => screens(page)[name]();
 
 /** A new offer made on the creation page (job and calendar only), as the cache now holds it. */
 async function createOffer(phone: Phone): Promise<Record<string, any>> {

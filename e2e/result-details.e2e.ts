@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
 import { EDITIONS, backendUrl, useBrowser, type Edition } from './browser';
-import { bundleHarness, ionicCss } from './harness-bundle';
+import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, type Fixture } from './sign-in-harness';
 
 const browser = useBrowser();
@@ -176,10 +176,8 @@ describe('the talper applies to an offer from its details', () => {
 
 // The contact card and the profile modal have no opener yet: a harness presents them by name.
 describe.each(EDITIONS)('the contact card and the profile modal in the %s edition', (edition) => {
-  let harness: string;
   let css: string;
   beforeAll(async () => {
-    harness = await bundleHarness('results-harness.ts');
     css = ionicCss();
   });
 
@@ -197,14 +195,13 @@ describe.each(EDITIONS)('the contact card and the profile modal in the %s editio
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${backendUrl()}/dev/`);
     await page.evaluate((key) => localStorage.removeItem(`CapacitorStorage.${key}`), ACCOUNT_KEY[edition]);
-    await page.setContent('<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>');
-    await page.addStyleTag({ content: css });
-    await page.evaluate((e) => ((globalThis as unknown as { mirvaneEdition: string }).mirvaneEdition = e), edition);
-    await page.addScriptTag({ content: harness });
-    await page.waitForFunction(() => 'mirvaneResults' in globalThis);
+    await loadScreenHarness(page, edition, { styles: [{ content: css }], ionic: { animated: false } });
   }
-  const call = (method: 'push' | 'modal', name: string, params: Record<string, unknown>) =>
-    page.evaluate(([m, n, p]) => (globalThis as unknown as { mirvaneResults: Record<string, (n: unknown, p: unknown) => Promise<void>> }).mirvaneResults[m as string](n, p), [method, name, params] as const);
+  // An opener names its modal for assistive technology.
+  const call = async (method: 'push' | 'modal', name: string, params: Record<string, unknown>) => {
+    if (method === 'push') await screens(page).push(name, params);
+    else await screens(page).modal(name, params, name);
+  };
 
   it('the card shows its four contact buttons, hands Skype its link, and sends a visitor to sign in to recruit', async () => {
     await start(false);
