@@ -55,12 +55,19 @@ async function schemaObjects(db: Scratch): Promise<Record<string, string>> {
   return Object.fromEntries(rows.map((r) => [r.what, r.def]));
 }
 
-/** The tables whose policies the last file made, by their policies' object ids. */
-async function policyIds(db: Scratch): Promise<Map<string, string>> {
-  const { rows } = await db.admin.query<{ tbl: string; ids: string }>(
-    `SELECT polrelid::regclass::text AS tbl, string_agg(oid::text, ',' ORDER BY oid) AS ids FROM pg_policy GROUP BY polrelid`,
-  );
-  return new Map(rows.map((r) => [r.tbl, r.ids]));
+/**
+ * What each file makes that a later one could make again: each table's policies (by their object ids,
+ * new whenever a file protects the table) and each function's definition.
+ */
+async function owned(db: Scratch): Promise<Map<string, string>> {
+  const { rows } = await db.admin.query<{ what: string; def: string }>(`
+    SELECT 'policies of ' || polrelid::regclass::text AS what, string_agg(oid::text, ',' ORDER BY oid) AS def FROM pg_policy GROUP BY polrelid
+    UNION ALL
+    SELECT 'function ' || p.oid::regprocedure::text, pg_get_functiondef(p.oid)
+      FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+     WHERE n.nspname IN ('public', 'mirvane_internal') AND p.prokind IN ('f', 'p')
+       AND NOT EXISTS (SELECT 1 FROM pg_depend d WHERE d.classid = 'pg_proc'::regclass AND d.objid = p.oid AND d.deptype = 'e')`);
+  return new Map(rows.map((r) => [r.what, r.def]));
 }
 
 const schemaFiles = () => readdirSync(SCHEMA_DIR).filter((f) => f.endsWith('.sql')).sort();
@@ -75,25 +82,25 @@ function schemaCopy(): string {
 }
 
 let db: Scratch;
-// Each table whose policies more than one schema file made, with those files.
-const protectedTwice: Record<string, string[]> = {};
+// Each table's policies or function that more than one schema file made, with those files.
+const madeTwice: Record<string, string[]> = {};
 let kept: Record<string, string>;
 
 beforeAll(async () => {
   db = await scratchDatabase();
-  // The schema grows file by file, as it did over time: after each, which tables' policies it made.
+  // The schema grows file by file, as it did over time: after each, what it made or made again.
   const dir = mkdtempSync(join(tmpdir(), 'schema-'));
-  const protectedBy = new Map<string, string>();
+  const madeBy = new Map<string, string>();
   let before = new Map<string, string>();
   for (const name of schemaFiles()) {
     copyFileSync(join(SCHEMA_DIR, name), join(dir, name));
     expect(await applySchema(db, 'mirvane_gateway', dir)).toEqual([name]);
-    const after = await policyIds(db);
-    for (const [table, ids] of after) {
-      if (before.get(table) === ids) continue;
-      const first = protectedBy.get(table);
-      if (first && first !== name) protectedTwice[table] = [...(protectedTwice[table] ?? [first]), name];
-      protectedBy.set(table, name);
+    const after = await owned(db);
+    for (const [what, def] of after) {
+      if (before.get(what) === def) continue;
+      const first = madeBy.get(what);
+      if (first && first !== name) madeTwice[what] = [...(madeTwice[what] ?? [first]), name];
+      madeBy.set(what, name);
     }
     before = after;
   }
@@ -104,8 +111,8 @@ afterAll(async () => {
 });
 
 describe('the schema files', () => {
-  it('protect each table in one file only', () => {
-    expect(protectedTwice).toEqual({});
+  it('protect each table and define each function in one file only', () => {
+    expect(madeTwice).toEqual({});
   });
 
   it('each have a number of their own', () => {
