@@ -12,11 +12,14 @@ import { backend, unique } from './helpers.js';
 // The runners work through the owner's pool only. They run on a database of their own: re-running the
 // schema under the other test files would take their tables' locks, and a folder of probe files would
 // make the shared database forget its own.
-type Scratch = Pick<Database, 'kind' | 'admin'> & { close(): Promise<void> };
+type Scratch = Pick<Database, 'kind' | 'admin'> & { url: string; close(): Promise<void> };
 
 async function scratchDatabase(): Promise<Scratch> {
   const { kind, adminDatabaseUrl } = backend();
-  if (kind === 'embedded') return openDatabase(readSettings({ MIRVANE_DATA_DIR: 'memory' }));
+  if (kind === 'embedded') {
+    const embedded = await openDatabase(readSettings({ MIRVANE_DATA_DIR: 'memory' }));
+    return { kind: embedded.kind, admin: embedded.admin, url: embedded.adminUrl, close: () => embedded.close() };
+  }
   const name = unique('mirvane_scratch');
   const owner = new pg.Client({ connectionString: adminDatabaseUrl });
   await owner.connect();
@@ -24,9 +27,12 @@ async function scratchDatabase(): Promise<Scratch> {
   const url = new URL(adminDatabaseUrl);
   url.pathname = `/${name}`;
   const admin = new pg.Pool({ connectionString: url.toString(), max: 2 });
+  // The drop below ends the connections that are still closing.
+  admin.on('error', () => undefined);
   return {
     kind: 'server',
     admin,
+    url: url.toString(),
     async close() {
       await admin.end();
       await owner.query(`DROP DATABASE ${name} WITH (FORCE)`).finally(() => owner.end());
@@ -81,6 +87,9 @@ function schemaCopy(): string {
   return dir;
 }
 
+const files = schemaFiles();
+const from = (name: string) => files.slice(files.indexOf(name));
+
 let db: Scratch;
 // Each table's policies or function that more than one schema file made, with those files.
 const madeTwice: Record<string, string[]> = {};
@@ -122,8 +131,6 @@ describe('the schema files', () => {
 });
 
 describe('the schema runner on a kept database', () => {
-  const files = schemaFiles();
-  const from = (name: string) => files.slice(files.indexOf(name));
   const addLine = (name: string) => async (dir: string) => appendFileSync(join(dir, name), '\n-- Une ligne de plus.\n');
   it.each([
     { case: 'a comment added to the access helpers', change: addLine('050_access.sql'), applied: from('050_access.sql') },
@@ -141,6 +148,24 @@ describe('the schema runner on a kept database', () => {
     expect(await recorded(db)).toEqual(files);
     expect(await schemaObjects(db)).toEqual(kept);
     // Back to the schema as it is.
+    await applySchema(db, 'mirvane_gateway');
+    expect(await schemaObjects(db)).toEqual(kept);
+  });
+});
+
+describe('schema runs of two back ends starting together', () => {
+  it('take turns: one applies the changed files, the other finds them applied', async () => {
+    const dir = schemaCopy();
+    appendFileSync(join(dir, '050_access.sql'), '\n-- Une ligne de plus.\n');
+    // Two connections of their own, as two back ends have.
+    const other = { kind: db.kind, admin: new pg.Pool({ connectionString: db.url, max: 1 }) };
+    try {
+      const runs = await Promise.all([applySchema(db, 'mirvane_gateway', dir), applySchema(other, 'mirvane_gateway', dir)]);
+      // Behind every connection of the embedded database is one session, which runs one transaction at a time.
+      if (db.kind === 'server') expect(runs.map((applied) => applied.length).sort((a, b) => a - b)).toEqual([0, from('050_access.sql').length]);
+    } finally {
+      await other.admin.end();
+    }
     await applySchema(db, 'mirvane_gateway');
     expect(await schemaObjects(db)).toEqual(kept);
   });

@@ -17,7 +17,8 @@ async function footprint() {
   const owner = await admin.query(`
     SELECT (SELECT row_to_json(r)::text FROM (SELECT rolsuper, rolcreaterole, rolconfig FROM pg_roles WHERE rolname = 'mirvane_gateway') r) AS role,
            (SELECT count(*) FROM pg_largeobject_metadata)::int AS large_objects,
-           (SELECT count(*) FROM pg_locks WHERE locktype = 'advisory')::int AS advisory_locks,
+           (SELECT count(*) FROM pg_locks l JOIN pg_database d ON d.oid = l.database
+             WHERE l.locktype = 'advisory' AND d.datname = current_database())::int AS advisory_locks,
            (SELECT count(*) FROM mirvane_internal.sms_outbox WHERE body LIKE '%${marker}%')::int
          + (SELECT count(*) FROM mirvane_internal.mail_outbox WHERE body LIKE '%${marker}%')::int
          + (SELECT count(*) FROM mirvane_internal.push_outbox WHERE body LIKE '%${marker}%')::int AS outbox,

@@ -18,6 +18,9 @@ export const SCHEMA_DIR = resolve(ROOT_DIR, 'backend/db/schema');
 export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayRole: string, dir = SCHEMA_DIR): Promise<string[]> {
   const client = await db.admin.connect();
   const applied: string[] = [];
+  // Back ends starting together take turns: two runs of the same file at once fail on the catalogue
+  // ("tuple concurrently updated"); the second finds the files applied and runs none.
+  await client.query('SELECT pg_catalog.pg_advisory_lock($1)', [SCHEMA_LOCK]);
   try {
     await client.query(`
       CREATE SCHEMA IF NOT EXISTS mirvane_internal;
@@ -63,10 +66,15 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
       await retryOnConcurrentCatalogChange(() => client.query('SELECT mirvane_internal.restrict_gateway($1)', [gatewayRole]));
     }
   } finally {
-    client.release();
+    // A connection that could not let go of the lock is closed, and the lock with it.
+    const held = await client.query('SELECT pg_catalog.pg_advisory_unlock($1)', [SCHEMA_LOCK]).then(() => false, () => true);
+    client.release(held);
   }
   return applied;
 }
+
+/** The advisory lock that the schema runs of every back end on the database share ("mirvane" in ASCII). */
+const SCHEMA_LOCK = 0x6d697276616e65n.toString();
 
 /**
  * GRANT … ON ALL TABLES reads the catalogue while it works: a table dropped or created meanwhile by
