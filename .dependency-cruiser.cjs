@@ -15,11 +15,11 @@ const SCREEN = '\\.(page|modal|popover)\\.ts$';
 
 /**
  * The back end's floors, from the bottom: the database (and plain text helpers), then access (sessions,
- * ownership) with the gateway, the limits and the outside services' stand-ins, then the callouts, then
- * the routes. A floor may import only the floors below it.
+ * ownership) with the gateway, the limits and the outside services' stand-ins, then the callouts and the
+ * test-data kinds, then the routes. A floor may import only the floors below it.
  */
 const BACKEND = '^backend/src/';
-const BACKEND_FLOORS = [['db', 'text'], ['access', 'gateway', 'limits', 'partners'], ['callouts'], ['routes', 'relays']];
+const BACKEND_FLOORS = [['db', 'text'], ['access', 'gateway', 'limits', 'partners'], ['callouts', 'fixtures'], ['routes', 'relays']];
 const floorPaths = (floors) => floors.flat().map((name) => `${BACKEND}${name}/`);
 const backendFloors = BACKEND_FLOORS.slice(0, -1).map((floor, i) => ({
   name: `backend-floor-${floor[0]}`,
@@ -92,9 +92,10 @@ module.exports = {
     },
     {
       name: 'screens-load-on-demand',
-      comment: 'The shell loads every screen with import() but those of the first view, so each area ships as its own chunk.',
+      comment:
+        "The registry (the shell's and each area's screens.ts) loads every screen with import() but those of the first view, so each area ships as its own chunk.",
       severity: 'error',
-      from: { path: `${APP}shell/` },
+      from: { path: [`${APP}shell/`, `${APP}(${AREAS.join('|')})/screens\\.ts$`] },
       to: {
         path: SCREEN,
         pathNot: [`${APP}core/screens/intro\\.page\\.ts$`, `${APP}search/home\\.page\\.ts$`],
