@@ -88,12 +88,6 @@ export const listOrEmpty = <T>(value: unknown): T[] => (Array.isArray(value) ? (
 /** Look-ups as the user types start at this many characters. */
 export const LOOKUP_FROM = 3;
 
-/** The field's text at the key release, as typed. */
-export function typedText(event: Event, fallback: string): string {
-  const target = event?.target as { value?: unknown } | null;
-  return target && typeof target.value === 'string' ? target.value : (fallback ?? '');
-}
-
 /** The look-ups of the offers' lists, with their own chunk. */
 export function offerLookups(injector: Injector): Promise<OfferLookupsService> {
   return import('../../offers/offer-lookups.service').then((m) => injector.get(m.OfferLookupsService));

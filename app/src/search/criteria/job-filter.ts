@@ -5,7 +5,8 @@ import { chooseFrom } from '../../core/screens/selection';
 import type { JobRow, OfferLookupsService, SectorRow } from '../../offers/offer-lookups.service';
 import { JOB_LIST, SECTOR_LIST } from '../../offers/offer-lookups.service';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { type JobData, type JobGroup, LOOKUP_FROM, groupJobs, levelLabel, listOrEmpty, matchingSectors, offerLookups, typedText } from './criteria-filters';
+import { type JobData, type JobGroup, LOOKUP_FROM, groupJobs, levelLabel, listOrEmpty, matchingSectors, offerLookups } from './criteria-filters';
+import { typedText } from '../home-search-box';
 
 /**
  * The job panel: the sector with its suggestions and list, the job with its suggestions grouped by

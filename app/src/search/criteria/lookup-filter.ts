@@ -1,8 +1,8 @@
 import { Injector, inject } from '@angular/core';
 import type { Town } from '../../core/geography/geography-rows';
 import type { EnterpriseRow } from '../../identity/corporama.service';
-import { distinctTowns } from '../home.page';
-import { LOOKUP_FROM, typedText } from './criteria-filters';
+import { distinctTowns, typedText } from '../home-search-box';
+import { LOOKUP_FROM } from './criteria-filters';
 
 /** A look-up panel's state: false while a look-up runs, false when the last one found nothing. */
 export interface LookupState {
