@@ -51,7 +51,7 @@ import { GlobalConfigs } from '../../core/settings/global-configs';
 import { SearchService } from '../search.service';
 import type { JobRow } from '../../offers/offer-lookups.service';
 import { AvailabilityFilter } from './availability-filter';
-import { criteriaQuery } from './criteria-query';
+import { criteriaQuery, criteriaStateOf } from './criteria-query';
 import { type ChosenItem, FILTER } from './criteria-filters';
 import { CriteriaMenu, type FabMenu } from './criteria-menu';
 import { JobFilter } from './job-filter';
@@ -265,23 +265,9 @@ export class SearchCriteriaPage implements OnInit, OnDestroy {
   }
 
   async validateSearch(): Promise<void> {
-    const job = this.jobFilter;
-    if (!job.data.job || this.launching) return;
+    if (!this.jobFilter.data.job || this.launching) return;
     this.launching = true;
-    const query = criteriaQuery({
-      isEmployer: this.isEmployer,
-      jobData: job.data,
-      pickedJob: job.pickedJob,
-      showedSlot: this.slotFilter.slot,
-      city: this.cityFilter.text,
-      isCityValidated: this.cityFilter.validated,
-      enterprise: { name: this.companyFilter.text, isEnterpriseValidated: this.companyFilter.validated },
-      languages: this.languageFilter.rows,
-      isLanguageValidated: this.languageFilter.validated,
-      qualities: this.qualityFilter.rows,
-      isQualityValidated: this.qualityFilter.validated,
-      person: { firstName: this.nameFilter.firstName, lastName: this.nameFilter.lastName, isPersonValidated: this.nameFilter.validated },
-    });
+    const query = criteriaQuery(criteriaStateOf(this));
     const overlay = await this.overlay.open();
     let results: unknown;
     try {
