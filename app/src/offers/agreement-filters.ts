@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { ConventionFilterItem, ConventionParameter } from './agreement-lookups.service';
 
 /** The four parts of an agreement's classification, in the editor's order. */
@@ -31,6 +32,9 @@ export class ConventionFilter {
 }
 
 export const makeConventionFilters = (): ConventionFilter[] => CONVENTION_FILTERS.map((f) => new ConventionFilter(f.name, f.labelle, f.field));
+
+/** A field's value as text; nothing gives an empty text. */
+export const fieldText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Accented letters become their plain letters; every other character stays. */
 export const removeAccents = (text: string): string => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').normalize('NFC');
@@ -75,4 +79,15 @@ export function filterSuggestions(list: readonly ConventionFilterItem[], typed: 
   if (typed.length < 2) return null;
   const wanted = removeAccents(typed).toLowerCase();
   return list.filter((item) => removeAccents(String(item.libelle ?? '')).toLowerCase().includes(wanted));
+}
+
+/** A list the phone stores, as an array; null when it holds none or cannot be read. */
+export async function storedList<T>(store: KeyValueStore, key: string): Promise<T[] | null> {
+  try {
+    const value = await store.get<T[] | string>(key);
+    const decoded = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+    return Array.isArray(decoded) ? (decoded as T[]) : null;
+  } catch {
+    return null;
+  }
 }

@@ -17,7 +17,8 @@ import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
 import { type OfferSuggestion, OfferLookupsService } from '../offers/offer-lookups.service';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { EMPTY_SENTENCE_TEXT, HomePage, SIGN_IN_CAPTION, SIGN_OUT_CAPTION, distinctTowns } from './home.page';
+import { distinctTowns } from './home-search-box';
+import { EMPTY_SENTENCE_TEXT, HomePage, SIGN_IN_CAPTION, SIGN_OUT_CAPTION } from './home.page';
 import type { SearchResult } from './search-records';
 import { SearchService } from './search.service';
 
@@ -262,51 +263,51 @@ describe('HomePage offer suggestions', () => {
   });
 
   it.each(['se', '  se  ', ''])('%j looks nothing up and empties the list', (text) => {
-    page.offers = [suggestion(1)];
-    page.isJobFound = false;
-    page.checkForEnterKey(key(text));
+    page.box.offers = [suggestion(1)];
+    page.box.isJobFound = false;
+    page.box.checkForEnterKey(key(text));
     expect(lookups).not.toHaveBeenCalled();
-    expect([page.offers, page.isJobFound]).toEqual([[], true]);
+    expect([page.box.offers, page.box.isJobFound]).toEqual([[], true]);
   });
 
   it('three characters look up the text as typed; keys released meanwhile start none, and the last text is looked up when it ends', async () => {
-    page.checkForEnterKey(key(' ser'));
-    page.checkForEnterKey(key(' serv'));
-    page.checkForEnterKey(key(' serve'));
+    page.box.checkForEnterKey(key(' ser'));
+    page.box.checkForEnterKey(key(' serv'));
+    page.box.checkForEnterKey(key(' serve'));
     (await nth(answers, 0)).resolve([suggestion(1)]);
     expect(lookups.mock.calls).toEqual([[' ser', 'employer']]);
-    await vi.waitFor(() => expect(page.offers).toEqual([suggestion(1)]));
+    await vi.waitFor(() => expect(page.box.offers).toEqual([suggestion(1)]));
     (await nth(answers, 1)).resolve([suggestion(2)]);
     expect(lookups.mock.calls[1]).toEqual([' serve', 'employer']);
     await flush();
-    expect([page.offers, page.lookingForJob, lookups.mock.calls.length]).toEqual([[suggestion(2)], false, 2]);
+    expect([page.box.offers, page.box.lookingForJob, lookups.mock.calls.length]).toEqual([[suggestion(2)], false, 2]);
   });
 
   it('an answer for a box emptied meanwhile is not shown; a lookup that finds nothing shows the keyword notice', async () => {
-    page.checkForEnterKey(key('serveur'));
-    page.checkForEnterKey(key('se'));
+    page.box.checkForEnterKey(key('serveur'));
+    page.box.checkForEnterKey(key('se'));
     (await nth(answers, 0)).resolve([suggestion(1)]);
     await flush();
-    expect(page.offers).toEqual([]);
-    page.checkForEnterKey(key('zzz'));
+    expect(page.box.offers).toEqual([]);
+    page.box.checkForEnterKey(key('zzz'));
     (await nth(answers, 1)).resolve([]);
     await flush();
     fixture.detectChanges();
-    expect(page.isJobFound).toBe(false);
+    expect(page.box.isJobFound).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelector('.keyword-notice')?.textContent).toContain('* Veuillez saisir un mot-clé valide');
   });
 
   it('a failed lookup clears the running mark', async () => {
-    page.checkForEnterKey(key('serveur'));
+    page.box.checkForEnterKey(key('serveur'));
     (await nth(answers, 0)).reject(new Error('no database'));
     await flush();
-    expect(page.lookingForJob).toBe(false);
-    page.checkForEnterKey(key('serveuse'));
+    expect(page.box.lookingForJob).toBe(false);
+    page.box.checkForEnterKey(key('serveuse'));
     await vi.waitFor(() => expect(lookups).toHaveBeenCalledTimes(2));
   });
 
   it('shows hostile titles, names and addresses as text', async () => {
-    page.checkForEnterKey(key('xxx'));
+    page.box.checkForEnterKey(key('xxx'));
     (await nth(answers, 0)).resolve(HOSTILE_TEXTS.map((t, i) => ({ ...suggestion(i), title: t, talper: `<b>${t}</b>`, adress: `<script>window.hacked = 1</script>${t}` })));
     await flush();
     fixture.detectChanges();
@@ -351,7 +352,7 @@ describe('HomePage semantic search', () => {
   it.each([undefined, '', '   '])('%j shows the 7 s toast and sends nothing', async (text) => {
     make('employer');
     const search = vi.spyOn(TestBed.inject(SearchService), 'semanticSearch');
-    page.scQuery = text;
+    page.box.scQuery = text;
     await page.doSemanticSearch();
     expect(search).not.toHaveBeenCalled();
     expect(toasts()).toEqual([[EMPTY_SENTENCE_TEXT, 7000]]);
@@ -369,7 +370,7 @@ describe('HomePage semantic search', () => {
       offerEnterprise: edition === 'talper' ? [result(2)] : [],
       indexation: { idIndex: 9 },
     });
-    page.scQuery = ' a ';
+    page.box.scQuery = ' a ';
     await page.doSemanticSearch();
     expect(search).toHaveBeenCalledWith(' a ', edition);
     expect(JSON.parse((await searches.retrieveLastSearch())!)).toEqual([result(list === 'offerTalpers' ? 1 : 2)]);
@@ -384,7 +385,7 @@ describe('HomePage semantic search', () => {
     make('talper');
     const searches = TestBed.inject(SearchService);
     vi.spyOn(searches, 'semanticSearch').mockImplementation(answer);
-    page.scQuery = 'serveur';
+    page.box.scQuery = 'serveur';
     await page.doSemanticSearch();
     expect([pushes, await searches.retrieveLastSearch()]).toEqual([[], null]);
   });
@@ -403,51 +404,51 @@ describe('HomePage city search', () => {
       return answer.promise;
     });
     vi.spyOn(TestBed.inject(CommunesService), 'autocompleteCity').mockImplementation(lookups);
-    page.onCityMode(true);
+    page.box.onCityMode(true);
   });
 
   it('counts blanks: two letters and a blank look up; two letters do not', async () => {
-    page.checkForEnterKey(key('ly'));
+    page.box.checkForEnterKey(key('ly'));
     expect(lookups).not.toHaveBeenCalled();
-    expect(page.isCity.done).toBe(true);
-    page.checkForEnterKey(key('ly '));
+    expect(page.box.isCity.done).toBe(true);
+    page.box.checkForEnterKey(key('ly '));
     await vi.waitFor(() => expect(lookups).toHaveBeenCalledWith('ly '));
-    expect(page.isCity.done).toBe(false);
+    expect(page.box.isCity.done).toBe(false);
   });
 
   it('drops an answer that comes back for an older text; every text is looked up', async () => {
-    page.checkForEnterKey(key('lyo'));
-    page.checkForEnterKey(key('lyon'));
+    page.box.checkForEnterKey(key('lyo'));
+    page.box.checkForEnterKey(key('lyon'));
     await vi.waitFor(() => expect(lookups.mock.calls).toEqual([['lyo'], ['lyon']]));
     (await nth(answers, 1)).resolve([{ id: 2, nom: 'Lyon' }]);
     await flush();
     (await nth(answers, 0)).resolve([{ id: 1, nom: 'Lyons-la-Forêt' }, { id: 2, nom: 'Lyon' }]);
     await flush();
-    expect(page.cities).toEqual([{ id: 2, nom: 'Lyon' }]);
-    expect(page.isCity).toEqual({ activated: true, found: true, done: true });
+    expect(page.box.cities).toEqual([{ id: 2, nom: 'Lyon' }]);
+    expect(page.box.isCity).toEqual({ activated: true, found: true, done: true });
   });
 
   it('an answer for a text shortened meanwhile is dropped, and no answer shows the city error', async () => {
-    page.checkForEnterKey(key('lyo'));
-    page.checkForEnterKey(key('ly'));
+    page.box.checkForEnterKey(key('lyo'));
+    page.box.checkForEnterKey(key('ly'));
     (await nth(answers, 0)).resolve([{ id: 2, nom: 'Lyon' }]);
     await flush();
-    expect(page.cities).toEqual([]);
-    page.checkForEnterKey(key('xyz'));
+    expect(page.box.cities).toEqual([]);
+    page.box.checkForEnterKey(key('xyz'));
     (await nth(answers, 1)).resolve([]);
     await flush();
     fixture.detectChanges();
-    expect(page.isCity.found).toBe(false);
+    expect(page.box.isCity.found).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelector('.city-error')?.textContent).toContain("Vérifiez l'orthographe");
   });
 
   it('a tap pushes the criteria page with the town and empties the list', async () => {
-    page.checkForEnterKey(key('lyo'));
+    page.box.checkForEnterKey(key('lyo'));
     (await nth(answers, 0)).resolve([{ id: 2, nom: 'Lyon' }]);
     await flush();
-    await page.citySelected(page.cities[0]);
+    await page.citySelected(page.box.cities[0]);
     expect(pushes).toEqual([['SearchCriteriaPage', { city: { id: 2, nom: 'Lyon' } }]]);
-    expect(page.cities).toEqual([]);
+    expect(page.box.cities).toEqual([]);
   });
 
   it('keeps the first town of names equal once trimmed and lower-cased', () => {

@@ -54,3 +54,38 @@ export function hoursError(slot: Pick<ShowedSlot, 'startDate' | 'endDate'>): str
   // Same-length local texts compare as their date-times.
   return slot.endDate.slice(0, 16) <= slot.startDate.slice(0, 16) ? END_BEFORE_START_TEXT : '';
 }
+
+/** The availability panel: the window's two pickers, and the error line of a window it refuses. */
+export class AvailabilityFilter {
+  slot: ShowedSlot;
+  readonly minStartDate: string;
+  readonly maxStartDate: string;
+  readonly minEndDate: string;
+  errorMessage = '';
+
+  constructor(now: Date) {
+    this.slot = defaultSlot(now);
+    ({ minStartDate: this.minStartDate, maxStartDate: this.maxStartDate, minEndDate: this.minEndDate } = pickerRange(now));
+  }
+
+  startText(): string {
+    return `${toDateStringFR(this.slot.startDate)} à ${toHourString(this.slot.startHour)}`;
+  }
+
+  endText(): string {
+    return `${toDateStringFR(this.slot.endDate)} à ${toHourString(this.slot.endHour)}`;
+  }
+
+  check(): void {
+    this.slot.startHour = minutesOf(this.slot.startDate);
+    this.slot.endHour = minutesOf(this.slot.endDate);
+    this.errorMessage = hoursError(this.slot);
+  }
+
+  /** Refuses a window whose end is not after its start; the error line says why. */
+  validate(): void {
+    this.check();
+    if (this.errorMessage) return;
+    this.slot.isSlotValidated = true;
+  }
+}

@@ -1,4 +1,5 @@
-import type { JobRow, SectorRow } from '../../offers/offer-lookups.service';
+import type { Injector } from '@angular/core';
+import type { JobRow, OfferLookupsService, SectorRow } from '../../offers/offer-lookups.service';
 
 /** The seven optional filters, at their fixed places in `filterState`. */
 export const FILTER = { level: 0, availability: 1, city: 2, company: 3, languages: 4, qualities: 5, name: 6 } as const;
@@ -83,3 +84,11 @@ export interface ChosenItem {
 
 /** The key/value store's list, or an empty one for an absent or unreadable entry. */
 export const listOrEmpty = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** Look-ups as the user types start at this many characters. */
+export const LOOKUP_FROM = 3;
+
+/** The look-ups of the offers' lists, with their own chunk. */
+export function offerLookups(injector: Injector): Promise<OfferLookupsService> {
+  return import('../../offers/offer-lookups.service').then((m) => injector.get(m.OfferLookupsService));
+}

@@ -1,7 +1,13 @@
+import type { Town } from '../../core/geography/geography-rows';
+import type { EnterpriseRow } from '../../identity/corporama.service';
 import { SEARCH_CALLOUTS } from '../callouts';
 import type { SearchQuery } from '../search-records';
-import type { ShowedSlot } from './availability-filter';
+import type { AvailabilityFilter, ShowedSlot } from './availability-filter';
 import type { ChosenItem, JobData } from './criteria-filters';
+import type { JobFilter } from './job-filter';
+import type { ListFilter } from './list-filter';
+import type { LookupFilter } from './lookup-filter';
+import type { NameFilter } from './name-filter';
 
 /**
  * The criteria query with the filters of the criteria page. Beside the home page's fields the back
@@ -33,6 +39,37 @@ export interface CriteriaState {
   qualities: ChosenItem[];
   isQualityValidated: boolean;
   person: { firstName: string; lastName: string; isPersonValidated: boolean };
+}
+
+/** The page's panels, one piece each. */
+export interface CriteriaPanels {
+  isEmployer: boolean;
+  jobFilter: JobFilter;
+  slotFilter: AvailabilityFilter;
+  cityFilter: LookupFilter<Town>;
+  companyFilter: LookupFilter<EnterpriseRow>;
+  languageFilter: ListFilter;
+  qualityFilter: ListFilter;
+  nameFilter: NameFilter;
+}
+
+/** What the panels hold when "Rechercher" is pressed. */
+export function criteriaStateOf(panels: CriteriaPanels): CriteriaState {
+  const { jobFilter: job, cityFilter: city, companyFilter: company, languageFilter: languages, qualityFilter: qualities, nameFilter: name } = panels;
+  return {
+    isEmployer: panels.isEmployer,
+    jobData: job.data,
+    pickedJob: job.pickedJob,
+    showedSlot: panels.slotFilter.slot,
+    city: city.text,
+    isCityValidated: city.validated,
+    enterprise: { name: company.text, isEnterpriseValidated: company.validated },
+    languages: languages.rows,
+    isLanguageValidated: languages.validated,
+    qualities: qualities.rows,
+    isQualityValidated: qualities.validated,
+    person: { firstName: name.firstName, lastName: name.lastName, isPersonValidated: name.validated },
+  };
 }
 
 /**
