@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
-import { WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
+import { demoOffers, seededRandom, WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
+import { JOBS } from '../db/seed/sectors-jobs.js';
+import { nameKey } from '../src/text/name-key.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
 import { AUTH, adminPool, post, signedIn, unique } from './helpers.js';
 
@@ -69,6 +71,57 @@ describe('callout 10046, a French sentence', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     expect(scores.every((m: unknown) => typeof m === 'number' && m >= 0 && m <= 100)).toBe(true);
   });
+
+  // Sentences as people type them from the demo offers' own job labels: lower case, no accents, a filler
+  // and one typo in a word of five letters or more; half of them name the offer's town.
+  const TYPOS: Record<string, (word: string, at: number) => string> = {
+    swap: (w, i) => w.slice(0, i) + w[i + 1] + w[i] + w.slice(i + 2),
+    double: (w, i) => w.slice(0, i + 1) + w[i] + w.slice(i + 1),
+    drop: (w, i) => w.slice(0, i) + w.slice(i + 1),
+    change: (w, i) => w.slice(0, i) + (w[i] === 'z' ? 'a' : String.fromCharCode(w.charCodeAt(i) + 1)) + w.slice(i + 1),
+  };
+  const FILLERS = ['je cherche un job de', 'besoin d un', 'recherche', 'urgent', 'je veux bosser comme'];
+  const typed = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  function typoSentences(type: 'employeur' | 'talper') {
+    const random = seededRandom(type === 'employeur' ? 43 : 44);
+    const offers = type === 'employeur' ? demoOffers().employer : demoOffers().talper;
+    const labelOf = (job: number) => typed(JOBS.find((j) => j.pk_user_job === job)!.libelle);
+    // A label with no word of five letters ("chef de rang") is typed right.
+    const misspelt = (label: string, n: number) => {
+      const parts = label.split(/([^a-z]+)/);
+      const long = parts.map((w, i) => [w, i] as const).filter(([w]) => w.length >= 5 && /^[a-z]+$/.test(w));
+      if (!long.length) return label;
+      const [word, at] = long[n % long.length];
+      const kind = Object.keys(TYPOS)[n % 4];
+      let i = Math.floor(random() * (word.length - 1));
+      while (kind === 'swap' && word[i] === word[i + 1]) i = (i + 1) % (word.length - 1);
+      parts[at] = TYPOS[kind](word, i);
+      return parts.join('');
+    };
+    const jobs = [...new Set(offers.map((o) => o.job))];
+    return [
+      ...jobs.map((job, n) => ({ sentence: `${FILLERS[n % FILLERS.length]} ${misspelt(labelOf(job), n)}`, job, town: null })),
+      ...offers.map((o, n) => ({
+        sentence: `${FILLERS[(n + 2) % FILLERS.length]} ${misspelt(labelOf(o.job), n + 1)} ${['a', 'sur', 'vers'][n % 3]} ${typed(o.town)}`,
+        job: o.job,
+        town: o.town as string,
+      })),
+    ];
+  }
+
+  it.each(['employeur', 'talper'] as const)(
+    '%s: sentences typed from the demo job labels find their offer in the first five, 95 in 100 at least',
+    async (type) => {
+      const misses: string[] = [];
+      const cases = typoSentences(type);
+      for (const { sentence, job, town } of cases) {
+        const { json } = await semantic(sentence, type);
+        const first = ((type === 'employeur' ? json.offerEnterprise : json.offerTalpers) ?? []).slice(0, 5) as { idJob: number; ville: string }[];
+        if (!first.some((r) => r.idJob === job && (!town || nameKey(r.ville) === nameKey(town)))) misses.push(sentence);
+      }
+      expect(misses.length / cases.length, misses.join('\n')).toBeLessThanOrEqual(0.05);
+    },
+  );
 
   it('says what it understood in `indexation`, and records it under one index per sentence and side', async () => {
     const first = (await semantic("Serveur à Lyon, 15 € de l'heure", 'employeur')).json;
@@ -154,6 +207,24 @@ describe('callout 10046, a French sentence', () => {
     const { status, json } = await callout(10046, record);
     expect(status).toBe(400);
     expect(json.error).toMatch(/phrase|type/);
+  });
+});
+
+describe('one typo apart', () => {
+  it.each([
+    ['sevreur', 'serveur', true],
+    ['serveurr', 'serveur', true],
+    ['servur', 'serveur', true],
+    ['servaur', 'serveur', true],
+    ['eserveur', 'serveur', true],
+    ['serveur', 'serveur', true],
+    ['sevruer', 'serveur', false],
+    ['srveuur', 'serveur', false],
+    ['ruevres', 'serveur', false],
+    ['serv', 'serveur', false],
+  ])('%j and %j: %s', async (typed, word, apart) => {
+    const { rows } = await admin.query('SELECT public.one_typo_apart($1, $2) AS apart', [typed, word]);
+    expect(rows[0].apart).toBe(apart);
   });
 });
 
