@@ -123,6 +123,50 @@ describe('callout 10046, a French sentence', () => {
     },
   );
 
+  describe('a sentence that names a town ranks the offers by their distance from its centre', () => {
+    // Offers of one job in towns at known distances from Lyon, on demo accounts' addresses: the demo
+    // offer at position i of each written list has its owner and address under key 2001 + i (+1000 for talpers).
+    const NEAREST_FIRST = ['Lyon', 'Villeurbanne', 'Marseille', 'Toulouse', 'Villepinte', 'Lille'] as const;
+    const made: Record<'employeur' | 'talper', number[]> = { employeur: [], talper: [] };
+    beforeAll(async () => {
+      // Made nearest first, so that newest first would not pass for nearest first.
+      for (const town of NEAREST_FIRST) {
+        const e = 2001 + WRITTEN_EMPLOYER_OFFERS.findIndex((o) => o.town === town);
+        const t = 2001 + WRITTEN_TALPER_OFFERS.findIndex((o) => o.town === town);
+        const { rows } = await admin.query(
+          `WITH e AS (INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure, fk_user_adresse_entreprise)
+                      VALUES ($1, 'Bagagiste', 12, $1) RETURNING pk_user_offre_entreprise AS id),
+                t AS (INSERT INTO user_offre_talper (fk_user_talper, titre, tarif_a_l_heure, fk_user_adresse_talper)
+                      VALUES ($2, 'Bagagiste', 12, $2) RETURNING pk_user_offre_talper AS id),
+                j AS (INSERT INTO user_pratique_job (fk_user_offre_entreprise, fk_user_offre_talper, fk_user_job)
+                      SELECT id, NULL::integer, 205 FROM e UNION ALL SELECT NULL::integer, id, 205 FROM t RETURNING 1)
+           SELECT (SELECT id FROM e) AS e, (SELECT id FROM t) AS t, (SELECT count(*) FROM j) AS n`,
+          [e, t + 1000],
+        );
+        made.employeur.push(rows[0].e);
+        made.talper.push(rows[0].t);
+      }
+    });
+    afterAll(async () => {
+      await admin.query('DELETE FROM user_pratique_job WHERE fk_user_offre_entreprise = ANY($1) OR fk_user_offre_talper = ANY($2)', [made.employeur, made.talper]);
+      await admin.query('DELETE FROM user_offre_entreprise WHERE pk_user_offre_entreprise = ANY($1)', [made.employeur]);
+      await admin.query('DELETE FROM user_offre_talper WHERE pk_user_offre_talper = ANY($1)', [made.talper]);
+    });
+
+    it.each([
+      ['bagagiste a lyon', 'employeur'],
+      ['je cherche un bagaigste pres de lyon', 'talper'],
+      ['bagagiste a lyon', 'talper'],
+    ] as const)('"%s" (%s): in the town first, then the nearest', async (sentence, type) => {
+      const { json } = await semantic(sentence, type);
+      const list = (type === 'employeur' ? json.offerEnterprise : json.offerTalpers) as { idOffre: number; ville: string; matching: number }[];
+      const mine = list.filter((r) => made[type].includes(r.idOffre));
+      expect(mine.map((r) => r.ville)).toEqual(NEAREST_FIRST);
+      expect(mine[0].matching).toBe(100);
+      expect(mine[1].matching).toBeLessThan(100);
+    });
+  });
+
   it('says what it understood in `indexation`, and records it under one index per sentence and side', async () => {
     const first = (await semantic("Serveur à Lyon, 15 € de l'heure", 'employeur')).json;
     expect(first.indexation).toMatchObject({
