@@ -244,7 +244,7 @@ describe('callout 10046, a French sentence', () => {
 
   it.each([
     ['no sentence', { type: 'talper' }],
-    ['a sentence that is not a text', { sentence: 12, type: 'talper' }],
+    ['a sentence that is not a text', { sentence: ['serveur'], type: 'talper' }],
     ['another type', { sentence: 'serveur', type: 'employer' }],
     ['a sentence past 2,000 characters', { sentence: 'a'.repeat(2001), type: 'talper' }],
   ])('refuses %s (400)', async (_what, record) => {
@@ -335,9 +335,10 @@ describe('callout 11, criteria', () => {
   it.each([
     ['idOffre', { idOffre: 'abc' }, 'Le champ "idOffre" doit être un nombre entier'],
     ['idOffre', { idOffre: -3 }, 'Le champ "idOffre" doit être un nombre entier'],
+    ['idOffre', { idOffre: '99999999999' }, 'Le champ "idOffre" doit être un nombre entier'],
     ['date', { date: '31/02/2027' }, 'La date doit être au format JJ/MM/AAAA'],
     ['date', { date: "1' OR '1'='1" }, 'La date doit être au format JJ/MM/AAAA'],
-    ['job', { job: 12 }, 'Le champ "job" doit être un texte'],
+    ['job', { job: ['Serveur'] }, 'Le champ "job" doit être un texte'],
   ])('refuses a %s that is not one', async (_field, query, message) => {
     const { status, json } = await criteria({ table: 'user_offre_talper', ...query });
     expect(status).toBe(400);
@@ -424,6 +425,7 @@ describe("callout 11, the criteria page's filters", () => {
     [{ langues: 'Anglais' }, 'Le champ "langues" doit être une liste d\'au plus 50 nombres entiers'],
     [{ langues: [1, 'x'] }, 'Le champ "langues" doit être une liste d\'au plus 50 nombres entiers'],
     [{ qualites: [-1] }, 'Le champ "qualites" doit être une liste d\'au plus 50 nombres entiers'],
+    [{ qualites: [2 ** 31] }, 'Le champ "qualites" doit être une liste d\'au plus 50 nombres entiers'],
     [{ idJob: 'serveur' }, 'Le champ "idJob" doit être un nombre entier'],
     [{ debut: '2027-02-30T08:00', fin: '2027-03-01T08:00' }, 'Le champ "debut" doit être une date et une heure AAAA-MM-JJTHH:MM'],
     [{ debut: '2027-02-01T25:00', fin: '2027-03-01T08:00' }, 'Le champ "debut" doit être une date et une heure AAAA-MM-JJTHH:MM'],
