@@ -11,10 +11,11 @@ const CRITERIA_LIMIT = 100;
 const LEVELS: Record<string, number> = { junior: 1, senior: 2 };
 const MAX_IDS = 50;
 const searchText = text({ strict: true, max: MAX_FIELD });
+const levelText = text({ strict: true, max: 20 });
 
 /** The level word of the query as its key; none for an empty text. */
 const level: Field<number | undefined> = (value, name) => {
-  const word = text({ strict: true, max: 20 })(value, name);
+  const word = levelText(value, name);
   if (!word) return undefined;
   const key = LEVELS[word];
   if (!key) throw new CalloutError(400, 'Le niveau doit être "junior" ou "senior"');

@@ -150,12 +150,13 @@ export async function namedLabels(
           word_stems AS (SELECT w, s FROM words, unnest(pg_catalog.tsvector_to_array(public.fr_search_vector(w))) s),
           stems AS (SELECT DISTINCT s FROM word_stems),
           label_words AS (SELECT * FROM unnest($2::text[], $3::int[], $4::text[], $5::text[], $6::int[]) AS x(kind, id, stem, word, first)),
-          -- A word that names a label word as it is ("monteur") is no typo of another ("menteur").
+          -- A word that names a label word as it is ("pharmacie") is no typo of another ("pharmacien").
           unknown AS MATERIALIZED (SELECT w FROM words WHERE length(w) BETWEEN 4 AND 60
                          AND NOT EXISTS (SELECT 1 FROM word_stems ws JOIN label_words lw ON lw.stem = ws.s WHERE ws.w = words.w)),
           checked AS (
             SELECT lw.*, stem IN (SELECT s FROM stems) AS named,
                    CASE WHEN length(word) BETWEEN 5 AND 60 AND stem NOT IN (SELECT s FROM stems)
+                        -- Cheap tests first: the typo function runs as a call of its own for each pair.
                         THEN (SELECT w FROM unknown
                                WHERE abs(length(w) - length(word)) <= 1 AND levenshtein_less_equal(w, word, 2) <= 2 AND public.one_typo_apart(w, word)
                                LIMIT 1) END AS typo
