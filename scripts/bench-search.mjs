@@ -30,6 +30,8 @@ const SENTENCES = [
   'Bordeaux',
   'plombier à Marsielle',
   '15 €',
+  'sevreur à Lyon',
+  'je cherche un cuiisnier vers bordeaux',
 ];
 
 const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '' } });

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
-import { WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
+import { demoOffers, seededRandom, WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
+import { JOBS } from '../db/seed/sectors-jobs.js';
+import { nameKey } from '../src/text/name-key.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
 import { AUTH, adminPool, post, signedIn, unique } from './helpers.js';
 
@@ -68,6 +70,101 @@ describe('callout 10046, a French sentence', () => {
     const scores = list.map((r: { matching: number }) => r.matching);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     expect(scores.every((m: unknown) => typeof m === 'number' && m >= 0 && m <= 100)).toBe(true);
+  });
+
+  // Sentences as people type them from the demo offers' own job labels: lower case, no accents, a filler
+  // and one typo in a word of five letters or more; half of them name the offer's town.
+  const TYPOS: Record<string, (word: string, at: number) => string> = {
+    swap: (w, i) => w.slice(0, i) + w[i + 1] + w[i] + w.slice(i + 2),
+    double: (w, i) => w.slice(0, i + 1) + w[i] + w.slice(i + 1),
+    drop: (w, i) => w.slice(0, i) + w.slice(i + 1),
+    change: (w, i) => w.slice(0, i) + (w[i] === 'z' ? 'a' : String.fromCharCode(w.charCodeAt(i) + 1)) + w.slice(i + 1),
+  };
+  const FILLERS = ['je cherche un job de', 'besoin d un', 'recherche', 'urgent', 'je veux bosser comme'];
+  const typed = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  function typoSentences(type: 'employeur' | 'talper') {
+    const random = seededRandom(type === 'employeur' ? 43 : 44);
+    const offers = type === 'employeur' ? demoOffers().employer : demoOffers().talper;
+    const labelOf = (job: number) => typed(JOBS.find((j) => j.pk_user_job === job)!.libelle);
+    // A label with no word of five letters ("chef de rang") is typed right.
+    const misspelt = (label: string, n: number) => {
+      const parts = label.split(/([^a-z]+)/);
+      const long = parts.map((w, i) => [w, i] as const).filter(([w]) => w.length >= 5 && /^[a-z]+$/.test(w));
+      if (!long.length) return label;
+      const [word, at] = long[n % long.length];
+      const kind = Object.keys(TYPOS)[n % 4];
+      let i = Math.floor(random() * (word.length - 1));
+      while (kind === 'swap' && word[i] === word[i + 1]) i = (i + 1) % (word.length - 1);
+      parts[at] = TYPOS[kind](word, i);
+      return parts.join('');
+    };
+    const jobs = [...new Set(offers.map((o) => o.job))];
+    return [
+      ...jobs.map((job, n) => ({ sentence: `${FILLERS[n % FILLERS.length]} ${misspelt(labelOf(job), n)}`, job, town: null })),
+      ...offers.map((o, n) => ({
+        sentence: `${FILLERS[(n + 2) % FILLERS.length]} ${misspelt(labelOf(o.job), n + 1)} ${['a', 'sur', 'vers'][n % 3]} ${typed(o.town)}`,
+        job: o.job,
+        town: o.town as string,
+      })),
+    ];
+  }
+
+  it.each(['employeur', 'talper'] as const)(
+    '%s: sentences typed from the demo job labels find their offer in the first five, 95 in 100 at least',
+    async (type) => {
+      const misses: string[] = [];
+      const cases = typoSentences(type);
+      for (const { sentence, job, town } of cases) {
+        const { json } = await semantic(sentence, type);
+        const first = ((type === 'employeur' ? json.offerEnterprise : json.offerTalpers) ?? []).slice(0, 5) as { idJob: number; ville: string }[];
+        if (!first.some((r) => r.idJob === job && (!town || nameKey(r.ville) === nameKey(town)))) misses.push(sentence);
+      }
+      expect(misses.length / cases.length, misses.join('\n')).toBeLessThanOrEqual(0.05);
+    },
+  );
+
+  describe('a sentence that names a town ranks the offers by their distance from its centre', () => {
+    // Offers of one job in towns at known distances from Lyon, on demo accounts' addresses: the demo
+    // offer at position i of each written list has its owner and address under key 2001 + i (+1000 for talpers).
+    const NEAREST_FIRST = ['Lyon', 'Villeurbanne', 'Marseille', 'Toulouse', 'Villepinte', 'Lille'] as const;
+    const made: Record<'employeur' | 'talper', number[]> = { employeur: [], talper: [] };
+    beforeAll(async () => {
+      // Made nearest first, so that newest first would not pass for nearest first.
+      for (const town of NEAREST_FIRST) {
+        const e = 2001 + WRITTEN_EMPLOYER_OFFERS.findIndex((o) => o.town === town);
+        const t = 2001 + WRITTEN_TALPER_OFFERS.findIndex((o) => o.town === town);
+        const { rows } = await admin.query(
+          `WITH e AS (INSERT INTO user_offre_entreprise (fk_user_entreprise, titre, tarif_a_l_heure, fk_user_adresse_entreprise)
+                      VALUES ($1, 'Bagagiste', 12, $1) RETURNING pk_user_offre_entreprise AS id),
+                t AS (INSERT INTO user_offre_talper (fk_user_talper, titre, tarif_a_l_heure, fk_user_adresse_talper)
+                      VALUES ($2, 'Bagagiste', 12, $2) RETURNING pk_user_offre_talper AS id),
+                j AS (INSERT INTO user_pratique_job (fk_user_offre_entreprise, fk_user_offre_talper, fk_user_job)
+                      SELECT id, NULL::integer, 205 FROM e UNION ALL SELECT NULL::integer, id, 205 FROM t RETURNING 1)
+           SELECT (SELECT id FROM e) AS e, (SELECT id FROM t) AS t, (SELECT count(*) FROM j) AS n`,
+          [e, t + 1000],
+        );
+        made.employeur.push(rows[0].e);
+        made.talper.push(rows[0].t);
+      }
+    });
+    afterAll(async () => {
+      await admin.query('DELETE FROM user_pratique_job WHERE fk_user_offre_entreprise = ANY($1) OR fk_user_offre_talper = ANY($2)', [made.employeur, made.talper]);
+      await admin.query('DELETE FROM user_offre_entreprise WHERE pk_user_offre_entreprise = ANY($1)', [made.employeur]);
+      await admin.query('DELETE FROM user_offre_talper WHERE pk_user_offre_talper = ANY($1)', [made.talper]);
+    });
+
+    it.each([
+      ['bagagiste a lyon', 'employeur'],
+      ['je cherche un bagaigste pres de lyon', 'talper'],
+      ['bagagiste a lyon', 'talper'],
+    ] as const)('"%s" (%s): in the town first, then the nearest', async (sentence, type) => {
+      const { json } = await semantic(sentence, type);
+      const list = (type === 'employeur' ? json.offerEnterprise : json.offerTalpers) as { idOffre: number; ville: string; matching: number }[];
+      const mine = list.filter((r) => made[type].includes(r.idOffre));
+      expect(mine.map((r) => r.ville)).toEqual(NEAREST_FIRST);
+      expect(mine[0].matching).toBe(100);
+      expect(mine[1].matching).toBeLessThan(100);
+    });
   });
 
   it('says what it understood in `indexation`, and records it under one index per sentence and side', async () => {
@@ -147,13 +244,31 @@ describe('callout 10046, a French sentence', () => {
 
   it.each([
     ['no sentence', { type: 'talper' }],
-    ['a sentence that is not a text', { sentence: 12, type: 'talper' }],
+    ['a sentence that is not a text', { sentence: ['serveur'], type: 'talper' }],
     ['another type', { sentence: 'serveur', type: 'employer' }],
     ['a sentence past 2,000 characters', { sentence: 'a'.repeat(2001), type: 'talper' }],
   ])('refuses %s (400)', async (_what, record) => {
     const { status, json } = await callout(10046, record);
     expect(status).toBe(400);
     expect(json.error).toMatch(/phrase|type/);
+  });
+});
+
+describe('one typo apart', () => {
+  it.each([
+    ['sevreur', 'serveur', true],
+    ['serveurr', 'serveur', true],
+    ['servur', 'serveur', true],
+    ['servaur', 'serveur', true],
+    ['eserveur', 'serveur', true],
+    ['serveur', 'serveur', true],
+    ['sevruer', 'serveur', false],
+    ['srveuur', 'serveur', false],
+    ['ruevres', 'serveur', false],
+    ['serv', 'serveur', false],
+  ])('%j and %j: %s', async (typed, word, apart) => {
+    const { rows } = await admin.query('SELECT public.one_typo_apart($1, $2) AS apart', [typed, word]);
+    expect(rows[0].apart).toBe(apart);
   });
 });
 
@@ -220,9 +335,10 @@ describe('callout 11, criteria', () => {
   it.each([
     ['idOffre', { idOffre: 'abc' }, 'Le champ "idOffre" doit être un nombre entier'],
     ['idOffre', { idOffre: -3 }, 'Le champ "idOffre" doit être un nombre entier'],
+    ['idOffre', { idOffre: '99999999999' }, 'Le champ "idOffre" doit être un nombre entier'],
     ['date', { date: '31/02/2027' }, 'La date doit être au format JJ/MM/AAAA'],
     ['date', { date: "1' OR '1'='1" }, 'La date doit être au format JJ/MM/AAAA'],
-    ['job', { job: 12 }, 'Le champ "job" doit être un texte'],
+    ['job', { job: ['Serveur'] }, 'Le champ "job" doit être un texte'],
   ])('refuses a %s that is not one', async (_field, query, message) => {
     const { status, json } = await criteria({ table: 'user_offre_talper', ...query });
     expect(status).toBe(400);
@@ -309,6 +425,7 @@ describe("callout 11, the criteria page's filters", () => {
     [{ langues: 'Anglais' }, 'Le champ "langues" doit être une liste d\'au plus 50 nombres entiers'],
     [{ langues: [1, 'x'] }, 'Le champ "langues" doit être une liste d\'au plus 50 nombres entiers'],
     [{ qualites: [-1] }, 'Le champ "qualites" doit être une liste d\'au plus 50 nombres entiers'],
+    [{ qualites: [2 ** 31] }, 'Le champ "qualites" doit être une liste d\'au plus 50 nombres entiers'],
     [{ idJob: 'serveur' }, 'Le champ "idJob" doit être un nombre entier'],
     [{ debut: '2027-02-30T08:00', fin: '2027-03-01T08:00' }, 'Le champ "debut" doit être une date et une heure AAAA-MM-JJTHH:MM'],
     [{ debut: '2027-02-01T25:00', fin: '2027-03-01T08:00' }, 'Le champ "debut" doit être une date et une heure AAAA-MM-JJTHH:MM'],

@@ -21,6 +21,19 @@ CREATE OR REPLACE FUNCTION public.name_key(text) RETURNS text
   LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   AS $$ SELECT pg_catalog.btrim(pg_catalog.regexp_replace(public.lower_unaccent($1), '[^a-z0-9]+', ' ', 'g')) $$;
 
+-- A job word typed with one typo: a letter dropped, doubled or added, changed, or two neighbouring
+-- letters swapped (which Levenshtein's distance counts as two edits). Longer words than Levenshtein
+-- takes (255 characters) are no job word.
+CREATE EXTENSION IF NOT EXISTS fuzzystrmatch WITH SCHEMA public;
+CREATE OR REPLACE FUNCTION public.one_typo_apart(text, text) RETURNS boolean
+  LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  AS $$ SELECT CASE WHEN pg_catalog.length($1) > 255 OR pg_catalog.length($2) > 255
+                      OR pg_catalog.abs(pg_catalog.length($1) - pg_catalog.length($2)) > 1 THEN false
+                    WHEN public.levenshtein_less_equal($1, $2, 1) <= 1 THEN true
+                    ELSE pg_catalog.length($1) = pg_catalog.length($2) AND EXISTS (
+                      SELECT 1 FROM pg_catalog.generate_series(1, pg_catalog.length($1) - 1) i
+                       WHERE pg_catalog.left($1, i - 1) || pg_catalog.substr($1, i + 1, 1) || pg_catalog.substr($1, i, 1) || pg_catalog.substr($1, i + 2) = $2) END $$;
+
 -- Offer titles and job and sector labels: full text and trigrams (typos).
 CREATE INDEX IF NOT EXISTS user_offre_entreprise_titre_fts_idx ON user_offre_entreprise USING gin (public.fr_search_vector(titre));
 CREATE INDEX IF NOT EXISTS user_offre_entreprise_titre_trgm_idx ON user_offre_entreprise USING gin (public.lower_unaccent(titre) gin_trgm_ops);

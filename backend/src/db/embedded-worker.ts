@@ -14,15 +14,16 @@ export interface EmbeddedWorkerData {
  * only, and the back end can end it (worker.terminate) and open the data folder again in a new one.
  */
 const { dataDir, socketPath, timeZone } = workerData as EmbeddedWorkerData;
-const [{ PGlite }, { pg_trgm }, { unaccent }, { pgcrypto }, { cube }, { earthdistance }] = await Promise.all([
+const [{ PGlite }, { pg_trgm }, { unaccent }, { pgcrypto }, { cube }, { earthdistance }, { fuzzystrmatch }] = await Promise.all([
   import('@electric-sql/pglite'),
   import('@electric-sql/pglite/contrib/pg_trgm'),
   import('@electric-sql/pglite/contrib/unaccent'),
   import('@electric-sql/pglite/contrib/pgcrypto'),
   import('@electric-sql/pglite/contrib/cube'),
   import('@electric-sql/pglite/contrib/earthdistance'),
+  import('@electric-sql/pglite/contrib/fuzzystrmatch'),
 ]);
-const db = await PGlite.create(dataDir, { extensions: { pg_trgm, unaccent, pgcrypto, cube, earthdistance } });
+const db = await PGlite.create(dataDir, { extensions: { pg_trgm, unaccent, pgcrypto, cube, earthdistance, fuzzystrmatch } });
 // One session serves every connection of the embedded database: set its time zone once.
 await db.query(`SELECT pg_catalog.set_config('TimeZone', $1, false)`, [timeZone]);
 // A worker that was ended leaves its socket file behind.

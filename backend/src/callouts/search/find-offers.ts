@@ -60,8 +60,9 @@ const WEIGHTS = { job: 50, sector: 40, place: 30, rate: 15, text: 10 };
  * The live offers of one table that meet the criteria, best first, with their `matching` in percent:
  * the weighted share of the criteria that each offer meets. Named jobs, sectors and title words choose
  * the offers (by the job index and the titles' full-text index); a place or a rate alone chooses by
- * place, or takes every live offer. The place and the rate then score: the town itself 1, its
- * department 0.5; a rate met 1, less the further off it is.
+ * place, or takes every live offer. The place and the rate then score: the town itself 1, elsewhere
+ * less the further the offer's commune is from the town's centre (half at 20 km); a department named
+ * alone 1 in it; a rate met 1, less the further off it is. Equal scores go nearest first.
  */
 export async function findOffers(db: Database, table: OfferTable, c: Criteria, limit: number): Promise<ScoredRow[]> {
   const side = SIDES[table];
@@ -88,6 +89,7 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
     c.fromDay ?? null, c.offerId ?? null,
     c.level ?? null, c.languages?.length ? c.languages : null, c.qualities?.length ? c.qualities : null,
     c.window?.from ?? null, c.window?.to ?? null,
+    c.town?.lat ?? null, c.town?.lng ?? null,
   ];
   const linkTable = table === 'user_offre_entreprise' ? 'user_adresse_entreprise' : 'user_adresse_talper';
   const linkKey = table === 'user_offre_entreprise' ? 'pk_user_adresse_entreprise' : 'pk_user_adresse_talper';
@@ -110,12 +112,25 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
            JOIN ${table} o ON o.${offerAddress} = l.${linkKey}
           WHERE a.fk_user_ville IN (SELECT id FROM towns) OR a.fk_user_code_postal IN (SELECT id FROM codes)),`
       : '';
+  // How far the offers' towns are from the named one, once per town and postcode: the commune of that
+  // name, the one that has the postcode among homonyms, else the largest.
+  const located = c.town
+    ? `located AS MATERIALIZED (
+       SELECT DISTINCT ON (s.ville, s.code) s.ville, s.code,
+              public.earth_distance(public.ll_to_earth(c.lat, c.lng), public.ll_to_earth($24, $25)) / 1000 AS km
+         FROM (SELECT DISTINCT ville, code FROM found) s
+         -- A few towns: looked up by key (LIMIT keeps the planner from reading every town).
+         CROSS JOIN LATERAL (SELECT public.name_key(nom) AS key FROM user_ville WHERE pk_user_ville = s.ville LIMIT 1) v
+         LEFT JOIN LATERAL (SELECT code FROM user_code_postal WHERE pk_user_code_postal = s.code LIMIT 1) cp ON true
+         JOIN mirvane_internal.commune_centre c ON c.nom_cle = v.key
+        ORDER BY s.ville, s.code, (c.codes_postaux @> ARRAY[cp.code]) IS TRUE DESC, c.population DESC),`
+    : '';
   // Offers are chosen and scored on keys only (job, town, postcode); names and texts are read for the
   // best ones alone.
   const { rows } = await db.admin.query<ScoredRow>(
     `WITH q AS (SELECT CASE WHEN $5::text IS NULL THEN NULL
                             ELSE pg_catalog.replace(pg_catalog.plainto_tsquery('public.fr_unaccent', $5)::text, ' & ', ' | ')::tsquery END AS tsq,
-                $11::boolean AS by_label),
+                $11::boolean AS by_label, $24::float AS lat, $25::float AS lng),
      towns AS (SELECT pk_user_ville AS id FROM user_ville WHERE $6::text IS NOT NULL AND public.name_key(nom) = $6),
      codes AS (SELECT pk_user_code_postal AS id FROM user_code_postal
                 WHERE code = ANY($7::text[]) OR ($8::text IS NOT NULL AND code LIKE $8 || '%')),
@@ -126,7 +141,8 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
               ${byJob ? 'pj.fk_user_job' : 'NULL::integer'} AS job, ${byJob ? 'j.fk_user_metier' : 'NULL::integer'} AS sector,
               ${c.text.length ? `o.${side.key} IN (SELECT id FROM titled)` : 'false'} AS text_hit,
               ${hasPlace ? `(a.fk_user_ville IN (SELECT id FROM towns) AND (a.fk_user_code_postal IS NULL OR a.fk_user_code_postal IN (SELECT id FROM codes)))` : 'false'} AS in_town,
-              ${hasPlace ? 'a.fk_user_code_postal IN (SELECT id FROM codes)' : 'false'} AS in_department
+              ${hasPlace ? 'a.fk_user_code_postal IN (SELECT id FROM codes)' : 'false'} AS in_department,
+              ${c.town ? 'coalesce(a.fk_user_ville, 0)' : '0'} AS ville, ${c.town ? 'coalesce(a.fk_user_code_postal, 0)' : '0'} AS code
          FROM ${table} o
          ${everyOffer ? '' : `JOIN chosen ON chosen.id = o.${side.key}`}
          ${byJob ? `LEFT JOIN user_pratique_job pj ON pj.${side.link} = o.${side.key} LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job` : ''}
@@ -150,18 +166,22 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
                    AND (d.jour AT TIME ZONE 'UTC')::date + coalesce(d.heure_debut, 0) * interval '1 minute' < $23::timestamp
                    AND (coalesce(d.jour_fin, d.jour) AT TIME ZONE 'UTC')::date + coalesce(d.heure_fin, 1440) * interval '1 minute' > $22::timestamp))
           ${c.placeRequired && hasPlace ? 'AND (a.fk_user_ville IN (SELECT id FROM towns) OR a.fk_user_code_postal IN (SELECT id FROM codes))' : ''}),
+     ${located}
      ranked AS (
-       SELECT f.id,
+       SELECT f.id, ${c.town ? 'l.km' : 'NULL::float'} AS km,
               round((100 * (${WEIGHTS.job} * coalesce(($2::float[])[array_position($1::int[], f.job)], 0)
                            + ${WEIGHTS.sector} * coalesce(($4::float[])[array_position($3::int[], f.sector)], 0)
-                           + ${WEIGHTS.place} * $12::boolean::int * CASE WHEN f.in_town THEN 1 WHEN f.in_department THEN CASE WHEN $6::text IS NULL THEN 1 ELSE 0.5 END ELSE 0 END
+                           + ${WEIGHTS.place} * $12::boolean::int * CASE WHEN f.in_town THEN 1
+                                                                 ${c.town ? 'WHEN l.km IS NOT NULL THEN 20 / (20 + l.km)' : ''}
+                                                                 WHEN f.in_department THEN CASE WHEN $6::text IS NULL THEN 1 ELSE 0.5 END ELSE 0 END
                            + ${WEIGHTS.rate} * CASE WHEN $9::numeric IS NULL OR f.rate IS NULL THEN 0
                                                     WHEN $10 = 'employeur' AND f.rate >= $9 THEN 1
                                                     WHEN $10 = 'talper' AND f.rate <= $9 THEN 1
                                                     ELSE greatest(0, 1 - abs(f.rate - $9) / greatest($9, 1) * 4) END
                            + ${WEIGHTS.text} * f.text_hit::int) / $13)::numeric, 2) AS matching
          FROM found f
-        ORDER BY matching DESC, f.id DESC
+         ${c.town ? 'LEFT JOIN located l ON l.ville = f.ville AND l.code = f.code' : ''}
+        ORDER BY matching DESC, km NULLS LAST, f.id DESC
         LIMIT $14)
      SELECT r.id, o.titre, o.tarif_a_l_heure::text AS rate, j.pk_user_job AS id_job, j.libelle AS job,
             m.pk_user_metier AS id_secteur, m.libelle AS secteur, v.nom AS ville, cp.code AS code_postal,
@@ -177,7 +197,7 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
        LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse
        LEFT JOIN user_ville v ON v.pk_user_ville = a.fk_user_ville
        LEFT JOIN user_code_postal cp ON cp.pk_user_code_postal = a.fk_user_code_postal
-      ORDER BY r.matching DESC, r.id DESC`,
+      ORDER BY r.matching DESC, r.km NULLS LAST, r.id DESC`,
     params,
   );
   return rows;

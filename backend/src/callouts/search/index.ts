@@ -1,12 +1,27 @@
-import { CalloutError, type CalloutRegistry } from '../registry.js';
-import { recordOf } from './arguments.js';
-import { criteriaSearch, type SearchQueryRecord } from './criteria.js';
-import { TABLE_OF_TYPE } from './offer-tables.js';
+import { argumentOf, fields, oneOf, recordOf, text } from '../arguments.js';
+import { CalloutError, type CalloutArgument, type CalloutRegistry } from '../registry.js';
+import { criteriaSearch } from './criteria.js';
 import { advancedSearch } from './one-result.js';
 import { correctIndex } from './search-index.js';
 import { semanticSearch } from './semantic.js';
 
 const MAX_SENTENCE = 2000;
+
+/** Every search callout takes one query record. */
+function queryOf(args: CalloutArgument[], id: number): Record<string, unknown> {
+  const needed = `Callout ${id} needs its query record`;
+  return recordOf(argumentOf(args), { missing: needed, invalid: needed });
+}
+
+const sentenceText = text({ exact: true, required: 'La requête de recherche doit avoir une phrase "sentence"' });
+const readSentenceQuery = fields({
+  sentence: (value, name) => {
+    const sentence = sentenceText(value, name);
+    if (sentence.length > MAX_SENTENCE) throw new CalloutError(400, 'La phrase de recherche dépasse 2 000 caractères');
+    return sentence;
+  },
+  type: oneOf(['employeur', 'talper'], 'Le type doit être "employeur" ou "talper"'),
+});
 
 /**
  * The search of the counterpart's offers: by a French sentence (10046), by criteria (11), one result
@@ -19,13 +34,10 @@ const MAX_SENTENCE = 2000;
  */
 export function registerSearchCallouts(registry: CalloutRegistry): void {
   registry.register(10046, ['Requete de recherche'], async (args, context) => {
-    const request = recordOf<{ sentence?: unknown; type?: unknown }>(args, 10046);
-    if (typeof request.sentence !== 'string') throw new CalloutError(400, 'La requête de recherche doit avoir une phrase "sentence"');
-    if (request.sentence.length > MAX_SENTENCE) throw new CalloutError(400, 'La phrase de recherche dépasse 2 000 caractères');
-    if (typeof request.type !== 'string' || !TABLE_OF_TYPE[request.type]) throw new CalloutError(400, 'Le type doit être "employeur" ou "talper"');
-    return semanticSearch(context.db, request.sentence, request.type, !!context.session);
+    const { sentence, type } = readSentenceQuery(queryOf(args, 10046));
+    return semanticSearch(context.db, sentence, type, !!context.session);
   });
-  registry.register(11, ['Requete de recherche'], async (args, context) => criteriaSearch(context.db, recordOf<SearchQueryRecord>(args, 11), !!context.session));
-  registry.register(10045, ['Requete de recherche'], async (args, context) => advancedSearch(context.db, recordOf<Record<string, unknown>>(args, 10045), !!context.session));
-  registry.register(10048, ['Correction des indexes'], async (args, context) => correctIndex(context.db, recordOf<Record<string, unknown>>(args, 10048), context));
+  registry.register(11, ['Requete de recherche'], async (args, context) => criteriaSearch(context.db, queryOf(args, 11), !!context.session));
+  registry.register(10045, ['Requete de recherche'], async (args, context) => advancedSearch(context.db, queryOf(args, 10045), !!context.session));
+  registry.register(10048, ['Correction des indexes'], async (args, context) => correctIndex(context.db, queryOf(args, 10048), context));
 }

@@ -1,16 +1,21 @@
 import type { Database } from '../../db/database.js';
-import { text, wholeNumber } from './arguments.js';
-import { CalloutError } from '../registry.js';
+import { fields, oneOf } from '../arguments.js';
+import { searchKey } from './fields.js';
 import { asResults, findOffers, RESULT_CLASS } from './find-offers.js';
 import type { OfferTable } from './offer-tables.js';
 
+const readQuery = fields({
+  resultsType: oneOf(['entreprise', 'talper'], 'Le type de résultat doit être "entreprise" ou "talper"'),
+  idOffer: searchKey,
+  idProfileJob: searchKey,
+});
+
 /** Callout 10045: the one result of an offer (`idOffer`) or of a talper's profile job (`idProfileJob`). */
-export async function advancedSearch(db: Database, query: Record<string, unknown>, signedIn: boolean) {
-  const resultsType = text(query.resultsType, 'resultsType');
-  const table: OfferTable | undefined = resultsType === 'entreprise' ? 'user_offre_entreprise' : resultsType === 'talper' ? 'user_offre_talper' : undefined;
-  if (!table) throw new CalloutError(400, 'Le type de résultat doit être "entreprise" ou "talper"');
-  const offerId = wholeNumber(query.idOffer, 'idOffer') ?? 0;
-  const profileJob = wholeNumber(query.idProfileJob, 'idProfileJob') ?? 0;
+export async function advancedSearch(db: Database, record: Record<string, unknown>, signedIn: boolean) {
+  const query = readQuery(record);
+  const table: OfferTable = query.resultsType === 'entreprise' ? 'user_offre_entreprise' : 'user_offre_talper';
+  const offerId = query.idOffer ?? 0;
+  const profileJob = query.idProfileJob ?? 0;
   if (offerId > 0) {
     const rows = await findOffers(db, table, { jobs: [], sectors: [], text: [], town: null, department: null, rate: null, offerId }, 1);
     return (await asResults(db, table, rows, signedIn)).map((r) => ({ ...r, matching: 100 }));

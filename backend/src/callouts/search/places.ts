@@ -22,6 +22,9 @@ export interface Town {
   departement: string;
   departement_nom: string;
   codes_postaux: string[];
+  /** The commune's centre. */
+  lat: number;
+  lng: number;
 }
 export interface Department {
   numero: string;
@@ -34,7 +37,7 @@ export interface Place {
   used: Set<string>;
 }
 
-const TOWN_COLUMNS = 'code_insee, nom, nom_cle, departement, departement_nom, codes_postaux, population';
+const TOWN_COLUMNS = 'code_insee, nom, nom_cle, departement, departement_nom, codes_postaux, population, lat, lng';
 
 /**
  * The town and department a sentence names: runs of up to five words equal to a commune's or a

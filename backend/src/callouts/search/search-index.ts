@@ -2,7 +2,8 @@ import type { Database } from '../../db/database.js';
 import { requireSession } from '../../access/ownership.js';
 import { CalloutError, type CalloutContext } from '../registry.js';
 import { nameKey } from '../../text/name-key.js';
-import { wholeNumber } from './arguments.js';
+import { fields } from '../arguments.js';
+import { searchKey } from './fields.js';
 
 /** Records what a sentence was understood as, one row per sentence key and side; answers its key. */
 export async function recordIndex(db: Database, sentence: string, type: string, job: number | null, sector: number | null, compris: object): Promise<number> {
@@ -18,11 +19,12 @@ export async function recordIndex(db: Database, sentence: string, type: string, 
   return rows[0].id;
 }
 
+const readCorrection = fields({ idIndex: searchKey, idJob: searchKey });
+
 /** Callout 10048: records that the search `idIndex` meant the job `idJob`, for the signed-in account. */
 export async function correctIndex(db: Database, query: Record<string, unknown>, context: CalloutContext) {
   const session = requireSession(context);
-  const index = wholeNumber(query.idIndex, 'idIndex');
-  const job = wholeNumber(query.idJob, 'idJob');
+  const { idIndex: index, idJob: job } = readCorrection(query);
   if (!index || !job) throw new CalloutError(400, 'La correction demande les nombres "idIndex" et "idJob"');
   const { rows } = await db.admin.query<{ id: number; job: string }>(
     `WITH target AS (SELECT pk_search_index AS id FROM mirvane_internal.search_index WHERE pk_search_index = $1),

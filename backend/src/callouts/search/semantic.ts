@@ -14,9 +14,10 @@ export async function semanticSearch(db: Database, sentence: string, type: strin
   const read = readSentence(sentence);
   const named = await namedLabels(db, read.words);
   const jobs = named.jobs;
-  const jobWords = new Set(read.words.filter((w) => jobs.some((j) => nameKey(j.libelle).split(' ').includes(w))));
+  const jobWords = new Set(read.words.filter((w) => named.corrected.has(w) || jobs.some((j) => nameKey(j.libelle).split(' ').includes(w))));
   const place = await namedPlace(db, read, jobWords);
-  const words = read.words.filter((w) => !place.used.has(w));
+  // A misspelt label word is looked for in titles as it is spelt right.
+  const words = [...new Set(read.words.filter((w) => !place.used.has(w)).map((w) => named.corrected.get(w) ?? w))];
   // A sector is named on its own only when no job of it was.
   const sectors = named.sectors.filter((s) => !jobs.some((j) => j.sector === s.id));
   const criteria: Criteria = { jobs, sectors, text: words, town: place.town, department: place.department, rate: read.rate };

@@ -134,32 +134,54 @@ export async function labelWords(db: Database): Promise<LabelWords> {
 
 /**
  * Job and sector labels that the words name. A label word counts 1 when a word has its French stem,
- * else its best trigram similarity to a word (from 0.45, for typos); the first word of a label counts
- * twice ("pharmacien" names "Pharmacien adjoint"). A label of score 0.6 or more, and near the best of
- * its kind, is named.
+ * or when it has five letters or more and a word that names no label word is one typo away from it
+ * ("sevreur", "cuiisnier": `corrected` maps such words to the named labels' words); else its best
+ * trigram similarity to a word (from 0.45). The first word of a label counts twice ("pharmacien" names
+ * "Pharmacien adjoint"). A label of score 0.6 or more, and near the best of its kind, is named.
  */
-export async function namedLabels(db: Database, words: string[]): Promise<{ jobs: LabelMatch[]; sectors: LabelMatch[] }> {
-  if (!words.length) return { jobs: [], sectors: [] };
+export async function namedLabels(
+  db: Database,
+  words: string[],
+): Promise<{ jobs: LabelMatch[]; sectors: LabelMatch[]; corrected: Map<string, string> }> {
+  if (!words.length) return { jobs: [], sectors: [], corrected: new Map() };
   const all = await labelWords(db);
-  const { rows } = await db.admin.query<{ kind: string; id: number; score: number }>(
+  const { rows } = await db.admin.query<{ kind: string; id: number; score: number; fixes: string[] | null }>(
     `WITH words AS (SELECT DISTINCT w FROM unnest($1::text[]) w),
-          stems AS (SELECT DISTINCT s FROM words, unnest(pg_catalog.tsvector_to_array(public.fr_search_vector(w))) s),
+          word_stems AS (SELECT w, s FROM words, unnest(pg_catalog.tsvector_to_array(public.fr_search_vector(w))) s),
+          stems AS (SELECT DISTINCT s FROM word_stems),
           label_words AS (SELECT * FROM unnest($2::text[], $3::int[], $4::text[], $5::text[], $6::int[]) AS x(kind, id, stem, word, first)),
+          -- A word that names a label word as it is ("pharmacie") is no typo of another ("pharmacien").
+          unknown AS MATERIALIZED (SELECT w FROM words WHERE length(w) BETWEEN 4 AND 60
+                         AND NOT EXISTS (SELECT 1 FROM word_stems ws JOIN label_words lw ON lw.stem = ws.s WHERE ws.w = words.w)),
+          checked AS (
+            SELECT lw.*, stem IN (SELECT s FROM stems) AS named,
+                   CASE WHEN length(word) BETWEEN 5 AND 60 AND stem NOT IN (SELECT s FROM stems)
+                        -- Cheap tests first: the typo function runs as a call of its own for each pair.
+                        THEN (SELECT w FROM unknown
+                               WHERE abs(length(w) - length(word)) <= 1 AND levenshtein_less_equal(w, word, 2) <= 2 AND public.one_typo_apart(w, word)
+                               LIMIT 1) END AS typo
+              FROM label_words lw),
           scored AS (
-            SELECT kind, id, first,
-                   CASE WHEN stem IN (SELECT s FROM stems) THEN 1
+            SELECT kind, id, first, word, typo,
+                   CASE WHEN named OR typo IS NOT NULL THEN 1
                         ELSE coalesce((SELECT max(sml) FROM (SELECT similarity(word, w) AS sml FROM words) x WHERE sml >= 0.45), 0) END AS hit
-              FROM label_words),
-          labelled AS (SELECT kind, id, sum(hit * (1 + first)) / (count(*) + 1) AS score FROM scored GROUP BY kind, id)
-     SELECT kind, id, round(score::numeric, 4)::float AS score FROM labelled l
+              FROM checked),
+          labelled AS (SELECT kind, id, sum(hit * (1 + first)) / (count(*) + 1) AS score,
+                              array_agg(typo || ' ' || word) FILTER (WHERE typo IS NOT NULL) AS fixes
+                         FROM scored GROUP BY kind, id)
+     SELECT kind, id, round(score::numeric, 4)::float AS score, fixes FROM labelled l
       WHERE score >= 0.6 AND score >= (SELECT max(score) FROM labelled b WHERE b.kind = l.kind) - 0.1
       ORDER BY kind, score DESC, id`,
     [words, all.kinds, all.ids, all.stems, all.words, all.first],
   );
+  const corrected = new Map<string, string>();
   const match = (kind: string) =>
     rows
       .filter((r) => r.kind === kind)
       .slice(0, 5)
-      .map((r) => ({ id: r.id, score: r.score, ...all.labels.get(`${kind}:${r.id}`)! }));
-  return { jobs: match('job'), sectors: match('sector') };
+      .map((r) => {
+        for (const [typed, word] of (r.fixes ?? []).map((f) => f.split(' '))) corrected.set(typed, word);
+        return { id: r.id, score: r.score, ...all.labels.get(`${kind}:${r.id}`)! };
+      });
+  return { jobs: match('job'), sectors: match('sector'), corrected };
 }
