@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { actSignedOut } from './session';
 import { BUILD_SETTINGS } from '../src/core/settings/build-settings';
 
@@ -11,3 +11,9 @@ if (backendUrl) {
 
 // Each test signs in the account it acts as.
 afterEach(() => actSignedOut());
+
+// The waits of the specs wait for a real back end's answer, which a loaded machine gives in more than
+// the 1 s Vitest waits by default.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
