@@ -29,6 +29,19 @@ export interface BackendSettings {
   gatewayPerClient: number;
   /** How long a gateway text may wait for its turn before it is answered 503. */
   gatewayQueueTimeoutMs: number;
+  /** Time-out of a signed-out gateway text. */
+  signedOutTimeoutMs: number;
+  /** Largest gateway answer, in bytes of rows. */
+  answerLimit: number;
+  /** Rows one gateway text may add. */
+  rowsPerText: number;
+  /** Gateway texts that add rows or take a number, per account and day. */
+  writesPerAccountDay: number;
+  /** On the embedded database, longest run of a text while another client address waits. */
+  turnMs: number;
+  /** work_mem and temp_file_limit of the gateway's role on a PostgreSQL server. */
+  gatewayWorkMem: string;
+  gatewayTempFiles: string;
   /** Where the two edition builds are (dist/employer, dist/talper). */
   distDir: string;
   /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
@@ -55,6 +68,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
+/** A PostgreSQL memory amount such as "16MB". */
+function memory(value: string | undefined, fallback: string, name: string): string {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}\s*(kB|MB|GB)$/.test(value)) throw new Error(`${name} must be an amount such as 16MB, not "${value}"`);
+  return value.replace(/\s+/g, '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const dataDir = env.MIRVANE_DATA_DIR ?? resolve(ROOT_DIR, '.data');
   return {
@@ -69,6 +89,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     gatewayConnections: int(env.MIRVANE_GATEWAY_CONNECTIONS, 10, 'MIRVANE_GATEWAY_CONNECTIONS') || 1,
     gatewayPerClient: int(env.MIRVANE_GATEWAY_PER_CLIENT, 4, 'MIRVANE_GATEWAY_PER_CLIENT') || 1,
     gatewayQueueTimeoutMs: int(env.MIRVANE_GATEWAY_QUEUE_TIMEOUT_MS, 10_000, 'MIRVANE_GATEWAY_QUEUE_TIMEOUT_MS'),
+    signedOutTimeoutMs: int(env.MIRVANE_SIGNED_OUT_TIMEOUT_MS, 5000, 'MIRVANE_SIGNED_OUT_TIMEOUT_MS') || 1,
+    answerLimit: int(env.MIRVANE_ANSWER_LIMIT, 10 * 1024 * 1024, 'MIRVANE_ANSWER_LIMIT'),
+    rowsPerText: int(env.MIRVANE_ROWS_PER_TEXT, 1000, 'MIRVANE_ROWS_PER_TEXT'),
+    writesPerAccountDay: int(env.MIRVANE_WRITES_PER_ACCOUNT_DAY, 2000, 'MIRVANE_WRITES_PER_ACCOUNT_DAY'),
+    turnMs: int(env.MIRVANE_TURN_MS, 400, 'MIRVANE_TURN_MS') || 1,
+    gatewayWorkMem: memory(env.MIRVANE_GATEWAY_WORK_MEM, '16MB', 'MIRVANE_GATEWAY_WORK_MEM'),
+    gatewayTempFiles: memory(env.MIRVANE_GATEWAY_TEMP_FILES, '256MB', 'MIRVANE_GATEWAY_TEMP_FILES'),
     distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
     devPageForAll: env.MIRVANE_DEV_PAGE === 'on',

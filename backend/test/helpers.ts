@@ -87,14 +87,28 @@ let sessionPool: pg.Pool | undefined;
  */
 export async function signedIn(accountId: number, edition: 'employer' | 'talper' = 'employer', days = 30): Promise<Record<string, string>> {
   sessionPool ??= new pg.Pool({ connectionString: backend().adminDatabaseUrl, max: 1, allowExitOnIdle: true, idleTimeoutMillis: 500 });
+  return sessionFor(sessionPool, accountId, edition, days);
+}
+
+/** The same, in the database of a pool of its own (a back end the test started itself). */
+export async function sessionFor(pool: pg.Pool, accountId: number, edition: 'employer' | 'talper' = 'employer', days = 30) {
   const token = randomBytes(32).toString('base64url');
-  const { rows } = await sessionPool.query<{ role: string }>('SELECT role FROM user_account WHERE pk_user_account = $1', [accountId]);
-  await sessionPool.query(
+  const { rows } = await pool.query<{ role: string }>('SELECT role FROM user_account WHERE pk_user_account = $1', [accountId]);
+  await pool.query(
     `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
      VALUES ($1, $2, $3, $4, now() + make_interval(days => $5))`,
     [createHash('sha256').update(token).digest('hex'), accountId, rows[0]?.role ?? 'talper', edition, days],
   );
   return { ...AUTH, 'X-Mirvane-Session': token, 'X-Mirvane-Edition': edition };
+}
+
+/** Headers of a signed-in request for a talper account made for the caller (texts that add rows need one). */
+export async function newAccountSession(pool: pg.Pool): Promise<Record<string, string>> {
+  const { rows } = await pool.query<{ id: number }>(
+    `INSERT INTO user_account (telephone, role) VALUES ($1, 'talper') RETURNING pk_user_account AS id`,
+    [`+3377${randomBytes(4).readUInt32BE(0) % 1e7}`.padEnd(12, '0')],
+  );
+  return sessionFor(pool, rows[0].id, 'talper');
 }
 
 /**

@@ -33,7 +33,7 @@ describe('user_message', () => {
     for (const headers of [AUTH, await signedIn(talper.accountId, 'talper')]) {
       const before = (await admin.query('SELECT * FROM user_message ORDER BY pk_user_message')).rows;
       const answer = await sql(text, headers);
-      expect(answer).toMatchObject({ status: 'failure', error: expect.stringMatching(/row-level security|refusée/) });
+      expect(answer).toMatchObject({ status: 'failure', error: expect.stringMatching(/row-level security|refusée|needs a session/) });
       expect((await admin.query('SELECT * FROM user_message ORDER BY pk_user_message')).rows).toEqual(before);
     }
   });

@@ -143,7 +143,7 @@ describe('the SQL gateway under attack', () => {
              row_number() OVER (ORDER BY label) AS rank, count(*) OVER () AS total, coalesce(NULL, 1)::int AS c,
              extract(year FROM '2027-03-01'::date)::int AS y, trim('  a ') AS t, substring(label FROM 1 FOR 3) AS s
         FROM named;
-      SELECT public.lower_unaccent('É') AS e FROM public.${table} LIMIT 1 FOR UPDATE`);
+      SELECT public.lower_unaccent('É') AS e FROM public.${table} LIMIT 1`);
     expect(answer).toEqual({
       status: 'success',
       data: [

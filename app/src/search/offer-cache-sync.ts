@@ -17,9 +17,10 @@ export type SporadicItem = Record<string, unknown>;
 export const READ_TALPER_MARKS = sql`SELECT coalesce(max(id_mrv), 0) AS last_mrv, coalesce(max(id_talper), 0) AS last_talper FROM offre_talper`;
 export const READ_ENTERPRISE_MARK = sql`SELECT coalesce(max(id_mrv), 0) AS last_mrv FROM offre_entreprise`;
 // Rows stored by talper id have no offer key: they go in `talperIds`, never as an empty entry of `ids`.
-export const READ_TALPER_IDS = sql`SELECT (SELECT group_concat(id_mrv, ',') FROM offre_talper WHERE id_mrv IS NOT NULL) AS ids,
-  (SELECT group_concat(id_talper, ',') FROM offre_talper WHERE id_mrv IS NULL AND id_talper IS NOT NULL) AS talper_ids`;
-export const READ_ENTERPRISE_IDS = sql`SELECT (SELECT group_concat(id_mrv, ',') FROM offre_entreprise WHERE id_mrv IS NOT NULL) AS ids`;
+// At most 10,000 keys of each kind, the most the server takes in one list (the oldest first).
+export const READ_TALPER_IDS = sql`SELECT (SELECT group_concat(id_mrv, ',') FROM (SELECT id_mrv FROM offre_talper WHERE id_mrv IS NOT NULL ORDER BY id_mrv LIMIT 10000)) AS ids,
+  (SELECT group_concat(id_talper, ',') FROM (SELECT id_talper FROM offre_talper WHERE id_mrv IS NULL AND id_talper IS NOT NULL ORDER BY id_talper LIMIT 10000)) AS talper_ids`;
+export const READ_ENTERPRISE_IDS = sql`SELECT (SELECT group_concat(id_mrv, ',') FROM (SELECT id_mrv FROM offre_entreprise WHERE id_mrv IS NOT NULL ORDER BY id_mrv LIMIT 10000)) AS ids`;
 
 /** A mark or key list read from the local table, checked before it goes out; undefined when it is not one. */
 export function localMark(value: unknown): number | undefined {

@@ -43,11 +43,18 @@ const mark: Field<number> = (value, name) => {
   return found;
 };
 
-/** A list of keys "3,8,12" (the empty text: none); anything but decimal keys is refused. */
+/** The most keys one list may hold: the phone sends its cache's keys, at most one load's worth. */
+export const KEYS_LIMIT = LOAD_LIMIT;
+
+/** A list of keys "3,8,12" (the empty text: none); anything but decimal keys is refused, and so are too many. */
 const keyList: Field<number[]> = (value, name) => {
   if (value === undefined || value === null || value === '') return [];
   const refused = new CalloutError(400, `"${name}" doit être un texte d'identifiants séparés par des virgules`);
   if (typeof value !== 'string') throw refused;
+  // Counted before the text is split: a list of millions is refused without being made.
+  let commas = 0;
+  for (let at = value.indexOf(','); at >= 0 && commas < KEYS_LIMIT; at = value.indexOf(',', at + 1)) commas++;
+  if (commas >= KEYS_LIMIT) throw new CalloutError(400, `"${name}" compte plus de ${KEYS_LIMIT} identifiants`);
   const ids = value.split(',').map((id) => (/^\d+$/.test(id) ? keyOf(id) : null));
   if (!ids.every((id) => id !== null)) throw refused;
   return ids as number[];

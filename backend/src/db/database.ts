@@ -22,6 +22,10 @@ export interface Database {
   statementTimeoutMs: number;
   /** Why the database cannot serve right now (it is being reopened), or null. */
   unavailable(): string | null;
+  /** Resolves once the database serves again (at once when it does). */
+  reopened(): Promise<void>;
+  /** On a database that runs one text at a time: the back end's own queries (sessions, callouts) wait for a turn given here. */
+  ownWork?: { gate(turn: () => Promise<() => void>): void };
   /** Stops the text a gateway client runs: a cancel request, or on the embedded database a restart. */
   stopStatement(client: pg.PoolClient): Promise<void>;
   /** Whether a session setting that the server reports moved since the client connected. */
@@ -81,6 +85,54 @@ export function watchedPool(config: pg.PoolConfig): { pool: pg.Pool; changed: (c
   return { pool, changed };
 }
 
+/**
+ * Lets the back end's own queries and checked-out clients of a pool wait for a turn before they reach the
+ * embedded database: there they would wait behind the gateway's text that runs, and die with it when it
+ * is stopped. The gateway gives the turns (its texts are cut short for them).
+ */
+function gateOwnWork(pool: pg.Pool, reopened: () => Promise<void>): NonNullable<Database['ownWork']> {
+  let give: (() => Promise<() => void>) | undefined;
+  // A turn that comes while the database reopens (the text before it was stopped) begins once it serves.
+  const turn = async () => {
+    const leave = await give!();
+    await reopened();
+    return leave;
+  };
+  const query = pool.query.bind(pool) as (...args: unknown[]) => unknown;
+  (pool as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+    if (!give || typeof args[args.length - 1] === 'function') return query(...args);
+    return turn().then(async (leave) => {
+      try {
+        return await (query(...args) as Promise<unknown>);
+      } finally {
+        leave();
+      }
+    });
+  };
+  const connect = pool.connect.bind(pool) as (callback?: unknown) => Promise<pg.PoolClient>;
+  (pool as unknown as { connect: (callback?: unknown) => unknown }).connect = (callback?: unknown) => {
+    // The pool's own query() takes its client by callback: that query has its turn already.
+    if (callback || !give) return connect(callback);
+    return turn().then(async (leave) => {
+      let client: pg.PoolClient;
+      try {
+        client = await connect();
+      } catch (error) {
+        leave();
+        throw error;
+      }
+      const release = client.release;
+      client.release = (error?: Error | boolean) => {
+        client.release = release;
+        leave();
+        return release.call(client, error);
+      };
+      return client;
+    });
+  };
+  return { gate: (turns) => void (give = turns) };
+}
+
 /** A worker on a module; a TypeScript one loads through tsx, whose hooks a worker does not inherit. */
 function workerFor(module: URL, workerData: EmbeddedWorkerData): Worker {
   if (!module.pathname.endsWith('.ts')) return new Worker(module, { workerData });
@@ -89,10 +141,15 @@ function workerFor(module: URL, workerData: EmbeddedWorkerData): Worker {
   return new Worker(boot, { eval: true, workerData });
 }
 
-/** The embedded database's worker thread, ended and started again on the same data folder when needed. */
+/**
+ * The embedded database's worker thread, ended and started again on the same data folder when needed.
+ * A spare worker waits loaded beside it, so that a restart costs the opening of the folder only.
+ */
 class EmbeddedHost {
   private worker?: Worker;
+  private spare?: Promise<Worker>;
   private restarting: Promise<void> | null = null;
+  private stopped = false;
 
   constructor(private readonly data: EmbeddedWorkerData) {}
 
@@ -100,9 +157,26 @@ class EmbeddedHost {
     return this.restarting !== null;
   }
 
-  async start(): Promise<void> {
-    const worker = workerFor(new URL(`./embedded-worker${extname(fileURLToPath(import.meta.url))}`, import.meta.url), this.data);
-    this.worker = worker;
+  async reopened(): Promise<void> {
+    await this.restarting?.catch(() => undefined);
+  }
+
+  private module(): URL {
+    return new URL(`./embedded-worker${extname(fileURLToPath(import.meta.url))}`, import.meta.url);
+  }
+
+  /** A worker that has loaded everything but the database, and waits. */
+  private makeSpare(): Promise<Worker> {
+    const worker = workerFor(this.module(), { ...this.data, spare: true });
+    const loaded = new Promise<Worker>((resolve, reject) => {
+      worker.once('online', () => resolve(worker));
+      worker.once('error', reject);
+    });
+    loaded.catch(() => undefined);
+    return loaded;
+  }
+
+  private async opened(worker: Worker): Promise<void> {
     await new Promise<void>((resolve, reject) => {
       worker.once('message', () => resolve());
       worker.once('error', reject);
@@ -112,12 +186,25 @@ class EmbeddedHost {
     worker.removeAllListeners('exit');
   }
 
+  async start(): Promise<void> {
+    const worker = workerFor(this.module(), this.data);
+    this.worker = worker;
+    await this.opened(worker);
+    this.spare = this.makeSpare();
+  }
+
   /** Ends the worker, whatever it runs, and opens the data folder again: committed rows are on disk. */
   restart(): Promise<void> {
     return (this.restarting ??= (async () => {
       try {
         await this.worker?.terminate();
-        await this.start();
+        const spare = await this.spare?.catch(() => undefined);
+        const worker = spare ?? workerFor(this.module(), this.data);
+        this.worker = worker;
+        const open = this.opened(worker);
+        if (spare) worker.postMessage('open');
+        await open;
+        if (!this.stopped) this.spare = this.makeSpare();
       } finally {
         this.restarting = null;
       }
@@ -125,7 +212,9 @@ class EmbeddedHost {
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     await this.restarting?.catch(() => undefined);
+    void this.spare?.then((spare) => spare.terminate()).catch(() => undefined);
     const worker = this.worker;
     if (!worker) return;
     const closed = new Promise<void>((resolve) => worker.once('message', () => resolve()));
@@ -148,6 +237,7 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
   // One connection for the back end's own queries: behind the socket there is one session anyway, so
   // the pool queues them. A caller that holds a client must not wait for a query of the pool meanwhile.
   const { pool: admin } = watchedPool({ ...connection, max: 1 });
+  const ownWork = gateOwnWork(admin, () => host.reopened());
   // The gateway's own connections. The session runs one text at a time; a few connections keep the
   // next text waiting in the worker rather than behind a round trip to this thread (the gateway starts
   // a text's time-out at its turn, not when it is sent). They are kept while idle: a new one's start-up
@@ -173,6 +263,8 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
     statementTimeoutMs: settings.statementTimeoutMs,
     unavailable: () =>
       host.busy ? 'The database is being reopened after a statement was stopped; try again in a few seconds' : null,
+    reopened: () => host.reopened(),
+    ownWork,
     // The embedded engine cannot cancel a statement: its thread is ended and the folder reopened.
     stopStatement: () => host.restart().catch(() => undefined),
     sessionChanged: changed,
@@ -198,6 +290,11 @@ async function openServer(settings: BackendSettings, url: string): Promise<Datab
     const exists = await client.query('SELECT 1 FROM pg_roles WHERE rolname = $1', [role]);
     const verb = exists.rowCount ? 'ALTER' : 'CREATE';
     await client.query(`${verb} ROLE ${role} WITH LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE PASSWORD '${password}'`);
+    // One text's sorts and hashes, then its temporary files, have a ceiling; a text cannot change either.
+    await client.query(`ALTER ROLE ${role} SET work_mem = '${settings.gatewayWorkMem}'`);
+    await client.query(`ALTER ROLE ${role} SET temp_file_limit = '${settings.gatewayTempFiles}'`).catch((error: Error) =>
+      console.warn(`The temporary files of ${role} keep the server's limit: ${error.message}`),
+    );
   } finally {
     client.release();
   }
@@ -220,6 +317,7 @@ async function openServer(settings: BackendSettings, url: string): Promise<Datab
     adminUrl: url,
     statementTimeoutMs: settings.statementTimeoutMs,
     unavailable: () => null,
+    reopened: async () => undefined,
     async stopStatement(client) {
       // A cancel request goes over a connection of its own, with the running backend's key.
       const running = client as unknown as { activeQuery: unknown };

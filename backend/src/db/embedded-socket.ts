@@ -62,14 +62,19 @@ export class EmbeddedSocketServer {
     const handle = async (message: Buffer) => {
       await this.acquire(id);
       if (closed) return this.release(id);
-      const out: Uint8Array[] = [];
+      // The answer goes out as it comes, never held whole: a large one is the client's to refuse.
+      const ready = new ReadyStatus();
       await this.db.runExclusive(() =>
-        // Each chunk is a view into the database's memory, reused for the next one: keep a copy.
-        this.db.execProtocolRawStream(new Uint8Array(message), { onRawData: (data) => void out.push(Buffer.from(data)) }),
+        this.db.execProtocolRawStream(new Uint8Array(message), {
+          onRawData: (data) => {
+            // Each chunk is a view into the database's memory, reused for the next one: send a copy.
+            const chunk = Buffer.from(data);
+            ready.scan(chunk);
+            if (socket.writable) socket.write(chunk);
+          },
+        }),
       );
-      const answer = Buffer.concat(out);
-      if (answer.length && socket.writable) socket.write(answer);
-      if (lastReadyStatus(answer) === 'I') this.release(id);
+      if (ready.status === 'I') this.release(id);
     };
 
     const finish = async () => {
@@ -124,14 +129,41 @@ export class EmbeddedSocketServer {
   }
 }
 
-/** The status of the last ReadyForQuery in a stream of server messages ("I", "T", "E"), or null. */
-function lastReadyStatus(stream: Buffer): string | null {
-  let status: string | null = null;
-  let at = 0;
-  while (at + 5 <= stream.length) {
-    const length = stream.readInt32BE(at + 1);
-    if (stream[at] === 0x5a /* Z */ && length === 5 && at + 6 <= stream.length) status = String.fromCharCode(stream[at + 5]);
-    at += 1 + length;
+/**
+ * The status of the last ReadyForQuery ("I", "T", "E") in a stream of server messages read piece by
+ * piece; null before any.
+ */
+export class ReadyStatus {
+  status: string | null = null;
+  /** The start of a header cut by the end of a piece, the body bytes still to skip, and whether the next is a status. */
+  private head = Buffer.alloc(0);
+  private skip = 0;
+  private statusNext = false;
+
+  scan(piece: Buffer): void {
+    let at = 0;
+    while (at < piece.length) {
+      if (this.statusNext) {
+        this.status = String.fromCharCode(piece[at]);
+        this.statusNext = false;
+        this.skip--;
+        at++;
+        continue;
+      }
+      if (this.skip) {
+        const taken = Math.min(this.skip, piece.length - at);
+        this.skip -= taken;
+        at += taken;
+        continue;
+      }
+      const part = piece.subarray(at, at + 5 - this.head.length);
+      at += part.length;
+      this.head = Buffer.concat([this.head, part]);
+      if (this.head.length < 5) return;
+      const length = this.head.readInt32BE(1);
+      this.statusNext = this.head[0] === 0x5a /* Z */ && length === 5;
+      this.skip = length - 4;
+      this.head = Buffer.alloc(0);
+    }
   }
-  return status;
 }

@@ -7,6 +7,8 @@ export interface EmbeddedWorkerData {
   dataDir: string;
   socketPath: string;
   timeZone: string;
+  /** Waits for a message before it opens the data folder. */
+  spare?: boolean;
 }
 
 /**
@@ -23,6 +25,11 @@ const [{ PGlite }, { pg_trgm }, { unaccent }, { pgcrypto }, { cube }, { earthdis
   import('@electric-sql/pglite/contrib/earthdistance'),
   import('@electric-sql/pglite/contrib/fuzzystrmatch'),
 ]);
+// A worker may be started ahead as a spare, loaded but not yet on the data folder, which only one
+// worker may hold: it opens the folder when told to, at once.
+if (workerData.spare) {
+  await new Promise<void>((resolve) => parentPort!.once('message', () => resolve()));
+}
 const db = await PGlite.create(dataDir, { extensions: { pg_trgm, unaccent, pgcrypto, cube, earthdistance, fuzzystrmatch } });
 // One session serves every connection of the embedded database: set its time zone once.
 await db.query(`SELECT pg_catalog.set_config('TimeZone', $1, false)`, [timeZone]);

@@ -59,12 +59,15 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
     await retryOnConcurrentCatalogChange(() => grantGateway(client, gatewayRole));
     // The access rules take back what the blanket grants gave (masked tables) and rebuild their views.
     // Asked apart: a call names its function when the text is parsed, before any WHERE could skip it.
-    const { rows: [restrict] } = await client.query<{ made: boolean }>(
-      `SELECT to_regprocedure('mirvane_internal.restrict_gateway(text)') IS NOT NULL AS made`,
+    const { rows: [made] } = await client.query<{ restrict: boolean; count: boolean }>(
+      `SELECT to_regprocedure('mirvane_internal.restrict_gateway(text)') IS NOT NULL AS restrict,
+              to_regprocedure('mirvane_internal.count_new_rows_everywhere()') IS NOT NULL AS count`,
     );
-    if (restrict.made) {
+    if (made.restrict) {
       await retryOnConcurrentCatalogChange(() => client.query('SELECT mirvane_internal.restrict_gateway($1)', [gatewayRole]));
     }
+    // Every table with a key counter counts the rows a gateway text adds (090_counters.sql).
+    if (made.count) await retryOnConcurrentCatalogChange(() => client.query('SELECT mirvane_internal.count_new_rows_everywhere()'));
   } finally {
     // A connection that could not let go of the lock is closed, and the lock with it.
     const held = await client.query('SELECT pg_catalog.pg_advisory_unlock($1)', [SCHEMA_LOCK]).then(() => false, () => true);
@@ -102,7 +105,10 @@ async function grantGateway(client: pg.PoolClient, role: string): Promise<void> 
     REVOKE ALL ON SCHEMA mirvane_internal FROM PUBLIC;
     GRANT USAGE ON SCHEMA public TO ${role};
     GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA public TO ${role};
-    GRANT USAGE, SELECT, UPDATE ON ALL SEQUENCES IN SCHEMA public TO ${role};`);
+    REVOKE ALL ON ALL SEQUENCES IN SCHEMA public FROM ${role};`);
+  // No counter of its own: identity keys move with the rows added, whatever the role may do with the
+  // sequence; the contract number is the one the app takes itself.
+  await client.query(`GRANT USAGE ON SEQUENCE public.sequence_num_contrat TO ${role}`).catch(() => undefined);
   await closeFunctions(client, role);
   // Columns the gateway may write but never read back: the table's SELECT becomes a grant of every
   // other column, worked out afresh after each run so that columns added later stay readable.

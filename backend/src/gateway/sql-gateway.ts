@@ -1,7 +1,8 @@
-import type pg from 'pg';
+import pg from 'pg';
 import type { QueryResult } from 'pg';
 import type { Database } from '../db/database.js';
 import { type AppRelations, checkStatements, type StatementCheck } from './statement-check.js';
+import { type Turn, Turns } from './turns.js';
 import { gatewayTypes } from './values.js';
 
 export type SqlRow = Record<string, unknown>;
@@ -13,7 +14,23 @@ export interface GatewayContext {
   accountId?: number | null;
   /** Aborted when the client went away: its statement is stopped. */
   signal?: AbortSignal;
+  /** The client's address: on a database that runs one text at a time, addresses take turns. */
+  address?: string;
 }
+
+/** Limits of one gateway text besides the statement time-out. */
+export interface GatewayLimits {
+  /** Time-out of a signed-out text (the app's signed-out texts are short reads). */
+  signedOutTimeoutMs: number;
+  /** Largest answer, in bytes of rows as the database sends them. */
+  answerBytes: number;
+  /** Rows one text may add, all tables together. */
+  rowsPerText: number;
+  /** On a database that runs one text at a time, longest run of a text while another address waits. */
+  turnMs: number;
+}
+
+export const DEFAULT_LIMITS: GatewayLimits = { signedOutTimeoutMs: 5000, answerBytes: 10 * 1024 * 1024, rowsPerText: 1000, turnMs: 400 };
 
 function toObjects(result: QueryResult<unknown[]>): SqlRow[] {
   const names = result.fields.map((f) => f.name);
@@ -86,26 +103,10 @@ class CheckedTexts {
   }
 }
 
-/**
- * Texts of a database that runs one at a time, in the order they were sent: each one's turn begins
- * when every text sent before it has ended.
- */
-class Line {
-  private last: Promise<void> = Promise.resolve();
-
-  join(): { turn: Promise<void>; leave: () => void } {
-    const turn = this.last;
-    let leave!: () => void;
-    const mine = new Promise<void>((resolve) => (leave = resolve));
-    this.last = turn.then(() => mine);
-    return { turn, leave };
-  }
-}
-
 interface GatewayState {
   texts: CheckedTexts;
   /** Only on a database that runs one text at a time. */
-  line: Line | null;
+  turns: Turns | null;
 }
 
 const stateOf = new WeakMap<Database, GatewayState>();
@@ -113,7 +114,7 @@ const stateOf = new WeakMap<Database, GatewayState>();
 function gatewayState(db: Database): GatewayState {
   let state = stateOf.get(db);
   if (!state) {
-    state = { texts: new CheckedTexts(new PublicRelations(db)), line: db.kind === 'embedded' ? new Line() : null };
+    state = { texts: new CheckedTexts(new PublicRelations(db)), turns: db.kind === 'embedded' ? new Turns(db.ownWork) : null };
     stateOf.set(db, state);
   }
   return state;
@@ -128,11 +129,47 @@ export function checkText(db: Database, sql: string): Promise<StatementCheck> {
  * What runs before a text in its transaction: the database's own prefix (role, search path), then the
  * session's account for the row-level policies (empty: signed out).
  */
-export function prefixFor(db: Database, accountId: number | null): string {
+export function prefixFor(db: Database, accountId: number | null, limits: Pick<GatewayLimits, 'rowsPerText'> & { timeoutMs?: number } = DEFAULT_LIMITS): string {
   if (accountId !== null && !(Number.isSafeInteger(accountId) && accountId > 0)) {
     throw new Error('The account of a gateway request must be a whole number');
   }
-  return `${db.gatewayPrefix.text}SET LOCAL mirvane.account_id = '${accountId ?? ''}';\n`;
+  // The rows left to add, which the tables' counting trigger takes down (050_counters.sql).
+  const timeout = limits.timeoutMs ? `SET LOCAL statement_timeout = ${Math.trunc(limits.timeoutMs)}; ` : '';
+  return `${db.gatewayPrefix.text}SET LOCAL mirvane.account_id = '${accountId ?? ''}'; SET LOCAL mirvane.rows_left = '${Math.trunc(limits.rowsPerText)}'; ${timeout}\n`;
+}
+
+/** The statements prefixFor puts before a text: the database's own, then these. */
+const prefixStatements = (db: Database, timeoutMs?: number) => db.gatewayPrefix.statements + 2 + (timeoutMs ? 1 : 0);
+
+/**
+ * A query that counts the bytes of the rows as they arrive and keeps none past the answer's limit: a text
+ * whose answer would be larger fails, and its rows are never all held here.
+ */
+class CappedQuery extends pg.Query {
+  private bytes = 0;
+  over = false;
+
+  constructor(
+    config: pg.QueryConfig & { rowMode: 'array'; types: pg.CustomTypesConfig },
+    private readonly limit: number,
+    private readonly onOver: () => void,
+    callback: (error: Error | null, result: unknown) => void,
+  ) {
+    super(config as never, undefined as never, callback as never);
+  }
+
+  handleDataRow(message: { length: number }): void {
+    if (this.over) return;
+    this.bytes += message.length;
+    if (this.bytes > this.limit) {
+      this.over = true;
+      const self = this as unknown as { _results: { rows: unknown[] } | Array<{ rows: unknown[] }> };
+      for (const result of [self._results].flat()) result.rows = [];
+      this.onOver();
+      return;
+    }
+    (pg.Query.prototype as unknown as { handleDataRow(m: unknown): void }).handleDataRow.call(this, message);
+  }
 }
 
 export class GatewayUnavailable extends Error {}
@@ -140,17 +177,53 @@ export class GatewayUnavailable extends Error {}
 /**
  * Runs an SQL text of the app in one round trip: several statements are one transaction, and the
  * answer holds the rows of every row-returning statement in order. A refused or failed text is a
- * "failure" with the reason; nothing of it stays applied. A text that runs past the time-out, or
- * whose client went away, is stopped. Throws GatewayUnavailable while the database cannot serve.
+ * "failure" with the reason; nothing of it stays applied. A text that runs past its time-out, or whose
+ * answer grows past its limit, is stopped. Throws GatewayUnavailable while the database cannot serve.
+ *
+ * On a database that runs one text at a time, client addresses take turns: a text is sent at its turn
+ * (a client gone before it never runs), and a text that runs past a turn's length while another address
+ * waits is stopped. There a client that goes away does not stop its running text (stopping reopens the
+ * database): the text ends within its time-out, or at the end of its turn when others wait.
  */
-export async function runGatewaySql(db: Database, sql: string, context: GatewayContext = {}): Promise<SqlResponse> {
+export async function runGatewaySql(
+  db: Database,
+  sql: string,
+  context: GatewayContext = {},
+  limits: GatewayLimits = DEFAULT_LIMITS,
+): Promise<SqlResponse> {
   const state = gatewayState(db);
   const check = await state.texts.check(sql);
   if (!check.ok) return { status: 'failure', error: check.error };
-  const prefix = prefixFor(db, context.accountId ?? null);
-  const skipped = db.gatewayPrefix.statements + 1;
+  const accountId = context.accountId ?? null;
+  if (check.counts && accountId === null) {
+    return { status: 'failure', error: 'Adding rows or taking a number needs a session: sign in first' };
+  }
+  const timeoutMs = accountId === null ? Math.min(limits.signedOutTimeoutMs, db.statementTimeoutMs) : db.statementTimeoutMs;
+  const ownTimeout = timeoutMs < db.statementTimeoutMs ? timeoutMs : undefined;
+  const prefix = prefixFor(db, accountId, { rowsPerText: limits.rowsPerText, timeoutMs: ownTimeout });
+  const skipped = prefixStatements(db, ownTimeout);
   if (context.signal?.aborted) return { status: 'failure', error: 'The client went away before the text ran' };
 
+  const turn = state.turns ? await state.turns.take(context.address ?? '', context.signal) : null;
+  if (state.turns && !turn) return { status: 'failure', error: 'The client went away before the text ran' };
+  try {
+    return await runOnce(db, prefix + sql, skipped, timeoutMs, context, limits, turn);
+  } finally {
+    turn?.leave();
+  }
+}
+
+async function runOnce(
+  db: Database,
+  text: string,
+  skipped: number,
+  timeoutMs: number,
+  context: GatewayContext,
+  limits: GatewayLimits,
+  turn: Turn | null,
+): Promise<SqlResponse> {
+  // A text whose turn came while the embedded database reopens (the text before it was stopped) waits for it.
+  if (turn) await db.reopened?.();
   const unavailable = db.unavailable();
   if (unavailable) throw new GatewayUnavailable(unavailable);
   let client: pg.PoolClient;
@@ -165,27 +238,30 @@ export async function runGatewaySql(db: Database, sql: string, context: GatewayC
     stopped = why;
     void db.stopStatement(client);
   };
+  const timeoutMessage = `The text ran longer than the statement time-out (${timeoutMs} ms) and was stopped`;
+  const timer = setTimeout(() => stop(timeoutMessage), timeoutMs);
+  // Stopping a text of the embedded database reopens it: a client that left lets its text end.
   const onAbort = () => stop('The text was stopped because its client went away');
-  // The time-out and the client's leaving count from the text's turn: on a database that runs one
-  // text at a time, a text sent behind others waits for them first, and stopping it before its turn
-  // would stop the one that runs. A text whose client left before its turn runs within its time-out.
-  let timer: NodeJS.Timeout | undefined;
-  let ended = false;
-  const begin = () => {
-    if (ended) return;
-    timer = setTimeout(
-      () => stop(`The text ran longer than the statement time-out (${db.statementTimeoutMs} ms) and was stopped`),
-      db.statementTimeoutMs,
-    );
-    context.signal?.addEventListener('abort', onAbort);
-  };
-  // Joined just before the text is sent, so that the line's order is the order the database gets them.
-  const place = state.line?.join();
-  if (place) void place.turn.then(begin);
-  else begin();
+  if (!turn) context.signal?.addEventListener('abort', onAbort);
+  turn?.onOvertime(limits.turnMs, () => stop(`The text ran longer than ${limits.turnMs} ms while other clients waited, and was stopped`));
+  const tooLarge = `The answer is larger than ${limits.answerBytes} bytes: ask for fewer rows or columns`;
+  let over = false;
   let broken = false;
   try {
-    const raw = await client.query({ text: prefix + sql, rowMode: 'array', types: gatewayTypes });
+    const raw = await new Promise<unknown>((resolve, reject) => {
+      const query = new CappedQuery(
+        { text, rowMode: 'array', types: gatewayTypes },
+        limits.answerBytes,
+        () => {
+          over = true;
+          // A server stops the statement at once; the embedded database streams the rest, which is dropped.
+          if (!turn) stop(tooLarge);
+        },
+        (error, result) => (error ? reject(error) : resolve(result)),
+      );
+      client.query(query as never);
+    });
+    if (over) return { status: 'failure', error: tooLarge };
     const results = (Array.isArray(raw) ? raw : [raw]) as QueryResult<unknown[]>[];
     const data: SqlRow[] = [];
     for (const result of results.slice(skipped)) {
@@ -195,17 +271,14 @@ export async function runGatewaySql(db: Database, sql: string, context: GatewayC
   } catch (error) {
     broken = !!stopped || !(error as { code?: string }).code;
     const message = (error as Error).message;
+    if (over) return { status: 'failure', error: tooLarge };
     if (stopped) return { status: 'failure', error: stopped };
-    if (/statement timeout/.test(message)) {
-      return { status: 'failure', error: `The text ran longer than the statement time-out (${db.statementTimeoutMs} ms) and was stopped` };
-    }
+    if (/statement timeout/.test(message)) return { status: 'failure', error: timeoutMessage };
     // A connection lost while the database restarts: the text did not run.
     const down = db.unavailable();
     if (down && broken) throw new GatewayUnavailable(down);
     return { status: 'failure', error: message };
   } finally {
-    ended = true;
-    place?.leave();
     clearTimeout(timer);
     context.signal?.removeEventListener('abort', onAbort);
     // A connection whose session settings moved is not handed to the next request.

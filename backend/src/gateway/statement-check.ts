@@ -34,7 +34,7 @@ const FUNCTIONS = new Set(
   json_strip_nulls jsonb_pretty
   similarity word_similarity strict_word_similarity show_trgm unaccent like_escape
   lower_unaccent password_matches account_lookup offer_owner_rating profile_rating
-  nextval currval convert_to convert_from date
+  convert_to convert_from date
   pg_sleep
   `
     .trim()
@@ -66,9 +66,25 @@ const REFUSED_NODES: Record<string, string> = {
   JsonTable: 'JSON_TABLE is not allowed',
   XmlExpr: 'XML functions are not allowed',
   XmlSerialize: 'XMLSERIALIZE is not allowed',
-  IntoClause: 'SELECT … INTO creates a table and is not allowed',
+  intoClause: 'SELECT … INTO creates a table and is not allowed',
+  lockingClause: 'locking clauses (FOR UPDATE, FOR SHARE …) are not allowed',
   ParamRef: 'parameters are not allowed',
+  // Statements inside a WITH: the kinds allowed at the top are the only ones allowed there.
+  MergeStmt: 'MERGE is not allowed',
 };
+
+/**
+ * The one counter a text may advance: the contract number, taken alone (`SELECT nextval(…) AS numct`),
+ * once per text. Every other counter moves only with the rows a text adds.
+ */
+const NUMBER_SEQUENCE = 'sequence_num_contrat';
+
+/**
+ * Functions whose second argument sets the size of the text they make: a literal count, and a small one
+ * (one call could otherwise ask the server for a gigabyte).
+ */
+const SIZED_FUNCTIONS = new Set(['repeat', 'lpad', 'rpad']);
+export const LONGEST_MADE_TEXT = 10_000;
 
 /** Says whether a name is one of the app's tables or views (public schema). */
 export interface AppRelations {
@@ -76,7 +92,14 @@ export interface AppRelations {
 }
 
 /** A refusal for a relation not known (yet) says so: a table created since may change it. */
-export type StatementCheck = { ok: true; count: number } | { ok: false; error: string; unknownRelation?: true };
+export type StatementCheck =
+  | {
+      ok: true;
+      count: number;
+      /** The text adds rows or takes a number: it may advance a counter, which a signed-out text may not. */
+      counts: boolean;
+    }
+  | { ok: false; error: string; unknownRelation?: true };
 
 const KIND_NAMES: Record<string, string> = {
   SelectStmt: 'SELECT',
@@ -99,8 +122,16 @@ const names = (list: unknown): string[] => ((list as NameList | undefined) ?? []
 
 class Refusal extends Error {}
 
+interface Found {
+  relations: Set<string>;
+  ctes: Set<string>;
+  /** Rows added (INSERT anywhere in the statement) or a number taken. */
+  counts: boolean;
+  numbers: number;
+}
+
 /** Walks one statement's tree, collecting the relations it names and refusing what is not allowed. */
-function walk(node: unknown, found: { relations: Set<string>; ctes: Set<string> }): void {
+function walk(node: unknown, found: Found): void {
   if (Array.isArray(node)) {
     for (const item of node) walk(item, found);
     return;
@@ -112,7 +143,9 @@ function walk(node: unknown, found: { relations: Set<string>; ctes: Set<string> 
       const inner = value as Node;
       // The write target of INSERT, UPDATE and DELETE is a bare RangeVar under "relation".
       if (kind === 'RangeVar' || kind === 'relation') checkRelation(inner, found);
-      else if (kind === 'FuncCall') checkFunction(inner);
+      else if (kind === 'FuncCall') checkFunction(inner, found);
+      else if (kind === 'InsertStmt') found.counts = true;
+      else if (kind === 'UpdateStmt' || kind === 'onConflictClause') refuseDefaults(inner);
       else if (kind === 'TypeName' || kind === 'typeName') checkType(inner);
       else if (kind === 'CommonTableExpr') {
         const name = String(inner['ctename'] ?? '');
@@ -124,7 +157,7 @@ function walk(node: unknown, found: { relations: Set<string>; ctes: Set<string> 
   }
 }
 
-function checkRelation(range: Node, found: { relations: Set<string> }): void {
+function checkRelation(range: Node, found: Pick<Found, 'relations'>): void {
   const name = String(range['relname'] ?? '');
   const schema = range['schemaname'] as string | undefined;
   if (range['catalogname'] || (schema !== undefined && schema !== APP_SCHEMA) || name.startsWith('pg_')) {
@@ -134,14 +167,60 @@ function checkRelation(range: Node, found: { relations: Set<string> }): void {
   found.relations.add(schema ? `${APP_SCHEMA}.${name}` : name);
 }
 
-function checkFunction(call: Node): void {
+function checkFunction(call: Node, found: Found): void {
   const parts = names(call['funcname']);
   const name = parts[parts.length - 1] ?? '';
   const schema = parts.length > 1 ? parts[0] : undefined;
   if (parts.length > 2 || (schema && schema !== APP_SCHEMA && schema !== SYSTEM_SCHEMA) || !FUNCTIONS.has(name)) {
     if (name === 'current_setting' && parts.length === 1) return checkSettingRead(call);
+    if (name === 'nextval' && (!schema || schema === SYSTEM_SCHEMA)) return void found.numbers++;
     throw new Refusal(`the function ${parts.join('.')} is not allowed`);
   }
+  if (SIZED_FUNCTIONS.has(name)) {
+    const count = constant((call['args'] as Node[] | undefined)?.[1]);
+    if (typeof count !== 'number' || count > LONGEST_MADE_TEXT) {
+      throw new Refusal(`${name} takes a literal length of at most ${LONGEST_MADE_TEXT}`);
+    }
+  }
+}
+
+/** The value of a literal number or text, or undefined for anything computed. */
+function constant(node: Node | undefined): number | string | undefined {
+  const value = node?.['A_Const'] as { ival?: { ival?: number }; fval?: { fval?: string }; sval?: { sval?: string } } | undefined;
+  if (!value) return undefined;
+  if (value.ival) return value.ival.ival ?? 0;
+  if (value.fval) return Number(value.fval.fval);
+  return value.sval?.sval;
+}
+
+/** `SET column = DEFAULT` takes the next value of a key's counter for every row it changes. */
+function refuseDefaults(update: Node): void {
+  for (const target of (update['targetList'] as Node[] | undefined) ?? []) {
+    const value = (target['ResTarget'] as Node | undefined)?.['val'] as Node | undefined;
+    if (value && 'SetToDefault' in value) throw new Refusal('SET … = DEFAULT is not allowed in an update');
+  }
+}
+
+/** The contract number's own statement: `SELECT nextval('sequence_num_contrat') [AS name]` and nothing else. */
+function isNumberStatement(statement: Node | undefined): boolean {
+  const select = statement?.['SelectStmt'] as Node | undefined;
+  if (!select) return false;
+  const { targetList, ...rest } = select;
+  const extra = Object.keys(rest).filter((key) => !(key === 'limitOption' || key === 'op'));
+  if (extra.length || select['op'] !== 'SETOP_NONE' || (targetList as Node[]).length !== 1) return false;
+  const call = ((targetList as Node[])[0]['ResTarget'] as Node)['val'] as Node;
+  const fn = call?.['FuncCall'] as Node | undefined;
+  if (!fn) return false;
+  const { funcname, args, funcformat, location, ...options } = fn;
+  void funcformat;
+  void location;
+  const parts = names(funcname);
+  return (
+    !Object.keys(options).length &&
+    parts[parts.length - 1] === 'nextval' &&
+    (args as Node[] | undefined)?.length === 1 &&
+    constant((args as Node[])[0]) === NUMBER_SEQUENCE
+  );
 }
 
 function checkSettingRead(call: Node): void {
@@ -173,6 +252,8 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
   }
   const statements = tree.stmts ?? [];
   if (!statements.length) return { ok: false, error: 'The SQL text holds no statement' };
+  let counts = false;
+  let numbers = 0;
   for (const [index, entry] of statements.entries()) {
     const kind = Object.keys(entry.stmt ?? {})[0] ?? 'empty';
     if (!ALLOWED.has(kind)) {
@@ -181,13 +262,19 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
         error: `Statement ${index + 1} is ${describe(kind)}: only SELECT, INSERT, UPDATE and DELETE statements are run`,
       };
     }
-    const found = { relations: new Set<string>(), ctes: new Set<string>() };
+    const found: Found = { relations: new Set<string>(), ctes: new Set<string>(), counts: false, numbers: 0 };
     try {
       walk(entry.stmt, found);
+      if (found.numbers && !isNumberStatement(entry.stmt)) {
+        throw new Refusal(`nextval is allowed only alone, as SELECT nextval('${NUMBER_SEQUENCE}')`);
+      }
     } catch (error) {
       if (error instanceof Refusal) return { ok: false, error: `Statement ${index + 1}: ${error.message}` };
       throw error;
     }
+    counts ||= found.counts || found.numbers > 0;
+    numbers += found.numbers;
+    if (numbers > 1) return { ok: false, error: `Statement ${index + 1}: a text takes at most one contract number` };
     for (const relation of found.relations) {
       // A WITH name is not a relation: whatever scope it is read in, it names no system relation
       // (those all begin with pg_, refused above) and at most an app table of the same name.
@@ -198,5 +285,5 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
       }
     }
   }
-  return { ok: true, count: statements.length };
+  return { ok: true, count: statements.length, counts };
 }

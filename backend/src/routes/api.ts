@@ -5,9 +5,10 @@ import { decodeEnvelope } from '../callouts/envelope.js';
 import { CalloutError, type CalloutRegistry } from '../callouts/registry.js';
 import type { Database } from '../db/database.js';
 import { ClientLimit } from '../gateway/client-limit.js';
-import { GatewayUnavailable, runGatewaySql } from '../gateway/sql-gateway.js';
+import { checkText, GatewayUnavailable, type GatewayLimits, runGatewaySql } from '../gateway/sql-gateway.js';
+import { writeLimit } from '../limits/writes.js';
 import type { BackendSettings } from '../settings.js';
-import { LOGOUT_PATH, registerApi } from './register.js';
+import { LOGOUT_PATH, registerApi, stillDown } from './register.js';
 
 export interface ApiDeps {
   db: Database;
@@ -19,12 +20,20 @@ export interface ApiDeps {
 export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const { db, settings, callouts } = deps;
   const perClient = new ClientLimit(settings.gatewayPerClient, settings.gatewayQueueTimeoutMs);
+  // Callouts share the database too: one address runs as many at once as it may run SQL texts.
+  const calloutsPerClient = new ClientLimit(settings.gatewayPerClient, settings.gatewayQueueTimeoutMs);
+  const limits: GatewayLimits = {
+    signedOutTimeoutMs: settings.signedOutTimeoutMs,
+    answerBytes: settings.answerLimit,
+    rowsPerText: settings.rowsPerText,
+    turnMs: settings.turnMs,
+  };
+  const writes = writeLimit(app, settings);
   registerApi(app, settings, (scope) => {
     // While the embedded database is being reopened, nothing here can run.
     scope.addHook('onRequest', async (_request, reply) => {
       // (Tests that build the server around a stand-in database give it no such method.)
-      const down = db.unavailable?.();
-      if (down) return reply.code(503).send({ error: down });
+      if (await stillDown(db)) return reply.code(503).send({ error: db.unavailable() });
     });
 
     scope.post('/sql', async (request, reply) => {
@@ -41,9 +50,21 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
         return reply.code(503).send({ error: 'Too many SQL texts of this client are running; try again in a moment' });
       }
       try {
-        return await runGatewaySql(db, request.body, { accountId: request.session?.accountId ?? null, signal: gone.signal });
+        const accountId = request.session?.accountId ?? null;
+        // A text that may advance a counter counts toward the account's writes of the day.
+        if (accountId !== null) {
+          const check = await checkText(db, request.body);
+          if (check.ok && check.counts) {
+            const refused = await writes(request, accountId);
+            if (refused) return reply.code(429).header('retry-after', refused.retryAfter).send({ error: refused.error });
+          }
+        }
+        return await runGatewaySql(db, request.body, { accountId, signal: gone.signal, address: request.ip }, limits);
       } catch (error) {
         if (error instanceof GatewayUnavailable) return reply.code(503).send({ error: error.message });
+        // The count of writes lives in the database too: it fails while the embedded one reopens.
+        const down = db.unavailable?.();
+        if (down) return reply.code(503).send({ error: down });
         throw error;
       } finally {
         release();
@@ -66,6 +87,14 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       }
       const handler = callouts.get(envelope.id);
       if (!handler) return reply.code(404).send({ error: `No callout has the number ${envelope.id}` });
+      const gone = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      const release = await calloutsPerClient.acquire(request.ip, gone.signal);
+      if (!release) {
+        return reply.code(503).send({ success: false, error: 'Too many callouts of this client are running; try again in a moment' });
+      }
       try {
         const answer = await handler(envelope.args, {
           db,
@@ -83,6 +112,8 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
         }
         request.log.error({ err: error, callout: envelope.id }, 'callout failed');
         return reply.code(500).send({ success: false, error: `Callout ${envelope.id} failed on the server` });
+      } finally {
+        release();
       }
     });
   }, db);

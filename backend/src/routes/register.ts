@@ -34,11 +34,32 @@ export const LOGOUT_PATH = '/session/logout';
  */
 export function requireLiveSession(db: Database) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const found = await loadSession(db, request, reply);
+    // While the embedded database reopens (a statement was stopped), no session can be read: the request waits.
+    const down = () => db.unavailable?.();
+    if (await stillDown(db)) return reply.code(503).send({ error: down() });
+    let found;
+    try {
+      found = await loadSession(db, request, reply);
+    } catch (error) {
+      if (down()) return reply.code(503).send({ error: down() });
+      throw error;
+    }
     if (found.state !== 'expired' || request.routeOptions.url?.endsWith(LOGOUT_PATH)) return;
     if (found.from === 'cookie' && found.edition) clearCookie(request, reply, found.edition);
     return reply.code(401).send(SESSION_EXPIRED);
   };
+}
+
+/** How long a request waits for the embedded database to reopen before it is answered 503. */
+const REOPEN_WAIT_MS = 5000;
+
+/** Waits a few seconds at most for a database that reopens; says whether it is still down. */
+export async function stillDown(db: Database): Promise<boolean> {
+  if (!db.unavailable?.()) return false;
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([db.reopened(), new Promise((r) => (timer = setTimeout(r, REOPEN_WAIT_MS)))]);
+  clearTimeout(timer);
+  return !!db.unavailable();
 }
 
 /** Registers routes under both prefixes, behind the shared credential (and, with a database, the session). */
