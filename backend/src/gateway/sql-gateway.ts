@@ -30,7 +30,7 @@ export interface GatewayLimits {
   turnMs: number;
 }
 
-export const DEFAULT_LIMITS: GatewayLimits = { signedOutTimeoutMs: 5000, answerBytes: 10 * 1024 * 1024, rowsPerText: 1000, turnMs: 400 };
+export const DEFAULT_LIMITS: GatewayLimits = { signedOutTimeoutMs: 5000, answerBytes: 10 * 1024 * 1024, rowsPerText: 500, turnMs: 400 };
 
 function toObjects(result: QueryResult<unknown[]>): SqlRow[] {
   const names = result.fields.map((f) => f.name);
