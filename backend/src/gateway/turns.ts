@@ -64,6 +64,8 @@ export class Turns {
     let left = false;
     return {
       onOvertime: (ms, stop) => {
+        // Counted from here, when the text is sent: not the wait for a reopening database or a connection.
+        running.since = performance.now();
         running.overtime = { ms, stop };
         if (this.running === running) this.watch();
       },
