@@ -306,7 +306,8 @@ async function openServer(settings: BackendSettings, url: string): Promise<Datab
     max: settings.gatewayConnections,
     connectionTimeoutMillis: settings.gatewayQueueTimeoutMs,
     // The masking views ahead of the tables they stand for; a text cannot set the path (SET is refused).
-    options: `-c statement_timeout=${settings.statementTimeoutMs} -c search_path=mirvane_app,public ${timeZone}`,
+    // A back end whose client went away (a cancel that came before its text) notices it within a second.
+    options: `-c statement_timeout=${settings.statementTimeoutMs} -c client_connection_check_interval=1000 -c search_path=mirvane_app,public ${timeZone}`,
   };
   const { pool: gateway, changed } = watchedPool(gatewayConfig);
   return {

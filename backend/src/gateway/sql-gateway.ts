@@ -232,6 +232,11 @@ async function runOnce(
   } catch (error) {
     throw new GatewayUnavailable(db.unavailable() ?? `The database is busy: ${(error as Error).message}`);
   }
+  // A client that left while the connection was being taken: its text is not sent (its abort has fired already).
+  if (!turn && context.signal?.aborted) {
+    client.release();
+    return { status: 'failure', error: 'The client went away before the text ran' };
+  }
   let stopped: string | null = null;
   const stop = (why: string) => {
     if (stopped) return;
