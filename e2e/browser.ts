@@ -32,6 +32,10 @@ export function useBrowser(): () => Browser {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
     });
+    // Each fresh phone would install the app's offline worker, which fetches every file of the build
+    // beside the test's own requests: only the tests of offline use ask for it (`serviceWorkers: 'allow'`).
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
   });
   afterAll(async () => {
     await browser?.close();

@@ -34,7 +34,7 @@ function* files(dir) {
 function fingerprint(settingsText) {
   const hash = createHash('sha256');
   hash.update(settingsText);
-  for (const extra of ['angular.json', 'package-lock.json', 'app/tsconfig.app.json', 'tsconfig.base.json', 'scripts/compress-static.mjs']) {
+  for (const extra of ['angular.json', 'app/ngsw-config.json', 'package-lock.json', 'app/tsconfig.app.json', 'tsconfig.base.json', 'scripts/compress-static.mjs']) {
     hash.update(extra).update(readFileSync(resolve(ROOT, extra)));
   }
   for (const path of [...files(resolve(ROOT, 'app/src'))].sort()) {
