@@ -15,4 +15,13 @@ export class DeviceNetwork {
       return 'unknown';
     }
   }
+
+  /** Calls `listener` with the new connection type each time the device's connection changes. */
+  async onChange(listener: (type: ConnectionType) => void): Promise<void> {
+    try {
+      await Network.addListener('networkStatusChange', (status) => listener(status.connectionType));
+    } catch (error) {
+      console.error('The network state cannot be followed', error);
+    }
+  }
 }

@@ -17,6 +17,7 @@ import { readCurrentUser } from '../accounts/current-user';
 import { Events } from '../core/events.service';
 import { EnvironmentService } from '../core/storage/environment.service';
 import { Nav } from '../core/nav/nav.service';
+import { NetworkService } from '../core/network/network.service';
 import { IntroPage } from '../core/screens/intro.page';
 import { Configs } from '../core/settings/configs';
 import { GlobalConfigs } from '../core/settings/global-configs';
@@ -42,6 +43,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(Nav);
   private readonly environment = inject(EnvironmentService);
+  private readonly network = inject(NetworkService);
   private readonly edition = Configs.setConfigs(this.globalConfigs.getProjectTarget())!;
   private accountChanges?: Subscription;
 
@@ -73,6 +75,9 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     });
     void this.accounts.read().then((record) => (record ? this.showLoggedIn(record) : this.showLoggedOut()));
     this.startSync();
+    // Offline at start, or later: the toast says so.
+    void this.network.updateNetworkStat();
+    void this.network.watchNetwork();
   }
 
   ngAfterViewInit(): void {

@@ -37,7 +37,8 @@ describe('Backend: the three kinds of request', () => {
     request.flush('panne', { status: 500, statusText: 'Server Error' });
     await expect(pending).rejects.toBeInstanceOf(GatewayFailure);
     expect(loading).toHaveBeenCalledTimes(overlays);
-    expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts);
+    // The toast follows the device's answer to whether it is offline.
+    await vi.waitFor(() => expect(toast.mock.calls.map(([message]) => message)).toEqual(toasts));
   });
 });
 

@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ownLoadings, ownToasts } from '../../../test/overlays';
 import { CCallout } from '../dto/c-callout';
 import { CCalloutArguments } from '../dto/c-callout-arguments';
+import { OFFLINE_TEXT } from '../network/network.service';
 import { Configs } from '../settings/configs';
+import { DeviceNetwork } from '../../platform/network';
 import { GatewayFailure } from './gateway-failure';
 import { HttpRequestHandler } from './http-request-handler';
 import { senderNameOf } from './sender-name';
@@ -55,7 +57,9 @@ describe('HttpRequestHandler with a stand-in back end', () => {
     return promise;
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // A failure asks the device whether it is offline: its plugin's code is fetched once, before the clock is fake.
+    await new DeviceNetwork().connectionType();
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular({ animated: false })],
@@ -70,6 +74,8 @@ describe('HttpRequestHandler with a stand-in back end', () => {
 
   const answerWith: Record<string, (req: TestRequest) => Promise<unknown> | void> = {
     404: (r) => r.flush('Introuvable', { status: 404, statusText: 'Not Found' }),
+    '400 with its reason': (r) => r.flush({ success: false, error: 'La phrase de recherche dépasse 2 000 caractères' }, { status: 400, statusText: 'Bad Request' }),
+    '429 with a blank reason': (r) => r.flush({ error: ' ' }, { status: 429, statusText: 'Too Many Requests' }),
     500: (r) => r.flush({ error: 'panne' }, { status: 500, statusText: 'Server Error' }),
     503: (r) => r.flush('', { status: 503, statusText: 'Unavailable' }),
     600: (r) => r.flush('', { status: 600, statusText: '?' }),
@@ -81,6 +87,12 @@ describe('HttpRequestHandler with a stand-in back end', () => {
 
   it.each([
     ['404', `4 • ${CHECK} (OffersService)`, { status: 404, body: 'Introuvable' }],
+    [
+      '400 with its reason',
+      '4 • La phrase de recherche dépasse 2 000 caractères (OffersService)',
+      { status: 400, body: { success: false, error: 'La phrase de recherche dépasse 2 000 caractères' } },
+    ],
+    ['429 with a blank reason', `4 • ${CHECK} (OffersService)`, { status: 429, body: { error: ' ' } }],
     ['500', `5 • ${SERVER} (OffersService)`, { status: 500, body: { error: 'panne' } }],
     ['503', `5 • ${SERVER} (OffersService)`, { status: 503, body: '' }],
     ['600', `• ${CHECK} (OffersService)`, { status: 600, body: '' }],
@@ -101,6 +113,18 @@ describe('HttpRequestHandler with a stand-in back end', () => {
     expect(consoleError).toHaveBeenCalledWith('An error occurred', expect.any(String));
     // Bodies never reach the console.
     expect(JSON.stringify(consoleError.mock.calls)).not.toMatch(/Introuvable|panne|Bonjour/);
+  });
+
+  it('offline, the failed requests show the offline toast, once, in place of the error toast', async () => {
+    vi.spyOn(TestBed.inject(DeviceNetwork), 'connectionType').mockResolvedValue('none');
+    const outcomes = [track(gateway.sendSql('select 1', sender)), track(gateway.sendCallOut(new CCallout(20043, []), sender, true))];
+    backEnd.expectOne(Configs.sqlURL).error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    // What the app's service worker answers for a request it could not send.
+    backEnd.expectOne(Configs.calloutURL).flush('', { status: 504, statusText: 'Gateway Timeout' });
+    await tick();
+    expect(outcomes.map((o) => o.failure)).toEqual([expect.any(GatewayFailure), expect.any(GatewayFailure)]);
+    expect(toasts().map((t) => [t.message, t.duration])).toEqual([[OFFLINE_TEXT, 7000]]);
+    expect(openOverlays()).toBe(0);
   });
 
   it('posts SQL as text and callouts as their forged JSON, both with the credential', async () => {
@@ -262,7 +286,7 @@ describe('HttpRequestHandler against the real back end', () => {
     const failure = await gateway.sendCallOut(callout, sender).catch((e: unknown) => e);
     // Decoded by the back end (a bad value would give 400); no such number, hence 404.
     expect(failure).toEqual(new GatewayFailure({ status: 404, body: { error: 'No callout has the number 987654' } }));
-    await vi.waitFor(() => expect(toastTexts()).toEqual([`4 • ${CHECK} (OffersService)`]));
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['4 • No callout has the number 987654 (OffersService)']));
     await vi.waitFor(() => expect(openOverlays()).toBe(0));
   });
 });

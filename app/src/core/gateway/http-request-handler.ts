@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { NetworkService } from '../network/network.service';
 import { Configs } from '../settings/configs';
 import {
   type CalloutEnvelope,
@@ -41,6 +42,7 @@ export class HttpRequestHandler {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly session = inject(BackendSession);
+  private readonly network = inject(NetworkService);
 
   /** Posts an SQL text; resolves with the `SqlResponse` ("failure" included), rejects with a `GatewayFailure`. */
   sendSql(sql: string, sender?: Sender, silent?: unknown): Promise<SqlResponse> {
@@ -90,15 +92,26 @@ export class HttpRequestHandler {
     const failure = RequestFailure.of(error);
     // Status and address, or what failed, never a body.
     console.error('An error occurred', failure.consoleText);
-    void this.presentErrToast(this.getErrMessage(failure, senderName)).catch((e: unknown) =>
-      console.error('The error toast could not open', e),
-    );
+    void this.tellUser(failure, senderName);
     return failure.toGatewayFailure();
   }
 
-  /** The toast text for a failure, by the class of its HTTP status ("timeout" counts as −100, no status as 0). */
+  /** Offline, the offline toast says why (once, however many requests fail); otherwise the error toast. */
+  private async tellUser(failure: RequestFailure, senderName: string): Promise<void> {
+    try {
+      if (await this.network.checkInitNetwork()) return;
+      await this.presentErrToast(this.getErrMessage(failure, senderName));
+    } catch (e) {
+      console.error('The error toast could not open', e);
+    }
+  }
+
+  /**
+   * The toast text for a failure, by the class of its HTTP status ("timeout" counts as −100, no status as 0).
+   * A request that the server refused with its reason (a 4xx answer `{ error }`) shows that reason.
+   */
   getErrMessage(error: unknown, senderName = ''): string {
-    const { status, message } = (error ?? {}) as { status?: unknown; message?: unknown };
+    const { status, message, answer } = (error ?? {}) as { status?: unknown; message?: unknown; answer?: { body?: unknown } };
     const code = message === 'timeout' ? -100 : typeof status === 'number' ? status : 0;
     const statusClass = Math.trunc(code / 100);
     const who = ` (${senderName})`;
@@ -106,7 +119,7 @@ export class HttpRequestHandler {
       case 0:
         return `0 • ${SERVER_PROBLEM}${who}`;
       case 4:
-        return `4 • ${CHECK_CONNECTION}${who}`;
+        return `4 • ${refusalReason(answer?.body) ?? CHECK_CONNECTION}${who}`;
       case 5:
         return `5 • ${SERVER_PROBLEM}${who}`;
       case -1:
@@ -145,4 +158,10 @@ export class HttpRequestHandler {
     await toast.present();
     return toast;
   }
+}
+
+/** The reason the back end gives with a refusal (`{ "error": "…" }`), if it gave one. */
+function refusalReason(body: unknown): string | null {
+  const reason = body && typeof body === 'object' ? (body as { error?: unknown }).error : null;
+  return typeof reason === 'string' && reason.trim() ? reason.trim() : null;
 }

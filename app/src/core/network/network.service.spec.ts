@@ -46,6 +46,31 @@ describe('NetworkService', () => {
     expect(toasts()).toEqual([["Vous n'êtes pas connectés à Internet", 7000]]);
   });
 
+  it('shows one offline toast however often it is asked while it shows', async () => {
+    connection.mockResolvedValue('none');
+    await Promise.all([network.checkInitNetwork(), network.checkInitNetwork()]);
+    expect(await network.checkInitNetwork()).toBe(true);
+    expect(toasts()).toEqual([["Vous n'êtes pas connectés à Internet", 7000]]);
+  });
+
+  it('once watching, shows the toast when the connection goes and takes it away when it comes back', async () => {
+    let change!: (type: ConnectionType) => void;
+    vi.spyOn(TestBed.inject(DeviceNetwork), 'onChange').mockImplementation(async (listener) => void (change = listener));
+    await network.watchNetwork();
+    connection.mockResolvedValue('none');
+    change('none');
+    await vi.waitFor(() => expect(toasts()).toEqual([["Vous n'êtes pas connectés à Internet", 7000]]));
+    expect(network.networkStat).toBe('none');
+    connection.mockResolvedValue('wifi');
+    change('wifi');
+    await vi.waitFor(() => expect(toasts()).toEqual([]));
+    expect(network.networkStat).toBe('wifi');
+    // Gone again: a new toast, not the dismissed one.
+    connection.mockResolvedValue('none');
+    change('none');
+    await vi.waitFor(() => expect(toasts()).toEqual([["Vous n'êtes pas connectés à Internet", 7000]]));
+  });
+
   it('keeps the text given to setNetworkStat, empty at start', () => {
     expect(network.networkStat).toBe('');
     network.setNetworkStat('offline');
@@ -60,5 +85,13 @@ describe('DeviceNetwork', () => {
   ])('in a browser whose navigator.onLine is %s gives %s', async (online, type) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     expect(await new DeviceNetwork().connectionType()).toBe(type);
+  });
+
+  it('tells its listener when the browser goes offline and online', async () => {
+    const seen: ConnectionType[] = [];
+    await new DeviceNetwork().onChange((type) => seen.push(type));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual(['none', expect.not.stringMatching(/^none$/)]);
   });
 });
