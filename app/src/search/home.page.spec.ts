@@ -349,7 +349,7 @@ describe('HomePage suggestion details', () => {
 });
 
 describe('HomePage semantic search', () => {
-  it.each([undefined, '', '   '])('%j shows the 7 s toast and sends nothing', async (text) => {
+  it.each([undefined, '', '   ', '😀🎉', ' 👍🏽 ', '?!…'])('%j shows the 7 s toast and sends nothing', async (text) => {
     make('employer');
     const search = vi.spyOn(TestBed.inject(SearchService), 'semanticSearch');
     page.box.scQuery = text;
@@ -376,6 +376,18 @@ describe('HomePage semantic search', () => {
     expect(JSON.parse((await searches.retrieveLastSearch())!)).toEqual([result(list === 'offerTalpers' ? 1 : 2)]);
     expect(await searches.retrieveLastIndexation()).toBe('{"resultsIndex":{"idIndex":9}}');
     expect(pushes).toEqual([['SearchResultsPage', { searchType: 'semantic' }]]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('Enter searches as the magnifier does (while composing an accent: %s)', async (isComposing, searches) => {
+    make('employer');
+    const search = vi.spyOn(TestBed.inject(SearchService), 'semanticSearch').mockResolvedValue({ success: false });
+    page.box.scQuery = 'serveur 🍽️';
+    page.searchOnEnter(new KeyboardEvent('keydown', { key: 'Enter', isComposing }));
+    await vi.waitFor(() => expect(search).toHaveBeenCalledTimes(searches));
+    expect(search.mock.calls).toEqual(searches ? [['serveur 🍽️', 'employer']] : []);
   });
 
   it.each([

@@ -245,9 +245,17 @@ export class HomePage implements OnDestroy {
     if (Array.isArray(results) && results.length) await this.nav.push('SearchDetailsPage', { searchResult: results[0], currentOffer: null });
   }
 
+  /** The keyboard's Enter ("Go") searches as the magnifier does; not while it ends an accented letter's composition. */
+  searchOnEnter(event: KeyboardEvent): void {
+    if (event.isComposing) return;
+    event.preventDefault();
+    void this.doSemanticSearch();
+  }
+
   async doSemanticSearch(): Promise<void> {
     const sentence = this.box.scQuery;
-    if (!sentence || !sentence.trim()) {
+    // Blanks, emoji or punctuation alone name no job.
+    if (!sentence || !/[\p{L}\p{N}]/u.test(sentence)) {
       await this.presentToast(EMPTY_SENTENCE_TEXT, 7);
       return;
     }
