@@ -5,6 +5,7 @@ import {
   couldBecomeValidNumber,
   fullNumber,
   isValidNationalNumber,
+  nationalNumberOf,
   newPasswordAccepted,
   passwordTooShort,
 } from './field-rules';
@@ -45,5 +46,30 @@ describe('telephone numbers', () => {
     expect(couldBecomeValidNumber(code, typed)).toBe(possible);
     expect(fullNumber(code, typed)).toBe(full);
     expect(codeAndNumber(code, typed)).toBe(full.slice(1));
+  });
+});
+
+describe('a number as people write or paste it', () => {
+  it.each`
+    code    | written                       | held             | valid
+    ${'33'} | ${'06 11 22 33 01'}           | ${'0611223301'}  | ${true}
+    ${'33'} | ${'06.11.22.33.01'}           | ${'0611223301'}  | ${true}
+    ${'33'} | ${'06-11-22-33-01'}           | ${'0611223301'}  | ${true}
+    ${'33'} | ${'06\u00a011\u202f22 33 01 '} | ${'0611223301'}  | ${true}
+    ${'33'} | ${'+33 6 11 22 33 01'}        | ${'611223301'}   | ${true}
+    ${'33'} | ${'+33 (0)6 11 22 33 01'}     | ${'611223301'}   | ${true}
+    ${'33'} | ${'+33 06 11 22 33 01'}       | ${'0611223301'}  | ${true}
+    ${'33'} | ${'0033 6 11 22 33 01'}       | ${'611223301'}   | ${true}
+    ${'33'} | ${'+33611223301'}             | ${'611223301'}   | ${true}
+    ${'33'} | ${'611223301'}                | ${'611223301'}   | ${true}
+    ${'33'} | ${'00'}                       | ${'00'}          | ${false}
+    ${'33'} | ${'+44 7700 900123'}          | ${'447700900123'} | ${false}
+    ${'33'} | ${'06 11 22 33 01 (bureau)'}  | ${'0611223301'}  | ${true}
+    ${'32'} | ${'+32 470 12 34 56'}         | ${'470123456'}   | ${true}
+    ${'1'}  | ${'+1 (202) 555-0123'}        | ${'2025550123'}  | ${true}
+    ${'33'} | ${''}                         | ${''}            | ${false}
+  `('+$code "$written" is held as "$held" (valid $valid)', ({ code, written, held, valid }) => {
+    expect(nationalNumberOf(code, written)).toBe(held);
+    expect(isValidNationalNumber(code, held)).toBe(valid);
   });
 });

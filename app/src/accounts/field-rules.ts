@@ -49,6 +49,20 @@ export function nationalDigits(typed: unknown): string {
   return String(typed ?? '').replace(/^0/, '');
 }
 
+/**
+ * A number as people write or paste it ("06 11 22 33 01", "06.11.22.33.01", "+33 6 11 22 33 01",
+ * "+33 (0)6…", "0033 6…") as the field holds it: digits only, without the dialling code when it is written
+ * in front with "+" or "00". A national leading 0 stays (`nationalDigits` drops it); a number written with
+ * another code keeps all its digits, and is then no valid number for this one.
+ */
+export function nationalNumberOf(code: string, written: unknown): string {
+  const text = String(written ?? '').replace(/\(\s*0\s*\)/g, '').trim();
+  const digits = text.replace(/\D/g, '');
+  const international = text.startsWith('+') ? digits : digits.startsWith('00') ? digits.slice(2) : null;
+  if (international !== null && isDiallingCode(code) && international.startsWith(code)) return international.slice(code.length);
+  return digits;
+}
+
 /** Whether the typed national number is a whole, valid number for the dialling code. */
 export function isValidNationalNumber(code: string, typed: unknown): boolean {
   const text = String(typed ?? '');

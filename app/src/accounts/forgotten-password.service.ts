@@ -5,7 +5,7 @@ import { GlobalService } from '../core/global.service';
 import { ValidationDataService } from '../core/utils/validation-data.service';
 import { AuthenticationService } from './authentication.service';
 import { DataProviderService } from './data-provider.service';
-import { fullNumber, isValidNationalNumber } from './field-rules';
+import { fullNumber, isValidNationalNumber, nationalNumberOf } from './field-rules';
 import { showToast, UNREACHABLE } from './sign-in-feedback';
 
 const FORGOTTEN_TITLE = 'Mot de passe oublié';
@@ -33,7 +33,7 @@ export class ForgottenPasswordService {
         {
           text: 'Envoyer',
           handler: (values: { phone?: string }) => {
-            const national = String(values?.phone ?? '').replace(/[\s.-]/g, '');
+            const national = nationalNumberOf(index, values?.phone);
             if (!isValidNationalNumber(index, national)) {
               void showToast(this.toasts, 'Veuillez saisir un numéro de téléphone valide');
               return false;

@@ -9,7 +9,18 @@ import { Utils } from '../core/utils/utils';
 import { ValidationDataService } from '../core/utils/validation-data.service';
 import { DataProviderService } from './data-provider.service';
 import { type DiallingCountry, DiallingCodesService } from './dialling-codes.service';
-import { codeAndNumber, confirmationDiffers, couldBecomeValidNumber, FRANCE_CODE, fullNumber, isValidNationalNumber, newPasswordAccepted, passwordTooShort } from './field-rules';
+import {
+  codeAndNumber,
+  confirmationDiffers,
+  couldBecomeValidNumber,
+  FRANCE_CODE,
+  fullNumber,
+  isValidNationalNumber,
+  nationalDigits,
+  newPasswordAccepted,
+  passwordTooShort,
+} from './field-rules';
+import { pastedNumber } from './pasted-number';
 import { ForgottenPasswordService } from './forgotten-password.service';
 import { SIGN_IN_LABEL, SIGN_UP_LABEL } from './phone.page';
 import { PhoneSignInService } from './phone-sign-in.service';
@@ -112,6 +123,14 @@ export class MailPage implements OnInit {
     const number = fullNumber(this.index, this.phone);
     if (number === this.checkedNumber) return;
     void this.lookUpNumber(number);
+  }
+
+  /** A pasted number, in any form people write one, as the field's nine digits (its national 0 dropped). */
+  pastePhone(event: ClipboardEvent): void {
+    const national = pastedNumber(event, this.index);
+    if (national === null) return;
+    this.phone = nationalDigits(national);
+    this.watchPhone();
   }
 
   private async lookUpNumber(number: string): Promise<void> {

@@ -34,9 +34,11 @@ import {
   FRANCE_CODE,
   fullNumber,
   isValidNationalNumber,
+  nationalNumberOf,
   newPasswordAccepted,
   passwordTooShort,
 } from './field-rules';
+import { pastedNumber } from './pasted-number';
 import { EMAIL_NOT_CHECKED, LatestLookup, NUMBER_NOT_CHECKED } from './latest-lookup';
 
 export interface PhonePageParams {
@@ -154,15 +156,25 @@ export class PhonePage implements OnInit {
   // --- Number and mode ---
 
   watchPhone(_event?: Event): void {
-    const digits = this.phone.replace(/\D/g, '');
-    if (digits !== this.phone) this.phone = digits;
+    const national = nationalNumberOf(this.index, this.phone);
+    if (national !== this.phone) this.phone = national;
     this.isPhoneNumValid = isValidNationalNumber(this.index, this.phone) || couldBecomeValidNumber(this.index, this.phone);
+  }
+
+  /** A pasted number, in any form people write one, is checked at once. */
+  pastePhone(event: ClipboardEvent): void {
+    const national = pastedNumber(event, this.index);
+    if (national === null) return;
+    this.phone = national;
+    this.watchPhone();
+    void this.validatePhone();
   }
 
   /** The number was left with a new value: is it valid, and does an account have it (sign-in) or not (sign-up)? */
   async validatePhone(_event?: Event): Promise<void> {
     this.phoneLookup.cancel();
     this.checkedNumber = null;
+    this.phone = nationalNumberOf(this.index, this.phone);
     if (!this.phone) {
       this.isPhoneNumValid = true;
       return;
