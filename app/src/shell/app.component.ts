@@ -16,6 +16,7 @@ import type { CurrentUser } from '../accounts/current-user';
 import { readCurrentUser } from '../accounts/current-user';
 import { Events } from '../core/events.service';
 import { EnvironmentService } from '../core/storage/environment.service';
+import { BrowserBack } from '../core/nav/browser-back';
 import { Nav } from '../core/nav/nav.service';
 import { NetworkService } from '../core/network/network.service';
 import { IntroPage } from '../core/screens/intro.page';
@@ -44,6 +45,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(Nav);
   private readonly environment = inject(EnvironmentService);
   private readonly network = inject(NetworkService);
+  private readonly browserBack = inject(BrowserBack);
   private readonly edition = Configs.setConfigs(this.globalConfigs.getProjectTarget())!;
   private accountChanges?: Subscription;
 
@@ -82,6 +84,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.nav.attach(this.navStack);
+    this.browserBack.start();
   }
 
   ngOnDestroy(): void {

@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
+import { NetworkService } from '../network/network.service';
 import type { ScreenName, ScreenParams } from './screen-params';
 import { SCREENS } from './screens';
 
@@ -17,6 +18,7 @@ export class Nav {
   private readonly screens = inject(SCREENS);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
+  private readonly network = inject(NetworkService);
   private stack?: IonNav;
   private readonly waiting: Array<(nav: IonNav) => void> = [];
   private readonly loading = new Map<ScreenName, Promise<Type<unknown>>>();
@@ -41,6 +43,8 @@ export class Nav {
         },
         (error: unknown) => {
           this.loading.delete(name);
+          // Offline, the tap that opened nothing says why.
+          void this.network.checkInitNetwork();
           throw error;
         },
       );
