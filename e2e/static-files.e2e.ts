@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join, relative, resolve } from 'node:path';
@@ -47,6 +48,17 @@ describe.each(EDITIONS)('the %s build', (edition) => {
     expect(['assets/sqljs/sql-wasm.wasm', 'assets/db/mrvlocaldb.db'].filter((f) => !existsSync(join(root, f)))).toEqual([]);
   });
 
+  it("lists every file of the app, with its content's hash, for the offline worker to keep", () => {
+    const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as { assetGroups: Array<{ urls: string[] }>; hashTable: Record<string, string> };
+    const kept = manifest.assetGroups.flatMap((group) => group.urls).sort();
+    const workerFiles = /^(ngsw-worker\.js|ngsw\.json|safety-worker\.js|worker-basic\.min\.js|prerendered-routes\.json)$/;
+    const shipped = [...files(root)].map((p) => relative(root, p)).filter((f) => !/\.(br|gz)$/.test(f) && !workerFiles.test(f));
+    expect(kept).toEqual(shipped.map((f) => `/${edition}/${f}`).sort());
+    for (const file of shipped) {
+      expect(manifest.hashTable[`/${edition}/${file}`], file).toBe(createHash('sha1').update(readFileSync(join(root, file))).digest('hex'));
+    }
+  });
+
   it('holds compressed copies that decode to their files', () => {
     const copies = [...files(root)].filter((p) => /\.(br|gz)$/.test(p));
     expect(copies.map((p) => relative(root, p))).toEqual(expect.arrayContaining(['index.html.br', 'index.html.gz', 'assets/sqljs/sql-wasm.wasm.br']));
@@ -63,6 +75,9 @@ describe.each(EDITIONS)('the %s build', (edition) => {
       ['', 'index.html', 'text/html; charset=utf-8', 'no-cache'],
       [main, main, 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
       ['assets/sqljs/sql-wasm.wasm', 'assets/sqljs/sql-wasm.wasm', 'application/wasm', 'no-cache'],
+      // The offline worker and its list of files: checked again on each use, so that a new build reaches the phone.
+      ['ngsw-worker.js', 'ngsw-worker.js', 'application/javascript; charset=utf-8', 'no-cache'],
+      ['ngsw.json', 'ngsw.json', 'application/json; charset=utf-8', 'no-cache'],
     ]) {
       const original = readFileSync(join(root, file));
       for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
