@@ -11,8 +11,6 @@ import { APP_SCREENS } from './screens';
 export const IONIC_CONFIG = {
   backButtonText: '',
   swipeBackEnabled: false,
-  // Ionic's back-button handlers (menus, overlays, then the screen stack) answer the browser's back: see BrowserBack.
-  hardwareBackButton: true,
   mode: 'md' as const,
 };
 
