@@ -133,3 +133,27 @@ describe('MailPage modes and field rules', () => {
     expect(page.isAuthDisabled()).toBe(false);
   });
 });
+
+describe('MailPage pasted number', () => {
+  /** A paste into the number field holding `value`, with `selected` characters of it selected. */
+  function paste(text: string, value = '', selected: [number, number] = [value.length, value.length]): boolean {
+    let taken = false;
+    const event = { clipboardData: { getData: () => text }, target: { value, selectionStart: selected[0], selectionEnd: selected[1] }, preventDefault: () => (taken = true) };
+    page.pastePhone(event as unknown as ClipboardEvent);
+    return taken;
+  }
+
+  it.each<[string, string, [number, number]?]>([
+    ['+33 6 11 22 33 01', ''],
+    ['06 11 22 33 01', ''],
+    ['+33 (0)6.11.22.33.01', ''],
+    ['22 33 01', '611'],
+    ['0033 6 11 22 33 01', '612', [0, 3]],
+  ])('"%s" pasted into "%s" is held as its nine digits, checked at once', async (text, value, selected) => {
+    await withEmail(freshEmail());
+    expect(paste(text, value, selected)).toBe(true);
+    expect(page.phone).toBe('611223301');
+    await withNumber(page.phone);
+    expect(lines()).toEqual([NUMBER_IN_USE]);
+  });
+});
