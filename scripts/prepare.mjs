@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ROOT } from './backend-process.mjs';
+import { ROOT } from './root.mjs';
 import { compressStatic } from './compress-static.mjs';
 
 export const EDITIONS = ['employer', 'talper'];

@@ -1,6 +1,6 @@
 // npm start: installs what is missing, builds both editions when their sources changed, and runs the back end.
 import { spawn } from 'node:child_process';
-import { ROOT } from './backend-process.mjs';
+import { ROOT } from './root.mjs';
 import { ensureBuilds, ensurePackages } from './prepare.mjs';
 
 ensurePackages();

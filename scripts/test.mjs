@@ -5,7 +5,7 @@
 //   npm test -- --layers e2e --only home  only the test files whose path holds "home"
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { ROOT, startBackend } from './backend-process.mjs';
+import { ROOT } from './root.mjs';
 import { ensureBuilds, ensurePackages } from './prepare.mjs';
 
 const LAYERS = {
@@ -38,6 +38,8 @@ for (const layer of chosen) {
 }
 
 ensurePackages();
+// The harness needs the packages (pg): imported only once they are there.
+const { startBackend } = await import('./backend-process.mjs');
 
 const results = [];
 let current;
