@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeTalper } from '../../test/fixtures/index.js';
+import { makeEmployer, makeOffer, makeRecruiter, makeTalper } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { demoOffers, seededRandom, WRITTEN_EMPLOYER_OFFERS, WRITTEN_TALPER_OFFERS } from '../db/seed/demo-offers.js';
 import { JOBS } from '../db/seed/sectors-jobs.js';
@@ -236,10 +236,19 @@ describe('callout 10046, a French sentence', () => {
     for (const text of [answerIn, talpers]) {
       expect(text).not.toContain(rows[0].email);
       expect(text).not.toContain(rows[0].telephone);
-      for (const p of people) expect(text).not.toContain(p.telephone);
+      for (const p of people) expect(text).not.toContain(p.email);
       expect(text).not.toMatch(/numero_securite_sociale|"email"|"cni"|mot_de_passe/);
     }
-    expect(JSON.parse(talpers).offerTalpers.every((r: { tel: string }) => r.tel === '')).toBe(true);
+    for (const p of people) expect(answerIn).not.toContain(p.telephone);
+    // A signed-in employer gets each talper's own number, in its offer's result only.
+    const { rows: owners } = await admin.query(
+      `SELECT o.pk_user_offre_talper AS id, a.telephone FROM user_offre_talper o JOIN user_talper t ON t.pk_user_talper = o.fk_user_talper
+         JOIN user_account a ON a.pk_user_account = t.fk_user_account WHERE o.pk_user_offre_talper = ANY($1::int[])`,
+      [JSON.parse(talpers).offerTalpers.map((r: { idOffre: number }) => r.idOffre)],
+    );
+    expect(owners.length).toBeGreaterThan(0);
+    const numberOf = new Map(owners.map((o) => [o.id, o.telephone]));
+    for (const r of JSON.parse(talpers).offerTalpers as Array<{ idOffre: number; tel: string }>) expect(r.tel).toBe(numberOf.get(r.idOffre));
   });
 
   it.each([
@@ -435,6 +444,33 @@ describe("callout 11, the criteria page's filters", () => {
     const { status, json } = await criteria({ table: 'user_offre_talper', ...query });
     expect(status).toBe(400);
     expect(json.error).toBe(message);
+  });
+});
+
+describe("the number of a talper's offer", () => {
+  const viewers = async (): Promise<Array<[string, Record<string, string> | undefined, boolean]>> => {
+    const employer = await makeEmployer();
+    const recruiter = await makeRecruiter(employer);
+    return [
+      ['a visitor', undefined, false],
+      ['a talper', await signedIn((await makeTalper()).accountId, 'talper'), false],
+      ['an employer', await signedIn(employer.accountId), true],
+      ['a recruiter', await signedIn(recruiter.accountId), true],
+    ];
+  };
+
+  it('goes to signed-in employers only, in the criteria and one-result answers about that offer', async () => {
+    const talper = await makeTalper();
+    const other = await makeTalper();
+    const { offerId } = await makeOffer(talper, { titre: `Serveur ${unique('t')}`, jobId: 101 });
+    await makeOffer(other, { titre: `Serveur ${unique('t')}`, jobId: 101 });
+    for (const [who, headers, gets] of await viewers()) {
+      const expected = gets ? talper.telephone : '';
+      const byCriteria = (await criteria({ job: 'Serveur', idOffre: String(offerId), table: 'user_offre_talper' }, headers)).json;
+      const one = (await callout(10045, { resultsType: 'talper', idOffer: offerId, idProfileJob: 0, queryType: 'SINGLE RESULT' }, headers)).json;
+      for (const answer of [byCriteria, one]) expect([who, answer.map((r: { idOffre: number; tel: string }) => [r.idOffre, r.tel])]).toEqual([who, [[offerId, expected]]]);
+      expect(JSON.stringify([byCriteria, one])).not.toContain(other.telephone);
+    }
   });
 });
 

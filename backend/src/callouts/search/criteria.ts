@@ -1,3 +1,4 @@
+import type { Session } from '../../access/sessions.js';
 import type { Database } from '../../db/database.js';
 import { fields, text, type Field } from '../arguments.js';
 import { CalloutError } from '../registry.js';
@@ -53,7 +54,7 @@ async function jobOfKey(db: Database, key: number | null): Promise<LabelMatch[]>
 }
 
 /** Callout 11: the offers of `table` that meet every criterion given; an empty field is no criterion. */
-export async function criteriaSearch(db: Database, record: Record<string, unknown>, signedIn: boolean) {
+export async function criteriaSearch(db: Database, record: Record<string, unknown>, session: Session | undefined) {
   const { table, job, metier, lieu, nom, entreprise, date: fromDay, idOffre: offerId, niveau, langues: languages, qualites: qualities, debut: from, fin: to, idJob } =
     readQuery(record);
   if (!from !== !to) throw new CalloutError(400, 'La disponibilité demande un début et une fin');
@@ -96,5 +97,5 @@ export async function criteriaSearch(db: Database, record: Record<string, unknow
     },
     CRITERIA_LIMIT,
   );
-  return asResults(db, table, rows, signedIn);
+  return asResults(db, table, rows, session);
 }

@@ -1,3 +1,4 @@
+import type { Session } from '../../access/sessions.js';
 import type { Database } from '../../db/database.js';
 import { nameKey } from '../../text/name-key.js';
 import { SIDES, type OfferTable } from './offer-tables.js';
@@ -218,7 +219,7 @@ interface Slot {
 }
 
 /** The results as the results pages read them, with each offer's slots in order. */
-export async function asResults(db: Database, table: OfferTable, rows: ScoredRow[], signedIn: boolean) {
+export async function asResults(db: Database, table: OfferTable, rows: ScoredRow[], session: Session | undefined) {
   const side = SIDES[table];
   const slots = new Map<number, Slot[]>();
   if (rows.length) {
@@ -252,6 +253,6 @@ export async function asResults(db: Database, table: OfferTable, rows: ScoredRow
     rate: r.rate === null ? 0 : Number(r.rate),
     disponibilites: slots.get(r.id) ?? [],
     accepteCandidature: r.accepte === 'true' ? 'true' : 'false',
-    tel: signedIn && r.tel_offre ? r.tel_offre : '',
+    tel: session && side.telTo(session) && r.tel_offre ? r.tel_offre : '',
   }));
 }

@@ -28,16 +28,17 @@ const readSentenceQuery = fields({
  * (10045), and the correction of what a sentence was understood as (10048).
  *
  * The search answers signed-out visitors too (the home page searches before any sign-in). It answers
- * only published, live offers and never a masked column: no identity number, e-mail or account
- * telephone. `tel` is the on-site contact number that an employer published on its offer, for
- * signed-in accounts only; a talper's number is never answered.
+ * only published, live offers and never a masked column: no identity number or e-mail. `tel` is the
+ * number to reach about the offer: on an employer's offer the on-site contact number it published,
+ * for signed-in accounts; on a talper's offer the talper's own number, for signed-in employers only.
+ * A visitor never gets one.
  */
 export function registerSearchCallouts(registry: CalloutRegistry): void {
   registry.register(10046, ['Requete de recherche'], async (args, context) => {
     const { sentence, type } = readSentenceQuery(queryOf(args, 10046));
-    return semanticSearch(context.db, sentence, type, !!context.session);
+    return semanticSearch(context.db, sentence, type, context.session);
   });
-  registry.register(11, ['Requete de recherche'], async (args, context) => criteriaSearch(context.db, queryOf(args, 11), !!context.session));
-  registry.register(10045, ['Requete de recherche'], async (args, context) => advancedSearch(context.db, queryOf(args, 10045), !!context.session));
+  registry.register(11, ['Requete de recherche'], async (args, context) => criteriaSearch(context.db, queryOf(args, 11), context.session));
+  registry.register(10045, ['Requete de recherche'], async (args, context) => advancedSearch(context.db, queryOf(args, 10045), context.session));
   registry.register(10048, ['Correction des indexes'], async (args, context) => correctIndex(context.db, queryOf(args, 10048), context));
 }

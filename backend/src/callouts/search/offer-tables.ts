@@ -1,3 +1,5 @@
+import { editionOfRole, type Session } from '../../access/sessions.js';
+
 /** The two offer tables, and what the search reads through each. Names come only from here. */
 export const SIDES = {
   user_offre_entreprise: {
@@ -13,6 +15,8 @@ export const SIDES = {
             LEFT JOIN user_account acc ON acc.pk_user_account = coalesce(p.fk_user_account, e.fk_user_account)`,
     ownerColumns: `e.nom_ou_raison_sociale AS entreprise, e.pk_user_entreprise AS id_entreprise, NULL::integer AS id_talper,
                    o.telephone_contact AS tel_offre`,
+    /** Who gets `tel_offre`: any signed-in account. */
+    telTo: (_session: Session) => true,
     // The searching talper speaks $20: every language the offer asks is among them.
     speaks: `NOT EXISTS (SELECT 1 FROM user_pratique_langue pl WHERE pl.fk_user_offre_entreprise = o.pk_user_offre_entreprise
                           AND NOT (pl.fk_user_langue = ANY($20::int[])))`,
@@ -28,7 +32,9 @@ export const SIDES = {
     address: `LEFT JOIN user_adresse_talper l ON l.pk_user_adresse_talper = o.fk_user_adresse_talper`,
     owner: `JOIN user_talper p ON p.pk_user_talper = o.fk_user_talper
             LEFT JOIN user_account acc ON acc.pk_user_account = p.fk_user_account`,
-    ownerColumns: `NULL::text AS entreprise, NULL::integer AS id_entreprise, p.pk_user_talper AS id_talper, NULL::text AS tel_offre`,
+    ownerColumns: `NULL::text AS entreprise, NULL::integer AS id_entreprise, p.pk_user_talper AS id_talper, acc.telephone AS tel_offre`,
+    /** The talper's own number: an employer's session only (a recruiter's included). */
+    telTo: (session: Session) => editionOfRole(session.role) === 'employer',
     // The talper speaks every language of $20: on the offer or on the profile.
     speaks: `NOT EXISTS (SELECT 1 FROM unnest($20::int[]) w(id)
                       WHERE NOT EXISTS (SELECT 1 FROM user_pratique_langue pl WHERE pl.fk_user_offre_talper = o.pk_user_offre_talper AND pl.fk_user_langue = w.id)

@@ -1,3 +1,4 @@
+import type { Session } from '../../access/sessions.js';
 import type { Database } from '../../db/database.js';
 import { fields, oneOf } from '../arguments.js';
 import { searchKey } from './fields.js';
@@ -11,14 +12,14 @@ const readQuery = fields({
 });
 
 /** Callout 10045: the one result of an offer (`idOffer`) or of a talper's profile job (`idProfileJob`). */
-export async function advancedSearch(db: Database, record: Record<string, unknown>, signedIn: boolean) {
+export async function advancedSearch(db: Database, record: Record<string, unknown>, session: Session | undefined) {
   const query = readQuery(record);
   const table: OfferTable = query.resultsType === 'entreprise' ? 'user_offre_entreprise' : 'user_offre_talper';
   const offerId = query.idOffer ?? 0;
   const profileJob = query.idProfileJob ?? 0;
   if (offerId > 0) {
     const rows = await findOffers(db, table, { jobs: [], sectors: [], text: [], town: null, department: null, rate: null, offerId }, 1);
-    return (await asResults(db, table, rows, signedIn)).map((r) => ({ ...r, matching: 100 }));
+    return (await asResults(db, table, rows, session)).map((r) => ({ ...r, matching: 100 }));
   }
   if (profileJob > 0 && table === 'user_offre_talper') {
     const { rows } = await db.admin.query(

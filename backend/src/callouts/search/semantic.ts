@@ -1,3 +1,4 @@
+import type { Session } from '../../access/sessions.js';
 import type { Database } from '../../db/database.js';
 import { nameKey } from '../../text/name-key.js';
 import { asResults, findOffers, type Criteria } from './find-offers.js';
@@ -9,7 +10,7 @@ import { labelWords, namedLabels, readSentence } from './sentence.js';
 const SEMANTIC_LIMIT = 50;
 
 /** Callout 10046: what the sentence names, the counterpart's offers that it finds, and its record. */
-export async function semanticSearch(db: Database, sentence: string, type: string, signedIn: boolean) {
+export async function semanticSearch(db: Database, sentence: string, type: string, session: Session | undefined) {
   const table = TABLE_OF_TYPE[type];
   const read = readSentence(sentence);
   const named = await namedLabels(db, read.words);
@@ -43,7 +44,7 @@ export async function semanticSearch(db: Database, sentence: string, type: strin
     motsCles: words,
   };
   const index = await recordIndex(db, sentence, type, best?.id ?? null, sector?.id ?? best?.sector ?? null, compris);
-  const results = await asResults(db, table, rows, signedIn);
+  const results = await asResults(db, table, rows, session);
   return {
     success: true,
     offerEnterprise: type === 'employeur' ? results : [],
