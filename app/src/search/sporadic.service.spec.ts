@@ -120,7 +120,7 @@ describe('SporadicService, company offers', () => {
     expect(await database.execute(`INSERT INTO offre_entreprise (id_mrv, titre) VALUES (${stale}, 'déjà là')`)).toBe(true);
     expect(await database.execute(`CREATE TRIGGER forced_failure BEFORE INSERT ON offre_entreprise WHEN NEW.id_mrv = ${offers[1]} BEGIN SELECT RAISE(ABORT, 'forced'); END`)).toBe(true);
     try {
-      expect(await service.loadNewEnterpriseOffers()).toBe(false);
+      await expect(service.loadNewEnterpriseOffers()).rejects.toThrow('could not be written');
     } finally {
       await database.execute('DROP TRIGGER forced_failure');
     }
@@ -131,22 +131,22 @@ describe('SporadicService, company offers', () => {
     expect((await local(sql`SELECT id_mrv FROM offre_entreprise WHERE id_mrv IN (${offers}) ORDER BY id_mrv`)).map((r) => r['id_mrv'])).toEqual(offers);
   });
 
-  it('reports a failed request and writes nothing', async () => {
-    vi.spyOn(TestBed.inject(Backend), 'callout').mockRejectedValueOnce(new GatewayFailure('timeout'));
-    expect(await service.loadNewEnterpriseOffers()).toBe(false);
+  it('rejects with the gateway\'s failure when the request fails, and writes nothing', async () => {
+    const failure = new GatewayFailure('timeout');
+    vi.spyOn(TestBed.inject(Backend), 'callout').mockRejectedValueOnce(failure);
+    await expect(service.loadNewEnterpriseOffers()).rejects.toBe(failure);
     expect(await local(sql`SELECT count(*) AS n FROM offre_entreprise`)).toEqual([{ n: 0 }]);
   });
 
-  it('reports a local database that cannot be opened, and sends nothing', async () => {
+  it('rejects when the local database cannot be opened, and sends nothing', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: LocalDatabaseFiles, useClass: DiskDatabaseFiles }] });
     const files = TestBed.inject(LocalDatabaseFiles) as DiskDatabaseFiles;
     vi.spyOn(files, 'readSaved').mockResolvedValue(null);
     files.shippedMissing = true;
     const calls = vi.spyOn(TestBed.inject(HttpRequestHandler), 'sendCallOut');
-    expect(await TestBed.inject(SporadicService).fetchDeletedEnterpriseOffers()).toBe(false);
+    await expect(TestBed.inject(SporadicService).fetchDeletedEnterpriseOffers()).rejects.toThrow('could not be read');
     expect(calls).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalled();
   });
 });
 

@@ -27,8 +27,8 @@ import {
  *
  * Each answer is written in one local transaction, so a failure in the middle leaves the table, and so
  * the high-water marks read from it, as they were: the next load asks for the same rows again. Each
- * operation resolves true once its answer is written, false when it failed (local read, request or
- * write); the caller starts them and needs nothing back.
+ * operation resolves true once its answer is written and rejects when it failed (local read, request
+ * or write).
  */
 @Injectable({ providedIn: 'root' })
 export class SporadicService {
@@ -67,33 +67,15 @@ export class SporadicService {
   /**
    * One operation: the local read (one row, or the database failed), the query it gives (undefined:
    * the read gave no usable mark), the silent request, then every statement of the answer in one
-   * transaction.
+   * transaction. A failed read, request or write rejects; a failed request with the gateway's failure.
    */
   private async sync(read: SqlText, query: (row: SqlRow) => object | undefined, build: (item: SporadicItem) => SqlText | null): Promise<boolean> {
-    try {
-      return await this.run(read, query, build);
-    } catch (error) {
-      console.error('Offer cache: the sync failed', error);
-      return false;
-    }
-  }
-
-  private async run(read: SqlText, query: (row: SqlRow) => object | undefined, build: (item: SporadicItem) => SqlText | null): Promise<boolean> {
     const { rows } = await this.database.executeSelect(read.text);
     const record = rows.length === 1 ? query(rows.item(0)) : undefined;
-    if (!record) {
-      console.error('Offer cache: the local table could not be read; nothing was sent');
-      return false;
-    }
-    let answer: unknown;
-    try {
-      answer = await this.backend.callout('silent', 'offerCacheSync', () => [new CCalloutArguments(undefined, record)], this);
-    } catch {
-      // The gateway has shown its toast.
-      return false;
-    }
+    if (!record) throw new Error('Offer cache: the local table could not be read; nothing was sent');
+    const answer: unknown = await this.backend.callout('silent', 'offerCacheSync', () => [new CCalloutArguments(undefined, record)], this);
     const statements = statementsOf(answer, build);
-    if (statements.length && !(await this.database.executeInTransaction(statements))) return false;
+    if (statements.length && !(await this.database.executeInTransaction(statements))) throw new Error('Offer cache: the answer could not be written; the table is as it was');
     console.log('DONE INSERTING DATA');
     return true;
   }

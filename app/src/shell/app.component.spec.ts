@@ -70,6 +70,23 @@ describe.each(['employer', 'talper'] as const)('AppComponent (%s edition)', (edi
     for (const operation of Object.values(sync)) expect(operation).toHaveBeenCalledOnce();
   });
 
+  it('a sync pass that rejects leaves the others running and no rejection unhandled', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    sync.loadNewTalpers.mockRejectedValueOnce(new Error('no network'));
+    try {
+      await create(null);
+      for (const operation of Object.values(sync)) expect(operation).toHaveBeenCalledOnce();
+      await new Promise((settle) => setTimeout(settle));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledWith('Offer cache: a sync pass failed', 'no network');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      failed.mockRestore();
+    }
+  });
+
   it('puts the logged-out menu in force without a stored record, with its entries after the common ones', async () => {
     const root = await create(null);
     expect(root.loggedIn).toBe(false);

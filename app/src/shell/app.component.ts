@@ -149,11 +149,14 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     await this.menu.enable(true, id);
   }
 
-  /** The local offer tables follow the server, silently, from the start. */
+  /** The local offer tables follow the server, silently, from the start; a failed pass is tried again at the next start. */
   private startSync(): void {
-    this.sporadic.loadNewTalpers();
-    this.sporadic.fetchDeletedTalperOffers();
-    this.sporadic.loadNewEnterpriseOffers();
-    this.sporadic.fetchDeletedEnterpriseOffers();
+    const passes = [
+      () => this.sporadic.loadNewTalpers(),
+      () => this.sporadic.fetchDeletedTalperOffers(),
+      () => this.sporadic.loadNewEnterpriseOffers(),
+      () => this.sporadic.fetchDeletedEnterpriseOffers(),
+    ];
+    for (const pass of passes) pass().catch((error: unknown) => console.error('Offer cache: a sync pass failed', error instanceof Error ? error.message : error));
   }
 }
