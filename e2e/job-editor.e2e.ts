@@ -13,12 +13,10 @@ const root = new URL('..', import.meta.url).pathname;
 
 let ionicCss: string;
 let agreement: Agreement;
-let sectors: Array<{ id: number; libelle: string }>;
 let jobs: Array<{ id: number; libelle: string; idsector: number; sector: string }>;
 beforeAll(async () => {
   ionicCss = readIonicCss();
   agreement = await makeAgreement();
-  sectors = (await adminQuery('SELECT pk_user_metier AS id, libelle FROM user_metier ORDER BY libelle')).rows;
   jobs = (
     await adminQuery(
       'SELECT j.pk_user_job AS id, j.libelle, j.fk_user_metier AS idsector, m.libelle AS sector FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier ORDER BY j.libelle',
@@ -99,7 +97,8 @@ afterEach(async () => {
 async function openEditor(edition: Edition, options: Options = {}): Promise<Opened> {
   const kind = options.account ?? (edition === 'employer' ? 'employer' : 'talper');
   const context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  const entries: Record<string, unknown> = { SECTOR_LIST: sectors, JOB_LIST: jobs };
+  // No sector or job list: the editor loads them, as on a new phone.
+  const entries: Record<string, unknown> = {};
   if (kind !== 'none') {
     const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
     const made =
@@ -215,7 +214,7 @@ async function alertText(page: Page): Promise<string> {
 }
 
 describe('employer edition: the job editor', () => {
-  it('prefills a new job from the account, chooses sector and job from the stored lists, checks the rate and hands the job back', async () => {
+  it('prefills a new job from the account, chooses sector and job from the lists it loads on a new phone, checks the rate and hands the job back', async () => {
     const { page, editor } = await openEditor('employer', { pharma: false });
     await expect.poll(() => input(editor, 'job-phone-input').inputValue()).toBe('0612345678');
     await expect.poll(() => input(editor, 'job-contact-input').inputValue()).toBe('Alice Essai');
@@ -231,6 +230,8 @@ describe('employer edition: the job editor', () => {
     expect(await isDisabled(valider(editor))).toBe(true);
 
     const chosen = await chooseSectorAndJob(page, editor);
+    // Loaded once, then kept on the device for the next editor.
+    expect(JSON.parse((await stored(page, 'JOB_LIST'))!)).toHaveLength(jobs.length);
     await expect.poll(() => editor.locator('.job-sector input').inputValue()).toBe(chosen.sector);
     await expect.poll(() => editor.locator('.job-job input').inputValue()).toBe(chosen.job);
     await expect.poll(() => isDisabled(valider(editor))).toBe(false);
@@ -295,7 +296,7 @@ describe('employer edition: the job editor', () => {
     expect(await page.locator('modal-job').count()).toBe(1);
   });
 
-  it('edits a copy: closing leaves the caller as it was, "Valider" hands back the edited copy', async () => {
+  it('edits the caller\'s record: a change reaches it, closed or validated; only "Valider" marks it and sets its address', async () => {
     const job = jobs[0];
     const existing = {
       sector: job.sector,
@@ -315,19 +316,20 @@ describe('employer edition: the job editor', () => {
     await editor.locator('.job-close').click();
     let result = await outcome(page);
     expect(result.returned).toBeNull();
-    expect(result.caller).toMatchObject({ contact: 'Claire Dupont', validated: false, requirementData: [{ libelle: 'Permis B' }] });
+    expect(result.caller).toMatchObject({ contact: 'Quelqu’un d’autre', validated: false, requirementData: [], adress: { id: 3 } });
 
     ({ page, editor } = await openEditor('employer', { job: existing }));
     await input(editor, 'job-contact-input').fill('Denis Roy');
     // Untouched, the address keeps the parts it came with.
     await valider(editor).click();
     result = await outcome(page);
-    expect(result.caller).toMatchObject({ contact: 'Claire Dupont', validated: false });
-    expect(result.returned).toMatchObject({
+    const validated = {
       contact: 'Denis Roy',
       validated: true,
       adress: { fullAdress: '5 rue Neuve 13001 Marseille', street: 'rue Neuve', streetNumber: '5', cp: '13001', ville: 'Marseille', pays: 'France' },
-    });
+    };
+    expect(result.returned).toMatchObject(validated);
+    expect(result.caller).toEqual(result.returned);
   });
 
   it('takes the address from a place chosen in the address field', async () => {

@@ -3,15 +3,14 @@ import type { JobData } from '../core/dto/job-data';
 import { Nav } from '../core/nav/nav.service';
 import type { SelectionItem } from '../core/screens/modal-selection.page';
 import { chooseFrom } from '../core/screens/selection';
-import { KeyValueStore } from '../platform/key-value-store';
-import { fieldText, storedList } from './agreement-filters';
+import { fieldText } from './agreement-filters';
 import type { AutocompleteChoice } from './autocomplete.popover';
-import { JOB_LIST, type JobRow, SECTOR_LIST, type SectorRow } from './offer-lookups.service';
+import { type JobRow, OfferLookupsService, type SectorRow } from './offer-lookups.service';
 
-/** The job editor's sector and job, picked from the lists the phone stores. */
+/** The job editor's sector and job, picked from the lists the phone stores (loaded first on a phone that has none). */
 export class JobChoice {
   private readonly nav = inject(Nav);
-  private readonly store = inject(KeyValueStore);
+  private readonly lookups = inject(OfferLookupsService);
 
   sectorList: SectorRow[] = [];
   jobList: JobRow[] = [];
@@ -22,7 +21,7 @@ export class JobChoice {
   constructor(private readonly job: () => JobData) {}
 
   async readSectors(): Promise<void> {
-    this.sectorList = (await storedList<SectorRow>(this.store, SECTOR_LIST)) ?? [];
+    this.sectorList = await this.lookups.storedSectors();
   }
 
   setSectorsPicker(): Promise<void> {
@@ -34,7 +33,7 @@ export class JobChoice {
   }
 
   async showSectorList(): Promise<void> {
-    this.sectorList = (await storedList<SectorRow>(this.store, SECTOR_LIST)) ?? [];
+    this.sectorList = await this.lookups.storedSectors();
     const sector = await chooseFrom(this.nav, { type: 'secteur', items: this.sectorList as unknown as SelectionItem[] });
     if (sector) await this.sectorSelected(sector);
   }
@@ -59,7 +58,7 @@ export class JobChoice {
   }
 
   private async jobsOfSector(idsector: unknown): Promise<JobRow[]> {
-    const jobs = (await storedList<JobRow>(this.store, JOB_LIST)) ?? [];
+    const jobs = await this.lookups.storedJobs();
     return jobs.filter((job) => String(job.idsector) === String(idsector ?? ''));
   }
 

@@ -74,7 +74,7 @@ addIcons({ 'add-circle': addCircle, 'checkmark-circle': checkmarkCircle, 'close-
  * The job part of an offer: sector, job, level, rate and address, and for the employer edition the
  * contract, posts, contact, prerequisites and pharmacy software; for an employer bound by a collective
  * agreement, its classification filters, the hourly-rate threshold and the salary advantages.
- * It edits a copy of the record it is given and hands the copy back on "Valider" only.
+ * It edits the record it is given, in place, and hands it back on "Valider".
  */
 @Component({
   selector: 'modal-job',
@@ -130,7 +130,7 @@ export class ModalJobPage implements OnInit {
   readonly isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
   readonly themeColor = this.edition.themeColor;
 
-  /** The caller's record at first; replaced at once by a copy, so that the caller's stays as it was until "Valider". */
+  /** The caller's record, edited in place: a change reaches it at once, "Valider" or not. */
   @Input() jobData: JobData = null as unknown as JobData;
   firstInit = false;
   projectTarget: string = inject(GlobalConfigs).getProjectTarget();
@@ -146,8 +146,7 @@ export class ModalJobPage implements OnInit {
   readonly agreement = new JobAgreement(() => this.rateText);
 
   async ngOnInit(): Promise<void> {
-    if (this.jobData) this.jobData = Utils.cloneObject(this.jobData);
-    else {
+    if (!this.jobData) {
       this.jobData = new JobData();
       this.firstInit = true;
     }

@@ -115,6 +115,33 @@ export class OfferLookupsService {
     return this.keepList(JOB_LIST, sql`${JOB_COLUMNS} ORDER BY j.libelle ASC`);
   }
 
+  /** The stored sector list; a device that has none loads it first. */
+  storedSectors(): Promise<SectorRow[]> {
+    return this.storedList<SectorRow>(SECTOR_LIST, () => this.loadSectorsToLocal());
+  }
+
+  /** The stored job list; a device that has none loads it first. */
+  storedJobs(): Promise<JobRow[]> {
+    return this.storedList<JobRow>(JOB_LIST, () => this.loadJobsToLocal());
+  }
+
+  private async storedList<T>(key: string, load: () => Promise<void>): Promise<T[]> {
+    const read = async () => {
+      try {
+        const value = await this.store.get<unknown>(key);
+        // A list written as a JSON text of its own reads the same.
+        const list = typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+        return Array.isArray(list) ? (list as T[]) : [];
+      } catch {
+        return [];
+      }
+    };
+    const list = await read();
+    if (list.length) return list;
+    await load();
+    return read();
+  }
+
   private async keepList(key: string, text: SqlText): Promise<void> {
     try {
       if (!isUnset(await this.store.get(FAV_MODE))) return;
