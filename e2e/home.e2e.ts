@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, openHome, screenOf, settled, stored } from './sign-in-harness';
+import { ACCOUNT_KEY, homeState, openHome, screenOf, settled, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 
@@ -91,7 +91,10 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     await settled(page);
     await screenshot(page, `${edition}-home`);
 
-    await home(page).locator('ion-button.home-help').click();
+    // The page's own bar holds the menu button only: the help sits in the news cards' menu.
+    expect(await home(page).locator('ion-header ion-title, ion-header ion-button').count()).toBe(0);
+    await home(page).locator('.news-menu').click();
+    await home(page).locator('.news-help').click();
     const help = page.locator('modal-help');
     await help.waitFor();
     const titles = await help.locator('ion-item.help-entry h2').allInnerTexts();
@@ -237,7 +240,7 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     await screenshot(page, `${edition}-home-closing-message`);
   });
 
-  it('signed in: "Déconnexion" forgets the account and stays; a page re-entered after a log-out elsewhere shows the signed-out state', async () => {
+  it('signed in: no sign-in button and none to sign out; a page re-entered after a log-out elsewhere shows the signed-out state', async () => {
     const account = {
       id: 41, email: 'camille@exemple.fr', tel: '+33698765432', titre: 'Mme', nom: 'Moreau', prenom: 'Camille',
       estEmployeur: edition === 'employer', estRecruteur: false,
@@ -245,8 +248,9 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
       talper: edition === 'talper' ? { id: 12 } : { id: 0 },
     };
     await open({ [ACCOUNT_KEY[edition]]: account });
-    const login = home(page).locator('ion-button.home-login');
-    await eventually(() => login.innerText()).toMatch(/^déconnexion$/i);
+    await box(page).waitFor();
+    await eventually(() => homeState(page)).toBe('signed in');
+    expect(await home(page).locator('ion-button', { hasText: /déconnexion/i }).count()).toBe(0);
     await screenshot(page, `${edition}-home-signed-in`);
 
     // Another screen signs out while the home page lies below it.
@@ -254,17 +258,8 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
     await screenOf(page, 'search-criteria').waitFor();
     await page.evaluate((k) => localStorage.setItem(`CapacitorStorage.${k}`, 'null'), ACCOUNT_KEY[edition]);
     await backHome(page);
-    await eventually(() => login.innerText()).toMatch(/^se connecter/i);
-
-    // Signed in again, the button signs out and stays on the page.
-    await page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [ACCOUNT_KEY[edition], JSON.stringify(account)] as const);
-    await home(page).locator('ion-button.search-filter').click();
-    await backHome(page);
-    await eventually(() => login.innerText()).toMatch(/^déconnexion$/i);
-    await login.click();
-    await eventually(() => login.innerText()).toMatch(/^se connecter/i);
-    expect(await stored(page, ACCOUNT_KEY[edition])).toBe('null');
-    await login.click();
+    await eventually(() => homeState(page)).toBe('signed out');
+    await home(page).locator('ion-button.home-login').click();
     await screenOf(page, 'page-phone').waitFor();
   });
 

@@ -7,7 +7,7 @@ import {
   closePool,
   createAccount,
   errorLines,
-  homeButton,
+  homeState,
   isDisabled,
   newNumber,
   openHome,
@@ -166,7 +166,7 @@ describe.each(EDITIONS)('%s edition: the sign-in tabs and the e-mail tab', (edit
 
     await typeInto(input(mail, 'mail-password1'), 'connuMdp');
     await send(mail).click();
-    await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+    await expect.poll(() => homeState(page)).toBe('signed in');
     expect(JSON.parse((await stored(page, ACCOUNT_KEY[edition]))!).id).toBe(account.id);
     expect(JSON.parse((await stored(page, 'connexion'))!)).toMatchObject({ mode: 'mail', email: account.email });
   });

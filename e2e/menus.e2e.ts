@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EDITIONS, backendUrl, openMenu, screenshot, topPage, useBrowser } from './browser';
+import { homeState, logOutThroughSettings } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 
@@ -56,7 +57,7 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
     await screenshot(page, `${edition}-menu-signed-out`);
   });
 
-  it('signed in: the header shows the account in the edition’s colours; the home button signs out and keeps the other keys', async () => {
+  it('signed in: the header shows the account in the edition’s colours; the menu signs out and keeps the favourites', async () => {
     const account = record(edition);
     ({ context } = await openWith(edition, {
       [ACCOUNT_KEY[edition]]: account,
@@ -65,7 +66,7 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
       FAV_MODE: 'true',
     }));
     const page = context.pages()[0];
-    expect(await topPage(page).locator('ion-button.home-login').innerText()).toMatch(/déconnexion/i);
+    await expect.poll(() => homeState(page)).toBe('signed in');
     await openMenu(page);
     const menu = page.locator('ion-menu#loggedInMenu');
     await menu.locator('.account-name').waitFor();
@@ -85,16 +86,13 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
     await menu.locator('.account-header').click();
     await topPage(page).locator('ion-title', { hasText: 'Mon compte' }).waitFor();
 
-    // Back home, the connection button signs out but stays on the page.
+    // Back home, still signed in: the home page has no button to sign out; the menu's settings do.
     await openMenu(page);
     await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Accueil' }).click();
-    const home = topPage(page).locator('ion-button.home-login');
-    await expect.poll(() => home.innerText()).toMatch(/déconnexion/i);
-    await home.click();
-    await expect.poll(() => home.innerText()).toMatch(/se connecter/i);
-    expect(await stored(page, ACCOUNT_KEY[edition])).toBe('null');
-    expect(await stored(page, 'connexion')).toBe(JSON.stringify({ telephone: account.tel }));
-    expect(await stored(page, PICTURE_KEY[edition])).not.toBe('null');
+    await expect.poll(() => homeState(page)).toBe('signed in');
+    await logOutThroughSettings(page);
+    await expect.poll(() => homeState(page)).toBe('signed out');
+    for (const key of [ACCOUNT_KEY[edition], 'connexion', PICTURE_KEY[edition]]) expect(await stored(page, key)).toBe('null');
     expect(await stored(page, 'FAV_MODE')).toBe('"true"');
     await openMenu(page);
     expect(await page.locator('ion-menu#loggedOutMenu').getAttribute('class')).toContain('show-menu');

@@ -7,7 +7,8 @@ import {
   closePool,
   createAccount,
   errorLines,
-  homeButton,
+  homeState,
+  logOutThroughSettings,
   isDisabled,
   lastSmsTo,
   NO_TRANSITIONS,
@@ -94,17 +95,17 @@ export function passwordFlows(of: Edition): void {
       expect(JSON.parse((await stored(page, ACCOUNT_KEY[edition]))!).mot_de_passe_reinitialise).toBe('Non');
       await openMenu(page);
       await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Accueil' }).click();
-      await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+      await expect.poll(() => homeState(page)).toBe('signed in');
       await settled(page);
       expect(await page.locator('page-modal-reset-password').count()).toBe(0);
 
       // The new password signs in; the reset one no longer does.
       expect(await passwordMatches(account.full, 'nouveauMdp')).toBe(true);
       expect(await passwordMatches(account.full, password!)).toBe(false);
-      await homeButton(page).click();
-      await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter/i);
+      await logOutThroughSettings(page);
+      await expect.poll(() => homeState(page)).toBe('signed out');
       await signIn(page, account.typed, 'nouveauMdp');
-      await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+      await expect.poll(() => homeState(page)).toBe('signed in');
       await settled(page);
       expect(await page.locator('page-modal-reset-password').count()).toBe(0);
     });
@@ -133,7 +134,7 @@ export function passwordFlows(of: Edition): void {
       let page: Page;
       // Signed in by the back end (the phone page's sign-in is walked in its own tests): the change acts on the session's account.
       ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
-      await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+      await expect.poll(() => homeState(page)).toBe('signed in');
       // Through the settings page's entry.
       await openMenu(page);
       await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeButton, isDisabled, NO_TRANSITIONS, openHome, openSignedIn, screenOf, signIn, stored, typeInto } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeState, isDisabled, logOutThroughSettings, NO_TRANSITIONS, openHome, openSignedIn, screenOf, signIn, stored, typeInto } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -38,7 +38,7 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
       ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
       await signIn(page, account.typed, password);
     }
-    await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+    await expect.poll(() => homeState(page)).toBe('signed in');
     return account;
   }
 
@@ -78,8 +78,8 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
     // The sign-in's session: a cookie the page cannot read, which the back end takes.
     expect((await context.cookies()).find((c) => c.name === `mirvane_session_${edition}`)?.httpOnly).toBe(true);
     expect(await tokenAnswer(token!, edition)).toEqual({ status: 200, code: undefined });
-    await homeButton(page).click();
-    await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter/i);
+    await logOutThroughSettings(page);
+    await expect.poll(() => homeState(page)).toBe('signed out');
     await expect.poll(() => sessionCookie(context, edition)).toBeUndefined();
     expect(await tokenAnswer(token!, edition)).toEqual({ status: 401, code: 'SESSION_EXPIRED' });
   });

@@ -7,7 +7,7 @@ import {
   closePool,
   createAccount,
   errorLines,
-  homeButton,
+  homeState,
   isDisabled,
   openHome,
   settled,
@@ -57,7 +57,7 @@ describe.each(EDITIONS)('%s edition: the settings page', (edition: Edition) => {
     account = await createAccount(edition, password);
     ({ context, page } = await openHome(getBrowser(), edition));
     await signIn(page, account.typed, password);
-    await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+    await expect.poll(() => homeState(page)).toBe('signed in');
   }
 
   it('shows the edition\'s sections; the struck-through items do nothing', async () => {
@@ -110,7 +110,7 @@ describe.each(EDITIONS)('%s edition: the settings page', (edition: Edition) => {
     const settings = await openSettings(page);
     const before = (await writes(page)).length;
     await settings.locator('ion-item.settings-logout').click();
-    await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter/i);
+    await expect.poll(() => homeState(page)).toBe('signed out');
     await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
     expect(await stored(page, ACCOUNT_KEY[edition])).toBe('null');
     const cleared = (await writes(page)).slice(before).filter(([, value]) => value === 'null').map(([key]) => key);

@@ -10,6 +10,7 @@ import {
   createAccount,
   errorLines,
   homeButton,
+  homeState,
   isDisabled,
   newNumber,
   NO_TRANSITIONS,
@@ -187,7 +188,7 @@ export function signInFlows(of: Edition): void {
 
       await typeInto(input(phone, 'password1-masked'), account.password);
       await send(phone).click();
-      await expect.poll(() => homeButton(page).innerText()).toMatch(/^déconnexion$/i);
+      await expect.poll(() => homeState(page)).toBe('signed in');
       expect(JSON.parse((await stored(page, ACCOUNT_KEY[edition]))!).id).toBe(account.id);
       // The account's picture is kept on the device for the menus.
       expect(await stored(page, PICTURE_KEY[edition])).toContain('data:image/png;base64,iVBORw0KGgo=');

@@ -162,6 +162,22 @@ export const screenOf = (page: Page, selector: string) => page.locator(`ion-nav 
 
 export const homeButton = (page: Page) => screenOf(page, 'page-home').locator('ion-button.home-login');
 
+/**
+ * What the home page on top says of the account: its sign-in button shows while signed out only (and
+ * before its first entry has read the store); "not shown" while another screen is on top.
+ */
+export async function homeState(page: Page): Promise<'signed in' | 'signed out' | 'not shown'> {
+  if (!(await screenOf(page, 'page-home').count())) return 'not shown';
+  return (await homeButton(page).count()) ? 'signed out' : 'signed in';
+}
+
+/** The log-out a person finds: the side menu's "Paramètres", then "Se déconnecter". */
+export async function logOutThroughSettings(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
+  await screenOf(page, 'page-settings').locator('ion-item.settings-logout').click();
+}
+
 /** Texts of the error lines now showing on the top page. */
 export async function errorLines(scope: Locator): Promise<string[]> {
   return (await scope.locator('.field-error').allInnerTexts()).map((t) => t.trim());

@@ -164,18 +164,22 @@ describe('HomePage entry and account state', () => {
 
   it('shows the sign-in button before the store is read, and decides the state at each entry', async () => {
     make('talper');
-    const button = () => (fixture.nativeElement as HTMLElement).querySelector('.home-login')!.textContent!.trim();
+    // The page's buttons: only the menu and the sign-in button; the help sits in the news cards' menu.
+    const buttons = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-header ion-button, .home-fab ion-button'), (b) => b.textContent!.trim());
     expect(page.cnxBtnName).toBeUndefined();
-    expect(button()).toBe(SIGN_IN_CAPTION);
+    expect(buttons()).toEqual([SIGN_IN_CAPTION]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')).toBeNull();
     await TestBed.inject(AccountStore).write(account('Non'));
     await page.ionViewWillEnter();
     fixture.detectChanges();
     expect([page.cnxBtnName, page.isConnected, page.currentUser?.id]).toEqual([SIGN_OUT_CAPTION, true, 7]);
-    expect(button()).toBe(SIGN_OUT_CAPTION);
+    expect(buttons()).toEqual([]);
     // Signed out elsewhere (the settings page, an expired session): the page drops the account.
     await TestBed.inject(KeyValueStore).set('currentTalper', null);
     await page.ionViewWillEnter();
+    fixture.detectChanges();
     expect([page.cnxBtnName, page.isConnected, page.currentUser]).toEqual([SIGN_IN_CAPTION, false, null]);
+    expect(buttons()).toEqual([SIGN_IN_CAPTION]);
   });
 
   it.each([
@@ -200,20 +204,14 @@ describe('HomePage entry and account state', () => {
     expect([page.cnxBtnName, page.isConnected]).toEqual([SIGN_IN_CAPTION, false]);
   });
 
-  it('the sign-in button pushes the phone page; "Déconnexion" clears the account only and stays', async () => {
+  it('the sign-in button pushes the phone page and leaves the device as it was', async () => {
     make('talper');
+    const store = TestBed.inject(KeyValueStore);
+    await store.set('connexion', { telephone: '+33611223344' });
     await page.ionViewWillEnter();
     await page.openLoginsPage();
     expect(pushes).toEqual([['PhonePage', undefined]]);
-    const store = TestBed.inject(KeyValueStore);
-    await TestBed.inject(AccountStore).write(account());
-    await store.set('connexion', { telephone: '+33611223344' });
-    await page.ionViewWillEnter();
-    vi.spyOn(TestBed.inject(Backend), 'endSession').mockResolvedValue(true);
-    await page.openLoginsPage();
-    expect(await store.get('currentTalper')).toBeNull();
     expect(await store.get('connexion')).toEqual({ telephone: '+33611223344' });
-    expect([page.cnxBtnName, pushes.length]).toEqual([SIGN_IN_CAPTION, 1]);
   });
 
   it('the log-out ends the session, sets the six keys to null, publishes "user:logout" once and makes a new home page the root', async () => {

@@ -1,6 +1,6 @@
 import { Component, ElementRef, type OnDestroy, inject, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowUp, checkmarkCircle, funnel, helpCircle, logIn, logOut, megaphone, search } from 'ionicons/icons';
+import { arrowUp, checkmarkCircle, funnel, logIn, megaphone, search } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AccountStore } from '../accounts/account-store.service';
@@ -48,7 +47,7 @@ export const SCOVAR_DONE_TEXT = 'Votre opération est traitée avec succès, mer
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonButton, IonIcon, IonSpinner, HomeNewsComponent],
+  imports: [IonHeader, IonContent, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonButton, IonIcon, IonSpinner, HomeNewsComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -93,7 +92,7 @@ export class HomePage implements OnDestroy {
   private readonly toastsShown = new Set<HTMLIonToastElement>();
 
   constructor() {
-    addIcons({ 'arrow-up': arrowUp, 'checkmark-circle': checkmarkCircle, funnel, 'help-circle': helpCircle, 'log-in': logIn, 'log-out': logOut, megaphone, search });
+    addIcons({ 'arrow-up': arrowUp, 'checkmark-circle': checkmarkCircle, funnel, 'log-in': logIn, megaphone, search });
     inject(GoogleAnalyticsService);
     GoogleAnalyticsService.trackView('Accueil');
     void this.messages.checkMessages(this.projectTarget).then(
@@ -178,16 +177,9 @@ export class HomePage implements OnDestroy {
     return this.nav.modal('ModalResetPasswordPage', {}, { showBackdrop: false, backdropDismiss: false });
   }
 
-  /** Signed out: the phone sign-in page. Signed in: forgets the account on the device and stays here. */
+  /** The sign-in button, shown while signed out only: the phone sign-in page. The side menu logs out. */
   async openLoginsPage(): Promise<void> {
-    if (this.cnxBtnName !== SIGN_OUT_CAPTION) {
-      await this.nav.push('PhonePage');
-      return;
-    }
-    this.currentUser = null;
-    this.isConnected = false;
-    this.cnxBtnName = SIGN_IN_CAPTION;
-    await this.accounts.logOut('homeButton');
+    await this.nav.push('PhonePage');
   }
 
   /** The full log-out: the session ends, the account keys are cleared, a new home page becomes the root. */
