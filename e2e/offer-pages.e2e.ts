@@ -14,7 +14,6 @@ const SHOTS = process.env.OFFER_PAGES_SHOTS;
 
 let css: string;
 let pageCss: string;
-let sectors: Array<{ id: number; libelle: string }>;
 let jobs: Array<{ id: number; libelle: string; idsector: number; sector: string }>;
 beforeAll(async () => {
   css = ionicCss();
@@ -23,7 +22,6 @@ beforeAll(async () => {
     .filter((f) => existsSync(f))
     .map((f) => compile(f).css)
     .join('\n');
-  sectors = (await adminQuery('SELECT pk_user_metier AS id, libelle FROM user_metier ORDER BY libelle')).rows;
   jobs = (
     await adminQuery(
       'SELECT j.pk_user_job AS id, j.libelle, j.fk_user_metier AS idsector, m.libelle AS sector FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier ORDER BY j.libelle',
@@ -74,7 +72,7 @@ async function newPhone(edition: Edition): Promise<Phone> {
   await page.evaluate((stored) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, { SECTOR_LIST: sectors, JOB_LIST: jobs, [KEY[edition]]: record });
+  }, { [KEY[edition]]: record });
   const phone = { context, page, errors, edition, owner };
   phones.push(phone);
   return phone;
