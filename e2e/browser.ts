@@ -85,3 +85,17 @@ export async function openMenu(page: Page): Promise<void> {
     return !!menu && (await menu.isOpen());
   });
 }
+
+/** Links handed to the device (tel:, sms:, mailto:, skype:) are noted instead of being followed. Run in the page. */
+export function noteHandOffs(): void {
+  const w = window as unknown as { __handoffs: string[] };
+  w.__handoffs = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (/^(tel|sms|mailto|skype):/.test(this.href)) w.__handoffs.push(this.href);
+    else click.call(this);
+  };
+}
+
+/** The links handed to the device since the last call. */
+export const handedOff = (page: Page) => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs.splice(0));

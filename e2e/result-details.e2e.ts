@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
-import { EDITIONS, backendUrl, useBrowser, type Edition } from './browser';
+import { EDITIONS, backendUrl, handedOff, noteHandOffs, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, type Fixture } from './sign-in-harness';
 
@@ -20,6 +20,8 @@ const DEMO = {
 const DEMO_COMPANY = 2001;
 const DEMO_TALPER = 3001;
 const DEMO_EMPLOYER_OFFER = 2001;
+/** "Serveur disponible en soirée", the first talper offer written in the seed. */
+const DEMO_TALPER_OFFER = 2001;
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
@@ -51,17 +53,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-/** Links handed to the device (tel:, sms:, mailto:, skype:) are noted instead of being followed. */
-function noteHandOffs(): void {
-  const w = window as unknown as { __handoffs: string[] };
-  w.__handoffs = [];
-  const click = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (/^(tel|sms|mailto|skype):/.test(this.href)) w.__handoffs.push(this.href);
-    else click.call(this);
-  };
-}
-const handOffs = () => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs.splice(0));
+const handOffs = () => handedOff(page);
 
 /** Serious and critical accessibility findings; contrast is left to the colours the screens were given. */
 async function accessibilityFindings(): Promise<string[]> {
@@ -113,8 +105,8 @@ describe.each(EDITIONS)('a search result in the %s edition', (edition) => {
       edition === 'employer' ? 'https://player.vimeo.com/video/76979871' : 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
     );
     await eventually(() => texts(details.locator('.details-reference-name'))).toEqual(['Claire Roux', 'Karim Benali']);
-    // A company's work place is public and geocoded; a talper's own address is its own only.
-    if (edition === 'talper') await eventually(() => details.locator('.details-place-address').innerText()).toMatch(/69003 Lyon/);
+    // A company's work place is public and geocoded; a talper's own address is its own only: its town stands for it.
+    await eventually(() => details.locator('.details-place-address').innerText()).toMatch(edition === 'talper' ? /69003 Lyon/ : /^\d{5} Villepinte$/);
     expect(await accessibilityFindings()).toEqual([]);
     await settled(page);
     await shot(`${edition}-details-top`);
@@ -141,11 +133,13 @@ describe.each(EDITIONS)('a search result in the %s edition', (edition) => {
       // The contact number the employer published on its offer.
       expect(await handOffs()).toEqual(['tel:0612002001', 'sms:0612002001']);
     } else {
-      // A talper's number is never answered to a search: no link, a message.
-      expect(await handOffs()).toEqual([]);
-      await eventually(() => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message))).toContain(
-        "Aucun numéro de téléphone n'est disponible pour ce contact.",
+      // The talper's own number, for the signed-in employer.
+      const { rows } = await adminQuery<{ telephone: string }>(
+        `SELECT a.telephone FROM user_offre_talper o JOIN user_talper t ON t.pk_user_talper = o.fk_user_talper JOIN user_account a ON a.pk_user_account = t.fk_user_account
+          WHERE o.pk_user_offre_talper = $1`,
+        [DEMO_TALPER_OFFER],
       );
+      expect(await handOffs()).toEqual([`tel:${rows[0].telephone}`, `sms:${rows[0].telephone}`]);
     }
   });
 });

@@ -104,4 +104,16 @@ describe("ResultDetailsService, the result's offer and account", () => {
     expect(Object.keys(profile!).sort()).toEqual(['accountId', 'cv', 'dateNaissance', 'id', 'nom', 'prenom', 'titre']);
     expect(await details.talperProfile(99_999_999)).toBeNull();
   });
+
+  it("places a talper's offer, whose address the employer cannot read, at its town; a town unknown or missing gives no place", async () => {
+    const details = service('employer');
+    const talper = await makeTalper();
+    const { offerId } = await makeOffer(talper, { titre: 'Serveur', adress: '3 place Bellecour 69002 Lyon' });
+    await actAs(await makeEmployer());
+    expect(await details.place(offerId, true)).toBeNull();
+    const lyon = await details.townPlace(result({ idOffre: offerId, ville: 'Lyon', codePostal: '69002' }));
+    expect(lyon).toMatchObject({ address: '69002 Lyon' });
+    expect([lyon!.lat, lyon!.lng].map((n) => Math.round(n))).toEqual([46, 5]);
+    for (const town of [{ ville: '' }, { ville: 'Nullepart-sur-Rien', codePostal: '00000' }]) expect(await details.townPlace(result({ idOffre: offerId, ...town }))).toBeNull();
+  });
 });

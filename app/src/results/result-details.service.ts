@@ -9,6 +9,8 @@ import { Utils } from '../core/utils/utils';
 import { OfferLookupsService } from '../offers/offer-lookups.service';
 import { OffersService } from '../offers/offers.service';
 import type { SearchResult } from '../search/search-records';
+import type { ShownResult } from './shown-result';
+import { TownPositionsService } from './town-positions.service';
 
 /** The ratings name the rating service in any report. */
 const NOTATION_SENDER: NamedSender = { senderName: 'NotationService' };
@@ -55,6 +57,7 @@ export class ResultDetailsService {
   private readonly offers = inject(OffersService);
   private readonly references = inject(AccountReferencesService);
   private readonly addresses = inject(AddressService);
+  private readonly towns = inject(TownPositionsService);
   private readonly profiles = inject(ProfileService);
 
   // --- Ratings: averages over the ratings above 0, 0 without any ---
@@ -104,6 +107,14 @@ export class ResultDetailsService {
     const lat = Number(location?.lat);
     const lng = Number(location?.lng);
     return Number.isFinite(lat) && Number.isFinite(lng) && location ? { lat, lng, address } : null;
+  }
+
+  /** Where an offer's address stays private (a talper's is its own): its town, placed as the results map places it. */
+  async townPlace(result: SearchResult): Promise<Place | null> {
+    const town = String(result['ville'] ?? '').trim();
+    if (!town) return null;
+    const [at] = await this.towns.positionsOf([result as ShownResult]);
+    return at ? { ...at, address: [String(result['codePostal'] ?? '').trim(), town].filter(Boolean).join(' ') } : null;
   }
 
   // --- The counterpart's account ---

@@ -113,7 +113,10 @@ export abstract class ResultView {
         async () => (this.languages = await this.details.languages(offer, table)),
         async () => (this.qualities = await this.details.qualities(offer, table)),
         async () => this.showVideo(await this.details.video(offer, table)),
-        async () => this.showPlace(await this.details.place(offer, this.isEmployer)),
+        async () => {
+          const address = await this.details.place(offer, this.isEmployer).catch(() => null);
+          await this.showPlace(address ?? (await this.details.townPlace(this.result)));
+        },
       );
     }
     await Promise.all(loads.map((load) => load().catch((error: unknown) => console.error('A part of the result could not be loaded', error))));
