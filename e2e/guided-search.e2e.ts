@@ -1,14 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { ACCOUNT_KEY, openHome, screenOf, settled, stored } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
+afterAll(closePool);
 const root = new URL('..', import.meta.url).pathname;
 const SCRIPT = '<script>window.__ran = true</script>';
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
@@ -228,9 +229,9 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
   });
 
   it('"Recherche Avancée": the form, its lists and its date; typed texts stay as typed; nothing searches', async () => {
-    const sectors = [{ id: 1, libelle: 'Hôtellerie' }, { id: 2, libelle: 'Pharmacie' }];
-    const jobs = [{ id: 10, libelle: 'Barman', idsector: 1, sector: 'Hôtellerie' }, { id: 11, libelle: 'Préparateur', idsector: 2, sector: 'Pharmacie' }, { id: 12, libelle: 'Serveur', idsector: 1, sector: 'Hôtellerie' }];
-    await start({ SECTOR_LIST: sectors, JOB_LIST: jobs });
+    // No list on the device: the page loads the sectors and jobs itself.
+    await start();
+    const pharmacy = (await adminQuery<{ libelle: string }>("SELECT j.libelle FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier WHERE m.libelle = 'Pharmacie'")).rows.map((r) => r.libelle);
     let searches = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/business')) searches++;
@@ -256,9 +257,10 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await eventually(() => field('Secteur').inputValue()).toBe('Pharmacie');
     await form.getByRole('button', { name: 'Liste des jobs' }).click();
-    await eventually(() => texts(sheet.locator('ion-picker-column-option'))).toEqual(['Préparateur']);
+    await eventually(async () => (await texts(sheet.locator('ion-picker-column-option'))).sort()).toEqual(pharmacy.sort());
+    await sheet.locator('ion-picker-column-option', { hasText: 'Préparateur en pharmacie' }).click();
     await sheet.getByRole('button', { name: 'Ok' }).click();
-    await eventually(() => field('Job').inputValue()).toBe('Préparateur');
+    await eventually(() => field('Job').inputValue()).toBe('Préparateur en pharmacie');
 
     await form.locator('mrv-datetime ion-input').click();
     const dates = page.locator('ion-modal.mrv-datetime-modal.show-modal');
