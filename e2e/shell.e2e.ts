@@ -60,7 +60,7 @@ describe.each(EDITIONS)('%s edition shell', (edition) => {
 
     await back.click();
     const home = topPage(page);
-    await home.locator('ion-title', { hasText: 'Accueil' }).waitFor();
+    await expect.poll(() => home.evaluate((el) => el.tagName.toLowerCase())).toBe('page-home');
     // The pushed page's back control shows its arrow and no text.
     const backButton = home.locator('ion-back-button');
     await expect.poll(() => backButton.isVisible()).toBe(true);
