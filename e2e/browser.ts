@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
@@ -99,3 +99,16 @@ export function noteHandOffs(): void {
 
 /** The links handed to the device since the last call. */
 export const handedOff = (page: Page) => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs.splice(0));
+
+let axeScript: string | undefined;
+
+/** Serious and critical accessibility findings of axe on the page; contrast is left to the colours the screens were given. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  axeScript ??= readFileSync(resolve(new URL('..', import.meta.url).pathname, 'node_modules/axe-core/axe.min.js'), 'utf8');
+  await page.addScriptTag({ content: axeScript });
+  return page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }> } }).axe;
+    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+  });
+}

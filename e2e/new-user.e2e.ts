@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
-import { EDITIONS, handedOff, noteHandOffs, openMenu, screenshot, useBrowser, type Edition } from './browser';
+import { EDITIONS, accessibilityFindings, handedOff, noteHandOffs, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { adminQuery, closePool, homeState, isDisabled, openHome, screenOf, signIn } from './sign-in-harness';
 
 // What a new user meets first, on a phone that has never run the app: the back end's fixtures make the
@@ -32,6 +32,7 @@ async function newUserSignedIn(edition: Edition): Promise<{ accountId: number }>
   page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, made.national, PASSWORD);
   await eventually(() => homeState(page)).toBe('signed in');
+  expect(await accessibilityFindings(page)).toEqual([]);
   return made;
 }
 
@@ -63,6 +64,7 @@ async function createOffer(side: Edition): Promise<{ job: string }> {
   await editor.locator('ion-input.job-rate-input input').fill('13');
   await editor.locator('google-places input').fill('8 avenue Foch 75116 Paris');
   await screenshot(page, `new-user-${side}-job`);
+  expect(await accessibilityFindings(page)).toEqual([]);
   await editor.locator('ion-button.job-validate').click();
   await eventually(() => editor.count()).toBe(0);
 
@@ -77,6 +79,7 @@ async function createOffer(side: Edition): Promise<{ job: string }> {
 
   const save = add.locator('ion-button.offer-add-save');
   await eventually(() => isDisabled(save)).toBe(false);
+  expect(await accessibilityFindings(page)).toEqual([]);
   await save.click();
   await page.locator('ion-toast', { hasText: 'Votre offre a été ajoutée.' }).waitFor();
   // "Mes offres" follows, over a new home page.
@@ -128,6 +131,7 @@ describe('a new employer', () => {
     expect(call).toBe(`tel:${talper.telephone}`);
     expect(sms).toMatch(new RegExp(`^sms:\\${talper.telephone}\\?body=`));
     await screenshot(page, 'new-user-employer-results');
+    expect(await accessibilityFindings(page)).toEqual([]);
 
     await card.locator('.details-link').click();
     const details = screenOf(page, 'search-details');
@@ -135,5 +139,6 @@ describe('a new employer', () => {
     await details.locator('.details-call').click();
     await details.locator('.details-sms').click();
     expect(await handedOff(page)).toEqual([`tel:${talper.telephone}`, `sms:${talper.telephone}`]);
+    expect(await accessibilityFindings(page)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
-import { EDITIONS, backendUrl, handedOff, noteHandOffs, useBrowser, type Edition } from './browser';
+import { EDITIONS, accessibilityFindings as accessibilityFindingsOf, backendUrl, handedOff, noteHandOffs, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, type Fixture } from './sign-in-harness';
 
@@ -25,10 +25,8 @@ const DEMO_TALPER_OFFER = 2001;
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
-let axeScript: string;
 const contracts: number[] = [];
 beforeAll(async () => {
-  axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
   mkdirSync(SHOTS, { recursive: true });
   // Ratings the demo owners received: the company 4 and 5 from two talpers, the talper 5.
   for (const [company, talper, notesEmployeur, notesTalper] of [[DEMO_COMPANY, DEMO_TALPER, 4, 5], [DEMO_COMPANY, DEMO_TALPER, 5, 0]]) {
@@ -55,15 +53,7 @@ afterEach(async () => {
 
 const handOffs = () => handedOff(page);
 
-/** Serious and critical accessibility findings; contrast is left to the colours the screens were given. */
-async function accessibilityFindings(): Promise<string[]> {
-  await page.addScriptTag({ content: axeScript });
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }> } }).axe;
-    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  });
-}
+const accessibilityFindings = () => accessibilityFindingsOf(page);
 
 const shot = (name: string) => page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
 const scrollDown = (screen: Locator) => screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
