@@ -70,8 +70,10 @@ export async function loadScreenHarness(
 ): Promise<void> {
   screenHarness ??= bundleHarness('screen-harness.ts');
   const script = await screenHarness;
-  // The edition's own address as the base, so that the app's assets (its local database) load as in the app.
-  await page.setContent(`<!doctype html><html lang="fr"><head><meta charset="utf-8"><base href="/${edition}/"><title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>`);
+  // On the back end's origin, the edition's own address as the base, so that the app's assets (its local
+  // database) load as in the app; a blank page has no address to start from.
+  const base = page.url().startsWith('http') ? `<base href="/${edition}/">` : '';
+  await page.setContent(`<!doctype html><html lang="fr"><head><meta charset="utf-8">${base}<title>Mirvane</title></head><body><mrv-harness></mrv-harness></body></html>`);
   for (const style of options.styles ?? []) await page.addStyleTag(style);
   // Ionic reads `window.Ionic.config` as it starts, under the app's own configuration.
   await page.evaluate(([e, ionic]) => Object.assign(globalThis, { mirvaneEdition: e, Ionic: { config: ionic } }), [edition, options.ionic ?? {}] as const);
