@@ -104,7 +104,8 @@ describe.each(EDITIONS)('%s edition home page', (edition: Edition) => {
   it('leads a demo sentence to the results page with its offers under "LAST_RESULTS"', async () => {
     await open();
     const sent: string[] = [];
-    page.on('request', (r) => r.url().endsWith('/api/business') && sent.push(r.postData() ?? ''));
+    // The searches only: the offer-cache sync of the start may still be posting its own callouts.
+    page.on('request', (r) => r.url().endsWith('/api/business') && /"id":\s*10046\b/.test(r.postData() ?? '') && sent.push(r.postData() ?? ''));
     const { sentence, title } = DEMO_SEARCH[edition];
     await typeKeys(box(page), sentence);
     await eventually(() => toastsShown(page)).toHaveLength(2);
