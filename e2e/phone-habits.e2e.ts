@@ -131,7 +131,9 @@ describe.each(EDITIONS)('%s edition used as a phone', (edition: Edition) => {
       expect(page.url()).toBe(app);
     };
 
-    await home(page).locator('ion-button.home-help').click();
+    // The help, from the news cards' menu.
+    await home(page).locator('.news-menu').click();
+    await home(page).locator('.news-help').click();
     await page.locator('ion-modal modal-help').waitFor();
     await back('page-home');
     await eventually(() => page.locator('ion-modal').count()).toBe(0);
