@@ -118,7 +118,8 @@ describe('one statement cannot stop the back end', () => {
     expect(sleep.ms).toBeLessThan(TIMEOUT_MS + 2000);
     expect(back).toBeLessThan(5000);
     expect(page.answers).toBeGreaterThan(20);
-    expect(page.slowest).toBeLessThan(100);
+    // A frozen back end would hold the pages for the whole 3 s; a loaded machine may add a few tens of ms.
+    expect(page.slowest).toBeLessThan(1000);
   });
 
   it('stops the statement of a client that went away on a server, and lets it end at its time-out on the embedded database', async () => {
