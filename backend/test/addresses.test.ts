@@ -62,14 +62,14 @@ describe('callouts 20030 and 165, account addresses', () => {
     }
     expect((await addressesOf(companyId, 'employeur')).json.map((a: { type: string }) => a.type)).toEqual(['siege_social', 'correspondance']);
     // The company's key read as a talper's: not a talper of this session.
-    expect([403, 404]).toContain((await addressesOf(companyId, 'talper', bossSession)).status);
+    expect((await addressesOf(companyId, 'talper', bossSession)).status).toBe(403);
   });
 
   it.each([
     ['a type of the other edition', { role: 'talper', type: 'siege_social' }, 400, /personnelle/],
     ['an unknown role', { role: 'recruteur', type: 'correspondance' }, 400, /role/],
     ['an owner key that is not a number', { role: 'talper', type: 'personnelle', id: '1; select 1' }, 400, /id/],
-    ['an owner that does not exist', { role: 'talper', type: 'personnelle', id: 99999999 }, 404, /99999999/],
+    ['an owner that does not exist, as one of another account', { role: 'talper', type: 'personnelle', id: 99999999 }, 403, /pas le vôtre/],
   ])('refuses %s and writes nothing', async (_what, token, status, message) => {
     // A street of its own, so that other tests writing addresses meanwhile do not count.
     const street = `Rue refusée ${status} ${String(message)}`;

@@ -78,7 +78,7 @@ describe('callout 97, identity scans', () => {
     ['a column outside the list', { field: 'nom' }, 400, /scan_identite/],
     ['a column name carrying SQL', { field: 'scan_identite = null, nom' }, 400, /scan_identite/],
     ['a column of the other table', { table: 'user_employeur', field: 'scan_identite' }, 400, /scan_kbis/],
-    ['a row that does not exist', { id: 99999999 }, 404, /99999999/],
+    ['a row that does not exist, as one of another account', { id: 99999999 }, 403, /pas le vôtre/],
     ['a key that is not a number', { id: '1 OR 1=1' }, 400, /id/],
     ['an unknown operation', { operation: 'drop' }, 400, /operation/],
     ['a file that is not Base64', { encodedFile: 'pas du base64!' }, 400, /Base64/],

@@ -28,17 +28,10 @@ const readAddressToken = fields({
 type AdressToken = ReturnType<typeof readAddressToken>;
 
 /**
- * The owner's row: a talper for "talper", a company for "employeur"; a 404 when there is none, a 403
- * when the session's account does not own it.
+ * The owner's row: a talper for "talper", a company for "employeur". A key that names no row is
+ * refused as one of another account is (403), so that the answer says nothing of which keys exist.
  */
 async function checkOwner(db: Database, role: OwnerRole, id: number, context: CalloutContext) {
-  const found =
-    role === 'talper'
-      ? await db.admin.query('SELECT 1 FROM user_talper WHERE pk_user_talper = $1', [id])
-      : await db.admin.query('SELECT 1 FROM user_entreprise WHERE pk_user_entreprise = $1', [id]);
-  if (!found.rowCount) {
-    throw new CalloutError(404, role === 'talper' ? `No talper has the key ${id}` : `No company has the key ${id}`);
-  }
   await requireOwned(db, context, role === 'talper' ? 'talper' : 'company', id);
 }
 

@@ -1,5 +1,20 @@
+import { holdsNul } from '../limits/nul.js';
 import { CalloutArgument, CalloutError } from './registry.js';
 import { decodeLatin1Base64 } from './latin1.js';
+
+/**
+ * Whether the argument's text, read as JSON, holds a NUL: PostgreSQL texts cannot, so whichever way
+ * a handler reads its arguments, the envelope refuses it first. Only a text that holds the escape
+ * (`\u0000`) is parsed here, and the parse decides (`\\u0000` is a backslash and text).
+ */
+function jsonHoldsNul(text: string): boolean {
+  if (!text.includes('\\u0000')) return false;
+  try {
+    return holdsNul(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
 
 export interface DecodedEnvelope {
   id: number;
@@ -34,7 +49,9 @@ export function decodeEnvelope(body: unknown): DecodedEnvelope {
     if (typeof value !== 'string') throw new CalloutError(400, `Argument ${index + 1} has no text "value"`);
     const text = decodeLatin1Base64(value);
     if (text === null) throw new CalloutError(400, `The value of argument ${index + 1} is not valid Base64`);
-    if (text.includes('\0')) throw new CalloutError(400, `The value of argument ${index + 1} must not hold a NUL character`);
+    if (text.includes('\0') || jsonHoldsNul(text)) {
+      throw new CalloutError(400, `The value of argument ${index + 1} must not hold a NUL character`);
+    }
     return new CalloutArgument(label, text);
   });
   return { id, args: decoded };

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.js';
 import { decodeLatin1Base64 } from './latin1.js';
-import { requireOwned, requireSession } from '../access/ownership.js';
+import { NOT_YOURS, requireOwned, requireSession } from '../access/ownership.js';
 import { argumentOf, fields, flag, keyOrNull, nested, recordOf, text } from './arguments.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
@@ -164,11 +164,10 @@ async function uploadScan(db: Database, token: ReturnType<typeof readDataToken>,
   } else {
     throw new CalloutError(400, `The scan operation must be one of: ${[...WRITE_OPERATIONS, ...DELETE_OPERATIONS].join(', ')}`);
   }
-  const exists = await db.admin.query(`SELECT 1 FROM ${table} WHERE ${target.key} = $1`, [id]);
-  if (!exists.rowCount) throw new CalloutError(404, `No row of ${table} has the key ${id}`);
+  // A key of no row is refused as another account's is, so that nothing tells which keys exist.
   await requireOwned(db, context, table === 'user_talper' ? 'talper' : 'employer', id);
   const { rowCount } = await db.admin.query(`UPDATE ${table} SET ${column} = $1 WHERE ${target.key} = $2`, [file, id]);
-  if (!rowCount) throw new CalloutError(404, `No row of ${table} has the key ${id}`);
+  if (!rowCount) throw new CalloutError(403, NOT_YOURS);
   return { success: true, table, field: column, id, operation, size: file?.length ?? 0 };
 }
 
