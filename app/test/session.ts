@@ -2,14 +2,16 @@ import type { HttpInterceptorFn } from '@angular/common/http';
 import { signIn, type Edition } from '../../test/fixtures';
 
 // The specs run without a cookie jar: the account a spec acts as goes in the session header, added by the
-// test providers' interceptor. Held on globalThis so that the providers file and every spec share it.
-const holder = globalThis as { mirvaneTestSession?: string | null };
+// test providers' interceptor, with the edition it was opened in (a session serves that edition only,
+// whichever edition a spec's settings name). Held on globalThis so that the providers file and every spec share it.
+const holder = globalThis as { mirvaneTestSession?: string | null; mirvaneTestEdition?: Edition };
 
 /** Signs the account in (its role's edition by default); every request after it carries the session. */
 export async function actAs(account: { accountId: number }, edition?: Edition): Promise<string> {
-  const { token } = await signIn(account, edition);
-  holder.mirvaneTestSession = token;
-  return token;
+  const opened = await signIn(account, edition);
+  holder.mirvaneTestSession = opened.token;
+  holder.mirvaneTestEdition = opened.edition;
+  return opened.token;
 }
 
 /** Requests go signed out again. */
@@ -20,5 +22,5 @@ export function actSignedOut(): void {
 export const testSessionInterceptor: HttpInterceptorFn = (request, next) => {
   const token = holder.mirvaneTestSession;
   if (!token || request.headers.has('X-Mirvane-Session')) return next(request);
-  return next(request.clone({ setHeaders: { 'X-Mirvane-Session': token } }));
+  return next(request.clone({ setHeaders: { 'X-Mirvane-Session': token, 'X-Mirvane-Edition': holder.mirvaneTestEdition ?? 'employer' } }));
 };

@@ -357,7 +357,7 @@ describe('sessions', () => {
     expect(row.mot_de_passe).toMatch(/^\$2b\$10\$/);
     expect(await passwordMatches(row.mot_de_passe, 'ancien7')).toBe(true);
     expect((await admin.query('SELECT 1 FROM mirvane_internal.session WHERE token_hash = $1', [token])).rowCount).toBe(0);
-    expect((await sql('SELECT 1 AS n', { ...AUTH, 'X-Mirvane-Session': token })).data).toEqual([{ n: 1 }]);
+    expect((await sql('SELECT 1 AS n', { ...AUTH, 'X-Mirvane-Session': token, 'X-Mirvane-Edition': 'talper' })).data).toEqual([{ n: 1 }]);
     // A plain text is refused by the column itself.
     await expect(admin.query(`UPDATE user_account SET mot_de_passe = 'en clair' WHERE telephone = $1`, [number])).rejects.toThrow(/only password hashes/);
   });

@@ -26,7 +26,8 @@ const signIn = async (telephone: string, password: string, role: string, email =
   expect(status).toBe(200);
   const issued = headers.get('x-mirvane-session');
   expect(Boolean(issued)).toBe(json.success === true);
-  Object.defineProperty(json, 'session', { value: { ...AUTH, 'X-Mirvane-Session': issued ?? '' }, enumerable: false });
+  const edition = role === 'talper' ? 'talper' : 'employer';
+  Object.defineProperty(json, 'session', { value: { ...AUTH, 'X-Mirvane-Session': issued ?? '', 'X-Mirvane-Edition': edition }, enumerable: false });
   return json;
 };
 /** A French mobile number no other test uses. */

@@ -98,6 +98,9 @@ export async function loadSession(db: Database, request: FastifyRequest, reply: 
     if (row) await db.admin.query('DELETE FROM mirvane_internal.session WHERE token_hash = $1', [tokenHash]);
     return { state: 'expired', edition: carried.edition, from: carried.from };
   }
+  // A session serves the edition it was opened in only: a request that names another (or none) is
+  // refused as an expired one would be, and the session stays for its own edition.
+  if (carried.edition !== row.edition) return { state: 'expired', edition: carried.edition, from: carried.from };
   if (row.stale) {
     await db.admin.query(
       `UPDATE mirvane_internal.session SET last_renewed = now(), expires = now() + make_interval(days => $2)
