@@ -335,9 +335,13 @@ describe('callout 11, criteria', () => {
     );
     const { e, t } = made.rows[0];
     expect((await criteria({ job: 'Serveur', entreprise: `l'oeuf & cie ${mark}`, table: 'user_offre_entreprise' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([e]);
-    const byName = (await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' })).json;
+    const byName = (await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' }, await signedIn(employer.accountId))).json;
     expect(byName.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
     expect(byName[0]).toMatchObject({ prenom: 'Zoë', nom: `N'Guessan-${mark}`, tel: '' });
+    // A visitor reads the talper as "Zoë N.": the last name is neither shown nor searched.
+    expect((await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' })).json).toEqual([]);
+    const seen = (await criteria({ job: 'Serveur', nom: 'Zoë N', table: 'user_offre_talper' })).json.find((r: { idOffre: number }) => r.idOffre === t);
+    expect(seen).toMatchObject({ prenom: 'Zoë', nom: 'N.' });
     expect((await criteria({ job: 'Serveur', idOffre: String(t), table: 'user_offre_talper' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
   });
 
@@ -482,8 +486,10 @@ describe('callout 10045, one result', () => {
     expect(one[0]).toMatchObject({ idOffre: offer, titreOffre: 'Cariste CACES 3 en entrepôt', job: 'Cariste', ville: 'Mérignac', matching: 100 });
     const talper = await makeTalper({ person: { titre: 'M.', prenom: 'Ali', nom: 'Haddad' } });
     const { rows } = await admin.query(`INSERT INTO user_profil_job (fk_user_talper, fk_user_job) VALUES ($1, 402) RETURNING pk_user_profil_job AS id`, [talper.talperId]);
-    const profile = (await callout(10045, { resultsType: 'talper', idOffer: 0, idProfileJob: rows[0].id, queryType: 'SINGLE RESULT' })).json;
+    const asked = { resultsType: 'talper', idOffer: 0, idProfileJob: rows[0].id, queryType: 'SINGLE RESULT' };
+    const profile = (await callout(10045, asked, await signedIn(talper.accountId, 'talper'))).json;
     expect(profile).toEqual([expect.objectContaining({ idOffre: 0, idTalper: talper.talperId, titre: 'M.', prenom: 'Ali', nom: 'Haddad', job: 'Cariste', tel: '' })]);
+    expect((await callout(10045, asked)).json).toEqual([expect.objectContaining({ prenom: 'Ali', nom: 'H.' })]);
     expect((await callout(10045, { resultsType: 'entreprise', idOffer: 99999999, idProfileJob: 0 })).json).toEqual([]);
     // The same key in the other table is another offer.
     expect((await callout(10045, { resultsType: 'talper', idOffer: offer, idProfileJob: 0 })).json[0].titreOffre).toBe(WRITTEN_TALPER_OFFERS[offer - 2001].titre);
@@ -531,7 +537,7 @@ describe('callout 10048, correcting what a sentence was understood as', () => {
 
 describe('hostile text in every text field', () => {
   const HOSTILE = [...HOSTILE_TEXTS, '<script>alert(1)</script>'];
-  let talper: { talperId: number };
+  let talper: { talperId: number; accountId: number };
   let offers: number[];
   const nom = unique('Essai');
   beforeAll(async () => {
@@ -558,7 +564,7 @@ describe('hostile text in every text field', () => {
       const answer = await semantic(sentence, 'talper');
       expect(answer.status).toBe(200);
       expect(answer.json.indexation.phrase).toBe(sentence);
-      const mine = (await criteria({ job: 'Plongeur', nom: `Hostile ${nom}`, table: 'user_offre_talper' })).json;
+      const mine = (await criteria({ job: 'Plongeur', nom: `Hostile ${nom}`, table: 'user_offre_talper' }, await signedIn(talper.accountId, 'talper'))).json;
       expect(mine.find((r: { idOffre: number }) => r.idOffre === offers[i]).titreOffre).toBe(value);
       const one = (await callout(10045, { resultsType: 'talper', idOffer: offers[i], idProfileJob: 0 })).json;
       expect(one[0].titreOffre).toBe(value);

@@ -111,6 +111,11 @@ CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_talper(talper integer)
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_employer(employer integer) RETURNS boolean
   LANGUAGE sql STABLE
   AS $$ SELECT mirvane_internal.acts_for_employer(employer) $$;
+-- The contact number an employer gives on its offer: signed-in requests only (the gateway reads the
+-- offers through a view that masks it otherwise, `restrict_gateway`).
+CREATE OR REPLACE FUNCTION mirvane_internal.reads_offer_contact(offer integer) RETURNS boolean
+  LANGUAGE sql STABLE
+  AS $$ SELECT mirvane_internal.signed_in() $$;
 
 -- Row-level security filters an UPDATE or DELETE down to nothing without a word. A write on a row
 -- that the session may read but does not own raises instead, so that the text answers "failure".
@@ -345,6 +350,9 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
       ARRAY['numero_securite_sociale', 'cni', 'numero_titre_sejour', 'scan_identite', 'scan_titre_sejour'], ARRAY[]::text[]);
     PERFORM mirvane_internal.make_masked_view('user_employeur', 'pk_user_employeur', 'mirvane_internal.reads_private_employer',
       ARRAY['scan_kbis'], ARRAY[]::text[]);
+    -- An offer's contact number is for signed-in requests.
+    PERFORM mirvane_internal.make_masked_view('user_offre_entreprise', 'pk_user_offre_entreprise', 'mirvane_internal.reads_offer_contact',
+      ARRAY['telephone_contact'], ARRAY[]::text[]);
     EXECUTE format('GRANT USAGE ON SCHEMA mirvane_app, mirvane_internal TO %I, mirvane_masked', gateway);
     FOREACH tbl IN ARRAY ARRAY['user_account', 'user_talper', 'user_employeur'] LOOP
       EXECUTE format('REVOKE ALL ON public.%I FROM %I', tbl, gateway);
@@ -353,6 +361,14 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
       EXECUTE format('GRANT SELECT, INSERT, UPDATE, DELETE ON mirvane_app.%I TO %I', tbl, gateway);
     END LOOP;
     EXECUTE 'GRANT UPDATE ON public.user_talper, public.user_employeur TO mirvane_masked';
+    -- The offers' policies read `public.user_offre_entreprise` as the gateway's role, so it keeps every
+    -- column there but the masked one; its texts reach the view first.
+    EXECUTE 'GRANT SELECT, INSERT, UPDATE, DELETE ON public.user_offre_entreprise TO mirvane_masked';
+    EXECUTE format('GRANT SELECT, INSERT, UPDATE, DELETE ON mirvane_app.user_offre_entreprise TO %I', gateway);
+    EXECUTE format('REVOKE SELECT ON public.user_offre_entreprise FROM %I', gateway);
+    EXECUTE (SELECT format('GRANT SELECT (%s) ON public.user_offre_entreprise TO %I', string_agg(format('%I', attname), ', '), gateway)
+               FROM pg_attribute WHERE attrelid = 'public.user_offre_entreprise'::regclass AND attnum > 0 AND NOT attisdropped
+                AND attname <> 'telephone_contact');
     -- Not even the views' owner may write a password, or an account's role.
     EXECUTE (SELECT format('GRANT UPDATE (%s) ON public.user_account TO mirvane_masked', string_agg(format('%I', attname), ', '))
                FROM pg_attribute WHERE attrelid = 'public.user_account'::regclass AND attnum > 0 AND NOT attisdropped
@@ -362,7 +378,8 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
     FOREACH tbl IN ARRAY ARRAY['session_account()', 'signed_in()', 'owns_account(integer)', 'owns_employer_person(integer)',
       'acts_for_employer(integer)', 'owns_company(integer)', 'owns_talper(integer)', 'owns_employer_offer(integer)',
       'owns_talper_offer(integer)', 'owns_address(integer)', 'reads_address(integer)', 'contract_party(integer)',
-      'reads_private_account(integer)', 'reads_private_talper(integer)', 'reads_private_employer(integer)'] LOOP
+      'reads_private_account(integer)', 'reads_private_talper(integer)', 'reads_private_employer(integer)',
+      'reads_offer_contact(integer)'] LOOP
       EXECUTE format('GRANT EXECUTE ON FUNCTION mirvane_internal.%s TO %I, mirvane_masked', tbl, gateway);
     END LOOP;
     EXECUTE 'REVOKE ALL ON FUNCTION public.password_matches(text, text, integer) FROM PUBLIC';

@@ -65,6 +65,7 @@ ALTER TABLE user_adresse_entreprise ADD CONSTRAINT user_adresse_entreprise_type_
 -- Access (see ARCHITECTURE.md, "Access policies"). An offer is read by its owner, and by everyone while
 -- it is live and published; its rows are read where the offer is (the subquery meets the offer's own
 -- policy). Only the owner writes them: for an employer offer the company's accounts, recruiters included.
+-- An offer's contact number is masked for visitors (`reads_offer_contact`, 050_access.sql).
 SELECT mirvane_internal.protect_table('user_offre_entreprise',
   $$(dirty = 'N' AND upper(coalesce(publiee, 'OUI')) = 'OUI') OR mirvane_internal.owns_company(fk_user_entreprise)$$,
   'mirvane_internal.owns_company(fk_user_entreprise)');

@@ -17,6 +17,8 @@ export interface Criteria {
   rate: number | null;
   /** Name filters of the criteria search: the talper's or employer's name, the company's. */
   personName?: string;
+  /** A visitor's name filter reads a talper's name as it is shown to visitors: first name and initial. */
+  visitor?: boolean;
   companyName?: string;
   /** Offers that still have a slot on or after this day (YYYY-MM-DD). */
   fromDay?: string;
@@ -150,7 +152,7 @@ export async function findOffers(db: Database, table: OfferTable, c: Criteria, l
          ${hasPlace ? `LEFT JOIN ${linkTable} l ON l.${linkKey} = o.${offerAddress} LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse` : ''}
         WHERE ${side.live}
           AND ($15::text IS NULL OR EXISTS (SELECT 1 FROM ${table} o2 ${side.owner.replace(/\bo\./g, 'o2.')}
-                                             WHERE o2.${side.key} = o.${side.key} AND public.name_key(concat_ws(' ', p.prenom, p.nom)) LIKE $15))
+                                             WHERE o2.${side.key} = o.${side.key} AND public.name_key(concat_ws(' ', p.prenom, ${c.visitor && table === 'user_offre_talper' ? 'left(p.nom, 1)' : 'p.nom'})) LIKE $15))
           AND ($16::text IS NULL OR ${
             table === 'user_offre_entreprise'
               ? `EXISTS (SELECT 1 FROM user_entreprise e2 WHERE e2.pk_user_entreprise = o.fk_user_entreprise AND public.name_key(e2.nom_ou_raison_sociale) LIKE $16)`
@@ -218,6 +220,12 @@ interface Slot {
   pause: boolean;
 }
 
+/** A talper's last name as a visitor reads it: its initial ("Prénom N."), as the home and the offer cache show it. */
+export const talperLastName = (nom: string | null, signedIn: boolean) => {
+  const name = (nom ?? '').trim();
+  return signedIn || !name ? (nom ?? '') : `${name[0].toUpperCase()}.`;
+};
+
 /** The results as the results pages read them, with each offer's slots in order. */
 export async function asResults(db: Database, table: OfferTable, rows: ScoredRow[], session: Session | undefined) {
   const side = SIDES[table];
@@ -240,7 +248,7 @@ export async function asResults(db: Database, table: OfferTable, rows: ScoredRow
     matching: Number(r.matching),
     titre: r.civilite ?? '',
     prenom: r.prenom ?? '',
-    nom: r.nom ?? '',
+    nom: table === 'user_offre_talper' ? talperLastName(r.nom, signedIn) : (r.nom ?? ''),
     entreprise: r.entreprise ?? '',
     idEntreprise: r.id_entreprise ?? 0,
     idTalper: r.id_talper ?? 0,

@@ -2,7 +2,7 @@ import type { Session } from '../../access/sessions.js';
 import type { Database } from '../../db/database.js';
 import { fields, oneOf } from '../arguments.js';
 import { searchKey } from './fields.js';
-import { asResults, findOffers, RESULT_CLASS } from './find-offers.js';
+import { asResults, findOffers, RESULT_CLASS, talperLastName } from './find-offers.js';
 import type { OfferTable } from './offer-tables.js';
 
 const readQuery = fields({
@@ -33,7 +33,7 @@ export async function advancedSearch(db: Database, record: Record<string, unknow
     );
     return rows.map(({ accepte, ...r }) => ({
       class: RESULT_CLASS, idOffre: 0, titreOffre: '', matching: 100, entreprise: '', idEntreprise: 0, ville: '', codePostal: '',
-      rate: 0, disponibilites: [], ...r, titre: r.titre ?? '', prenom: r.prenom ?? '', nom: r.nom ?? '',
+      rate: 0, disponibilites: [], ...r, titre: r.titre ?? '', prenom: r.prenom ?? '', nom: talperLastName(r.nom, signedIn),
       accepteCandidature: accepte === 'true' ? 'true' : 'false', tel: '',
     }));
   }
