@@ -205,8 +205,13 @@ describe.each(EDITIONS)('%s edition: the sign-in tabs and the e-mail tab', (edit
     const done = page.locator('ion-alert:not(.forgotten-password-alert)');
     await done.waitFor();
     expect(await done.locator('.alert-message').innerText()).toBe('Un nouveau mot de passe vous a été envoyé par email.');
-    const { rows } = await adminQuery<{ r: string }>('SELECT mot_de_passe_reinitialise AS r FROM user_account WHERE pk_user_account = $1', [account.id]);
-    expect(rows[0].r).toBe('Oui');
+    // A new password waits for its first sign-in: until then the account and its password stay as they were.
+    const { rows } = await adminQuery<{ r: string; waiting: number }>(
+      `SELECT mot_de_passe_reinitialise AS r, (SELECT count(*)::int FROM mirvane_internal.password_reset WHERE fk_user_account = $1) AS waiting
+         FROM user_account WHERE pk_user_account = $1`,
+      [account.id],
+    );
+    expect(rows[0]).toEqual({ r: 'Non', waiting: 1 });
   });
 
   it('hostile text: shown back unchanged, refused by the e-mail and number rules, a working password', async () => {

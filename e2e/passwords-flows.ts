@@ -52,17 +52,19 @@ export function passwordFlows(of: Edition): void {
       expect(await done.locator('.alert-message').innerText()).toBe('Un nouveau mot de passe vous a été envoyé par SMS.');
       await done.locator('.alert-button', { hasText: /^ok$/i }).click();
 
-      // Stored with the reset state "Oui", and readable on /dev/.
-      expect((await accountRow(account.full, edition)).mot_de_passe_reinitialise).toBe('Oui');
+      // Readable on /dev/; the password in use still works until the new one signs in.
       const sms = await lastSmsTo(context, account.full);
       const password = /^Votre mot de passe est: (\S+)\.$/.exec(sms ?? '')?.[1];
       expect(password).toMatch(/^[A-Za-z0-9]{10}$/);
-      expect(await passwordMatches(account.full, account.password)).toBe(false);
+      expect((await accountRow(account.full, edition)).mot_de_passe_reinitialise).toBe('Non');
+      expect(await passwordMatches(account.full, account.password)).toBe(true);
 
-      // Signing in with it opens the forced new password over the home page.
+      // Signing in with it puts it in place (reset state "Oui") and opens the forced new password over the home page.
       await signIn(page, account.typed, password!);
       const modal = page.locator('ion-modal', { has: page.locator('page-modal-reset-password') });
       await modal.waitFor();
+      expect((await accountRow(account.full, edition)).mot_de_passe_reinitialise).toBe('Oui');
+      expect(await passwordMatches(account.full, account.password)).toBe(false);
       const reset = modal.locator('page-modal-reset-password');
       expect(await reset.locator('ion-title').innerText()).toBe('Nouveau mot de passe');
       expect(await modal.evaluate((m) => (m as unknown as { showBackdrop: boolean; backdropDismiss: boolean }).showBackdrop)).toBe(false);

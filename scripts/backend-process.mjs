@@ -24,6 +24,10 @@ export async function startBackend(options = {}) {
       MIRVANE_READY_FILE: readyFile,
       // Test data as the database owner: this back end only ever serves the tests.
       MIRVANE_TEST_FIXTURES: 'on',
+      // Every test comes from this machine's one address: the per-address look-up and reset limits would
+      // stop the run. Their own tests build servers of their own with the defaults and many addresses.
+      MIRVANE_LOOKUPS_PER_ADDRESS: '100000',
+      MIRVANE_RESETS_PER_ADDRESS: '100000',
       ...options.env,
     },
     // The back end's own lines (warnings, failures) go to the test output; an unread pipe would fill and stall it.

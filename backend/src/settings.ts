@@ -42,6 +42,10 @@ export interface BackendSettings {
   /** work_mem and temp_file_limit of the gateway's role on a PostgreSQL server. */
   gatewayWorkMem: string;
   gatewayTempFiles: string;
+  /** Answers per client address, in 15 minutes, that tell whether a number or e-mail has an account. */
+  lookupsPerAddress: number;
+  /** Forgotten-password requests per client address in an hour. */
+  resetsPerAddress: number;
   /** Where the two edition builds are (dist/employer, dist/talper). */
   distDir: string;
   /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
@@ -96,6 +100,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     turnMs: int(env.MIRVANE_TURN_MS, 400, 'MIRVANE_TURN_MS') || 1,
     gatewayWorkMem: memory(env.MIRVANE_GATEWAY_WORK_MEM, '16MB', 'MIRVANE_GATEWAY_WORK_MEM'),
     gatewayTempFiles: memory(env.MIRVANE_GATEWAY_TEMP_FILES, '256MB', 'MIRVANE_GATEWAY_TEMP_FILES'),
+    lookupsPerAddress: int(env.MIRVANE_LOOKUPS_PER_ADDRESS, 20, 'MIRVANE_LOOKUPS_PER_ADDRESS'),
+    resetsPerAddress: int(env.MIRVANE_RESETS_PER_ADDRESS, 10, 'MIRVANE_RESETS_PER_ADDRESS'),
     distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
     devPageForAll: env.MIRVANE_DEV_PAGE === 'on',

@@ -239,14 +239,25 @@ describe('passwords', () => {
   const lastSms = async (to: string) =>
     /est: (\S+)\.$/.exec((await one(`SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1`, [to])).body)![1];
 
-  it('resets by number without a session, sends the password by SMS only, then takes the chosen one on that account only', async () => {
+  it('resets by number without a session, sends the password by SMS only, puts it in place at its first sign-in, then takes the chosen one on that account only', async () => {
+    const before = await stored(me.account);
     const answer = await forgotten(me.phone);
     expect(answer.json).toEqual({ success: true });
     const sent = await lastSms(me.phone);
     expect(answer.text).not.toContain(sent);
     expect(sent).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+    // Until the new password is used, nothing of the account changes and its sessions go on.
+    expect(await stored(me.account)).toEqual(before);
+    expect((await post('/api/sql', 'SELECT 1 AS n', 'text/plain', me.session)).status).toBe(200);
+    const signIn = await callout(20022, 'requete authentification', { telephone: me.phone, email: '', password: sent, role: 'talper' }, {
+      ...AUTH, 'X-Mirvane-Session-Transport': 'header', 'X-Mirvane-Edition': 'talper',
+    });
+    expect(signIn.json).toMatchObject({ success: true, mot_de_passe_reinitialise: 'Oui' });
     const account = await stored(me.account);
     expect([account.reset, await passwordMatches(account.mot_de_passe, sent)]).toEqual(['Oui', true]);
+    // The sessions opened before end; the sign-in's own goes on.
+    expect((await post('/api/sql', 'SELECT 1 AS n', 'text/plain', me.session)).json.code).toBe('SESSION_EXPIRED');
+    me.session = { ...AUTH, 'X-Mirvane-Session': signIn.headers.get('x-mirvane-session')!, 'X-Mirvane-Edition': 'talper' };
     expect((await forgotten('+33799999998')).json).toEqual({ success: false });
     expect((await forgotten("1' OR '1'='1")).status).toBe(400);
 

@@ -45,7 +45,7 @@ const wrongCredential = (server: FastifyInstance, remoteAddress: string) =>
   server.inject({ method: 'POST', url: '/api/sql', remoteAddress, headers: { authorization: 'Basic bm9wZTpub3Bl' }, payload: 'SELECT 1' });
 
 describe('limits on guessing', () => {
-  it('refuses the 11th attempt on a number after 10 wrong passwords, in every process, until the window ends', async () => {
+  it('refuses the 11th attempt on an account from an address after 10 wrong passwords there, in every process, until the window ends', async () => {
     clock = START;
     const address = newAddress();
     const { telephone, password } = await makeTalper({ password: 'Juste1' });
@@ -55,8 +55,8 @@ describe('limits on guessing', () => {
     }
     const refused = { success: false, code: 'TOO_MANY_ATTEMPTS', error: 'Trop de tentatives. Réessayez à 15 h 05.' };
     expect(await signIn(first, address, telephone, password)).toEqual(refused);
-    // Another address changes nothing: the number is what is guarded.
-    expect(await signIn(second, newAddress(), telephone, password)).toEqual(refused);
+    // The owner, from its own address, is not stopped by them.
+    expect(await signIn(second, newAddress(), telephone, password)).toMatchObject({ success: true });
     clock = START + 15 * 60_000 - 1;
     expect(await signIn(second, address, telephone, password)).toMatchObject({ code: 'TOO_MANY_ATTEMPTS' });
     clock = START + 15 * 60_000;

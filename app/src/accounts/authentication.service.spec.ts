@@ -106,6 +106,10 @@ describe('AuthenticationService against the back end', () => {
     expect(await auth.getPasswordStatus(number, 'talper')).toEqual({ status: 'success', data: [{ mot_de_passe_reinitialise: 'Non' }] });
     expect(await auth.authenticate('', number.slice(1), 'choisi1', 'talper', false)).toMatchObject({ success: true });
     expect(consoleText()).not.toMatch(new RegExp(`${mailed}|${texted}|choisi1`));
+    // Three requests an hour per account: the fourth is refused with the server's French text.
+    actSignedOut();
+    expect(await auth.resetPasswordByPhone(number)).toEqual({ success: true });
+    expect(await auth.resetPasswordByMail(`jean.${stamp}@x.fr`)).toEqual({ success: false, tooMany: expect.stringMatching(/^Trop de tentatives\. Réessayez à \d{1,2} h \d{2}\.$/) });
   });
 
   it('records a device token and reports it to the console without the token', async () => {

@@ -6,9 +6,12 @@ import { ValidationDataService } from '../core/utils/validation-data.service';
 import { AuthenticationService } from './authentication.service';
 import { DataProviderService } from './data-provider.service';
 import { fullNumber, isValidNationalNumber, nationalNumberOf } from './field-rules';
+import { tooManyAttempts } from './sign-in-answers';
 import { showToast, UNREACHABLE } from './sign-in-feedback';
 
 const FORGOTTEN_TITLE = 'Mot de passe oublié';
+const NOT_FOUND = "Votre compte n'a pas pu être trouvé. Merci de réessayer.";
+const NOT_RESET = "Votre mot de passe n'a pas pu être réinitialisé. Merci de réessayer.";
 
 /** The sign-in pages' forgotten-password flows: the number or address asked for, the reset, and what was sent. */
 @Injectable({ providedIn: 'root' })
@@ -91,20 +94,20 @@ export class ForgottenPasswordService {
 
   private async resetAndDeliver(number: string): Promise<string> {
     const found = await this.dataProvider.getUserByPhone(number, '');
-    if (found.status !== 'success') return "Votre compte n'a pas pu être trouvé. Merci de réessayer.";
+    if (found.status !== 'success') return tooManyAttempts(found) ?? NOT_FOUND;
     if (!found.data?.length) return `Aucun compte n'utilise le numéro ${number}.`;
     const reset = await this.auth.resetPasswordByPhone(number);
-    if (!reset.success) return "Votre mot de passe n'a pas pu être réinitialisé. Merci de réessayer.";
+    if (!reset.success) return reset.tooMany ?? NOT_RESET;
     return 'Un nouveau mot de passe vous a été envoyé par SMS.';
   }
 
   /** The server gives every account of the address (compared as the sign-in does) a new password, and mails it. */
   private async resetAndMail(email: string): Promise<string> {
     const found = await this.dataProvider.getUserByMail(email, '');
-    if (found.status !== 'success') return "Votre compte n'a pas pu être trouvé. Merci de réessayer.";
+    if (found.status !== 'success') return tooManyAttempts(found) ?? NOT_FOUND;
     if (!found.data?.length) return `Aucun compte n'utilise l'email ${email}.`;
     const reset = await this.auth.resetPasswordByMail(email);
-    if (!reset.success) return "Votre mot de passe n'a pas pu être réinitialisé. Merci de réessayer.";
+    if (!reset.success) return reset.tooMany ?? NOT_RESET;
     return 'Un nouveau mot de passe vous a été envoyé par email.';
   }
 }

@@ -1,5 +1,6 @@
 import type { ToastController } from '@ionic/angular';
 import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
+import { tooManyAttempts } from './sign-in-answers';
 import { showToast, UNREACHABLE } from './sign-in-feedback';
 
 export const NUMBER_NOT_CHECKED = "Le numéro n'a pas pu être vérifié. Merci de réessayer.";
@@ -34,7 +35,7 @@ export class LatestLookup {
     }
     if (lookup !== this.started) return null;
     if (answer.status !== 'success') {
-      await showToast(this.toasts, this.notChecked);
+      await showToast(this.toasts, tooManyAttempts(answer) ?? this.notChecked);
       return null;
     }
     return answer.data ?? [];

@@ -3,12 +3,18 @@ import { CCalloutArguments } from '../core/dto/c-callout-arguments';
 import { Backend } from '../core/gateway/backend.service';
 import { sql } from '../core/gateway/sql';
 import type { SqlResponse } from '../core/gateway/sql-response';
-import { roleWord } from './sign-in-answers';
+import { roleWord, tooManyAttempts } from './sign-in-answers';
 
 export const PASSWORD_RESET_TEXT = 'Oui';
 
 /** Why the server refused a password callout. */
 export type PasswordRefusalCode = 'WRONG_PASSWORD' | 'INVALID_PASSWORD' | 'NOT_RESET' | 'INVALID_EMAIL';
+
+/** The answer of a forgotten-password request: sent or not, and the server's refusal text past its limit. */
+export interface ResetAnswer {
+  success: boolean;
+  tooMany?: string;
+}
 
 /** The answer of a password callout: done, or refused with a code. */
 export type PasswordAnswer = { success: true } | { success: false; code?: PasswordRefusalCode; error?: string };
@@ -63,20 +69,25 @@ export class PasswordService {
     return this.backend.callout('direct', 'newPassword', (c) => [CCalloutArguments.plainText(c.label, text)]);
   }
 
-  /** Forgotten password by number ("+33…"): the server gives every account of it a new password and sends it by SMS. */
-  resetPasswordByPhone(number: string): Promise<{ success: boolean }> {
+  /**
+   * Forgotten password by number ("+33…"): the server sends every account of it a new password by SMS,
+   * which replaces the one in use at its first sign-in. Past a few requests the server refuses, and
+   * `tooMany` holds its French text.
+   */
+  resetPasswordByPhone(number: string): Promise<ResetAnswer> {
     return this.forgotten(number);
   }
 
   /** Forgotten password by e-mail, compared as the sign-in does: the new password goes by mail. */
-  resetPasswordByMail(email: string): Promise<{ success: boolean }> {
+  resetPasswordByMail(email: string): Promise<ResetAnswer> {
     return this.forgotten(email);
   }
 
-  private async forgotten(contact: string): Promise<{ success: boolean }> {
-    const answer = await this.backend.callout<{ success?: unknown }, 'forgottenPassword'>('direct', 'forgottenPassword', (c) => [
+  private async forgotten(contact: string): Promise<ResetAnswer> {
+    const answer = await this.backend.callout<{ success?: unknown; code?: unknown; error?: unknown }, 'forgottenPassword'>('direct', 'forgottenPassword', (c) => [
       CCalloutArguments.plainText(c.label, contact),
     ]);
-    return { success: answer?.success === true };
+    const tooMany = tooManyAttempts(answer);
+    return tooMany ? { success: false, tooMany } : { success: answer?.success === true };
   }
 }

@@ -44,3 +44,8 @@ export type SignInRefusalCode = keyof typeof SIGN_IN_REFUSALS;
 export function isSignInRefusal(answer: unknown): answer is SignInRefusal {
   return typeof answer === 'object' && answer !== null && (answer as { success?: unknown }).success === false && 'code' in answer;
 }
+
+/** The server's French text when it refused for too many attempts (a sign-in, a look-up, a forgotten password) ("Trop de tentatives. Réessayez à 15 h 05."), else null. */
+export function tooManyAttempts(answer: { code?: unknown; error?: unknown } | null | undefined): string | null {
+  return answer?.code === 'TOO_MANY_ATTEMPTS' && typeof answer.error === 'string' ? answer.error : null;
+}

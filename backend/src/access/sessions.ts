@@ -140,3 +140,11 @@ export async function openSession(
 export async function endSession(db: Database, tokenHash: string): Promise<void> {
   await db.admin.query('DELETE FROM mirvane_internal.session WHERE token_hash = $1', [tokenHash]);
 }
+
+/** Ends every session of the account but the one kept (the request's own): after its password changed. */
+export async function endOtherSessions(db: Database, accountId: number, kept?: string): Promise<void> {
+  await db.admin.query('DELETE FROM mirvane_internal.session WHERE fk_user_account = $1 AND token_hash IS DISTINCT FROM $2', [
+    accountId,
+    kept ?? null,
+  ]);
+}

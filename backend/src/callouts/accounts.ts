@@ -59,26 +59,74 @@ export function registerAccountCallouts(registry: CalloutRegistry): void {
     const token = readAuthToken(recordOf(argument, { missing: 'Callout 20022 needs its argument "requete authentification"' }));
     const { role, telephone, email, password } = token;
     const attempt = () => signIn(db, role, telephone, email, password);
-    const identifier = (PHONE.test(telephone) ? telephone : email).toLowerCase();
-    const answer = request ? await request.server.limits.signIn(request, identifier, attempt) : await attempt();
-    if (answer.success) await openSession({ accountId: answer.id, role, edition: edition ?? editionOfRole(role) });
-    return answer;
+    if (!request) return opened(await attempt());
+    let answer = await request.server.limits.signIn(request, await subjectOf(db, role, telephone, email), attempt);
+    // A refusal tells whether the number or e-mail has an account: it counts as a look-up of the address.
+    if (!answer.success && answer.code !== 'TOO_MANY_ATTEMPTS') answer = (await request.server.limits.lookup(request)) ?? answer;
+    return opened(answer);
+
+    async function opened<T extends { success: boolean; id?: number }>(answer: T) {
+      if (answer.success) await openSession({ accountId: answer.id!, role, edition: edition ?? editionOfRole(role) });
+      return answer;
+    }
   });
 }
 
 /**
- * The accounts of the number or e-mail (of the role, or all), the first whose password matches, and
+ * What the sign-in limits count an attempt against: the account that the number (or e-mail, compared as
+ * the sign-in compares it) names, its role's first; without one, the contact as the sign-in reads it.
+ * So every spelling of one e-mail ("Café", "cafe") is one count.
+ */
+async function subjectOf(db: Database, role: Role, telephone: string, email: string): Promise<string> {
+  const by = PHONE.test(telephone) ? 'telephone' : 'email';
+  const { rows } = await db.admin.query<{ subject: string }>(
+    `SELECT coalesce(
+       (SELECT 'account:' || pk_user_account FROM user_account
+         WHERE ${by === 'telephone' ? 'telephone = $1' : 'lower(email) = public.lower_unaccent($1)'}
+         ORDER BY role = $2 DESC, pk_user_account LIMIT 1),
+       'contact:' || ${by === 'telephone' ? '$1' : 'public.lower_unaccent($1)'}) AS subject`,
+    [by === 'telephone' ? telephone : email, role],
+  );
+  return rows[0].subject;
+}
+
+/**
+ * The password waiting after a forgotten-password request takes the place of the account's own at its
+ * first use: the account must then choose one (`mot_de_passe_reinitialise` "Oui"), and its other
+ * sessions end. Used once: a second use finds it gone (and the account's password is then that one).
+ */
+async function useWaitingPassword(db: Database, accountId: number, waiting: string): Promise<void> {
+  await db.admin.query(
+    `WITH used AS (
+       DELETE FROM mirvane_internal.password_reset WHERE fk_user_account = $1 AND mot_de_passe = $2 RETURNING mot_de_passe),
+     changed AS (
+       UPDATE user_account a SET mot_de_passe = used.mot_de_passe, mot_de_passe_reinitialise = 'Oui'
+         FROM used WHERE a.pk_user_account = $1 RETURNING 1)
+     DELETE FROM mirvane_internal.session WHERE fk_user_account = $1 AND EXISTS (SELECT 1 FROM changed)`,
+    [accountId, waiting],
+  );
+}
+
+/**
+ * The accounts of the number or e-mail (of the role, or all), the first whose password (or waiting new
+ * password) matches, and
  * a hash of an older cost replaced by one of today's. Hashes are checked outside the database session.
  */
 async function findAccounts(db: Database, by: 'telephone' | 'email', value: string, password: string, role: Role | null) {
   const match = by === 'telephone' ? `telephone = ${lit(value)}` : `lower(email) = public.lower_unaccent(${lit(value)})`;
-  const { rows } = await db.admin.query<AccountRow>(
-    `SELECT pk_user_account, email, telephone, role, mot_de_passe
-       FROM user_account WHERE ${match}${role ? ` AND role = ${lit(role)}` : ''} ORDER BY pk_user_account`,
+  const { rows } = await db.admin.query<AccountRow & { waiting: string | null }>(
+    `SELECT a.pk_user_account, a.email, a.telephone, a.role, a.mot_de_passe, r.mot_de_passe AS waiting
+       FROM user_account a
+       LEFT JOIN mirvane_internal.password_reset r ON r.fk_user_account = a.pk_user_account AND r.expires > now()
+      WHERE ${match}${role ? ` AND a.role = ${lit(role)}` : ''} ORDER BY a.pk_user_account`,
   );
   for (const account of rows) {
     const secret = await matchingSecret(account.mot_de_passe, password, account.role);
-    if (secret === null) continue;
+    if (secret === null) {
+      if (account.waiting === null || (await matchingSecret(account.waiting, password, account.role)) === null) continue;
+      await useWaitingPassword(db, account.pk_user_account, account.waiting);
+      return { rows, match: account };
+    }
     if (needsRehash(account.mot_de_passe!)) {
       await db.admin.query('UPDATE user_account SET mot_de_passe = $1 WHERE pk_user_account = $2 AND mot_de_passe = $3', [
         await hashPassword(secret),

@@ -20,15 +20,38 @@ export function contactKind(contact: string): 'sms' | 'mail' | null {
   return PHONE.test(contact) ? 'sms' : EMAIL.test(contact) ? 'mail' : null;
 }
 
+/** The accounts of a contact (`$1`), as the sign-in compares numbers and e-mails. */
+export const CONTACT_MATCH = { sms: 'telephone = $1', mail: 'lower(email) = public.lower_unaccent($1)' } as const;
+
+/** How long a new password sent after a forgotten-password request waits for its first use. */
+const WAITING_HOURS = 24;
+
 /**
  * Gives every account of the contact that `accounts` lets through (an SQL condition on `user_account`,
- * built from numbers only) a new password, marked "Oui" in `mot_de_passe_reinitialise`, and sends it to
- * the contact by the SMS or mail relay, all in one statement. Returns how many accounts changed.
+ * built from numbers only) a new password and sends it to the contact by the SMS or mail relay, all in
+ * one statement. `now`: the password changes at once, marked "Oui" in `mot_de_passe_reinitialise`,
+ * and the account's sessions end; `waiting`: it waits for its first sign-in (accounts.ts), and the
+ * password in use still works. Returns how many accounts got one.
  */
-export async function resetPasswords(db: Database, contact: string, by: 'sms' | 'mail', accounts = 'true'): Promise<number> {
+export async function resetPasswords(
+  db: Database,
+  contact: string,
+  by: 'sms' | 'mail',
+  accounts = 'true',
+  when: 'now' | 'waiting' = 'now',
+): Promise<number> {
   const password = newPassword();
   const hash = await hashPassword(password);
-  const match = by === 'sms' ? 'telephone = $1' : 'lower(email) = public.lower_unaccent($1)';
+  const match = CONTACT_MATCH[by];
+  const change =
+    when === 'now'
+      ? `UPDATE user_account SET mot_de_passe = $3, mot_de_passe_reinitialise = 'Oui' WHERE ${match} AND (${accounts})
+           RETURNING pk_user_account`
+      : `INSERT INTO mirvane_internal.password_reset (fk_user_account, mot_de_passe, expires)
+           SELECT pk_user_account, $3, now() + make_interval(hours => ${WAITING_HOURS}) FROM user_account WHERE ${match} AND (${accounts})
+           ON CONFLICT (fk_user_account) DO UPDATE SET mot_de_passe = EXCLUDED.mot_de_passe, expires = EXCLUDED.expires
+           RETURNING fk_user_account AS pk_user_account`;
+  const ended = when === 'now' ? 'ended AS (DELETE FROM mirvane_internal.session WHERE fk_user_account IN (SELECT pk_user_account FROM changed)),' : '';
   const outbox =
     by === 'sms'
       ? `INSERT INTO mirvane_internal.sms_outbox (recipient, body) SELECT $1, 'Votre mot de passe est: ' || $2 || '.' FROM changed LIMIT 1`
@@ -37,8 +60,7 @@ export async function resetPasswords(db: Database, contact: string, by: 'sms' | 
                   'Suite à votre requête nous avons procédé à une rénitialisation de votre mot de passe. Votre nouveau mot de passe est : ' || $2
              FROM changed LIMIT 1`;
   const { rows } = await db.admin.query<{ changed: number }>(
-    `WITH changed AS (
-       UPDATE user_account SET mot_de_passe = $3, mot_de_passe_reinitialise = 'Oui' WHERE ${match} AND (${accounts}) RETURNING 1),
+    `WITH changed AS (${change}), ${ended}
      sent AS (${outbox} RETURNING 1)
      SELECT (SELECT count(*) FROM changed)::int AS changed, (SELECT count(*) FROM sent)::int AS sent`,
     [contact, password, hash],

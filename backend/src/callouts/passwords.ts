@@ -1,7 +1,8 @@
 import { requireSession } from '../access/ownership.js';
 import { hashPassword, passwordMatches } from '../access/passwords.js';
+import { endOtherSessions } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
-import { contactKind, resetPasswords } from './new-password.js';
+import { CONTACT_MATCH, contactKind, resetPasswords } from './new-password.js';
 import { argumentOf, fields, recordOf, text, textOf } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
@@ -34,12 +35,24 @@ async function accountOf(db: Database, id: number) {
   return rows[0];
 }
 
+/** What the forgotten-password limits count a request against: the contact's first account, else the contact. */
+async function resetSubject(db: Database, contact: string, by: 'sms' | 'mail'): Promise<string> {
+  const { rows } = await db.admin.query<{ subject: string }>(
+    `SELECT coalesce((SELECT 'account:' || min(pk_user_account) FROM user_account WHERE ${CONTACT_MATCH[by]}),
+                     'contact:' || ${by === 'sms' ? '$1' : 'public.lower_unaccent($1)'}) AS subject`,
+    [contact],
+  );
+  return rows[0].subject;
+}
+
 /**
  * 20060 "Changement mot de passe" {currentPassword, newPassword}: the session's account only, once the
  * current password checked. 20061 "Nouveau mot de passe" {newPassword, email?}: the password an account
  * chooses after a reset (or a new recruiter, with its e-mail); the session's account only.
- * 20062 "Mot de passe oublie", the number or e-mail as text: every account of it gets a new password,
- * sent to it; no session needed. Answers: `{ success: true }`, or `{ success: false, code, error }`.
+ * Both end the account's other sessions. 20062 "Mot de passe oublie", the number or e-mail as text:
+ * every account of it gets a new password, sent to it, that takes the place of its own once it signs in
+ * (until then the password in use still works); no session needed, a few requests per account and
+ * address (then the refusal TOO_MANY_ATTEMPTS). Answers: `{ success: true }`, or `{ success: false, code, error }`.
  */
 export function registerPasswordCallouts(registry: CalloutRegistry): void {
   registry.register(PASSWORD_CALLOUTS.change, ['Changement mot de passe'], async (args, context) => {
@@ -50,6 +63,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
     if (!(await passwordMatches(account.mot_de_passe, current, account.role))) return refusal('WRONG_PASSWORD');
     const hash = await hashPassword(chosen);
     await context.db.admin.query('UPDATE user_account SET mot_de_passe = $1 WHERE pk_user_account = $2', [hash, session.accountId]);
+    await endOtherSessions(context.db, session.accountId, session.tokenHash);
     return { success: true };
   });
 
@@ -69,13 +83,16 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
         WHERE pk_user_account = $2`,
       [hash, session.accountId, email],
     );
+    await endOtherSessions(context.db, session.accountId, session.tokenHash);
     return { success: true };
   });
 
-  registry.register(PASSWORD_CALLOUTS.forgotten, ['Mot de passe oublie'], async (args, { db }) => {
+  registry.register(PASSWORD_CALLOUTS.forgotten, ['Mot de passe oublie'], async (args, { db, request }) => {
     const contact = textOf(argumentOf(args, 'Mot de passe oublie'));
     const by = contactKind(contact);
     if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');
-    return { success: (await resetPasswords(db, contact, by)) > 0 };
+    const refused = request ? await request.server.limits.reset(request, await resetSubject(db, contact, by)) : null;
+    if (refused) return refused;
+    return { success: (await resetPasswords(db, contact, by, 'true', 'waiting')) > 0 };
   });
 }

@@ -98,8 +98,17 @@ export type StatementCheck =
       count: number;
       /** The text adds rows or takes a number: it may advance a counter, which a signed-out text may not. */
       counts: boolean;
+      /** Its account look-ups (0 or 1), which the gateway limits per address. */
+      lookups: number;
     }
   | { ok: false; error: string; unknownRelation?: true };
+
+/**
+ * The signed-out account look-up answers for one number or e-mail: a text calls it once, with written
+ * values, so that no text tests many (a join or a series would call it once a row).
+ */
+const LOOKUP = 'account_lookup';
+const ONE_LOOKUP = `${LOOKUP} is called once per text, with written values (one number or e-mail)`;
 
 const KIND_NAMES: Record<string, string> = {
   SelectStmt: 'SELECT',
@@ -128,6 +137,7 @@ interface Found {
   /** Rows added (INSERT anywhere in the statement) or a number taken. */
   counts: boolean;
   numbers: number;
+  lookups: number;
 }
 
 /** Walks one statement's tree, collecting the relations it names and refusing what is not allowed. */
@@ -176,12 +186,24 @@ function checkFunction(call: Node, found: Found): void {
     if (name === 'nextval' && (!schema || schema === SYSTEM_SCHEMA)) return void found.numbers++;
     throw new Refusal(`the function ${parts.join('.')} is not allowed`);
   }
+  if (name === LOOKUP) {
+    found.lookups++;
+    const args = (call['args'] as Node[] | undefined) ?? [];
+    if (call['agg_star'] || call['func_variadic'] || !args.every(writtenValue)) throw new Refusal(ONE_LOOKUP);
+  }
   if (SIZED_FUNCTIONS.has(name)) {
     const count = constant((call['args'] as Node[] | undefined)?.[1]);
     if (typeof count !== 'number' || count > LONGEST_MADE_TEXT) {
       throw new Refusal(`${name} takes a literal length of at most ${LONGEST_MADE_TEXT}`);
     }
   }
+}
+
+/** A constant, cast or not, given by position or by name. */
+function writtenValue(node: Node): boolean {
+  if (node['A_Const']) return true;
+  const inner = ((node['TypeCast'] ?? node['NamedArgExpr']) as Node | undefined)?.['arg'] as Node | undefined;
+  return !!inner && writtenValue(inner);
 }
 
 /** The value of a literal number or text, or undefined for anything computed. */
@@ -254,6 +276,7 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
   if (!statements.length) return { ok: false, error: 'The SQL text holds no statement' };
   let counts = false;
   let numbers = 0;
+  let lookups = 0;
   for (const [index, entry] of statements.entries()) {
     const kind = Object.keys(entry.stmt ?? {})[0] ?? 'empty';
     if (!ALLOWED.has(kind)) {
@@ -262,7 +285,7 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
         error: `Statement ${index + 1} is ${describe(kind)}: only SELECT, INSERT, UPDATE and DELETE statements are run`,
       };
     }
-    const found: Found = { relations: new Set<string>(), ctes: new Set<string>(), counts: false, numbers: 0 };
+    const found: Found = { relations: new Set<string>(), ctes: new Set<string>(), counts: false, numbers: 0, lookups: 0 };
     try {
       walk(entry.stmt, found);
       if (found.numbers && !isNumberStatement(entry.stmt)) {
@@ -275,6 +298,8 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
     counts ||= found.counts || found.numbers > 0;
     numbers += found.numbers;
     if (numbers > 1) return { ok: false, error: `Statement ${index + 1}: a text takes at most one contract number` };
+    lookups += found.lookups;
+    if (lookups > 1) return { ok: false, error: `Statement ${index + 1}: ${ONE_LOOKUP}` };
     for (const relation of found.relations) {
       // A WITH name is not a relation: whatever scope it is read in, it names no system relation
       // (those all begin with pg_, refused above) and at most an app table of the same name.
@@ -285,5 +310,5 @@ export async function checkStatements(sql: string, relations: AppRelations): Pro
       }
     }
   }
-  return { ok: true, count: statements.length, counts };
+  return { ok: true, count: statements.length, counts, lookups };
 }

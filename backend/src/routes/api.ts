@@ -51,13 +51,16 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       }
       try {
         const accountId = request.session?.accountId ?? null;
+        const check = await checkText(db, request.body);
+        // An account look-up counts toward the address's look-ups before it runs.
+        if (check.ok && check.lookups) {
+          const refused = await request.server.limits.lookup(request);
+          if (refused) return { status: 'failure', code: refused.code, error: refused.error };
+        }
         // A text that may advance a counter counts toward the account's writes of the day.
-        if (accountId !== null) {
-          const check = await checkText(db, request.body);
-          if (check.ok && check.counts) {
-            const refused = await writes(request, accountId);
-            if (refused) return reply.code(429).header('retry-after', refused.retryAfter).send({ error: refused.error });
-          }
+        if (accountId !== null && check.ok && check.counts) {
+          const refused = await writes(request, accountId);
+          if (refused) return reply.code(429).header('retry-after', refused.retryAfter).send({ error: refused.error });
         }
         return await runGatewaySql(db, request.body, { accountId, signal: gone.signal, address: request.ip }, limits);
       } catch (error) {

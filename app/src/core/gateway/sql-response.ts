@@ -8,6 +8,8 @@ export type SqlRow = Record<string, unknown>;
 export interface SqlResponse {
   status: 'success' | 'failure';
   error?: string;
+  /** "TOO_MANY_ATTEMPTS": an account look-up past the address's limit; `error` then says until when, in French. */
+  code?: string;
   /** The rows of every row-returning statement, in order; empty when none returns rows. */
   data?: SqlRow[];
 }
