@@ -1,31 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
 import { makeTalper } from '../../test/fixtures/index.js';
-import type { Database } from '../src/db/database.js';
-import { buildServer } from '../src/server.js';
-import { readSettings } from '../src/settings.js';
-import { adminPool, AUTH } from './helpers.js';
+import { AUTH } from './helpers.js';
+import { limitProcesses, newAddress, START } from './limit-processes.js';
 
 // Two back-end processes on the one database, with a clock the tests move: 4 January 2100, 14 h 50 in Paris.
-const START = Date.UTC(2100, 0, 4, 13, 50);
 let clock = START;
-const admin = adminPool();
+const processes = limitProcesses(() => clock);
 let first: FastifyInstance;
 let second: FastifyInstance;
-
-beforeAll(async () => {
-  const db = { kind: 'server', admin, gateway: admin } as unknown as Database;
-  const settings = { ...readSettings(process.env), dataDir: null, devPage: false, distDir: '/nonexistent', logLevel: 'silent' };
-  [first, second] = await Promise.all([0, 1].map(() => buildServer({ db, settings, now: () => clock })));
-});
-afterAll(async () => {
-  await Promise.all([first?.close(), second?.close()]);
-  await admin.end();
-});
-
-// Each test comes from its own address, so that no count of one reaches another.
-const newAddress = () => `10.${[0, 0, 0].map(() => Math.floor(Math.random() * 250) + 1).join('.')}`;
+beforeAll(() => void ({ first, second } = processes));
 
 async function signIn(server: FastifyInstance, remoteAddress: string, telephone: string, password: string) {
   const token = { class: 'com.mirvane.callouts.auth.AuthToken', email: '', telephone, password, role: 'talper' };

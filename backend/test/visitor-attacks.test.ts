@@ -1,39 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper } from '../../test/fixtures/index.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import type { Database } from '../src/db/database.js';
-import { buildServer } from '../src/server.js';
-import { readSettings } from '../src/settings.js';
-import { AUTH, adminPool, post, signedIn, sql } from './helpers.js';
+import { AUTH, post, signedIn, sql } from './helpers.js';
+import { limitProcesses, newAddress, START } from './limit-processes.js';
 
 // What a hostile visitor tries with the app's shared credential, signed out or with an account of its
-// own, and what it gets. The limits run in two back-end processes of the test's own on the one database,
-// with a clock the tests move (4 January 2100, 14 h 50 in Paris) and an address per attack; the rest
-// against the test back end, whose gateway runs as its own role.
+// own, and what it gets. The limits run in two back-end processes of the test's own, with a clock the
+// tests move (4 January 2100, 14 h 50 in Paris) and an address per attack; the rest against the test
+// back end, whose gateway runs as its own role.
 
-const START = Date.UTC(2100, 0, 4, 13, 50);
 let clock = START;
-const admin = adminPool();
+const processes = limitProcesses(() => clock);
 let first: FastifyInstance;
 let second: FastifyInstance;
-
-beforeAll(async () => {
-  // The gateway of these processes runs as the owner: they count, the test back end's gateway guards.
-  const db = {
-    kind: 'server', admin, gateway: admin, gatewayPrefix: { text: '', statements: 0 }, statementTimeoutMs: 10_000,
-    unavailable: () => null, stopStatement: async () => undefined, sessionChanged: () => false, resetSession: async () => undefined,
-  } as unknown as Database;
-  const settings = { ...readSettings({}), dataDir: null, devPage: false, distDir: '/nonexistent', logLevel: 'silent' };
-  [first, second] = await Promise.all([0, 1].map(() => buildServer({ db, settings, now: () => clock })));
-});
-afterAll(async () => {
-  await Promise.all([first?.close(), second?.close()]);
-  await admin.end();
-});
+beforeAll(() => void ({ first, second } = processes));
+const { admin } = processes;
 
 type Headers = Record<string, string>;
-const newAddress = () => `10.${[0, 0, 0].map(() => Math.floor(Math.random() * 250) + 1).join('.')}`;
 const envelope = (id: number, args: Array<[string, string]>) =>
   JSON.stringify({ class: 'fr.vexalon.masterdata.model.CCallout', id, args: args.map(([label, value]) => ({ label, value: encodeLatin1Base64(value) })) });
 
