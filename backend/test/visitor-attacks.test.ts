@@ -172,7 +172,7 @@ describe('sessions', () => {
     ['its own edition', 'talper', 200],
     ['the other edition', 'employer', 401],
     ['no edition', undefined, 401],
-  ])('a talper session sent with %s answers %i', async (_case, edition, status) => {
+  ])('a talper session sent with %s (%s) answers %i', async (_case, edition, status) => {
     const headers = await signedIn((await makeTalper()).accountId, 'talper');
     const { 'X-Mirvane-Edition': _own, ...bare } = headers;
     const answer = await post('/api/sql', 'SELECT 1 AS n', 'text/plain', edition ? { ...bare, 'X-Mirvane-Edition': edition } : bare);
