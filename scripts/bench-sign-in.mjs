@@ -2,6 +2,7 @@
 // one more client sends a one-row SELECT through the gateway; prints sign-ins per second and the
 // SELECT's latency (median, 95th percentile), alone and during the sign-ins. Against 127.0.0.1 only.
 // Usage: node scripts/bench-sign-in.mjs [seconds]   (DATABASE_URL=… for PostgreSQL 15)
+import { request } from 'node:http';
 import { startBackend } from './backend-process.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
@@ -16,9 +17,24 @@ const signInBody = JSON.stringify({
   args: [{ label: 'requete authentification', value: b64(JSON.stringify({ telephone: '+33611223303', password, role: 'talper', email: '' })) }],
 });
 
-async function signIn() {
-  const r = await fetch(`${backend.url}/api/business`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json', 'X-Mirvane-Session-Transport': 'header' }, body: signInBody });
-  const json = await r.json();
+// Each client signs in from a loopback address of its own, as phones do: the sign-in limits count an
+// attempt before it runs, so sixteen at once from one address would pass the account's count there.
+async function signIn(client = 0) {
+  const { hostname, port } = new URL(backend.url);
+  const body = await new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname, port, path: '/api/business', method: 'POST', localAddress: `127.0.0.${client + 2}`,
+        headers: { ...auth, 'Content-Type': 'application/json', 'X-Mirvane-Session-Transport': 'header' } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(signInBody);
+  });
+  const json = JSON.parse(body);
   if (!json.success) throw new Error(`sign-in failed: ${JSON.stringify(json)}`);
 }
 async function select() {
@@ -41,9 +57,9 @@ try {
   let count = 0;
   const end = Date.now() + SECONDS * 1000;
   const started = performance.now();
-  const load = Array.from({ length: CLIENTS }, async () => {
+  const load = Array.from({ length: CLIENTS }, async (_, client) => {
     while (Date.now() < end) {
-      await signIn();
+      await signIn(client);
       count++;
     }
   });
