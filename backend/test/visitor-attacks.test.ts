@@ -37,6 +37,8 @@ const lookUp = async (server: FastifyInstance, remoteAddress: string, telephone:
   (await server.inject({ method: 'POST', url: '/api/sql', remoteAddress, headers: { 'content-type': 'text/plain', ...AUTH }, payload: `SELECT role FROM account_lookup('${telephone}')` })).json();
 
 const refusedUntil = (time: string) => ({ success: false, code: 'TOO_MANY_ATTEMPTS', error: `Trop de tentatives. Réessayez à ${time}.` });
+const lastPasswordSent = async (to: string) =>
+  /est: (\S+)\.$/.exec((await admin.query('SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1', [to])).rows[0].body)![1];
 const smsCount = async (to: string) => (await admin.query('SELECT count(*)::int AS n FROM mirvane_internal.sms_outbox WHERE recipient = $1', [to])).rows[0].n;
 const stored = async (account: number) =>
   (await admin.query('SELECT mot_de_passe, mot_de_passe_reinitialise FROM user_account WHERE pk_user_account = $1', [account])).rows[0];
@@ -80,9 +82,7 @@ describe('forgotten passwords', () => {
     const before = await stored(owner.accountId);
     const device = (await signIn(first, newAddress(), { telephone: owner.telephone }, 'Juste1')).session!;
     expect((await forgotten(second, newAddress(), owner.telephone)).json).toEqual({ success: true });
-    const sent = /est: (\S+)\.$/.exec(
-      (await admin.query('SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1', [owner.telephone])).rows[0].body,
-    )![1];
+    const sent = await lastPasswordSent(owner.telephone);
     expect(await stored(owner.accountId)).toEqual(before);
     expect(await sessionWorks(first, device)).toBe(true);
     expect((await signIn(first, newAddress(), { telephone: owner.telephone }, 'Juste1')).json).toMatchObject({ success: true, mot_de_passe_reinitialise: 'Non' });
@@ -157,15 +157,18 @@ describe('guessing passwords', () => {
 });
 
 describe('sessions', () => {
-  it("a password change ends the account's other sessions and keeps the one that made it", async () => {
+  it("a password change ends the account's other sessions, keeps the one that made it, and voids a new password still waiting", async () => {
     clock = START;
     const owner = await makeTalper({ password: 'Juste1' });
     const [phone, tablet] = await Promise.all([0, 1].map(async () => (await signIn(first, newAddress(), { telephone: owner.telephone }, 'Juste1')).session!));
+    await forgotten(first, newAddress(), owner.telephone);
+    const waiting = await lastPasswordSent(owner.telephone);
     const change = await call(second, newAddress(), 20060, [['Changement mot de passe', JSON.stringify({ currentPassword: 'Juste1', newPassword: 'Nouveau1' })]], {
       'x-mirvane-session': phone, 'x-mirvane-edition': 'talper',
     });
     expect(change.json).toEqual({ success: true });
     expect([await sessionWorks(first, phone), await sessionWorks(first, tablet)]).toEqual([true, false]);
+    expect((await signIn(first, newAddress(), { telephone: owner.telephone }, waiting)).json).toMatchObject({ code: 'WRONG_PASSWORD' });
   });
 
   it.each([

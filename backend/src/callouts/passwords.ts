@@ -1,6 +1,6 @@
 import { requireSession } from '../access/ownership.js';
 import { hashPassword, passwordMatches } from '../access/passwords.js';
-import { endOtherSessions } from '../access/sessions.js';
+import { endOtherSessions, type Session } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
 import { CONTACT_MATCH, contactKind, resetPasswords } from './new-password.js';
 import { argumentOf, fields, recordOf, text, textOf } from './arguments.js';
@@ -35,6 +35,15 @@ async function accountOf(db: Database, id: number) {
   return rows[0];
 }
 
+/**
+ * After the account chose its password: its other sessions end, and a new password still waiting from
+ * a forgotten-password request no longer signs in.
+ */
+async function passwordChanged(db: Database, session: Session): Promise<void> {
+  await db.admin.query('DELETE FROM mirvane_internal.password_reset WHERE fk_user_account = $1', [session.accountId]);
+  await endOtherSessions(db, session.accountId, session.tokenHash);
+}
+
 /** What the forgotten-password limits count a request against: the contact's first account, else the contact. */
 async function resetSubject(db: Database, contact: string, by: 'sms' | 'mail'): Promise<string> {
   const { rows } = await db.admin.query<{ subject: string }>(
@@ -63,7 +72,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
     if (!(await passwordMatches(account.mot_de_passe, current, account.role))) return refusal('WRONG_PASSWORD');
     const hash = await hashPassword(chosen);
     await context.db.admin.query('UPDATE user_account SET mot_de_passe = $1 WHERE pk_user_account = $2', [hash, session.accountId]);
-    await endOtherSessions(context.db, session.accountId, session.tokenHash);
+    await passwordChanged(context.db, session);
     return { success: true };
   });
 
@@ -83,7 +92,7 @@ export function registerPasswordCallouts(registry: CalloutRegistry): void {
         WHERE pk_user_account = $2`,
       [hash, session.accountId, email],
     );
-    await endOtherSessions(context.db, session.accountId, session.tokenHash);
+    await passwordChanged(context.db, session);
     return { success: true };
   });
 
