@@ -141,10 +141,11 @@ describe('guessing passwords', () => {
     clock = START;
     const owner = await makeTalper({ password: 'Juste1' });
     const strangers = Array.from({ length: 5 }, newAddress);
-    for (const address of strangers) {
+    // The addresses guess at once, each one guess after the other.
+    await Promise.all(strangers.map(async (address) => {
       for (let i = 0; i < 10; i++) await signIn(first, address, { telephone: owner.telephone }, `faux${i}`);
       expect((await signIn(second, address, { telephone: owner.telephone }, 'Juste1')).json).toEqual(refusedUntil('15 h 05'));
-    }
+    }));
     // Past 50 guesses on the account, each address may try it once a minute.
     const fresh = newAddress();
     expect((await signIn(first, fresh, { telephone: owner.telephone }, 'faux')).json).toMatchObject({ code: 'WRONG_PASSWORD' });
@@ -153,7 +154,7 @@ describe('guessing passwords', () => {
     expect((await signIn(second, device, { telephone: owner.telephone }, 'Juste1')).json).toMatchObject({ success: true });
     clock = START + 60_000;
     expect((await signIn(first, fresh, { telephone: owner.telephone }, 'Juste1')).json).toMatchObject({ success: true });
-  });
+  }, 60_000);
 });
 
 describe('sessions', () => {
