@@ -86,7 +86,7 @@ export async function criteriaSearch(db: Database, record: Record<string, unknow
       department: place?.department ?? null,
       rate: null,
       personName: nom || undefined,
-      visitor: !signedIn,
+      visitor: !session,
       companyName: entreprise || undefined,
       fromDay: fromDay ?? undefined,
       offerId: offerId || undefined,

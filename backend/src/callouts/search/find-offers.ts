@@ -248,7 +248,7 @@ export async function asResults(db: Database, table: OfferTable, rows: ScoredRow
     matching: Number(r.matching),
     titre: r.civilite ?? '',
     prenom: r.prenom ?? '',
-    nom: table === 'user_offre_talper' ? talperLastName(r.nom, signedIn) : (r.nom ?? ''),
+    nom: table === 'user_offre_talper' ? talperLastName(r.nom, !!session) : (r.nom ?? ''),
     entreprise: r.entreprise ?? '',
     idEntreprise: r.id_entreprise ?? 0,
     idTalper: r.id_talper ?? 0,

@@ -33,7 +33,7 @@ export async function advancedSearch(db: Database, record: Record<string, unknow
     );
     return rows.map(({ accepte, ...r }) => ({
       class: RESULT_CLASS, idOffre: 0, titreOffre: '', matching: 100, entreprise: '', idEntreprise: 0, ville: '', codePostal: '',
-      rate: 0, disponibilites: [], ...r, titre: r.titre ?? '', prenom: r.prenom ?? '', nom: talperLastName(r.nom, signedIn),
+      rate: 0, disponibilites: [], ...r, titre: r.titre ?? '', prenom: r.prenom ?? '', nom: talperLastName(r.nom, !!session),
       accepteCandidature: accepte === 'true' ? 'true' : 'false', tel: '',
     }));
   }
