@@ -337,7 +337,7 @@ describe('callout 11, criteria', () => {
     expect((await criteria({ job: 'Serveur', entreprise: `l'oeuf & cie ${mark}`, table: 'user_offre_entreprise' })).json.map((r: { idOffre: number }) => r.idOffre)).toEqual([e]);
     const byName = (await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' }, await signedIn(employer.accountId))).json;
     expect(byName.map((r: { idOffre: number }) => r.idOffre)).toEqual([t]);
-    expect(byName[0]).toMatchObject({ prenom: 'Zoë', nom: `N'Guessan-${mark}`, tel: '' });
+    expect(byName[0]).toMatchObject({ prenom: 'Zoë', nom: `N'Guessan-${mark}`, tel: talper.telephone });
     // A visitor reads the talper as "Zoë N.": the last name is neither shown nor searched.
     expect((await criteria({ job: 'Serveur', nom: `Zoë N'Guessan-${mark}`, table: 'user_offre_talper' })).json).toEqual([]);
     const seen = (await criteria({ job: 'Serveur', nom: 'Zoë N', table: 'user_offre_talper' })).json.find((r: { idOffre: number }) => r.idOffre === t);
