@@ -6,7 +6,7 @@ import { testSessionInterceptor } from './session';
 
 // What every test gets, as the app does: the framework's controllers, the app's callout table, and an HTTP
 // client whose requests reach the test back end (fetch: no browser cross-origin rules in the test runner),
-// as the account the spec acts as (session.ts).
+// as the account the test acts as (session.ts).
 export default [
   provideIonicAngular({}),
   { provide: CALLOUT_TABLE, useValue: APP_CALLOUTS },
