@@ -48,6 +48,10 @@ export function recordOf(argument: CalloutArgument | undefined, refusals: Record
   return refusals.invalid === undefined ? {} : refuse(refusals.invalid, argument.label ?? '');
 }
 
+/** The argument's JSON record, refused with `needed` when it is not there or not a record. */
+export const requiredRecord = (argument: CalloutArgument | undefined, needed: string): Record<string, unknown> =>
+  recordOf(argument, { missing: needed, invalid: needed });
+
 /** The argument's plain text, trimmed; the empty text when it is not there. */
 export const textOf = (argument: CalloutArgument | undefined): string => argument?.text.trim() ?? '';
 

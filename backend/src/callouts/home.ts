@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.js';
 import { NOT_YOURS, requireSession } from '../access/ownership.js';
-import { argumentOf, fields, oneOf, recordOf, whole } from './arguments.js';
+import { argumentOf, fields, oneOf, requiredRecord, whole } from './arguments.js';
 import { CalloutError, type CalloutArgument, type CalloutContext, type CalloutRegistry } from './registry.js';
 import { liveOffer, type OfferTable } from './search/offer-tables.js';
 
@@ -47,10 +47,7 @@ export interface HomeUserRow {
 }
 
 /** Both callouts take one query record. */
-function queryOf(args: CalloutArgument[], id: number, label: string): Record<string, unknown> {
-  const needed = `Callout ${id} needs its query record`;
-  return recordOf(argumentOf(args, label), { missing: needed, invalid: needed });
-}
+const queryOf = (args: CalloutArgument[], id: number, label: string) => requiredRecord(argumentOf(args, label), `Callout ${id} needs its query record`);
 
 const readHomeFields = fields({
   type: oneOf(['employer', 'talper'], 'Le type doit être "employer" ou "talper"'),

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { argumentOf, fields, isAbsent, keyOf, oneOf, recordOf, type Field } from './arguments.js';
+import { argumentOf, fields, isAbsent, keyOf, oneOf, requiredRecord, type Field } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /**
@@ -166,7 +166,6 @@ async function answer(db: Database, query: ReturnType<typeof readQuery>): Promis
 
 export function registerOfferSyncCallout(registry: CalloutRegistry): void {
   registry.register(92000, [], async (args, { db }) => {
-    const needed = 'Callout 92000 needs its query';
-    return answer(db, readQuery(recordOf(argumentOf(args), { missing: needed, invalid: needed })));
+    return answer(db, readQuery(requiredRecord(argumentOf(args), 'Callout 92000 needs its query')));
   });
 }

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.js';
 import { decodeLatin1Base64 } from './latin1.js';
 import { NOT_YOURS, requireOwned, requireSession } from '../access/ownership.js';
-import { argumentOf, fields, flag, keyOrNull, nested, recordOf, text } from './arguments.js';
+import { argumentOf, fields, flag, keyOrNull, nested, recordOf, requiredRecord, text } from './arguments.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 /**
@@ -193,7 +193,6 @@ export function registerProfileCallouts(registry: CalloutRegistry): void {
 
   registry.register(97, ['Upload fichier'], async (args, context) => {
     const { db } = context;
-    const needed = 'Callout 97 needs its argument "Upload fichier"';
-    return uploadScan(db, readDataToken(recordOf(argumentOf(args, 'Upload fichier'), { missing: needed, invalid: needed })), context);
+    return uploadScan(db, readDataToken(requiredRecord(argumentOf(args, 'Upload fichier'), 'Callout 97 needs its argument "Upload fichier"')), context);
   });
 }

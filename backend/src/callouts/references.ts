@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.js';
 import { requireOwned, requireSession } from '../access/ownership.js';
-import { argumentOf, fields, keyOrNull, nested, recordOf, text } from './arguments.js';
+import { argumentOf, fields, keyOrNull, nested, requiredRecord, text } from './arguments.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 const REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
@@ -74,7 +74,6 @@ async function answer(db: Database, record: Record<string, unknown>, context: Ca
 
 export function registerReferenceCallouts(registry: CalloutRegistry): void {
   registry.register(11200, [], async (args, context) => {
-    const needed = 'Callout 11200 needs its reference query';
-    return answer(context.db, recordOf(argumentOf(args), { missing: needed, invalid: needed }), context);
+    return answer(context.db, requiredRecord(argumentOf(args), 'Callout 11200 needs its reference query'), context);
   });
 }

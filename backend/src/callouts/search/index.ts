@@ -1,4 +1,4 @@
-import { argumentOf, fields, oneOf, recordOf, text } from '../arguments.js';
+import { argumentOf, fields, oneOf, requiredRecord, text } from '../arguments.js';
 import { CalloutError, type CalloutArgument, type CalloutRegistry } from '../registry.js';
 import { criteriaSearch } from './criteria.js';
 import { advancedSearch } from './one-result.js';
@@ -8,10 +8,7 @@ import { semanticSearch } from './semantic.js';
 const MAX_SENTENCE = 2000;
 
 /** Every search callout takes one query record. */
-function queryOf(args: CalloutArgument[], id: number): Record<string, unknown> {
-  const needed = `Callout ${id} needs its query record`;
-  return recordOf(argumentOf(args), { missing: needed, invalid: needed });
-}
+const queryOf = (args: CalloutArgument[], id: number) => requiredRecord(argumentOf(args), `Callout ${id} needs its query record`);
 
 const sentenceText = text({ exact: true, required: 'La requête de recherche doit avoir une phrase "sentence"' });
 const readSentenceQuery = fields({
