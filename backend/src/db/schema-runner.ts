@@ -20,8 +20,10 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
   const applied: string[] = [];
   // Back ends starting together take turns: two runs of the same file at once fail on the catalogue
   // ("tuple concurrently updated"); the second finds the files applied and runs none.
-  await client.query('SELECT pg_catalog.pg_advisory_lock($1)', [SCHEMA_LOCK]);
+  let locked = false;
   try {
+    await client.query('SELECT pg_catalog.pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    locked = true;
     await client.query(`
       CREATE SCHEMA IF NOT EXISTS mirvane_internal;
       CREATE TABLE IF NOT EXISTS mirvane_internal.schema_file (
@@ -69,8 +71,8 @@ export async function applySchema(db: Pick<Database, 'kind' | 'admin'>, gatewayR
     // Every table with a key counter counts the rows a gateway text adds (090_counters.sql).
     if (made.count) await retryOnConcurrentCatalogChange(() => client.query('SELECT mirvane_internal.count_new_rows_everywhere()'));
   } finally {
-    // A connection that could not let go of the lock is closed, and the lock with it.
-    const held = await client.query('SELECT pg_catalog.pg_advisory_unlock($1)', [SCHEMA_LOCK]).then(() => false, () => true);
+    // A connection that could not take the lock, or let go of it, is closed (and the lock with it).
+    const held = !locked || (await client.query('SELECT pg_catalog.pg_advisory_unlock($1)', [SCHEMA_LOCK]).then(() => false, () => true));
     client.release(held);
   }
   return applied;

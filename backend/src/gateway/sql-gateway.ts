@@ -133,7 +133,7 @@ export function prefixFor(db: Database, accountId: number | null, limits: Pick<G
   if (accountId !== null && !(Number.isSafeInteger(accountId) && accountId > 0)) {
     throw new Error('The account of a gateway request must be a whole number');
   }
-  // The rows left to add, which the tables' counting trigger takes down (050_counters.sql).
+  // The rows left to add, which the tables' counting trigger takes down (090_counters.sql).
   const timeout = limits.timeoutMs ? `SET LOCAL statement_timeout = ${Math.trunc(limits.timeoutMs)}; ` : '';
   return `${db.gatewayPrefix.text}SET LOCAL mirvane.account_id = '${accountId ?? ''}'; SET LOCAL mirvane.rows_left = '${Math.trunc(limits.rowsPerText)}'; ${timeout}\n`;
 }

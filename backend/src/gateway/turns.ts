@@ -48,6 +48,7 @@ export class Turns {
         if (at < 0) return;
         list!.splice(at, 1);
         if (!list!.length) this.waiting.delete(address);
+        this.unwatch();
         resolve(null);
       };
       signal?.addEventListener('abort', give, { once: true });
@@ -88,6 +89,14 @@ export class Turns {
     this.waiting.delete(address);
     if (list.length) this.waiting.set(address, list);
     waiter.start();
+  }
+
+  /** Disarms the running text's cut once no text of another address waits any more. */
+  private unwatch(): void {
+    const running = this.running;
+    if (!running?.timer || [...this.waiting.keys()].some((address) => address !== running.address)) return;
+    clearTimeout(running.timer);
+    running.timer = undefined;
   }
 
   /** Arms the running text's cut when a text of another address waits. */

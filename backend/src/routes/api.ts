@@ -8,7 +8,7 @@ import { ClientLimit } from '../gateway/client-limit.js';
 import { checkText, GatewayUnavailable, type GatewayLimits, runGatewaySql } from '../gateway/sql-gateway.js';
 import { writeLimit } from '../limits/writes.js';
 import type { BackendSettings } from '../settings.js';
-import { LOGOUT_PATH, registerApi, stillDown } from './register.js';
+import { LOGOUT_PATH, registerApi } from './register.js';
 
 export interface ApiDeps {
   db: Database;
@@ -30,12 +30,6 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
   };
   const writes = writeLimit(app, settings);
   registerApi(app, settings, (scope) => {
-    // While the embedded database is being reopened, nothing here can run.
-    scope.addHook('onRequest', async (_request, reply) => {
-      // (Tests that build the server around a stand-in database give it no such method.)
-      if (await stillDown(db)) return reply.code(503).send({ error: db.unavailable() });
-    });
-
     scope.post('/sql', async (request, reply) => {
       if (typeof request.body !== 'string') {
         return reply.code(400).send({ error: 'Send the SQL text as the text/plain body of the request' });
