@@ -40,20 +40,18 @@ export class JobFilter {
 
   /** The stored sector list; a phone that has none yet gets it first. */
   private async readSectors(): Promise<SectorRow[]> {
-    this.sectorList = await this.storedList<SectorRow>(SECTOR_LIST, (l) => l.loadSectorsToLocal());
+    this.sectorList = await this.storedList(SECTOR_LIST, (l) => l.storedSectors());
     return this.sectorList;
   }
 
-  private async storedList<T>(key: string, fill: (lookups: OfferLookupsService) => Promise<void>): Promise<T[]> {
-    const read = async () => listOrEmpty<T>(await this.store.get(key).catch(() => null));
-    const list = await read();
-    if (list.length) return list;
+  /** The device's list through the look-ups, which load it when missing; what is stored when they fail. */
+  private async storedList<T>(key: string, read: (lookups: OfferLookupsService) => Promise<T[]>): Promise<T[]> {
     try {
-      await fill(await offerLookups(this.injector));
+      return await read(await offerLookups(this.injector));
     } catch (error) {
       console.error(`The list ${key} could not be loaded`, error instanceof Error ? error.message : '');
+      return listOrEmpty<T>(await this.store.get(key).catch(() => null));
     }
-    return read();
   }
 
   async watchSector(event: Event): Promise<void> {
@@ -131,7 +129,7 @@ export class JobFilter {
   }
 
   async showJobList(): Promise<void> {
-    const all = await this.storedList<JobRow>(JOB_LIST, (l) => l.loadJobsToLocal());
+    const all = await this.storedList<JobRow>(JOB_LIST, (l) => l.storedJobs());
     const items = all.filter((job) => Number(job.idsector) === Number(this.data.idsector));
     const job = await chooseFrom(this.nav, { type: 'job', items: items as unknown as SelectionItem[], birthDep: null });
     if (job) this.jobSelected(job);
