@@ -94,7 +94,9 @@ afterAll(() => admin.end());
 
 describe('callout 20047, creation and view', () => {
   it('creates an employer offer with its job, slots, qualities, languages and prerequisites, and answers its new idOffer', async () => {
-    const before = (await rows('SELECT count(*)::int AS n FROM user_prerquis'))[0].n;
+    // Other test files add prerequisites meanwhile: only those of this label are counted.
+    const permisCount = async () => (await rows("SELECT count(*)::int AS n FROM user_prerquis WHERE lower(libelle) = 'permis c'"))[0].n;
+    const before = await permisCount();
     const answer = await save(offerRecord({ entrepriseId: company }), 'employeur');
     expect(answer.status).toBe(200);
     const id = answer.json.idOffer;
@@ -118,7 +120,7 @@ describe('callout 20047, creation and view', () => {
     expect(await rows('SELECT fk_user_indispensable AS q FROM user_pratique_indispensable WHERE fk_user_offre_entreprise = $1', [id])).toEqual([{ q: 4 }]);
     // "permis c" is the existing "Permis C": linked, no new label.
     expect(await rows('SELECT fk_user_prerquis AS p FROM user_prerequis_obligatoires WHERE fk_user_offre_entreprise = $1', [id])).toEqual([{ p: permisC }]);
-    expect((await rows('SELECT count(*)::int AS n FROM user_prerquis'))[0].n).toBe(before);
+    expect(await permisCount()).toBe(before);
 
     const shown = (await view(id, 'employeur')).json;
     expect(shown).toMatchObject({
