@@ -65,6 +65,12 @@ export function buildSettings() {
       // The test device's token never enters a production build.
       testDeviceToken: text('MIRVANE_ENV', 'DEV') === 'PROD' ? '' : text('MIRVANE_PUSH_TEST_DEVICE_TOKEN', 'mirvane-test-device'),
     },
+    // The temporary-work agency that a mission contract names, and its occupational-health centre.
+    agency: {
+      name: text('MIRVANE_AGENCY_NAME', 'Mirvane Intérim'),
+      healthCentre: text('MIRVANE_AGENCY_HEALTH_CENTRE', 'N° 75-012 Centre interentreprises de santé au travail'),
+      healthCentreAddress: text('MIRVANE_AGENCY_HEALTH_CENTRE_ADDRESS', '10 rue de la Santé, 75013 Paris'),
+    },
     partnerKeys: {
       googleMaps: text('MIRVANE_GOOGLE_MAPS_KEY', ''),
       // The app's own map layer fetches tiles only from this address ({z}/{x}/{y}), with its credit.

@@ -28,6 +28,8 @@ export interface BuildSettings {
    * console), profile name, and the test device's token (always empty in a production build).
    */
   push: { host: string; token: string; profile: string; testDeviceToken: string };
+  /** The temporary-work agency of the mission contracts: its name, its occupational-health centre (number and name) and that centre's address. */
+  agency: { name: string; healthCentre: string; healthCentreAddress: string };
   partnerKeys: { googleMaps: string; analytics: string; [name: string]: string };
 }
 
