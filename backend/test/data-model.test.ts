@@ -164,12 +164,11 @@ describe('soft deletion and yes/no texts', () => {
               UPPER(accompli) AS accompli FROM user_contrat WHERE pk_user_contrat = ${contract}`,
     );
     expect(row).toEqual({ vu: 'NON', approuve: 'NON', releve_employeur: 'NON', releve_talper: 'NON', accompli: 'NON' });
-    // The back end records the employer's signature as a yes in any case: the pending list drops the contract.
-    await ok(`UPDATE user_contrat SET signature_employeur = 'oui' WHERE pk_user_contrat = ${contract}`);
-    expect(await ok(`SELECT lower(signature_employeur) AS signed FROM user_contrat WHERE pk_user_contrat = ${contract}`)).toEqual([{ signed: 'oui' }]);
+    // Only the signature service's record turns a signature to yes (backend/test/contracts.test.ts): the contract stays pending.
+    expect(await sql(`UPDATE user_contrat SET signature_employeur = 'oui' WHERE pk_user_contrat = ${contract}`, session)).toMatchObject({ status: 'failure' });
     expect(
       await ok(`SELECT pk_user_contrat FROM user_contrat WHERE fk_user_entreprise = ${company} AND UPPER(signature_employeur) = 'NON'`),
-    ).toEqual([]);
+    ).toEqual([{ pk_user_contrat: contract }]);
   });
 });
 
@@ -208,15 +207,11 @@ describe('column types take what the app sends', () => {
       recours: "Salon de l'agriculture",
       same_moment: true,
     });
-    // Payment by contract number, with the app's unpadded timestamp text, then a rating read as an average.
-    await ok(
-      `UPDATE user_contrat SET date_paiement_client = '2027-3-5 9:7:00+00', montant_a_payer_par_client = '350.4', montant_paye_par_client = '350.4'
-       WHERE numero = '${numct}'; UPDATE user_contrat SET notes_talper = 4 WHERE pk_user_contrat = ${contract}`,
-    );
-    expect(
-      await ok(`SELECT avg(notes_talper) AS notes, date_paiement_client = '2027-03-05 09:07:00+00' AS paid FROM user_contrat
-                WHERE fk_user_talper = ${id} AND notes_talper > 0 GROUP BY date_paiement_client`),
-    ).toEqual([{ notes: expect.stringMatching(/^4\.0*$/), paid: true }]);
+    // A rating read as an average (the payment's columns wait for its record: backend/test/contracts.test.ts).
+    await ok(`UPDATE user_contrat SET notes_talper = 4 WHERE pk_user_contrat = ${contract}`);
+    expect(await ok(`SELECT avg(notes_talper) AS notes FROM user_contrat WHERE fk_user_talper = ${id} AND notes_talper > 0`)).toEqual([
+      { notes: expect.stringMatching(/^4\.0*$/) },
+    ]);
     // A second contract number is a fresh one.
     const [{ next }] = await ok(`SELECT nextval('sequence_num_contrat') AS next`);
     expect(next).toBeGreaterThan(numct as number);

@@ -249,12 +249,7 @@ SELECT mirvane_internal.protect_table('user_reference', 'mirvane_internal.owns_a
 
 -- Offers and what hangs on them: 060_offer_store.sql, beside the offer store's own tables.
 
--- Contracts: their two parties.
-SELECT mirvane_internal.protect_table('user_contrat',
-  'mirvane_internal.owns_company(fk_user_entreprise) OR mirvane_internal.owns_talper(fk_user_talper)',
-  'mirvane_internal.owns_company(fk_user_entreprise) OR mirvane_internal.owns_talper(fk_user_talper)');
-SELECT mirvane_internal.protect_table('user_heure_mission', 'mirvane_internal.contract_party(fk_user_contrat)',
-  'mirvane_internal.contract_party(fk_user_contrat)');
+-- Contracts and their mission days: 100_contracts.sql.
 
 -- Masking views. The gateway reaches `user_account`, `user_talper` and `user_employeur` only through
 -- views of the same names in `mirvane_app`, first in its search path: private columns come back null
