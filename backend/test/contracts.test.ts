@@ -21,6 +21,14 @@ let strangerContract: number;
 const failure = { status: 'failure' };
 const success = { status: 'success' };
 
+async function identity(talperId: number, nir: string) {
+  await admin.query(
+    `UPDATE user_talper SET numero_securite_sociale = $2, cni = 'CNI-' || $2, numero_titre_sejour = 'TS-' || $2,
+            date_de_naissance = '1990-05-03 00:00:00+00', lieu_de_naissance = 'L''Haÿ-les-Roses' WHERE pk_user_talper = $1`,
+    [talperId, nir],
+  );
+}
+
 /** A contract as the owner makes one (the fixtures' way), unsigned and unpaid. */
 const newContract = async (company: number, talper: number, offerId: number | null = null) =>
   (await admin.query<{ id: number }>(
@@ -35,6 +43,8 @@ beforeAll(async () => {
   stranger = { ...s, session: await signedIn(s.accountId, 'talper') };
   rival = { ...r, session: await signedIn(r.accountId, 'employer') };
   recruiter = await signedIn((await makeRecruiter(b)).accountId, 'employer');
+  await identity(worker.talperId, '1900575123456');
+  await identity(stranger.talperId, '2950675999999');
   offer = (await makeOffer(boss, { titre: 'Serveur' })).offerId;
   contract = await newContract(boss.companyId, worker.talperId, offer);
   strangerContract = await newContract(rival.companyId, stranger.talperId);
@@ -58,6 +68,30 @@ describe('who reads a contract', () => {
     expect((await admin.query('SELECT titre FROM user_contrat WHERE pk_user_contrat = $1', [contract])).rows).toEqual([{ titre: null }]);
   });
 
+  it.each`
+    reader                 | of                    | nir
+    ${'the employer'}      | ${'its talper'}       | ${'1900575123456'}
+    ${'its recruiter'}     | ${'its talper'}       | ${'1900575123456'}
+    ${'the employer'}      | ${'another talper'}   | ${null}
+    ${'another employer'}  | ${'its talper'}       | ${null}
+    ${'another talper'}    | ${'its talper'}       | ${null}
+    ${'the talper'}        | ${'itself'}           | ${'1900575123456'}
+  `('$reader reads the identity numbers and birth data of $of: $nir', async ({ reader, of, nir }) => {
+    const who = { 'the employer': boss.session, 'its recruiter': recruiter, 'another employer': rival.session, 'another talper': stranger.session, 'the talper': worker.session }[reader as string]!;
+    const talper = of === 'another talper' ? stranger.talperId : worker.talperId;
+    const [row] = (await read(who, `SELECT numero_securite_sociale AS nir, cni, numero_titre_sejour AS ts, to_char(date_de_naissance, 'YYYY-MM-DD') AS born, lieu_de_naissance AS place
+                                       FROM user_talper WHERE pk_user_talper = ${talper}`))!;
+    expect(row).toEqual(nir
+      ? { nir, cni: `CNI-${nir}`, ts: `TS-${nir}`, born: '1990-05-03', place: "L'Haÿ-les-Roses" }
+      : { nir: null, cni: null, ts: null, born: null, place: null });
+  });
+
+  it("gives the employer side its talper's e-mail and number, and nobody else's", async () => {
+    const contact = (account: number) => `SELECT email, telephone FROM user_account WHERE pk_user_account = ${account}`;
+    expect(await read(boss.session, contact(worker.accountId))).toEqual([{ email: worker.email, telephone: worker.telephone }]);
+    expect(await read(boss.session, contact(stranger.accountId))).toEqual([{ email: null, telephone: null }]);
+    expect(await read(worker.session, contact(boss.accountId))).toEqual([{ email: null, telephone: null }]);
+  });
 });
 
 describe('who writes a contract', () => {

@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeEmployer, makeTalper } from '../../../test/fixtures';
+import { makeContract, makeEmployer, makeTalper } from '../../../test/fixtures';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
 import { appScreens, openModal } from '../../test/open-modal';
 import { untilShown } from '../../test/screen-steps';
@@ -98,7 +98,10 @@ describe('ModalProfileTalperPage', () => {
     const post = TestBed.inject(DirectPost);
     await post.postSql(`UPDATE user_talper SET cv = '${PDF}', date_de_naissance = '1991-11-02 00:00:00+00' WHERE pk_user_talper = ${talper.talperId}`);
     await post.postSql(`UPDATE user_account SET photo_de_profil = convert_to('${PNG}', 'UTF8') WHERE pk_user_account = ${talper.accountId}`);
-    await actAs(await makeEmployer());
+    // A talper's birth date is for the company side of a contract with it (the masking views).
+    const employer = await makeEmployer();
+    await makeContract({ companyId: employer.companyId, talperId: talper.talperId });
+    await actAs(employer);
     await open({ talper: { talperid: talper.talperId, accountid: talper.accountId, nom: '', prenom: '' } });
     await untilShown(TestBed.inject(ApplicationRef), () =>
       expect([text('.profile-title'), value('naissance'), text('.profile-cv-caption'), text('.profile-photo-caption')]).toEqual(["Profil de N'Diaye Awa", '2/11/1991', 'CV', 'Photo de profil']),

@@ -100,14 +100,21 @@ CREATE OR REPLACE FUNCTION mirvane_internal.contract_party(contract integer) RET
                         WHERE c.pk_user_contrat = contract
                           AND (mirvane_internal.owns_company(c.fk_user_entreprise) OR mirvane_internal.owns_talper(c.fk_user_talper))) $$;
 
--- Who sees a row's private columns (identity numbers, scans, contact data). The owner only, for now:
--- the contracts area adds the counterpart of a contract here, in one place per table.
+-- Who sees a row's private columns (identity numbers, birth data, scans, contact data): the owner,
+-- and for a talper the company side of a contract with that talper (its identity and contact data go
+-- into the contract), in one place per table.
+CREATE OR REPLACE FUNCTION mirvane_internal.employs_talper(talper integer) RETURNS boolean
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
+  AS $$ SELECT EXISTS (SELECT 1 FROM public.user_contrat c
+                        WHERE c.fk_user_talper = talper AND mirvane_internal.owns_company(c.fk_user_entreprise)) $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_account(account integer) RETURNS boolean
-  LANGUAGE sql STABLE
-  AS $$ SELECT mirvane_internal.owns_account(account) $$;
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
+  AS $$ SELECT mirvane_internal.owns_account(account)
+            OR EXISTS (SELECT 1 FROM public.user_talper t
+                        WHERE t.fk_user_account = account AND mirvane_internal.employs_talper(t.pk_user_talper)) $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_talper(talper integer) RETURNS boolean
-  LANGUAGE sql STABLE
-  AS $$ SELECT mirvane_internal.owns_talper(talper) $$;
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
+  AS $$ SELECT mirvane_internal.owns_talper(talper) OR mirvane_internal.employs_talper(talper) $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_employer(employer integer) RETURNS boolean
   LANGUAGE sql STABLE
   AS $$ SELECT mirvane_internal.acts_for_employer(employer) $$;
@@ -342,7 +349,8 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
       -- `device_token` stays readable: the app sends its notices to the other side's device itself.
       ARRAY['email', 'telephone', 'wallet_id'], ARRAY['mot_de_passe']);
     PERFORM mirvane_internal.make_masked_view('user_talper', 'pk_user_talper', 'mirvane_internal.reads_private_talper',
-      ARRAY['numero_securite_sociale', 'cni', 'numero_titre_sejour', 'scan_identite', 'scan_titre_sejour'], ARRAY[]::text[]);
+      ARRAY['numero_securite_sociale', 'cni', 'numero_titre_sejour', 'scan_identite', 'scan_titre_sejour', 'date_de_naissance',
+            'lieu_de_naissance'], ARRAY[]::text[]);
     PERFORM mirvane_internal.make_masked_view('user_employeur', 'pk_user_employeur', 'mirvane_internal.reads_private_employer',
       ARRAY['scan_kbis'], ARRAY[]::text[]);
     -- An offer's contact number is for signed-in requests.
