@@ -18,7 +18,6 @@ const NOT_ANSWERED_YET = [
   'endOfMissionSignature',
   'offerInformation',
   'quoteInvoiceDocuments',
-  'recruitmentPreparation',
   'sepaMandate',
 ];
 

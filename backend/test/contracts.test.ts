@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeRecruiter, makeTalper, type Employer, type Talper } from '../../test/fixtures/index.js';
-import { AUTH, adminPool, signedIn, sql } from './helpers.js';
+import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
+import { AUTH, adminPool, post, signedIn, sql } from './helpers.js';
 
 // A contract between a company and a talper, seen from its two parties and from a third account; the
 // columns of signatures, payment and the end of the mission, as the records behind them allow.
@@ -190,5 +191,43 @@ describe('the columns of signatures, payment and the end of the mission', () => 
     expect(await sql(`UPDATE user_contrat SET accompli = 'NON' WHERE pk_user_contrat = ${ended}`, boss.session)).toMatchObject(failure);
     expect(await sql(`UPDATE user_contrat SET titre = 'Serveur en salle' WHERE pk_user_contrat = ${ended}`, boss.session)).toMatchObject(success);
     expect([await hours(), (await admin.query('SELECT accompli FROM user_contrat WHERE pk_user_contrat = $1', [ended])).rows[0].accompli]).toEqual([start + 7, 'Oui']);
+  });
+});
+
+describe('callout 20053, the preparation of a recruitment', () => {
+  const prepare = (query: Record<string, unknown>, headers: Headers) =>
+    post(
+      '/helvaro/api/business',
+      JSON.stringify({
+        class: 'fr.vexalon.masterdata.model.CCallout',
+        id: 20053,
+        args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label: 'Préparation du recrutement', value: encodeLatin1Base64(JSON.stringify({ class: 'com.mirvane.gcr.model.Query', ...query })) }],
+      }),
+      'application/json',
+      headers,
+    );
+  const query = () => ({ entrepriseId: boss.companyId, email: worker.email, tel: worker.telephone, idOffer: offer, talperId: worker.talperId });
+
+  it('answers the company side with the keys, given as numbers or as their digits', async () => {
+    expect(await prepare(query(), recruiter)).toMatchObject({ status: 200, json: { success: true, entrepriseId: boss.companyId, idOffer: offer, talperId: worker.talperId } });
+    const texts = { ...query(), entrepriseId: String(boss.companyId), idOffer: String(offer), talperId: String(worker.talperId) };
+    expect((await prepare(texts, boss.session)).json).toMatchObject({ success: true, talperId: worker.talperId });
+  });
+
+  it.each`
+    what                                    | change                                                       | as          | status
+    ${'signed out'}                         | ${{}}                                                        | ${'nobody'} | ${403}
+    ${"another company's recruitment"}      | ${{}}                                                        | ${'rival'}  | ${403}
+    ${'the talper itself'}                  | ${{}}                                                        | ${'worker'} | ${403}
+    ${'an offer key that is no key'}        | ${{ idOffer: -1 }}                                           | ${'boss'}   | ${400}
+    ${'an offer of another company'}        | ${{ idOffer: 'rival' }}                                      | ${'boss'}   | ${404}
+    ${'a talper that does not exist'}       | ${{ talperId: 99_999_999 }}                                  | ${'boss'}   | ${404}
+    ${'no talper key, only its e-mail'}     | ${{ talperId: undefined }}                                   | ${'boss'}   | ${400}
+    ${'an e-mail past its length'}          | ${{ email: `${'x'.repeat(400)}@exemple.fr` }}                | ${'boss'}   | ${400}
+  `('refuses $what ($status)', async ({ change, as, status }) => {
+    const rivalOffer = (await makeOffer(rival, { titre: 'Plonge' })).offerId;
+    const sent = { ...query(), ...change, ...(change.idOffer === 'rival' ? { idOffer: rivalOffer } : {}) };
+    const headers = { nobody: AUTH, rival: rival.session, worker: worker.session, boss: boss.session }[as as string]!;
+    expect((await prepare(sent, headers)).status).toBe(status);
   });
 });

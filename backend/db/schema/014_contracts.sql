@@ -108,3 +108,5 @@ CREATE TABLE IF NOT EXISTS user_heure_mission (
   validation_employeur text DEFAULT 'NON'
 );
 CREATE INDEX IF NOT EXISTS user_heure_mission_contrat_idx ON user_heure_mission (fk_user_contrat);
+-- A contract's days are made from its offer's slots once: the same slot again adds no second day.
+CREATE UNIQUE INDEX IF NOT EXISTS user_heure_mission_slot_idx ON user_heure_mission (fk_user_contrat, jour_debut, heure_debut, heure_fin);

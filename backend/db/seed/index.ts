@@ -1,6 +1,7 @@
 import type { Seed } from '../../src/db/seed-runner.js';
 import { agreementGridsSeed } from './agreement-grids.js';
 import { communeCentresSeed } from './commune-centres.js';
+import { contractListsSeed } from './contract-lists.js';
 import { demoAccountsSeed } from './demo-accounts.js';
 import { demoDatesSeed } from './demo-dates.js';
 import { demoOfferSkillsSeed } from './demo-offer-skills.js';
@@ -18,6 +19,7 @@ export const SEEDS: readonly Seed[] = [
   referenceListsSeed,
   sectorsJobsSeed,
   agreementGridsSeed,
+  contractListsSeed,
   communeCentresSeed,
   demoAccountsSeed,
   demoOffersSeed,

@@ -1,5 +1,6 @@
 import { registerAccountCallouts } from './accounts.js';
 import { registerAddressCallouts } from './addresses.js';
+import { registerContractCallouts } from './contracts.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerHomeCallouts } from './home.js';
@@ -28,6 +29,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerOfferSyncCallout,
   registerHomeCallouts,
   registerResultCallouts,
+  registerContractCallouts,
 ];
 
 /** The registry with every area's callouts. */

@@ -1,0 +1,38 @@
+import { requireOwned } from '../access/ownership.js';
+import { argumentOf, fields, key, optionalKey, requiredRecord, text } from './arguments.js';
+import { CalloutError, type CalloutRegistry } from './registry.js';
+
+const LABEL = 'Préparation du recrutement';
+
+/** Callout 20053's query: the company, the offer and the talper by their keys; the talper's contact as the results gave it. */
+const readQuery = fields({
+  entrepriseId: key((name) => `${name} doit être la clé d'une entreprise`),
+  idOffer: optionalKey((name) => `${name} doit être la clé d'une offre`),
+  talperId: key((name) => `${name} doit être la clé d'un talper`),
+  email: text({ max: 320 }),
+  tel: text({ max: 40 }),
+});
+
+/**
+ * Callout 20053, the preparation of a recruitment: before the contract form opens, the back end checks
+ * that the session acts for the company, that the offer is one of that company's live offers and that
+ * the talper exists, and answers `success` with the three keys. The talper is named by its key only;
+ * its e-mail and number are read (within their bounds) and not used to find it.
+ */
+export function registerContractCallouts(registry: CalloutRegistry): void {
+  registry.register(20053, [LABEL], async (args, context) => {
+    const query = readQuery(requiredRecord(argumentOf(args, LABEL), 'Callout 20053 needs its recruitment query'));
+    const { db } = context;
+    await requireOwned(db, context, 'company', query.entrepriseId);
+    if (query.idOffer !== null) {
+      const offer = await db.admin.query(
+        `SELECT 1 FROM user_offre_entreprise WHERE pk_user_offre_entreprise = $1 AND fk_user_entreprise = $2 AND dirty = 'N'`,
+        [query.idOffer, query.entrepriseId],
+      );
+      if (!offer.rowCount) throw new CalloutError(404, `L'offre ${query.idOffer} n'est pas une offre en ligne de cette entreprise`);
+    }
+    const talper = await db.admin.query(`SELECT 1 FROM user_talper WHERE pk_user_talper = $1 AND dirty = 'N'`, [query.talperId]);
+    if (!talper.rowCount) throw new CalloutError(404, `Aucun talper n'a la clé ${query.talperId}`);
+    return { success: true, entrepriseId: query.entrepriseId, idOffer: query.idOffer, talperId: query.talperId };
+  });
+}
