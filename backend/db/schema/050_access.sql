@@ -87,12 +87,21 @@ CREATE OR REPLACE FUNCTION mirvane_internal.owns_address(address integer) RETURN
             OR EXISTS (SELECT 1 FROM public.user_adresse_entreprise l
                         WHERE l.fk_user_adresse = address AND mirvane_internal.owns_company(l.fk_user_entreprise)) $$;
 
--- Any signed-in account reads company addresses (offers' work places); a talper's only its owner.
+-- The company side of a contract with the talper (the employer, its recruiters).
+CREATE OR REPLACE FUNCTION mirvane_internal.employs_talper(talper integer) RETURNS boolean
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
+  AS $$ SELECT EXISTS (SELECT 1 FROM public.user_contrat c
+                        WHERE c.fk_user_talper = talper AND mirvane_internal.owns_company(c.fk_user_entreprise)) $$;
+
+-- Any signed-in account reads company addresses (offers' work places); a talper's only its owner and
+-- the company side of a contract with it (the contract names the talper's address).
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_address(address integer) RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
   AS $$ SELECT mirvane_internal.signed_in() AND (
               mirvane_internal.owns_address(address)
-              OR EXISTS (SELECT 1 FROM public.user_adresse_entreprise l WHERE l.fk_user_adresse = address)) $$;
+              OR EXISTS (SELECT 1 FROM public.user_adresse_entreprise l WHERE l.fk_user_adresse = address)
+              OR EXISTS (SELECT 1 FROM public.user_adresse_talper l
+                          WHERE l.fk_user_adresse = address AND mirvane_internal.employs_talper(l.fk_user_talper))) $$;
 
 CREATE OR REPLACE FUNCTION mirvane_internal.contract_party(contract integer) RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
@@ -103,10 +112,6 @@ CREATE OR REPLACE FUNCTION mirvane_internal.contract_party(contract integer) RET
 -- Who sees a row's private columns (identity numbers, birth data, scans, contact data): the owner,
 -- and for a talper the company side of a contract with that talper (its identity and contact data go
 -- into the contract), in one place per table.
-CREATE OR REPLACE FUNCTION mirvane_internal.employs_talper(talper integer) RETURNS boolean
-  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
-  AS $$ SELECT EXISTS (SELECT 1 FROM public.user_contrat c
-                        WHERE c.fk_user_talper = talper AND mirvane_internal.owns_company(c.fk_user_entreprise)) $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_account(account integer) RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
   AS $$ SELECT mirvane_internal.owns_account(account)
@@ -231,7 +236,7 @@ SELECT mirvane_internal.protect_table('user_adresse', 'mirvane_internal.reads_ad
   'mirvane_internal.owns_address(pk_user_adresse)', 'mirvane_internal.signed_in()');
 -- A link names an address of the same owner, or a new one: linking another account's address would
 -- make it one's own.
-SELECT mirvane_internal.protect_table('user_adresse_talper', 'mirvane_internal.owns_talper(fk_user_talper)',
+SELECT mirvane_internal.protect_table('user_adresse_talper', 'mirvane_internal.owns_talper(fk_user_talper) OR mirvane_internal.employs_talper(fk_user_talper)',
   'mirvane_internal.owns_talper(fk_user_talper) AND mirvane_internal.owns_address(fk_user_adresse)');
 SELECT mirvane_internal.protect_table('user_adresse_entreprise', 'mirvane_internal.signed_in()',
   'mirvane_internal.owns_company(fk_user_entreprise) AND mirvane_internal.owns_address(fk_user_adresse)');
@@ -380,7 +385,7 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
     EXECUTE 'REVOKE EXECUTE ON ALL FUNCTIONS IN SCHEMA mirvane_internal FROM PUBLIC';
     FOREACH tbl IN ARRAY ARRAY['session_account()', 'signed_in()', 'owns_account(integer)', 'owns_employer_person(integer)',
       'acts_for_employer(integer)', 'owns_company(integer)', 'owns_talper(integer)', 'owns_employer_offer(integer)',
-      'owns_talper_offer(integer)', 'owns_address(integer)', 'reads_address(integer)', 'contract_party(integer)',
+      'owns_talper_offer(integer)', 'owns_address(integer)', 'reads_address(integer)', 'contract_party(integer)', 'employs_talper(integer)',
       'reads_private_account(integer)', 'reads_private_talper(integer)', 'reads_private_employer(integer)',
       'reads_offer_contact(integer)'] LOOP
       EXECUTE format('GRANT EXECUTE ON FUNCTION mirvane_internal.%s TO %I, mirvane_masked', tbl, gateway);
