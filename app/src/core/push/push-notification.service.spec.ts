@@ -26,7 +26,7 @@ describe('PushNotificationService requests', () => {
 
   it('posts a notice with data to /push/notifications with the bearer token only', async () => {
     const answer = { status: [{ token: 'ok' }] } as const;
-    const pending = push.sendPushNotification({ status: 'success', data: [{ device_token: 'DEV1' }, { device_token: 'DEV2' }] }, 'Contrat signé', { id: 5 }, 'sign');
+    const pending = push.sendNotice({ status: 'success', data: [{ device_token: 'DEV1' }, { device_token: 'DEV2' }] }, 'Contrat signé', { contract: '{"id":5}', objectNotif: 'sign' });
     const req = backEnd.expectOne((r) => r.url.endsWith('/push/notifications'));
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${BUILD_SETTINGS.push.token}`);
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
@@ -87,7 +87,7 @@ describe('PushNotificationService against the back end', () => {
     expect(await push.getTokenByTalperId(1003)).toEqual({ status: 'success', data: [{ device_token: 'tok-1003' }] });
     expect(await push.getTokenByTalperId(1002)).toEqual({ status: 'success', data: [] });
 
-    const answer = await push.sendPushNotification(await push.getToken(1003, 'toTalper'), 'Nouveau contrat', { id: 9 }, 'contract');
+    const answer = await push.sendNotice(await push.getToken(1003, 'toTalper'), 'Nouveau contrat', { objectNotif: 'contract' });
     expect(answer).toEqual({ success: true, sent: 1 });
     const page = await (await fetch(`${BUILD_SETTINGS.devHost}/dev/`)).text();
     expect(page).toContain('compte 1003');

@@ -8,8 +8,8 @@ import { BUILD_SETTINGS } from '../settings/build-settings';
 import { PushRequest } from './push-request';
 
 /**
- * Push notices to the other party of a contract or mission: the receiving account's device token is
- * looked up by SQL, then the notice goes to the push web service. Token answers and notice bodies hold
+ * Push notices to another account's device: its device token is looked up by SQL, then the notice goes
+ * to the push web service (a contract's notice is the contracts area's, `ContractNoticeService`). Token answers and notice bodies hold
  * device tokens, so neither is written to the console.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,17 +40,14 @@ export class PushNotificationService {
     );
   }
 
-  /** A notice with `data`: the contract record as a JSON text and `objectNotif` as given (kept here: contracts and missions both send it). */
-  async sendPushNotification(tokenAnswer: SqlResponse, message: string, contract: unknown, objectNotif: unknown): Promise<unknown> {
-    const body = noticeBody(
-      () => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message, { contract: JSON.stringify(contract) ?? 'null', objectNotif }),
-    );
+  /** A notice to the device of the token answer's first row, with `data` for the app that receives it (none: a simple notice). */
+  async sendNotice(tokenAnswer: SqlResponse, message: string, data?: Record<string, unknown>): Promise<unknown> {
+    const body = noticeBody(() => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message, data));
     return this.sent(await this.backend.push(body));
   }
 
-  async sendSimplePushNotification(tokenAnswer: SqlResponse, message: string): Promise<unknown> {
-    const body = noticeBody(() => new PushRequest(firstToken(tokenAnswer), BUILD_SETTINGS.push.profile, message));
-    return this.sent(await this.backend.push(body));
+  sendSimplePushNotification(tokenAnswer: SqlResponse, message: string): Promise<unknown> {
+    return this.sendNotice(tokenAnswer, message);
   }
 
   private sent(answer: unknown): unknown {

@@ -34,7 +34,6 @@ describe('LoadListService against the back end', () => {
   it.each([
     ['loadFavList', () => lists.loadFavList(), ['id', 'libelle'], false],
     ['loadConventions', () => lists.loadConventions(), ['id', 'code', 'libelle'], false],
-    ['loadEPI', () => lists.loadEPI(), ['id', 'libelle'], true],
   ] as const)('%s gives the rows themselves', async (_op, load, columns, ordered) => {
     const rows = await load();
     expect(Array.isArray(rows) && rows.length > 1).toBe(true);
@@ -62,7 +61,6 @@ describe('LoadListService without rows in the answer', () => {
   it.each([
     ['loadFavList', () => lists.loadFavList()],
     ['loadConventions', () => lists.loadConventions()],
-    ['loadEPI', () => lists.loadEPI()],
   ])('%s resolves an empty list', async (_op, load) => {
     vi.spyOn(TestBed.inject(DirectPost), 'postSql').mockResolvedValue({ status: 'failure', error: 'relation absente' });
     expect(await load()).toEqual([]);

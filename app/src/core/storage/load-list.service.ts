@@ -41,9 +41,4 @@ export class LoadListService {
   loadPharmacieSoftwares(): Promise<SqlResponse> {
     return this.backend.sql('direct', sql`SELECT pk_user_logiciels_pharmaciens AS id, nom AS libelle FROM user_logiciels_pharmaciens WHERE UPPER(dirty) = 'N' ORDER BY nom ASC`);
   }
-
-  /** Protective equipment of a mission contract: a reference list like the others, so it stays with them. */
-  loadEPI(): Promise<SqlRow[]> {
-    return this.backend.rows('direct', sql`SELECT pk_user_epi AS id, libelle FROM user_epi WHERE dirty = 'N' ORDER BY libelle ASC`);
-  }
 }
