@@ -110,11 +110,13 @@ describe('who writes a contract', () => {
     ${'a contract deleted by its talper'}         | ${'worker'} | ${() => `DELETE FROM user_contrat WHERE pk_user_contrat = ${contract}`}
   `('refuses $what', async ({ who, text }) => {
     const before = await admin.query('SELECT * FROM user_contrat WHERE pk_user_contrat IN ($1, $2) ORDER BY 1', [contract, strangerContract]);
-    const count = await admin.query('SELECT count(*) FROM user_contrat');
+    // Other test files make contracts meanwhile: these parties' only.
+    const ours = `SELECT count(*) FROM user_contrat WHERE fk_user_entreprise IN (${boss.companyId}, ${rival.companyId}) OR fk_user_talper IN (${worker.talperId}, ${stranger.talperId})`;
+    const count = await admin.query(ours);
     const session = { boss: boss.session, worker: worker.session, rival: rival.session }[who as string]!;
     expect(await sql(text(), session)).toMatchObject(failure);
     expect((await admin.query('SELECT * FROM user_contrat WHERE pk_user_contrat IN ($1, $2) ORDER BY 1', [contract, strangerContract])).rows).toEqual(before.rows);
-    expect((await admin.query('SELECT count(*) FROM user_contrat')).rows).toEqual(count.rows);
+    expect((await admin.query(ours)).rows).toEqual(count.rows);
   });
 
   it('lets the parties write the other columns: the employer its links, the talper the flags of its side', async () => {
