@@ -4,6 +4,7 @@ import type { CalloutRegistry } from './callouts/registry.js';
 import type { Database } from './db/database.js';
 import { geocodingRoutes } from './partners/geocoding.js';
 import { pushRoutes } from './partners/push.js';
+import { signingRoutes } from './partners/signing-pages.js';
 import { relayRoutes } from './relays/relay-routes.js';
 import { gatewayRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
@@ -56,6 +57,7 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   relayRoutes(app, db, settings);
   geocodingRoutes(app, db, settings);
   pushRoutes(app, db, settings);
+  signingRoutes(app, db);
   if (settings.testFixtures) testFixtureRoutes(app, db, settings);
   await staticRoutes(app, settings);
   if (settings.devPage) await devRoutes(app, db, settings.devPageForAll);

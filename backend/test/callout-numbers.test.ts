@@ -14,7 +14,6 @@ const NOT_ANSWERED_YET = [
   'companySearch',
   'contractHandOver',
   'contractPayment',
-  'contractSignature',
   'endOfMissionSignature',
   'offerInformation',
   'quoteInvoiceDocuments',
@@ -25,7 +24,8 @@ describe('the callout numbers of the app and of the back end', () => {
   it('are the same, each with the same argument labels', () => {
     const server = registry.numbers().map((id) => ({ id, labels: [...(registry.labels(id) ?? [])].sort() }));
     const sent = server.map(({ id }) => {
-      const named = app.filter(([, c]) => c.id === id);
+      // A production number answers as its development number does.
+      const named = app.filter(([, c]) => c.id === id || c.prodId === id);
       return { id, labels: named.length === 1 ? labelsOf(named[0][1]) : `${named.length} callouts of the app have this number` };
     });
     expect(sent).toEqual(server);

@@ -12,6 +12,7 @@ import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
 import { registerResultCallouts } from './results.js';
 import { registerSearchCallouts } from './search/index.js';
+import { registerSignatureCallouts } from './signatures.js';
 import { type AreaCallouts, CalloutRegistry } from './registry.js';
 
 /** Each area's callouts: a new area adds its file's export here, and nothing else. */
@@ -30,6 +31,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerHomeCallouts,
   registerResultCallouts,
   registerContractCallouts,
+  registerSignatureCallouts,
 ];
 
 /** The registry with every area's callouts. */

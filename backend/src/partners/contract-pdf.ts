@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import type { Run, Section } from './contract-content.js';
+
+// DejaVu draws every character a French text holds ("œ", "€", "’") and far beyond; the standard PDF
+// fonts stop at WinAnsi.
+const require = createRequire(import.meta.url);
+const fontFile = (name: string) => readFileSync(require.resolve(`dejavu-fonts-ttf/ttf/${name}`));
+let fonts: { regular: Uint8Array; bold: Uint8Array } | undefined;
+
+const PAGE = { width: 595.28, height: 841.89, margin: 50 };
+const SIZE = { title: 15, heading: 12, text: 10 };
+const LINE = 1.35;
+const INK = rgb(0.1, 0.1, 0.12);
+const GREY = rgb(0.35, 0.35, 0.4);
+
+/** Control characters draw nothing useful: a tab is a blank, the others go. */
+const drawable = (text: string) => text.replace(/\t/g, ' ').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+
+// Measuring a text lays it out with the font's shaping: worth it once per character, not once per word.
+const widths = new WeakMap<PDFFont, Map<string, number>>();
+function measure(font: PDFFont, text: string, size: number): number {
+  let known = widths.get(font);
+  if (!known) widths.set(font, (known = new Map()));
+  let total = 0;
+  for (const char of text) {
+    let w = known.get(char);
+    if (w === undefined) known.set(char, (w = font.widthOfTextAtSize(char, 1)));
+    total += w;
+  }
+  return total * size;
+}
+
+interface Styled {
+  font: PDFFont;
+  text: string;
+}
+
+/** Lays out runs of text within a width, word by word; a word wider than the line is cut. */
+function wrap(runs: Styled[], size: number, width: number): Styled[][] {
+  const lines: Styled[][] = [[]];
+  let used = 0;
+  const put = (piece: Styled) => {
+    const line = lines[lines.length - 1];
+    const last = line[line.length - 1];
+    if (last && last.font === piece.font) last.text += piece.text;
+    else line.push({ ...piece });
+    used += measure(piece.font, piece.text, size);
+  };
+  const newLine = () => {
+    lines.push([]);
+    used = 0;
+  };
+  for (const run of runs) {
+    const paragraphs = drawable(run.text).split(/\r?\n/);
+    paragraphs.forEach((paragraph, p) => {
+      if (p > 0) newLine();
+      for (const word of paragraph.split(/(?<= )/)) {
+        let rest = word;
+        while (rest) {
+          const w = measure(run.font, rest, size);
+          if (used + w <= width) {
+            put({ font: run.font, text: rest });
+            break;
+          }
+          if (used > 0 && w <= width) {
+            newLine();
+            continue;
+          }
+          // Too wide for a line of its own: as many characters as fit.
+          const chars = Array.from(rest);
+          let cut = 1;
+          let taken = used + measure(run.font, chars[0], size);
+          while (cut < chars.length) {
+            const next = measure(run.font, chars[cut], size);
+            if (taken + next > width) break;
+            taken += next;
+            cut++;
+          }
+          put({ font: run.font, text: chars.slice(0, cut).join('') });
+          rest = chars.slice(cut).join('');
+          newLine();
+        }
+      }
+    });
+  }
+  return lines;
+}
+
+class Writer {
+  private page!: PDFPage;
+  private y = 0;
+
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly regular: PDFFont,
+    private readonly bold: PDFFont,
+    private readonly footer: string,
+  ) {
+    this.addPage();
+  }
+
+  private addPage() {
+    this.page = this.doc.addPage([PAGE.width, PAGE.height]);
+    this.y = PAGE.height - PAGE.margin;
+    this.page.drawText(drawable(this.footer), { x: PAGE.margin, y: PAGE.margin / 2, size: 8, font: this.regular, color: GREY });
+  }
+
+  space(points: number) {
+    this.y -= points;
+  }
+
+  /** Runs of text from the left margin (plus `indent`), wrapped; `bullet` starts a list item. */
+  write(runs: Run[], size: number, { indent = 0, bullet = false, color = INK } = {}) {
+    const styled = runs.map((r) => ({ font: r.bold ? this.bold : this.regular, text: r.text }));
+    const left = PAGE.margin + indent + (bullet ? 12 : 0);
+    for (const [i, line] of wrap(styled, size, PAGE.width - PAGE.margin - left).entries()) {
+      if (this.y - size * LINE < PAGE.margin) this.addPage();
+      this.y -= size * LINE;
+      if (bullet && i === 0) this.page.drawText('•', { x: left - 10, y: this.y, size, font: this.regular, color });
+      let x = left;
+      for (const piece of line) {
+        if (!piece.text) continue;
+        this.page.drawText(piece.text, { x, y: this.y, size, font: piece.font, color });
+        x += measure(piece.font, piece.text, size);
+      }
+    }
+  }
+}
+
+/** The contract document as a PDF: its title, then each section's rows and blocks, all drawn as text. */
+export async function contractPdf(title: string, sections: Section[], footer: string): Promise<Uint8Array> {
+  fonts ??= { regular: fontFile('DejaVuSans.ttf'), bold: fontFile('DejaVuSans-Bold.ttf') };
+  const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
+  doc.setTitle(drawable(title));
+  doc.setLanguage('fr-FR');
+  doc.setProducer('Mirvane');
+  const regular = await doc.embedFont(fonts.regular, { subset: true });
+  const bold = await doc.embedFont(fonts.bold, { subset: true });
+  const writer = new Writer(doc, regular, bold, footer);
+  writer.write([{ text: title, bold: true }], SIZE.title);
+  for (const section of sections) {
+    writer.space(10);
+    writer.write([{ text: section.title, bold: true }], SIZE.heading);
+    writer.space(2);
+    for (const { label, value } of section.rows) {
+      writer.write([{ text: `${label} : `, bold: true }, { text: value, bold: false }], SIZE.text);
+    }
+    for (const block of section.blocks ?? []) {
+      if (!block.item) writer.space(3);
+      writer.write(block.runs, SIZE.text, { bullet: block.item, indent: block.item ? 6 : 0 });
+    }
+  }
+  return doc.save({ useObjectStreams: true });
+}

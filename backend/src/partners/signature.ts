@@ -1,0 +1,59 @@
+import type { Database } from '../db/database.js';
+
+/**
+ * The electronic-signature vendor, as the back end sees it. The callout of the contract signature
+ * hands it a checked request; it opens one signature of the contract's document for its two parties
+ * and answers the signing links and ids, which the app keeps on the contract's row. It alone writes a
+ * contract's signature columns, once a party has signed. The stand-in (signature-stand-in.ts) is the
+ * implementation here; an adapter for a real vendor replaces that file.
+ */
+
+export type Party = 'employeur' | 'talper';
+export const PARTIES: readonly Party[] = ['employeur', 'talper'];
+
+/** A signer as the request names it, with the account that signs (whose number gets the codes). */
+export interface Signer {
+  accountId: number;
+  prenom: string;
+  nom: string;
+  email: string;
+  telephone: string;
+}
+
+export interface SignatureRequest {
+  contractId: number;
+  /** The id under which the app knows the document (the contract's key). */
+  idDocument: string;
+  environnement: string;
+  /** The contract's content: the checked `ContractDocument` the app sent. */
+  document: Record<string, unknown>;
+  signers: Record<Party, Signer>;
+  /** Scheme, host and port that the signing links start with. */
+  origin: string;
+}
+
+/**
+ * The answer of callout 10337 / 10537, the one definition of its fields: the six values the app copies
+ * into the contract of the same names (and stores with `updateContract`), `idDocument` as asked, and
+ * `alreadySent` true when the contract had been sent before (the same signature answered again).
+ * ARCHITECTURE.md, "contracts", documents them.
+ */
+export interface SignatureAnswer {
+  success: true;
+  idDocument: string;
+  alreadySent: boolean;
+  /** Signing page of each party. */
+  partnerEmployerLink: string;
+  partnerTalperLink: string;
+  /** Each party's signature request id. */
+  demandeEmployer: string;
+  demandeTalper: string;
+  /** Each party's envelope id. */
+  enveloppeEmployeur: string;
+  enveloppeTalper: string;
+}
+
+export interface SignatureService {
+  /** Opens the signature of the contract's document, or answers the one already open. */
+  open(db: Database, request: SignatureRequest): Promise<SignatureAnswer>;
+}
