@@ -28,6 +28,7 @@ export async function startBackend(options = {}) {
       // stop the run. Their own tests build servers of their own with the defaults and many addresses.
       MIRVANE_LOOKUPS_PER_ADDRESS: '100000',
       MIRVANE_RESETS_PER_ADDRESS: '100000',
+      MIRVANE_SIGNING_PER_ADDRESS: '100000',
       ...options.env,
     },
     // The back end's own lines (warnings, failures) go to the test output; an unread pipe would fill and stall it.

@@ -57,7 +57,7 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   relayRoutes(app, db, settings);
   geocodingRoutes(app, db, settings);
   pushRoutes(app, db, settings);
-  signingRoutes(app, db);
+  signingRoutes(app, db, settings);
   if (settings.testFixtures) testFixtureRoutes(app, db, settings);
   await staticRoutes(app, settings);
   if (settings.devPage) await devRoutes(app, db, settings.devPageForAll);

@@ -46,6 +46,8 @@ export interface BackendSettings {
   lookupsPerAddress: number;
   /** Forgotten-password requests per client address in an hour. */
   resetsPerAddress: number;
+  /** One-time signing codes per client address in an hour; the signature requests and pages scale from it. */
+  signingPerAddress: number;
   /** Where the two edition builds are (dist/employer, dist/talper). */
   distDir: string;
   /** Serve /dev/ (the SMS, mails and push notices the stand-ins received). */
@@ -102,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     gatewayTempFiles: memory(env.MIRVANE_GATEWAY_TEMP_FILES, '256MB', 'MIRVANE_GATEWAY_TEMP_FILES'),
     lookupsPerAddress: int(env.MIRVANE_LOOKUPS_PER_ADDRESS, 20, 'MIRVANE_LOOKUPS_PER_ADDRESS'),
     resetsPerAddress: int(env.MIRVANE_RESETS_PER_ADDRESS, 10, 'MIRVANE_RESETS_PER_ADDRESS'),
+    signingPerAddress: int(env.MIRVANE_SIGNING_PER_ADDRESS, 10, 'MIRVANE_SIGNING_PER_ADDRESS') || 1,
     distDir: resolve(env.MIRVANE_DIST_DIR || resolve(ROOT_DIR, 'dist')),
     devPage: env.MIRVANE_DEV_PAGE !== 'off',
     devPageForAll: env.MIRVANE_DEV_PAGE === 'on',

@@ -30,8 +30,8 @@ const MAX_FIELD = 10_000;
 const MAX_SCHEDULE = 200_000;
 /** The Base64 of the document: a contract is a few kilobytes, a long schedule a few hundred. */
 const MAX_DATA = 1_000_000;
-/** Signature requests of one client address in 15 minutes: each makes a PDF. */
-const REQUESTS_PER_ADDRESS = { max: 30, timeWindow: 15 * 60_000 };
+/** Signature requests of one client address in 15 minutes (each makes a PDF): three times its codes of an hour. */
+const requestsPerAddress = (codes: number) => ({ max: 3 * codes, timeWindow: 15 * 60_000 });
 
 const name = text({ strict: true, max: 200 });
 const readConfig = fields({
@@ -83,12 +83,12 @@ export function readDocument(data: string): Record<string, unknown> {
 }
 
 const checks = new WeakMap<FastifyInstance, (request: FastifyRequest) => Promise<{ isExceeded?: boolean }>>();
-async function overLimit(request: FastifyRequest | undefined): Promise<boolean> {
+async function overLimit(request: FastifyRequest | undefined, codes: number): Promise<boolean> {
   if (!request) return false;
   let check = checks.get(request.server);
   if (!check) {
     const create = (request.server as unknown as { createRateLimit(o: object): typeof check }).createRateLimit;
-    check = create({ ...REQUESTS_PER_ADDRESS, keyGenerator: (r: FastifyRequest) => `signature-request:${r.ip}` })!;
+    check = create({ ...requestsPerAddress(codes), keyGenerator: (r: FastifyRequest) => `signature-request:${r.ip}` })!;
     checks.set(request.server, check);
   }
   return !!(await check(request)).isExceeded;
@@ -124,7 +124,7 @@ async function requestSignature(db: Database, record: Record<string, unknown>, c
   if (!parties || parties.company === null) throw new AccessRefused(NOT_YOURS);
   await requireOwned(db, context, 'company', parties.company);
   if (parties.talperAccount === null) throw new CalloutError(409, "Le contrat n'a pas de talper à faire signer");
-  if (await overLimit(context.request)) throw new CalloutError(429, 'Trop de demandes de signature. Réessayez dans quelques minutes.');
+  if (await overLimit(context.request, context.settings.signingPerAddress)) throw new CalloutError(429, 'Trop de demandes de signature. Réessayez dans quelques minutes.');
   const employerPhone = await db.admin.query<{ telephone: string | null }>('SELECT telephone FROM user_account WHERE pk_user_account = $1', [
     session.accountId,
   ]);

@@ -5,10 +5,55 @@ import { PDFDocument, type PDFFont, type PDFPage, rgb } from 'pdf-lib';
 import type { Run, Section } from './contract-content.js';
 
 // DejaVu draws every character a French text holds ("œ", "€", "’") and far beyond; the standard PDF
-// fonts stop at WinAnsi.
+// fonts stop at WinAnsi. What it lacks (emoji) comes from Noto Emoji, embedded only when a text needs it.
 const require = createRequire(import.meta.url);
-const fontFile = (name: string) => readFileSync(require.resolve(`dejavu-fonts-ttf/ttf/${name}`));
-let fonts: { regular: Uint8Array; bold: Uint8Array } | undefined;
+const fontFile = (name: string) => readFileSync(require.resolve(name));
+interface Fonts {
+  regular: Uint8Array;
+  bold: Uint8Array;
+  emoji: Uint8Array;
+  /** Whether DejaVu, or else Noto Emoji, has a glyph for a code point. */
+  main: (codePoint: number) => boolean;
+  fallback: (codePoint: number) => boolean;
+}
+let loaded: Fonts | undefined;
+function fonts(): Fonts {
+  if (loaded) return loaded;
+  const regular = fontFile('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
+  const emoji = fontFile('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf');
+  const [main, fallback] = [regular, emoji].map((bytes) => fontkit.create(bytes));
+  return (loaded = {
+    regular,
+    bold: fontFile('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf'),
+    emoji,
+    main: (c) => main.hasGlyphForCodePoint(c),
+    fallback: (c) => fallback.hasGlyphForCodePoint(c),
+  });
+}
+
+/** Whether a character is drawn with the emoji font: one DejaVu lacks, or what joins or varies an emoji. */
+const needsFallback = (char: string, previous: boolean) => {
+  const point = char.codePointAt(0)!;
+  if (previous && (point === 0x200d || (point >= 0xfe00 && point <= 0xfe0f) || (point >= 0x1f3fb && point <= 0x1f3ff))) return true;
+  const f = fonts();
+  return !f.main(point) && f.fallback(point);
+};
+
+/** A run cut where its characters change font. */
+function byFont(text: string, font: PDFFont, emoji: PDFFont | null): Styled[] {
+  if (!emoji) return [{ font, text }];
+  const pieces: Styled[] = [];
+  let previous = false;
+  for (const char of text) {
+    const fallback = needsFallback(char, previous);
+    const chosen = fallback ? emoji : font;
+    const last = pieces[pieces.length - 1];
+    if (last && last.font === chosen) last.text += char;
+    else pieces.push({ font: chosen, text: char });
+    previous = fallback;
+  }
+  return pieces;
+}
 
 const PAGE = { width: 595.28, height: 841.89, margin: 50 };
 const SIZE = { title: 15, heading: 12, text: 10 };
@@ -97,6 +142,7 @@ class Writer {
     private readonly doc: PDFDocument,
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
+    private readonly emoji: PDFFont | null,
     private readonly footer: string,
   ) {
     this.addPage();
@@ -114,7 +160,7 @@ class Writer {
 
   /** Runs of text from the left margin (plus `indent`), wrapped; `bullet` starts a list item. */
   write(runs: Run[], size: number, { indent = 0, bullet = false, color = INK } = {}) {
-    const styled = runs.map((r) => ({ font: r.bold ? this.bold : this.regular, text: r.text }));
+    const styled = runs.flatMap((r) => byFont(r.text, r.bold ? this.bold : this.regular, this.emoji));
     const left = PAGE.margin + indent + (bullet ? 12 : 0);
     for (const [i, line] of wrap(styled, size, PAGE.width - PAGE.margin - left).entries()) {
       if (this.y - size * LINE < PAGE.margin) this.addPage();
@@ -132,15 +178,17 @@ class Writer {
 
 /** The contract document as a PDF: its title, then each section's rows and blocks, all drawn as text. */
 export async function contractPdf(title: string, sections: Section[], footer: string): Promise<Uint8Array> {
-  fonts ??= { regular: fontFile('DejaVuSans.ttf'), bold: fontFile('DejaVuSans-Bold.ttf') };
+  const f = fonts();
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   doc.setTitle(drawable(title));
   doc.setLanguage('fr-FR');
   doc.setProducer('Mirvane');
-  const regular = await doc.embedFont(fonts.regular, { subset: true });
-  const bold = await doc.embedFont(fonts.bold, { subset: true });
-  const writer = new Writer(doc, regular, bold, footer);
+  const regular = await doc.embedFont(f.regular, { subset: true });
+  const bold = await doc.embedFont(f.bold, { subset: true });
+  const texts = [title, ...sections.flatMap((s) => [s.title, ...s.rows.flatMap((r) => [r.label, r.value]), ...(s.blocks ?? []).flatMap((b) => b.runs.map((r) => r.text))])];
+  const emoji = texts.some((t) => Array.from(t).some((c) => needsFallback(c, false))) ? await doc.embedFont(f.emoji, { subset: true }) : null;
+  const writer = new Writer(doc, regular, bold, emoji, footer);
   writer.write([{ text: title, bold: true }], SIZE.title);
   for (const section of sections) {
     writer.space(10);

@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
+import type { BackendSettings } from '../settings.js';
 import { shown } from './contract-content.js';
 import { CONTENT_POLICY, notePage, signingPage } from './signing-html.js';
 import { documentPdf, documentTitle, type LinkSigner, sendCode, SIGNING_PATH, signerOf, signWithCode } from './signature-stand-in.js';
 
 const MINUTE = 60_000;
-/** Per client address: what one person signing a few contracts never reaches. */
-const LIMITS = {
-  pages: { max: 200, timeWindow: 15 * MINUTE },
-  codes: { max: 10, timeWindow: 60 * MINUTE },
-  attempts: { max: 30, timeWindow: 15 * MINUTE },
-};
+/** Per client address, from the setting (codes in an hour): what one person signing a few contracts never reaches. */
+const limits = (codes: number) => ({
+  pages: { max: 20 * codes, timeWindow: 15 * MINUTE },
+  codes: { max: codes, timeWindow: 60 * MINUTE },
+  attempts: { max: 3 * codes, timeWindow: 15 * MINUTE },
+});
+type Limit = keyof ReturnType<typeof limits>;
 const FORM_BYTES = 4096;
 
 type Check = (request: FastifyRequest) => Promise<{ isExceeded?: boolean }>;
@@ -39,14 +41,17 @@ function formOf(body: unknown): URLSearchParams {
  * POST …/code sends a one-time code by SMS; POST …/signer signs with it. A token of no signer, an
  * expired link or one whose signer has signed is refused with a page that says so.
  */
-export function signingRoutes(app: FastifyInstance, db: Database): void {
+export function signingRoutes(app: FastifyInstance, db: Database, settings: BackendSettings): void {
   const create = (app as unknown as { createRateLimit(o: object): Check }).createRateLimit;
   const limit = Object.fromEntries(
-    Object.entries(LIMITS).map(([name, window]) => [name, create({ ...window, keyGenerator: (r: FastifyRequest) => `signature-${name}:${r.ip}` })]),
-  ) as Record<keyof typeof LIMITS, Check>;
+    Object.entries(limits(settings.signingPerAddress)).map(([name, window]) => [
+      name,
+      create({ ...window, keyGenerator: (r: FastifyRequest) => `signature-${name}:${r.ip}` }),
+    ]),
+  ) as Record<Limit, Check>;
 
   /** The link's signer when it may still sign; otherwise the refusal is sent and null answered. */
-  async function usable(request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply, kind: keyof typeof LIMITS) {
+  async function usable(request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply, kind: Limit) {
     if ((await limit[kind](request)).isExceeded) {
       html(reply, 429, notePage('Trop de tentatives', ['Trop de demandes depuis cette adresse. Réessayez dans quelques minutes.']));
       return null;
