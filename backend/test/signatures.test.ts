@@ -88,10 +88,20 @@ describe('the signature of a contract through its signing pages', () => {
     expect(text).toContain('Prime de 50 €');
     expect(text).toContain('12/05/2027');
 
-    expect((await signThrough(answer.partnerEmployerLink, made.employer.telephone)).status).toBe(200);
     const employerSide = await signedIn(made.employer.accountId);
+    const talperSide = await signedIn(made.talper.accountId, 'talper');
     const read = () => sql(`SELECT signature_employeur, signature_talper FROM user_contrat WHERE pk_user_contrat = ${made.contractId}`, employerSide);
+    // Through the gateway, neither party makes a signature column 'OUI' that no signature stands behind.
+    const setByHand = (column: string, word: string, side: Record<string, string>) =>
+      sql(`UPDATE user_contrat SET ${column} = '${word}' WHERE pk_user_contrat = ${made.contractId}`, side);
+    for (const [column, word, side] of [['signature_employeur', 'OUI', employerSide], ['signature_talper', 'Oui', talperSide], ['signature_talper', 'oui', employerSide]] as const) {
+      expect((await setByHand(column, word, side)).status).toBe('failure');
+    }
+    expect((await read()).data).toEqual([{ signature_employeur: 'NON', signature_talper: 'NON' }]);
+
+    expect((await signThrough(answer.partnerEmployerLink, made.employer.telephone)).status).toBe(200);
     expect((await read()).data).toEqual([{ signature_employeur: 'OUI', signature_talper: 'NON' }]);
+    expect((await setByHand('signature_talper', 'OUI', employerSide)).status).toBe('failure');
     expect((await signThrough(answer.partnerTalperLink, made.talper.telephone)).status).toBe(200);
     expect((await read()).data).toEqual([{ signature_employeur: 'OUI', signature_talper: 'OUI' }]);
 

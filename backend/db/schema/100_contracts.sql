@@ -39,11 +39,19 @@ BEGIN
 END $$;
 
 -- Whether the signature service holds that party's signature ('employeur' or 'talper') of the
--- contract, and whether the payment stand-in recorded the contract's payment (code "00000"). Nothing
--- records either yet: the signature and payment files replace these two.
+-- contract: a signature of that party whose SHA-256 is that of the contract's document
+-- (110_signatures.sql keeps both; plpgsql, as those tables come after this file). Whether the payment
+-- stand-in recorded the contract's payment (code "00000"): nothing records it yet, the payment file
+-- replaces this one.
 CREATE OR REPLACE FUNCTION mirvane_internal.contract_signature_recorded(contract integer, party text) RETURNS boolean
-  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
-  AS $$ SELECT false $$;
+  LANGUAGE plpgsql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
+  AS $$
+  BEGIN
+    RETURN EXISTS (SELECT 1 FROM public.user_signature s
+                     JOIN public.user_signature_document d ON d.fk_user_contrat = s.fk_user_contrat
+                    WHERE s.fk_user_contrat = contract AND s.partie = lower(party) AND s.sha256 = d.sha256);
+  END
+  $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.contract_payment_recorded(contract integer) RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
   AS $$ SELECT false $$;

@@ -2,7 +2,8 @@
 -- signing links (kept as SHA-256 of their tokens), the one-time codes sent by SMS and the signatures.
 -- The back end alone writes them (the signature stand-in, backend/src/partners/); the app's SQL reads
 -- only the signatures of its own contracts. A contract's signature column becomes 'OUI' only once a
--- signature of its document by that party stands here (`contract_signature_recorded`).
+-- signature of its document by that party stands here (`contract_signature_recorded`, defined with the
+-- contract's guard in 100_contracts.sql).
 
 -- One document per contract: a second request answers the same signature.
 CREATE TABLE IF NOT EXISTS user_signature_document (
@@ -62,11 +63,3 @@ SELECT mirvane_internal.protect_table('user_signature_document', 'false', NULL);
 SELECT mirvane_internal.protect_table('user_signature_signataire', 'false', NULL);
 SELECT mirvane_internal.protect_table('user_signature_code', 'false', NULL);
 SELECT mirvane_internal.protect_table('user_signature', 'mirvane_internal.contract_party(fk_user_contrat)', NULL);
-
--- Whether the party signed the contract's document: a signature of that party whose SHA-256 is the
--- document's own.
-CREATE OR REPLACE FUNCTION mirvane_internal.contract_signature_recorded(contract integer, party text) RETURNS boolean
-  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
-  AS $$ SELECT EXISTS (SELECT 1 FROM public.user_signature s
-                         JOIN public.user_signature_document d ON d.fk_user_contrat = s.fk_user_contrat
-                        WHERE s.fk_user_contrat = contract AND s.partie = lower(party) AND s.sha256 = d.sha256) $$;
