@@ -131,7 +131,8 @@ export function contractSections(doc: Doc): Section[] {
     {
       title: 'Salarié intérimaire',
       rows: [
-        row('Nom', joined(doc.talperPrenom, doc.talperNom)),
+        row('Nom', doc.talperNom),
+        row('Prénom', doc.talperPrenom),
         row('N° de sécurité sociale', doc.nss),
         row('Né(e) le', doc.dateNaissance),
         row('À', doc.lieuNaissance),

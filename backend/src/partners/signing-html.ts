@@ -16,8 +16,10 @@ h1{font-size:1.2rem;margin:0;line-height:1.3}
 main{max-width:44rem;margin:0 auto;padding:12px}
 .card{background:#fff;border:1px solid var(--line);border-radius:10px;padding:14px 16px;margin:0 0 12px}
 h2{font-size:1rem;margin:0 0 8px;color:var(--brand)}
+h3{font-size:.95rem;margin:16px 0 6px;padding-bottom:4px;border-bottom:1px solid var(--line)}
+section:first-child>h3{margin-top:0}
 dl{margin:0;display:grid;grid-template-columns:minmax(8rem,40%) 1fr;gap:4px 12px}
-dt{font-weight:600;color:var(--soft)}
+dt{font-weight:600;color:var(--soft);font-size:.9rem}
 dd{margin:0;overflow-wrap:anywhere;white-space:pre-wrap}
 .doc{max-height:60vh;overflow:auto;padding:4px}
 .doc p{margin:.4rem 0;overflow-wrap:anywhere}
@@ -25,7 +27,8 @@ dd{margin:0;overflow-wrap:anywhere;white-space:pre-wrap}
 a.button,button{display:block;width:100%;min-height:48px;padding:12px 16px;border-radius:8px;border:2px solid var(--brand);
   font:inherit;font-weight:600;text-align:center;text-decoration:none;cursor:pointer}
 button{background:var(--brand);color:#fff}
-a.button{background:#fff;color:var(--brand)}
+a.button,button.secondary{background:#fff;color:var(--brand)}
+form+form{margin-top:16px}
 a.button:focus-visible,button:focus-visible,input:focus-visible{outline:3px solid #f0b429;outline-offset:2px}
 label{display:block;font-weight:600;margin:0 0 4px}
 input[type=text]{width:100%;font:inherit;font-size:1.4rem;letter-spacing:.3em;padding:10px 12px;border:2px solid var(--soft);border-radius:8px}
@@ -34,8 +37,9 @@ input[type=text]{width:100%;font:inherit;font-size:1.4rem;letter-spacing:.3em;pa
 .note{color:var(--soft);font-size:.9rem;margin:8px 0 0}
 .error{color:var(--bad);font-weight:600}
 .ok{color:var(--brand);font-weight:600}
-.hash{font-family:ui-monospace,monospace;font-size:.8rem;overflow-wrap:anywhere}
-@media (max-width:420px){dl{grid-template-columns:1fr}dt{margin-top:6px}}
+.hash{font-family:ui-monospace,monospace;font-size:.85rem;margin-top:0}
+p{overflow-wrap:anywhere}
+@media (max-width:420px){dl{grid-template-columns:1fr;gap:0}dt{margin-top:8px}}
 `;
 /** The page's policy: no script at all, this style only, forms to this server, framed by the app only. */
 export const CONTENT_POLICY = [
@@ -100,13 +104,14 @@ export interface SigningView {
 
 export function signingPage(view: SigningView): string {
   const status = view.error ? `<p class="error" role="alert">${escapeHtml(view.error)}</p>` : view.message ? `<p class="ok" role="status">${escapeHtml(view.message)}</p>` : '';
-  const ask = `<form method="post" action="${escapeHtml(view.codeUrl)}">
-      <button type="submit">${view.codeSent ? 'Recevoir un nouveau code' : 'Recevoir le code par SMS'}</button>
+  // Each answer opens at the signing card, where the next step is.
+  const ask = `<form method="post" action="${escapeHtml(view.codeUrl)}#signer">
+      <button type="submit"${view.codeSent ? ' class="secondary">Recevoir un nouveau code' : '>Recevoir le code par SMS'}</button>
       <p class="note">Le code est envoyé au ${escapeHtml(maskedNumber(view.telephone))}. Il est valable 10 minutes.</p></form>`;
-  const sign = `<form method="post" action="${escapeHtml(view.signUrl)}">
+  const sign = `<form method="post" action="${escapeHtml(view.signUrl)}#signer">
       <label for="code">Code reçu par SMS</label>
       <input type="text" id="code" name="code" inputmode="numeric" autocomplete="one-time-code" pattern="[0-9]{6}" maxlength="6" required
-        aria-describedby="code-aide">
+        aria-describedby="code-aide" autofocus>
       <p class="note" id="code-aide">Six chiffres.</p>
       <label class="check"><input type="checkbox" name="accepte" value="oui" required>
         <span>J'ai lu le contrat et j'accepte de le signer électroniquement.</span></label>
@@ -117,11 +122,16 @@ export function signingPage(view: SigningView): string {
     `<section class="card" aria-labelledby="doc-titre"><h2 id="doc-titre">Le contrat</h2>
        <div class="doc" tabindex="0" role="region" aria-label="Texte du contrat">${documentHtml(view.document)}</div>
        <p><a class="button" href="${escapeHtml(view.documentUrl)}" download>Télécharger le contrat (PDF)</a></p></section>
-     <section class="card" aria-labelledby="signer-titre"><h2 id="signer-titre">Signer</h2>${status}${view.codeSent ? sign : ''}${ask}</section>`,
+     <section class="card" id="signer" aria-labelledby="signer-titre"><h2 id="signer-titre">Signer</h2>${status}${view.codeSent ? sign : ''}${ask}</section>`,
   );
 }
 
-/** A page that only says something: a link refused, a contract signed. */
-export function notePage(title: string, lines: string[], good = false): string {
-  return page(title, '', `<section class="card" role="${good ? 'status' : 'alert'}">${lines.map((l) => `<p class="${good ? 'ok' : ''}">${escapeHtml(l)}</p>`).join('')}</section>`);
+/** A page that only says something: a link refused, a contract signed (then the first line says so, a `hash` line is a fingerprint). */
+export function notePage(title: string, lines: Array<string | { hash: string }>, good = false): string {
+  const body = lines
+    .map((line, i) =>
+      typeof line === 'string' ? `<p${good && i === 0 ? ' class="ok"' : ''}>${escapeHtml(line)}</p>` : `<p class="hash">${escapeHtml(line.hash)}</p>`,
+    )
+    .join('');
+  return page(title, '', `<section class="card" role="${good ? 'status' : 'alert'}">${body}</section>`);
 }

@@ -124,7 +124,11 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       return html(
         reply,
         200,
-        notePage('Contrat signé', [`Merci, votre signature est enregistrée le ${signed?.signedAt ?? ''}.`, `Empreinte SHA-256 du document signé : ${signed?.signedSha256 ?? ''}`], true),
+        notePage(
+          'Contrat signé',
+          [`Merci, votre signature est enregistrée le ${signed?.signedAt ?? ''}.`, 'Empreinte SHA-256 du document signé :', { hash: signed?.signedSha256 ?? '' }],
+          true,
+        ),
       );
     });
   });
