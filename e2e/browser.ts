@@ -45,20 +45,23 @@ export function useBrowser(): () => Browser {
 
 export const backendUrl = () => inject('backend').url;
 
+/** A phone's screen, language and time zone. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+  timezoneId: 'Europe/Paris',
+} as const;
+
 /** A fresh phone (390×844, French, empty storage) showing one edition. */
 /** A fresh phone on the edition's start page; `prepare` sets up the context (routes) before the page loads. */
 export async function openEdition(
   edition: Edition,
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser!.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-  });
+  const context = await browser!.newContext(PHONE);
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];

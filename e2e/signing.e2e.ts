@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeContract, makeEmployer, makeTalper, signIn } from '../test/fixtures';
-import { accessibilityFindings, backendUrl, screenshot, useBrowser } from './browser';
+import { accessibilityFindings, backendUrl, PHONE, screenshot, useBrowser } from './browser';
 import { sendToSignature } from './signing-request';
 
 const browser = useBrowser();
@@ -13,16 +13,7 @@ afterEach(async () => {
 
 /** A fresh phone at the signing link: nothing stored, the page as it arrives (the axe check runs beside its policy). */
 async function phoneAt(link: string) {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    acceptDownloads: true,
-    bypassCSP: true,
-  });
+  const context = await browser().newContext({ ...PHONE, acceptDownloads: true, bypassCSP: true });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];

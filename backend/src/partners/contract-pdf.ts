@@ -62,7 +62,10 @@ const INK = rgb(0.1, 0.1, 0.12);
 const GREY = rgb(0.35, 0.35, 0.4);
 
 /** Control characters draw nothing useful: a tab is a blank, the others go. */
-const drawable = (text: string) => text.replace(/\t/g, ' ').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+const drawable = (text: string) =>
+  Array.from(text.replace(/\t/g, ' '))
+    .filter((c) => c === '\n' || c === '\r' || (c >= ' ' && c !== '\u007f'))
+    .join('');
 
 // Measuring a text lays it out with the font's shaping: worth it once per character, not once per word.
 const widths = new WeakMap<PDFFont, Map<string, number>>();
