@@ -5,6 +5,7 @@ import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
 import { escapeHtml } from '../src/partners/signing-html.js';
 import { AUTH, adminPool, post, signedIn, sql } from './helpers.js';
+import { limitProcesses, newAddress, START } from './limit-processes.js';
 
 const pool = adminPool();
 afterAll(() => pool.end());
@@ -51,6 +52,14 @@ async function lastCode(telephone: string): Promise<string> {
   const { rows } = await pool.query<{ body: string }>('SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1', [telephone]);
   return /est (\d{6})\./.exec(rows[0]?.body ?? '')?.[1] ?? '';
 }
+
+/** The link's codes a minute older, as if asked for a while ago. */
+const ageCodes = (link: string) =>
+  pool.query(
+    `UPDATE user_signature_code SET sent_at = sent_at - interval '1 minute' WHERE fk_user_signature_signataire =
+       (SELECT pk_user_signature_signataire FROM user_signature_signataire WHERE token_hash = $1)`,
+    [createHash('sha256').update(link.slice(-43)).digest('hex')],
+  );
 
 async function signThrough(link: string, telephone: string) {
   expect((await postForm(`${link}/code`, {})).status).toBe(200);
@@ -171,15 +180,51 @@ describe('the signing links', () => {
     for (let i = 0; i < 4; i++) await postForm(`${talperLink}/signer`, { code: 'abc', accepte: 'oui' });
     const spent = await postForm(`${talperLink}/signer`, { code: talperCode, accepte: 'oui' });
     expect(await spent.text()).toContain('Aucun code valable');
+    await ageCodes(talperLink);
     expect((await signThrough(talperLink, made.talper.telephone)).status).toBe(200);
   });
 
-  it('send at most five codes to a signer in an hour', async () => {
+  it('send at most five codes to a signer in an hour, and one for a double tap', async () => {
     const made = await contractToSign();
     const { answer } = await open(made);
+    const sms = async () =>
+      (await pool.query<{ n: number }>('SELECT count(*)::int AS n FROM mirvane_internal.sms_outbox WHERE recipient = $1', [made.talper.telephone])).rows[0].n;
+    const tapped = await Promise.all([postForm(`${answer.partnerTalperLink}/code`, {}), postForm(`${answer.partnerTalperLink}/code`, {})]);
+    expect([tapped.map((r) => r.status), await sms()]).toEqual([[200, 200], 1]);
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await postForm(`${answer.partnerTalperLink}/code`, {})).status);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    for (let i = 0; i < 5; i++) {
+      await ageCodes(answer.partnerTalperLink);
+      statuses.push((await postForm(`${answer.partnerTalperLink}/code`, {})).status);
+    }
+    expect([statuses, await sms()]).toEqual([[200, 200, 200, 200, 429], 5]);
+  });
+
+  it('record one signature for a double tap on "Signer le contrat"', async () => {
+    const made = await contractToSign();
+    const { answer } = await open(made);
+    await postForm(`${answer.partnerEmployerLink}/code`, {});
+    const code = await lastCode(made.employer.telephone);
+    const both = await Promise.all([1, 2].map(() => postForm(`${answer.partnerEmployerLink}/signer`, { code, accepte: 'oui' })));
+    expect(both.map((r) => r.status).sort()).toEqual([200, 410]);
+    const { rows } = await pool.query('SELECT count(*)::int AS n FROM user_signature WHERE fk_user_contrat = $1', [made.contractId]);
+    expect(rows).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('the signing pages of one client address', () => {
+  // Two back-end processes with the default limits (10 codes an hour), sharing their counts.
+  const processes = limitProcesses(() => START);
+
+  it('send it ten codes in an hour, then refuse with a page that says so, in every process', async () => {
+    const address = newAddress();
+    const token = randomBytes(32).toString('base64url');
+    const ask = (i: number) => (i % 2 ? processes.first : processes.second).inject({ method: 'POST', url: `/signature/${token}/code`, remoteAddress: address });
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await ask(i)).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(404), 429]);
+    expect((await ask(0)).body).toContain('Trop de demandes depuis cette adresse');
+    const elsewhere = await processes.first.inject({ method: 'POST', url: `/signature/${token}/code`, remoteAddress: newAddress() });
+    expect(elsewhere.statusCode).toBe(404);
   });
 });
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type pg from 'pg';
 import type { Database } from '../db/database.js';
 import { contractSections, shown } from './contract-content.js';
 import { contractPdf } from './contract-pdf.js';
@@ -138,21 +139,46 @@ export async function documentPdf(db: Database, signer: LinkSigner): Promise<Buf
 
 const codeHash = (signer: number, code: string) => sha256(`${signer}:${code}`);
 
-/** Sends a new one-time code to the signer's number (the SMS outbox); false when it asked for too many this hour. */
-export async function sendCode(db: Database, signer: LinkSigner): Promise<boolean> {
+/** A code asked again this soon (a double tap) is the one already sent. */
+export const CODE_GAP_SECONDS = 30;
+export type CodeOutcome = 'sent' | 'just-sent' | 'too-many';
+
+/** Sends a new one-time code to the signer's number (the SMS outbox), unless one went a moment ago or too many this hour. */
+export async function sendCode(db: Database, signer: LinkSigner): Promise<CodeOutcome> {
   const code = String(randomInt(1_000_000)).padStart(6, '0');
   const number = shown(signer.document.numero ?? signer.document.num).trim();
   const text = `Mirvane : votre code de signature${number ? ` du contrat n° ${number}` : ''} est ${code}. Il est valable ${CODE_MINUTES} minutes.`;
-  const { rows } = await db.admin.query<{ sent: boolean }>(
-    `WITH recent AS (SELECT count(*) AS n FROM user_signature_code WHERE fk_user_signature_signataire = $1 AND sent_at > now() - interval '1 hour'),
-          code AS (
-            INSERT INTO user_signature_code (fk_user_signature_signataire, code_hash, expires)
-            SELECT $1, $2, now() + make_interval(mins => ${CODE_MINUTES}) FROM recent WHERE recent.n < ${CODES_PER_HOUR} RETURNING 1),
-          sms AS (INSERT INTO mirvane_internal.sms_outbox (recipient, body) SELECT $3, $4 FROM code RETURNING 1)
-     SELECT EXISTS (SELECT 1 FROM sms) AS sent`,
-    [signer.id, codeHash(signer.id, code), signer.telephone, text],
-  );
-  return rows[0].sent;
+  // The signer's row is locked first: a second tap waits, then sees the code of the first.
+  return inTransaction(db, async (client) => {
+    await client.query('SELECT 1 FROM user_signature_signataire WHERE pk_user_signature_signataire = $1 FOR UPDATE', [signer.id]);
+    const { rows } = await client.query<{ outcome: CodeOutcome }>(
+      `WITH recent AS (SELECT count(*) AS n, coalesce(max(sent_at) > now() - make_interval(secs => ${CODE_GAP_SECONDS}), false) AS just
+                         FROM user_signature_code WHERE fk_user_signature_signataire = $1 AND sent_at > now() - interval '1 hour'),
+            code AS (
+              INSERT INTO user_signature_code (fk_user_signature_signataire, code_hash, expires)
+              SELECT $1, $2, now() + make_interval(mins => ${CODE_MINUTES}) FROM recent WHERE recent.n < ${CODES_PER_HOUR} AND NOT recent.just RETURNING 1),
+            sms AS (INSERT INTO mirvane_internal.sms_outbox (recipient, body) SELECT $3, $4 FROM code RETURNING 1)
+       SELECT CASE WHEN EXISTS (SELECT 1 FROM sms) THEN 'sent' WHEN (SELECT just FROM recent) THEN 'just-sent' ELSE 'too-many' END AS outcome`,
+      [signer.id, codeHash(signer.id, code), signer.telephone, text],
+    );
+    return rows[0].outcome;
+  });
+}
+
+/** Runs `work` in one transaction of its own connection (no other query of the pool meanwhile). */
+async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await db.admin.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
 }
 
 export type SignOutcome = 'signed' | 'wrong-code' | 'no-code' | 'already-signed';
@@ -163,15 +189,10 @@ export type SignOutcome = 'signed' | 'wrong-code' | 'no-code' | 'already-signed'
  * guard finds the record behind the column.
  */
 export async function signWithCode(db: Database, signer: LinkSigner, given: string): Promise<SignOutcome> {
-  const client = await db.admin.connect();
-  try {
-    await client.query('BEGIN');
+  return inTransaction(db, async (client) => {
     const locked = await client.query('SELECT 1 FROM user_signature_signataire WHERE pk_user_signature_signataire = $1 FOR UPDATE', [signer.id]);
     const done = await client.query('SELECT 1 FROM user_signature WHERE fk_user_signature_signataire = $1', [signer.id]);
-    if (!locked.rowCount || done.rowCount) {
-      await client.query('ROLLBACK');
-      return 'already-signed';
-    }
+    if (!locked.rowCount || done.rowCount) return 'already-signed';
     const { rows } = await client.query<{ id: number; code_hash: string }>(
       `UPDATE user_signature_code SET attempts = attempts + 1
         WHERE pk_user_signature_code = (SELECT pk_user_signature_code FROM user_signature_code
@@ -181,16 +202,10 @@ export async function signWithCode(db: Database, signer: LinkSigner, given: stri
       [signer.id],
     );
     const code = rows[0];
-    if (!code) {
-      await client.query('COMMIT');
-      return 'no-code';
-    }
-    const expected = Buffer.from(code.code_hash);
+    if (!code) return 'no-code';
+    // A wrong code keeps its counted try: the transaction commits it.
     const offered = Buffer.from(codeHash(signer.id, given.trim()));
-    if (!/^\d{6}$/.test(given.trim()) || !timingSafeEqual(expected, offered)) {
-      await client.query('COMMIT');
-      return 'wrong-code';
-    }
+    if (!/^\d{6}$/.test(given.trim()) || !timingSafeEqual(Buffer.from(code.code_hash), offered)) return 'wrong-code';
     const pdf = await client.query<{ pdf: Buffer }>('SELECT pdf FROM user_signature_document WHERE fk_user_contrat = $1', [signer.contractId]);
     await client.query('UPDATE user_signature_code SET used = true WHERE pk_user_signature_code = $1', [code.id]);
     await client.query(
@@ -200,12 +215,6 @@ export async function signWithCode(db: Database, signer: LinkSigner, given: stri
       [signer.id, signer.contractId, sha256(pdf.rows[0].pdf)],
     );
     await client.query(`UPDATE user_contrat SET ${COLUMN[signer.partie]} = 'OUI' WHERE pk_user_contrat = $1`, [signer.contractId]);
-    await client.query('COMMIT');
     return 'signed';
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }

@@ -104,10 +104,12 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
     scope.post<{ Params: { token: string } }>(`${SIGNING_PATH}/:token/code`, { logLevel: 'warn', bodyLimit: FORM_BYTES }, async (request, reply) => {
       const signer = await usable(request, reply, 'codes');
       if (!signer) return reply;
-      if (!(await sendCode(db, signer))) {
+      const outcome = await sendCode(db, signer);
+      if (outcome === 'too-many') {
         return html(reply, 429, view(signer, request.params.token, { codeSent: true, error: 'Trop de codes demandés pour ce contrat. Réessayez dans une heure.' }));
       }
-      return html(reply, 200, view(signer, request.params.token, { codeSent: true, message: 'Un code vous a été envoyé par SMS.' }));
+      const message = outcome === 'sent' ? 'Un code vous a été envoyé par SMS.' : 'Un code vient de vous être envoyé par SMS : attendez-le quelques instants.';
+      return html(reply, 200, view(signer, request.params.token, { codeSent: true, message }));
     });
 
     scope.post<{ Params: { token: string } }>(`${SIGNING_PATH}/:token/signer`, { logLevel: 'warn', bodyLimit: FORM_BYTES }, async (request, reply) => {
