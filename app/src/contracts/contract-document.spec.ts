@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContractData } from './contract-data';
-import { contractDocument, dsConfig, equipmentLabels, prepareHoraire, startEndTexts, toHourString } from './contract-document';
+import { contractDocument, dsConfig, equipmentLabels, prepareHoraire, startEndTexts } from './contract-document';
 import fullBlock from './golden/schedule-block.full.golden.html' with { loader: 'text' };
 import bareBlock from './golden/schedule-block.bare.golden.html' with { loader: 'text' };
 
@@ -93,15 +93,6 @@ describe('the contract document', () => {
     const doc = contractDocument({}, {}, contract, '');
     expect([doc.HeureDebutMission, doc.HeureFinMission]).toEqual([texts.start, texts.end]);
     expect(doc.horaireHabituel).toMatchObject({ debut: texts.start, fin: texts.end });
-  });
-
-  it.each([
-    [0, '00:00'],
-    [75, '01:15'],
-    [600, '10:00'],
-    [1439, '23:59'],
-  ])('writes %j minutes as %j', (minutes, text) => {
-    expect(toHourString(minutes)).toBe(text);
   });
 
   it('sends the document inside the request as Base64 of its UTF-8 JSON, "œ", "€" and an emoji intact', () => {

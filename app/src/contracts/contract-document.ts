@@ -1,5 +1,7 @@
 import type { CalendarData } from '../core/dto/calendar-data';
+import { DateUtils } from '../core/utils/date-utils';
 import type { ContractData } from './contract-data';
+import { frenchDate } from './contract-queries';
 import { Helpers } from './helpers';
 
 /**
@@ -45,15 +47,6 @@ export const VARIABLE_HOURS = 'Horaires variables selon planning';
 export const escapeHtml = (text: unknown): string =>
   String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Minutes since midnight as hours:minutes on two digits each: 75 gives 01:15. */
-export const toHourString = (minutes: number): string => `${two(Math.trunc(minutes / 60))}:${two(Math.trunc(minutes % 60))}`;
-
-/** A slot's day as the French locale writes it, day and month on two digits: 05/03/2017. */
-export const slotDay = (date: Date | string | number): string =>
-  new Date(date).toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
-
 const time = (date: Date | string | number) => new Date(date).getTime();
 
 /**
@@ -69,9 +62,10 @@ export function equipmentLabels(text: string): string[] {
 }
 
 /**
- * The schedule block: the work calendar (the slots in date order, the caller's list left as it is),
- * the trainings, the protective equipment as a list of labels, the mission's address, the means of
- * access, the on-site contact and its number.
+ * The schedule block: the work calendar (the slots in date order, the caller's list left as it is;
+ * days as `toDateString` writes them, 05/03/2017, times as `toHourString`), the trainings, the
+ * protective equipment as a list of labels, the mission's address, the means of access, the on-site
+ * contact and its number.
  */
 export function prepareHoraire(
   calendar: ScheduleSlot[] | null | undefined,
@@ -91,10 +85,10 @@ export function prepareHoraire(
       }
     }
     for (const slot of slots) {
-      const first = slotDay(slot.date);
-      const last = slotDay(slot.dateEnd);
+      const first = frenchDate(slot.date);
+      const last = frenchDate(slot.dateEnd);
       const days = first === last ? first : `${first} au ${last}`;
-      html += `<li><span style='font-weight:bold'>${days}</span>&nbsp;&nbsp; de ${toHourString(slot.startHour)} à ${toHourString(slot.endHour)}</li>`;
+      html += `<li><span style='font-weight:bold'>${days}</span>&nbsp;&nbsp; de ${DateUtils.toHourString(slot.startHour)} à ${DateUtils.toHourString(slot.endHour)}</li>`;
     }
   }
   html += '</ul>';
