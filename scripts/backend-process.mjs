@@ -29,6 +29,9 @@ export async function startBackend(options = {}) {
       MIRVANE_LOOKUPS_PER_ADDRESS: '100000',
       MIRVANE_RESETS_PER_ADDRESS: '100000',
       MIRVANE_SIGNING_PER_ADDRESS: '100000',
+      // Likewise the database time of that address, and the pause after a text stopped on purpose by a test.
+      MIRVANE_DB_TIME_PER_ADDRESS_MS: '0',
+      MIRVANE_STOPPED_PAUSE_MS: '0',
       ...options.env,
     },
     // The back end's own lines (warnings, failures) go to the test output; an unread pipe would fill and stall it.

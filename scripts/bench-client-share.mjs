@@ -3,18 +3,24 @@
 //   node scripts/bench-client-share.mjs            (embedded database in a temp folder)
 //   DATABASE_URL=postgres://… node scripts/bench-client-share.mjs
 //   … --seconds 10   length of each attack (default 8)
+//   … --budget off   without the database-time budget per address (as before it)
 import { createHash, randomBytes } from 'node:crypto';
 import { request } from 'node:http';
+import { loadavg } from 'node:os';
 import pg from 'pg';
 import { startBackend } from './backend-process.mjs';
 
 const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
 const at = process.argv.indexOf('--seconds');
 const SECONDS = at > 0 ? Number(process.argv[at + 1]) : 8;
-const ATTACKER = '127.0.0.2';
+const BUDGET = process.argv.includes('--budget') ? process.argv[process.argv.indexOf('--budget') + 1] !== 'off' : true;
+// Each attack from an address of its own: a paused address would not attack the next scenario.
+let attacker = 10;
 const READER = '127.0.0.3';
 
-const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '', MIRVANE_GATEWAY_ROLE: `mirvane_gw_share_${process.pid}` }, keepRateLimits: true });
+// The test harness turns the budget off (every test comes from one address): the defaults here, or off.
+const budget = BUDGET ? { MIRVANE_DB_TIME_PER_ADDRESS_MS: '', MIRVANE_STOPPED_PAUSE_MS: '' } : {};
+const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '', MIRVANE_GATEWAY_ROLE: `mirvane_gw_share_${process.pid}`, ...budget }, keepRateLimits: true });
 const admin = new pg.Pool({ connectionString: backend.adminDatabaseUrl, max: 1 });
 admin.on('error', () => undefined);
 
@@ -42,7 +48,7 @@ function send(text, { from, headers = {}, dropAfter } = {}) {
       (res) => {
         let body = '';
         res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ ok: res.statusCode === 200 && JSON.parse(body).status === 'success', ms: performance.now() - started }));
+        res.on('end', () => resolve({ ok: res.statusCode === 200 && JSON.parse(body).status === 'success', status: res.statusCode, ms: performance.now() - started }));
       },
     );
     req.on('error', () => resolve({ ok: false, ms: performance.now() - started }));
@@ -56,14 +62,22 @@ function send(text, { from, headers = {}, dropAfter } = {}) {
 /** Keeps `inFlight` attack texts running from the attacker's address until stopped. */
 function attack(make, inFlight = 4) {
   let running = true;
+  const from = `127.0.0.${attacker++}`;
+  const answers = {};
   const loops = Array.from({ length: inFlight }, async () => {
-    while (running) await make();
+    while (running) {
+      const { status = 'dropped' } = await make(from);
+      answers[status] = (answers[status] ?? 0) + 1;
+      // A refused attacker tries again at once, but lets the loop breathe.
+      if (status === 429) await new Promise((r) => setTimeout(r, 5));
+    }
   });
   return async () => {
     running = false;
     // The attacker goes away: its texts end within their time-out (a server's at once).
     for (const req of open) req.destroy();
     await Promise.all(loops);
+    return answers;
   };
 }
 
@@ -86,20 +100,20 @@ async function reads() {
 const signedIn = await session();
 const scenarios = {
   'no attack': null,
-  'long texts (4 at once, signed out)': () => send('SELECT pg_sleep(30)', { from: ATTACKER }),
-  'locking clauses with pg_sleep(20)': () => send('SELECT pk_user_offre_entreprise FROM user_offre_entreprise FOR UPDATE; SELECT pg_sleep(20)', { from: ATTACKER }),
-  'disconnect loop (pg_sleep(5), dropped after 50 ms)': () => send('SELECT pg_sleep(5)', { from: ATTACKER, dropAfter: 50 }),
-  'long texts (4 at once, signed in)': () => send('SELECT count(*) FROM generate_series(1, 2000000000)', { from: ATTACKER, headers: signedIn }),
+  'long texts (4 at once, signed out)': (from) => send('SELECT pg_sleep(30)', { from }),
+  'locking clauses with pg_sleep(20)': (from) => send('SELECT pk_user_offre_entreprise FROM user_offre_entreprise FOR UPDATE; SELECT pg_sleep(20)', { from }),
+  'disconnect loop (pg_sleep(5), dropped after 50 ms)': (from) => send('SELECT pg_sleep(5)', { from, dropAfter: 50 }),
+  'long texts (4 at once, signed in)': (from) => send('SELECT count(*) FROM generate_series(1, 2000000000)', { from, headers: signedIn }),
 };
 
-console.log(`Another client's one-row read while one address attacks (${backend.kind} database, ${SECONDS} s each):`);
+console.log(`Another client's one-row read while one address attacks (${backend.kind} database, ${SECONDS} s each, budget ${BUDGET ? 'on' : 'off'}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
 try {
   for (const [name, make] of Object.entries(scenarios)) {
-    const stop = make ? attack(make) : async () => undefined;
+    const stop = make ? attack(make) : async () => ({});
     await new Promise((r) => setTimeout(r, 300));
     const figures = await reads();
-    await stop();
-    console.log(`  ${name.padEnd(52)} median ${String(figures.median).padStart(5)} ms, worst ${String(figures.worst).padStart(5)} ms, ${figures.failed}/${figures.reads} failed`);
+    const answers = Object.entries(await stop()).map(([status, n]) => `${n}×${status}`).join(' ');
+    console.log(`  ${name.padEnd(52)} median ${String(figures.median).padStart(5)} ms, worst ${String(figures.worst).padStart(5)} ms, ${figures.failed}/${figures.reads} failed${answers ? `; attacker: ${answers}` : ''}`);
     // The next scenario starts on a database that serves again.
     while (!(await send('SELECT 1', { from: READER })).ok) await new Promise((r) => setTimeout(r, 50));
   }

@@ -12,6 +12,7 @@ const db = await openDatabase(settings);
 try {
   await applySchema(db, settings.gatewayRole);
   await applySeeds(db, SEEDS);
+  await db.checkpoint?.();
 } catch (error) {
   console.error((error as Error).message);
   await db.close();

@@ -39,6 +39,11 @@ export interface BackendSettings {
   writesPerAccountDay: number;
   /** On the embedded database, longest run of a text while another client address waits. */
   turnMs: number;
+  /** Database time of the gateway's texts one client address may use in a sliding window. */
+  dbTimePerAddressMs: number;
+  dbTimeWindowMs: number;
+  /** How long an address whose text was stopped for its length is refused. */
+  stoppedPauseMs: number;
   /** work_mem and temp_file_limit of the gateway's role on a PostgreSQL server. */
   gatewayWorkMem: string;
   gatewayTempFiles: string;
@@ -100,6 +105,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     rowsPerText: int(env.MIRVANE_ROWS_PER_TEXT, 500, 'MIRVANE_ROWS_PER_TEXT'),
     writesPerAccountDay: int(env.MIRVANE_WRITES_PER_ACCOUNT_DAY, 1000, 'MIRVANE_WRITES_PER_ACCOUNT_DAY'),
     turnMs: int(env.MIRVANE_TURN_MS, 400, 'MIRVANE_TURN_MS') || 1,
+    dbTimePerAddressMs: int(env.MIRVANE_DB_TIME_PER_ADDRESS_MS, 15_000, 'MIRVANE_DB_TIME_PER_ADDRESS_MS'),
+    dbTimeWindowMs: int(env.MIRVANE_DB_TIME_WINDOW_MS, 60_000, 'MIRVANE_DB_TIME_WINDOW_MS') || 1,
+    stoppedPauseMs: int(env.MIRVANE_STOPPED_PAUSE_MS, 30_000, 'MIRVANE_STOPPED_PAUSE_MS'),
     gatewayWorkMem: memory(env.MIRVANE_GATEWAY_WORK_MEM, '16MB', 'MIRVANE_GATEWAY_WORK_MEM'),
     gatewayTempFiles: memory(env.MIRVANE_GATEWAY_TEMP_FILES, '256MB', 'MIRVANE_GATEWAY_TEMP_FILES'),
     lookupsPerAddress: int(env.MIRVANE_LOOKUPS_PER_ADDRESS, 20, 'MIRVANE_LOOKUPS_PER_ADDRESS'),

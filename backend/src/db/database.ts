@@ -26,6 +26,8 @@ export interface Database {
   reopened(): Promise<void>;
   /** On a database that runs one text at a time: the back end's own queries (sessions, callouts) wait for a turn given here. */
   ownWork?: { gate(turn: () => Promise<() => void>): void };
+  /** Writes what is in memory to the data files (after the schema and seed): a reopening then replays little. */
+  checkpoint?(): Promise<void>;
   /** Stops the text a gateway client runs: a cancel request, or on the embedded database a restart. */
   stopStatement(client: pg.PoolClient): Promise<void>;
   /** Whether a session setting that the server reports moved since the client connected. */
@@ -224,6 +226,8 @@ class EmbeddedHost {
   }
 }
 
+const CHECKPOINT_EVERY_MS = 60_000;
+
 async function openEmbedded(settings: BackendSettings): Promise<Database> {
   // A private folder for the socket: only this user can reach the database, which has no password.
   const socketDir = mkdtempSync(join(tmpdir(), 'mirvane-pg-'));
@@ -238,6 +242,10 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
   // the pool queues them. A caller that holds a client must not wait for a query of the pool meanwhile.
   const { pool: admin } = watchedPool({ ...connection, max: 1 });
   const ownWork = gateOwnWork(admin, () => host.reopened());
+  // The embedded engine has no checkpointer of its own: a worker that is ended would replay every change
+  // since it opened (a freshly filled database: over a second). Checkpoints keep that short.
+  const checkpoint = async () => void (await admin.query('CHECKPOINT').catch(() => undefined));
+  const checkpoints = setInterval(() => void checkpoint(), CHECKPOINT_EVERY_MS).unref();
   // The gateway's own connections. The session runs one text at a time; a few connections keep the
   // next text waiting in the worker rather than behind a round trip to this thread (the gateway starts
   // a text's time-out at its turn, not when it is sent). They are kept while idle: a new one's start-up
@@ -266,12 +274,14 @@ async function openEmbedded(settings: BackendSettings): Promise<Database> {
     reopened: () => host.reopened(),
     ownWork,
     // The embedded engine cannot cancel a statement: its thread is ended and the folder reopened.
+    checkpoint,
     stopStatement: () => host.restart().catch(() => undefined),
     sessionChanged: changed,
     async resetSession(client) {
       await client.query(`RESET ALL; SELECT pg_catalog.set_config('TimeZone', '${settings.timeZone.replace(/'/g, "''")}', false)`);
     },
     async close() {
+      clearInterval(checkpoints);
       await Promise.allSettled([admin.end(), gateway.end()]);
       await host.stop();
       rmSync(socketDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { QueryResult } from 'pg';
 import type { Database } from '../db/database.js';
+import type { AddressBudget } from './address-budget.js';
 import { type AppRelations, checkStatements, type StatementCheck } from './statement-check.js';
 import { type Turn, Turns } from './turns.js';
 import { gatewayTypes } from './values.js';
@@ -28,6 +29,8 @@ export interface GatewayLimits {
   rowsPerText: number;
   /** On a database that runs one text at a time, longest run of a text while another address waits. */
   turnMs: number;
+  /** Database time per client address; without it, none is counted. */
+  budget?: AddressBudget;
 }
 
 export const DEFAULT_LIMITS: GatewayLimits = { signedOutTimeoutMs: 5000, answerBytes: 10 * 1024 * 1024, rowsPerText: 500, turnMs: 400 };
@@ -204,9 +207,13 @@ export async function runGatewaySql(
   const skipped = prefixStatements(db, ownTimeout);
   if (context.signal?.aborted) return { status: 'failure', error: 'The client went away before the text ran' };
 
-  const turn = state.turns ? await state.turns.take(context.address ?? '', context.signal) : null;
+  const address = context.address ?? '';
+  limits.budget?.check(address);
+  const turn = state.turns ? await state.turns.take(address, context.signal) : null;
   if (state.turns && !turn) return { status: 'failure', error: 'The client went away before the text ran' };
   try {
+    // The address may have been refused while this text waited for its turn.
+    if (turn) limits.budget?.check(address);
     return await runOnce(db, prefix + sql, skipped, timeoutMs, context, limits, turn);
   } finally {
     turn?.leave();
@@ -244,11 +251,20 @@ async function runOnce(
     void db.stopStatement(client);
   };
   const timeoutMessage = `The text ran longer than the statement time-out (${timeoutMs} ms) and was stopped`;
-  const timer = setTimeout(() => stop(timeoutMessage), timeoutMs);
+  const timer = setTimeout(() => {
+    tooLong ||= !stopped;
+    stop(timeoutMessage);
+  }, timeoutMs);
   // Stopping a text of the embedded database reopens it: a client that left lets its text end.
   const onAbort = () => stop('The text was stopped because its client went away');
   if (!turn) context.signal?.addEventListener('abort', onAbort);
-  turn?.onOvertime(limits.turnMs, () => stop(`The text ran longer than ${limits.turnMs} ms while other clients waited, and was stopped`));
+  turn?.onOvertime(limits.turnMs, () => {
+    tooLong ||= !stopped;
+    stop(`The text ran longer than ${limits.turnMs} ms while other clients waited, and was stopped`);
+  });
+  // Database time counts from here; a text stopped for its length pauses its address.
+  const spent = limits.budget?.start(context.address ?? '');
+  let tooLong = false;
   const tooLarge = `The answer is larger than ${limits.answerBytes} bytes: ask for fewer rows or columns`;
   let over = false;
   let broken = false;
@@ -278,12 +294,16 @@ async function runOnce(
     const message = (error as Error).message;
     if (over) return { status: 'failure', error: tooLarge };
     if (stopped) return { status: 'failure', error: stopped };
-    if (/statement timeout/.test(message)) return { status: 'failure', error: timeoutMessage };
+    if (/statement timeout/.test(message)) {
+      tooLong = true;
+      return { status: 'failure', error: timeoutMessage };
+    }
     // A connection lost while the database restarts: the text did not run.
     const down = db.unavailable();
     if (down && broken) throw new GatewayUnavailable(down);
     return { status: 'failure', error: message };
   } finally {
+    spent?.(tooLong);
     clearTimeout(timer);
     context.signal?.removeEventListener('abort', onAbort);
     // A connection whose session settings moved is not handed to the next request.

@@ -4,6 +4,7 @@ import { clearCookie, editionOf, endSession, openSession } from '../access/sessi
 import { decodeEnvelope } from '../callouts/envelope.js';
 import { CalloutError, type CalloutRegistry } from '../callouts/registry.js';
 import type { Database } from '../db/database.js';
+import { AddressBudget, BudgetRefusal } from '../gateway/address-budget.js';
 import { ClientLimit } from '../gateway/client-limit.js';
 import { checkText, GatewayUnavailable, type GatewayLimits, runGatewaySql } from '../gateway/sql-gateway.js';
 import { writeLimit } from '../limits/writes.js';
@@ -27,6 +28,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
     answerBytes: settings.answerLimit,
     rowsPerText: settings.rowsPerText,
     turnMs: settings.turnMs,
+    budget: new AddressBudget({ shareMs: settings.dbTimePerAddressMs, windowMs: settings.dbTimeWindowMs, pauseMs: settings.stoppedPauseMs }),
   };
   const writes = writeLimit(app, settings);
   registerApi(app, settings, (scope) => {
@@ -59,6 +61,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
         return await runGatewaySql(db, request.body, { accountId, signal: gone.signal, address: request.ip }, limits);
       } catch (error) {
         if (error instanceof GatewayUnavailable) return reply.code(503).send({ error: error.message });
+        if (error instanceof BudgetRefusal) return reply.code(429).header('retry-after', error.retryAfterS).send({ error: error.message });
         // The count of writes lives in the database too: it fails while the embedded one reopens.
         const down = db.unavailable?.();
         if (down) return reply.code(503).send({ error: down });
