@@ -9,6 +9,7 @@ import { AUTH, newAccountSession, unique } from './helpers.js';
 const ROWS_PER_TEXT = 50;
 const ANSWER_LIMIT = 1024 * 1024;
 const WRITES_PER_DAY = 40;
+const DB_TIME_SHARE_MS = 4000;
 let own: { url: string; adminDatabaseUrl: string; kind: string; stop(): Promise<void> };
 let admin: pg.Pool;
 const role = unique('mirvane_gw');
@@ -74,6 +75,8 @@ beforeAll(async () => {
       MIRVANE_WRITES_PER_ACCOUNT_DAY: String(WRITES_PER_DAY),
       MIRVANE_GATEWAY_WORK_MEM: '1MB',
       MIRVANE_GATEWAY_TEMP_FILES: '1MB',
+      MIRVANE_DB_TIME_PER_ADDRESS_MS: String(DB_TIME_SHARE_MS),
+      MIRVANE_STOPPED_PAUSE_MS: '20000',
     },
   });
   admin = new pg.Pool({ connectionString: own.adminDatabaseUrl, max: 2 });
@@ -88,6 +91,13 @@ afterAll(async () => {
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
 const OFFERS = 'SELECT pk_user_offre_entreprise FROM user_offre_entreprise';
+const JOIN = 'FROM user_metier a, user_metier b';
+
+/** Texts from an address of its own, then one more: what that last one is answered. */
+async function thenOneMore(from: string, texts: string[], headers?: Record<string, string>): Promise<Answer> {
+  for (const text of texts) await sql(text, { from, headers });
+  return sql('SELECT 1 AS one', { from, headers });
+}
 
 /** What an attack is answered: the HTTP status, and for a gateway text its failure's reason. */
 interface Expect { status?: number; error?: RegExp }
@@ -107,6 +117,12 @@ const ATTACKS: Array<[string, 'signed out' | 'signed in', () => Promise<Answer>,
   ['SELECT … INTO', 'signed in', () => sql(`SELECT * INTO copie FROM user_metier`, { headers: me }), { error: /SELECT … INTO creates a table/ }],
   ['a gigabyte asked of one back end', 'signed out', () => sql(`SELECT length(repeat('x', 1000000000)) AS n`), { error: /literal length of at most/ }],
   ['a padding of a computed length', 'signed in', () => sql(`SELECT lpad('x', (SELECT 1000000000)) AS p`, { headers: me }), { error: /literal length of at most/ }],
+  ['a string_agg over a join', 'signed in', () => sql(`SELECT length(string_agg(a.libelle || b.libelle, ',')) AS n ${JOIN}`, { headers: me }), { error: /string_agg builds one value of many rows/ }],
+  ['a json_agg window over a join', 'signed out', () => sql(`SELECT length(json_agg(a.*) OVER ()::text) AS n ${JOIN} LIMIT 1`), { error: /json_agg builds one value of many rows/ }],
+  ['array_agg as pg_catalog.array_agg', 'signed in', () => sql(`SELECT cardinality(pg_catalog.array_agg(a.libelle)) AS n ${JOIN}`, { headers: me }), { error: /array_agg builds one value of many rows/ }],
+  ['an ARRAY(SELECT …) of a series', 'signed out', () => sql(`SELECT cardinality(ARRAY(SELECT g FROM generate_series(1, 100000000) g)) AS n`), { error: /ARRAY\(SELECT …\) builds one value/ }],
+  ['a long text, then the next of that address', 'signed out', () => thenOneMore('127.0.0.20', ['SELECT pg_sleep(3) AS slow']), { status: 429, error: /^Une requête envoyée depuis votre adresse a été arrêtée .* Réessayez dans (19|20) s\.$/ }],
+  ['more database time than the share of an address', 'signed in', () => thenOneMore('127.0.0.21', ['SELECT pg_sleep(2.1) AS slow', 'SELECT pg_sleep(2.1) AS slow'], me), { status: 429, error: /^Votre adresse a utilisé sa part du temps de la base de données pour le moment\. Réessayez dans \d+ s\.$/ }],
   ['an answer larger than the limit', 'signed out', () => sql(`SELECT repeat('x', 1000) AS x FROM generate_series(1, 5000)`), { error: /answer is larger than 1048576 bytes/ }],
   ['a sort larger than its memory and temporary files', 'signed in', () => sql(`SELECT count(*) AS n FROM (SELECT DISTINCT md5(g::text) FROM generate_series(1, 300000) g) d`, { headers: me }), { error: /temp_file_limit/ }],
   ['the offer cache asked for 10,001 ids', 'signed out', () => offerSync({ ids: ids(10_001), role: 'employer', operation: 'obsolete' }), { status: 400 }],
@@ -134,7 +150,9 @@ describe('a client that would take the database for itself', () => {
       }
     }
     expect(answers).toEqual(expected);
-    expect(Object.entries(moved).filter(([, by]) => by !== 0n)).toEqual([]);
+    // A stopped text reopens the embedded database, which may take back counter steps of failed texts never
+    // written to disk (no row holds them): a counter going back is not one advanced.
+    expect(Object.entries(moved).filter(([, by]) => by > 0n)).toEqual([]);
     // Signed in, the text that added too many rows moved the counter of its table by one text's share at most.
     if (exact) expect(BigInt(await counters()) - BigInt(start)).toBeLessThanOrEqual(BigInt(ROWS_PER_TEXT + 1));
   });

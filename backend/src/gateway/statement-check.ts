@@ -20,8 +20,7 @@ const FUNCTIONS = new Set(
   transaction_timestamp clock_timestamp timeofday date_trunc date_part extract age make_date make_time
   make_timestamp make_timestamptz make_interval justify_days justify_hours justify_interval isfinite
   date_bin timezone overlaps similar_to_escape is_normalized overlay
-  count sum avg min max bool_and bool_or every string_agg array_agg json_agg jsonb_agg json_object_agg
-  jsonb_object_agg stddev stddev_pop stddev_samp variance var_pop var_samp percentile_cont percentile_disc
+  count sum avg min max bool_and bool_or every stddev stddev_pop stddev_samp variance var_pop var_samp percentile_cont percentile_disc
   mode
   row_number rank dense_rank percent_rank cume_dist ntile lag lead first_value last_value nth_value
   coalesce nullif
@@ -40,6 +39,12 @@ const FUNCTIONS = new Set(
     .trim()
     .split(/\s+/),
 );
+
+/**
+ * Aggregates that build one value of every row they are given: over a large join, up to a gigabyte
+ * inside one back end, which PostgreSQL 15 cannot cap. The app sends none (it reads rows).
+ */
+const VALUE_AGGREGATES = new Set(['string_agg', 'array_agg', 'json_agg', 'jsonb_agg', 'json_object_agg', 'jsonb_object_agg', 'xmlagg']);
 
 /** Settings a text may read with current_setting: the request's own context, nothing of the server. */
 const READABLE_SETTINGS = new Set(['mirvane.account_id']);
@@ -154,6 +159,9 @@ function walk(node: unknown, found: Found): void {
       // The write target of INSERT, UPDATE and DELETE is a bare RangeVar under "relation".
       if (kind === 'RangeVar' || kind === 'relation') checkRelation(inner, found);
       else if (kind === 'FuncCall') checkFunction(inner, found);
+      else if (kind === 'SubLink' && inner['subLinkType'] === 'ARRAY_SUBLINK') {
+        throw new Refusal('ARRAY(SELECT …) builds one value of many rows and is not allowed: read the rows');
+      }
       else if (kind === 'InsertStmt') found.counts = true;
       else if (kind === 'UpdateStmt' || kind === 'onConflictClause') refuseDefaults(inner);
       else if (kind === 'TypeName' || kind === 'typeName') checkType(inner);
@@ -182,6 +190,7 @@ function checkFunction(call: Node, found: Found): void {
   const name = parts[parts.length - 1] ?? '';
   const schema = parts.length > 1 ? parts[0] : undefined;
   if (parts.length > 2 || (schema && schema !== APP_SCHEMA && schema !== SYSTEM_SCHEMA) || !FUNCTIONS.has(name)) {
+    if (VALUE_AGGREGATES.has(name)) throw new Refusal(`${name} builds one value of many rows and is not allowed: read the rows`);
     if (name === 'current_setting' && parts.length === 1) return checkSettingRead(call);
     if (name === 'nextval' && (!schema || schema === SYSTEM_SCHEMA)) return void found.numbers++;
     throw new Refusal(`the function ${parts.join('.')} is not allowed`);
