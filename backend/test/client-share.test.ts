@@ -197,6 +197,18 @@ describe('the share of one client address', () => {
     }
   });
 
+  it('needs pgcrypto nowhere the back end runs, since a reopened embedded database goes without it', async () => {
+    const calls = `~ '\\m(crypt|gen_salt|digest|hmac|gen_random_bytes|pgp_[a-z_]+|armor|dearmor|encrypt|decrypt|encrypt_iv|decrypt_iv)\\s*\\('`;
+    const { rows } = await admin.query(`
+      SELECT p.proname AS name FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+       WHERE n.nspname IN ('public', 'mirvane_internal', 'mirvane_app') AND p.prosrc ${calls}
+         AND NOT EXISTS (SELECT 1 FROM pg_depend d WHERE d.classid = 'pg_proc'::regclass AND d.objid = p.oid AND d.deptype = 'e')
+      UNION ALL SELECT viewname FROM pg_views WHERE schemaname IN ('public', 'mirvane_internal', 'mirvane_app') AND definition ${calls}
+      UNION ALL SELECT polname FROM pg_policy WHERE coalesce(pg_get_expr(polqual, polrelid), '') || coalesce(pg_get_expr(polwithcheck, polrelid), '') ${calls}`);
+    // The old check of a typed password against a stored hash, which only the refused password_matches calls.
+    expect(rows.map((r) => r.name)).toEqual(['password_ok']);
+  });
+
   it('lets a signed-out text run for its own shorter time-out', async () => {
     const answer = await sql('SELECT pg_sleep(3) AS slow', { from: '127.0.0.9' });
     expect(answer.json.error).toMatch(/time-out \(1500 ms\)/);

@@ -169,7 +169,7 @@ class EmbeddedHost {
 
   /** A worker that has loaded everything but the database, and waits. */
   private makeSpare(): Promise<Worker> {
-    const worker = workerFor(this.module(), { ...this.data, spare: true });
+    const worker = workerFor(this.module(), { ...this.data, spare: true, reopening: true });
     const loaded = new Promise<Worker>((resolve, reject) => {
       worker.once('online', () => resolve(worker));
       worker.once('error', reject);
@@ -201,7 +201,7 @@ class EmbeddedHost {
       try {
         await this.worker?.terminate();
         const spare = await this.spare?.catch(() => undefined);
-        const worker = spare ?? workerFor(this.module(), this.data);
+        const worker = spare ?? workerFor(this.module(), { ...this.data, reopening: true });
         this.worker = worker;
         const open = this.opened(worker);
         if (spare) worker.postMessage('open');

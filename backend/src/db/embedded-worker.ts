@@ -9,6 +9,12 @@ export interface EmbeddedWorkerData {
   timeZone: string;
   /** Waits for a message before it opens the data folder. */
   spare?: boolean;
+  /**
+   * Opens the folder again after a stop, without pgcrypto: loading it (it carries OpenSSL) is a third of a
+   * reopening, and only the schema uses it (to hash passwords stored as typed); at run time passwords are
+   * hashed and checked by the back end.
+   */
+  reopening?: boolean;
 }
 
 /**
@@ -30,7 +36,8 @@ const [{ PGlite }, { pg_trgm }, { unaccent }, { pgcrypto }, { cube }, { earthdis
 if (workerData.spare) {
   await new Promise<void>((resolve) => parentPort!.once('message', () => resolve()));
 }
-const db = await PGlite.create(dataDir, { extensions: { pg_trgm, unaccent, pgcrypto, cube, earthdistance, fuzzystrmatch } });
+const extensions = { pg_trgm, unaccent, cube, earthdistance, fuzzystrmatch, ...(workerData.reopening ? {} : { pgcrypto }) };
+const db = await PGlite.create(dataDir, { extensions });
 // One session serves every connection of the embedded database: set its time zone once.
 await db.query(`SELECT pg_catalog.set_config('TimeZone', $1, false)`, [timeZone]);
 // A worker that was ended leaves its socket file behind.
