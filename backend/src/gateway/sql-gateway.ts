@@ -251,6 +251,8 @@ async function runOnce(
     void db.stopStatement(client);
   };
   const timeoutMessage = `The text ran longer than the statement time-out (${timeoutMs} ms) and was stopped`;
+  // Stopped for its length (its time-out, or its turn's): that pauses its address.
+  let tooLong = false;
   const timer = setTimeout(() => {
     tooLong ||= !stopped;
     stop(timeoutMessage);
@@ -262,9 +264,8 @@ async function runOnce(
     tooLong ||= !stopped;
     stop(`The text ran longer than ${limits.turnMs} ms while other clients waited, and was stopped`);
   });
-  // Database time counts from here; a text stopped for its length pauses its address.
+  // The address's database time counts from here.
   const spent = limits.budget?.start(context.address ?? '');
-  let tooLong = false;
   const tooLarge = `The answer is larger than ${limits.answerBytes} bytes: ask for fewer rows or columns`;
   let over = false;
   let broken = false;
