@@ -1,22 +1,34 @@
-// Measures the home news (callout 10009) over 10,000 generated offers per side, each with three slots
-// spread over the months around now: the first request (6 rows of each list) and further pages (3 rows),
-// near the top and deep down, for both editions; prints the query plans of the two offer lists.
+// Measures the home news (callout 10009) over generated offers (10,000 per side, or --offers N), each with
+// three slots spread over the months around now: the first request (6 rows of each list) and further
+// pages (3 rows), near the top and deep down, for both editions; then the callout's own offer statements
+// beside the aggregate they replaced, in turns on the same rows, and their plans (EXPLAIN ANALYZE).
+// On a server database the rows it made are removed at the end.
 //   node --import tsx scripts/bench-home.mjs          (embedded database in memory)
 //   DATABASE_URL=postgres://… node --import tsx scripts/bench-home.mjs
-//   … --rounds N   (default 30 rounds per case)
+//   … --rounds N   (default 30 rounds per case)   --offers N   --no-plans
+import { cpus, loadavg } from 'node:os';
 import pg from 'pg';
 import { startBackend } from './backend-process.mjs';
+import { homeOfferStatements } from '../backend/src/callouts/home.ts';
+import { aggregateHomeStatement } from '../backend/test/home-aggregate.ts';
 
 const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
-const OFFERS = 10_000;
-const roundsAt = process.argv.indexOf('--rounds');
-const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 30;
+const option = (name, fallback) => (process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback);
+const OFFERS = option('--offers', 10_000);
+const ROUNDS = option('--rounds', 30);
+const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${cpus().length} cores`;
 
 const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '' } });
 const admin = new pg.Pool({ connectionString: backend.adminDatabaseUrl, max: 1 });
 
+/** The last key of each table the fill adds to, so that what it made can go again. */
+const FILLED = ['user_offre_entreprise', 'user_offre_talper', 'user_disponibilites_des_offres', 'user_talper', 'user_account'];
+let before;
+
 async function fill() {
   const t = performance.now();
+  const { rows } = await admin.query(`SELECT ${FILLED.map((table) => `(SELECT coalesce(max(pk_${table}), 0) FROM ${table}) AS ${table}`).join(', ')}`);
+  before = rows[0];
   for (const side of [
     { table: 'user_offre_entreprise', owner: 'fk_user_entreprise', link: 'fk_user_offre_entreprise', owners: 'SELECT pk_user_entreprise AS o FROM user_entreprise ORDER BY 1' },
     { table: 'user_offre_talper', owner: 'fk_user_talper', link: 'fk_user_offre_talper', owners: 'SELECT pk_user_talper AS o FROM user_talper ORDER BY 1' },
@@ -27,7 +39,7 @@ async function fill() {
             made AS (
               INSERT INTO ${side.table} (${side.owner}, titre, tarif_a_l_heure, date_creation)
               SELECT w.o, 'Offre générée ' || i, 12, now() - (i * 7919 % (400 * 24)) * interval '1 hour'
-                FROM generate_series(1, ${OFFERS}) i JOIN owners w ON w.n = (i * 104729) % (SELECT count(*) FROM owners)
+                FROM generate_series(1, ${OFFERS}::bigint) i JOIN owners w ON w.n = (i * 104729) % (SELECT count(*) FROM owners)
               RETURNING pk_${side.table} AS id)
        INSERT INTO user_disponibilites_des_offres (${side.link}, jour, heure_debut, heure_fin)
        SELECT m.id, date_trunc('day', now()) + ((m.id * 31 + s * 17) % 180 - 60) * interval '1 day', 480, 1020
@@ -35,14 +47,24 @@ async function fill() {
     );
   }
   await admin.query(
-    `INSERT INTO user_account (role, date_creation) SELECT 'talper', now() - i * interval '1 hour' FROM generate_series(1, ${OFFERS}) i`,
+    `INSERT INTO user_account (role, date_creation) SELECT 'talper', now() - i * interval '1 hour' FROM generate_series(1, ${OFFERS}::bigint) i`,
   );
   await admin.query(
     `INSERT INTO user_talper (fk_user_account, prenom, nom)
-     SELECT pk_user_account, 'Prénom' || pk_user_account, 'Nom' FROM user_account WHERE email IS NULL AND telephone IS NULL AND role = 'talper'`,
+     SELECT pk_user_account, 'Prénom' || pk_user_account, 'Nom' FROM user_account WHERE pk_user_account > $1`,
+    [before.user_account],
   );
-  await admin.query('ANALYZE');
+  await admin.query('VACUUM ANALYZE');
   console.log(`${OFFERS} offers per side with 3 slots each, ${OFFERS} more talpers, made in ${Math.round(performance.now() - t)} ms`);
+}
+
+/** Removes what the fill made (a server database outlives the run); the slots go with their offers. */
+async function unfill() {
+  if (!before || backend.kind !== 'server') return;
+  for (const table of ['user_disponibilites_des_offres', 'user_offre_entreprise', 'user_offre_talper', 'user_talper', 'user_account']) {
+    await admin.query(`DELETE FROM ${table} WHERE pk_${table} > $1`, [before[table]]);
+  }
+  await admin.query('VACUUM ANALYZE');
 }
 
 async function home(query) {
@@ -62,24 +84,43 @@ const percentile = (times, p) => {
 };
 const summary = (times) => `p50=${percentile(times, 50).toFixed(1)} ms p95=${percentile(times, 95).toFixed(1)} ms max=${Math.max(...times).toFixed(1)} ms`;
 
+const PAGES = [['first request', 6, 0], ['page at row 3,000', 3, 3000]];
+
+/** The callout's offer statements and the aggregate they replaced, timed in turns on the same rows (p50 / p95, ms). */
+async function statements() {
+  for (const edition of ['talper', 'employer']) {
+    const now = homeOfferStatements(edition);
+    for (const which of ['recent', 'upcoming']) {
+      for (const [what, limit, offset] of PAGES) {
+        const times = { aggregate: [], indexed: [] };
+        for (let round = 0; round < ROUNDS; round++) {
+          for (const [way, text] of [['aggregate', aggregateHomeStatement(edition, which)], ['indexed', now[which]]]) {
+            const t = performance.now();
+            await admin.query(text, [limit, offset]);
+            times[way].push(performance.now() - t);
+          }
+        }
+        const f = (xs) => `${percentile(xs, 50).toFixed(2)} / ${percentile(xs, 95).toFixed(2)}`;
+        console.log(`  ${edition} ${which}, ${what}: aggregate ${f(times.aggregate)}   indexed ${f(times.indexed)}`);
+      }
+    }
+  }
+}
+
 async function plans() {
-  const start = `((d.jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(d.heure_debut, 0)))::timestamptz`;
-  const upcoming = `WITH next AS (SELECT d.fk_user_offre_entreprise AS id, min(${start}) AS start FROM user_disponibilites_des_offres d
-                      WHERE d.fk_user_offre_entreprise IS NOT NULL AND d.jour >= now() - interval '2 days' AND d.pause <> 'OUI' AND ${start} >= now()
-                      GROUP BY 1)
-                    SELECT o.pk_user_offre_entreprise FROM user_offre_entreprise o JOIN next n ON n.id = o.pk_user_offre_entreprise
-                     WHERE o.dirty = 'N' ORDER BY n.start, o.pk_user_offre_entreprise LIMIT 6`;
-  const recent = `SELECT pk_user_offre_entreprise FROM user_offre_entreprise o WHERE o.dirty = 'N'
-                   ORDER BY o.date_creation DESC, o.pk_user_offre_entreprise DESC LIMIT 6`;
-  for (const [what, text] of [['recent offers', recent], ['imminent offers', upcoming]]) {
-    const { rows } = await admin.query(`EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF, SUMMARY ON) ${text}`);
-    console.log(`\n--- plan, ${what} (employer offers)\n${rows.map((r) => r['QUERY PLAN']).join('\n')}`);
+  for (const [way, text] of [['before: the aggregate', (w) => aggregateHomeStatement('talper', w)], ['after: the callout', (w) => homeOfferStatements('talper')[w]]]) {
+    for (const which of ['recent', 'upcoming']) {
+      for (const [what, limit, offset] of PAGES) {
+        const { rows } = await admin.query(`EXPLAIN (ANALYZE, COSTS OFF, SUMMARY ON) ${text(which)}`, [limit, offset]);
+        console.log(`\n--- plan, ${way}, ${which} offers (talper edition), ${what}\n${rows.map((r) => r['QUERY PLAN']).join('\n')}`);
+      }
+    }
   }
 }
 
 try {
   await fill();
-  console.log(`database: ${backend.kind}`);
+  console.log(`database: ${backend.kind}, ${load()}`);
   const cases = [
     ['first request', { resultCapacity: 6, resultCapacityOffers: 6, startIndex: 0, startIndexOffers: 0 }],
     ['next page', { resultCapacity: 3, resultCapacityOffers: 3, startIndex: 6, startIndexOffers: 6 }],
@@ -98,8 +139,12 @@ try {
       console.log(`10009 ${type}, ${what}: ${summary(times)}`);
     }
   }
+  console.log(`\nthe offer statements alone, p50 / p95 ms (${load()}):`);
+  await statements();
   if (!process.argv.includes('--no-plans')) await plans();
+  console.log(`\n${load()}`);
 } finally {
+  await unfill().catch((error) => console.error(`The generated rows were not all removed: ${error.message}`));
   await admin.end();
   await backend.stop();
 }

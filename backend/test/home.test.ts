@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, newestMoments as newest } from '../../test/fixtures/index.js';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
+import { homeOfferStatements } from '../src/callouts/home.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
+import { aggregateHomeStatement } from './home-aggregate.js';
 import { AUTH, adminPool, post, signedIn } from './helpers.js';
 
 /** A callout as the app sends it: JSON with `\uXXXX` for what Latin-1 cannot carry, then Base64. */
@@ -77,6 +79,67 @@ describe('callout 10009, the home news', () => {
     const starts = answer.upcomingOffers.map((o) => Date.parse(o.startAvailability!));
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
     expect(starts.every((s) => s >= Date.now() - 60_000)).toBe(true);
+  });
+
+  it('reads the next slot from the slot indexes as the aggregate of every slot did: past, paused, none, same day, deleted, moved', async () => {
+    const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const talper = await makeTalper();
+    const employer = await makeEmployer();
+    const cases = async (owner: { talperId: number } | { companyId: number }) => {
+      const make = (titre: string, slots: Array<{ day: string; start: number; end: number }>, more = {}) => makeOffer(owner, { titre, slots, ...more });
+      const offers = {
+        none: await make('Sans créneau', []),
+        past: await make('Passés', [{ day: day(-1), start: 600, end: 700 }, { day: day(-4), start: 0, end: 60 }]),
+        earlierToday: await make("Plus tôt aujourd'hui", [{ day: day(0), start: 0, end: 1 }, { day: day(2), start: 600, end: 700 }]),
+        sameDay: await make('Même jour', [{ day: day(3), start: 840, end: 900 }, { day: day(3), start: 540, end: 600 }, { day: day(3), start: 540, end: 560 }]),
+        tie: await make('Même début', [{ day: day(3), start: 540, end: 600 }]),
+        deleted: await make('Créneau supprimé', [{ day: day(1), start: 480, end: 500 }, { day: day(6), start: 480, end: 500 }]),
+        moved: await make('Créneau déplacé', [{ day: day(1), start: 420, end: 500 }, { day: day(7), start: 480, end: 500 }]),
+        paused: await make('En pause', [{ day: day(1), start: 300, end: 400 }, { day: day(8), start: 300, end: 400 }]),
+        hidden: await make('Masquée', [{ day: day(1), start: 600, end: 700 }], { publiee: 'NON' }),
+      };
+      const link = 'talperId' in owner ? 'fk_user_offre_talper' : 'fk_user_offre_entreprise';
+      const first = `SELECT min(pk_user_disponibilites_des_offres) FROM user_disponibilites_des_offres WHERE ${link} = $1`;
+      await admin.query(`DELETE FROM user_disponibilites_des_offres WHERE pk_user_disponibilites_des_offres = (${first})`, [offers.deleted.offerId]);
+      await admin.query(`UPDATE user_disponibilites_des_offres SET jour = jour + interval '30 days' WHERE pk_user_disponibilites_des_offres = (${first})`, [offers.moved.offerId]);
+      await admin.query(`UPDATE user_disponibilites_des_offres SET pause = 'OUI' WHERE pk_user_disponibilites_des_offres = (${first})`, [offers.paused.offerId]);
+      await admin.query(`UPDATE user_disponibilites_des_offres SET heure_debut = NULL WHERE ${link} = $1 AND (jour AT TIME ZONE 'UTC')::date = $2::date`, [offers.earlierToday.offerId, day(2)]);
+      return offers;
+    };
+    const mine = { employer: await cases(talper), talper: await cases(employer) };
+
+    const client = await admin.connect();
+    try {
+      // One snapshot and one now() for both ways; the sessions' zone of the back end.
+      await client.query(`BEGIN ISOLATION LEVEL REPEATABLE READ; SET LOCAL TimeZone = 'Europe/Paris'`);
+      for (const edition of ['employer', 'talper'] as const) {
+        for (const which of ['recent', 'upcoming'] as const) {
+          for (const [limit, offset] of [[50, 0], [3, 2], [50, 40]]) {
+            const indexed = await client.query(homeOfferStatements(edition)[which], [limit, offset]);
+            const aggregate = await client.query(aggregateHomeStatement(edition, which), [limit, offset]);
+            expect(indexed.rows, `${edition} ${which} ${limit} from ${offset}`).toEqual(aggregate.rows);
+          }
+        }
+        const ids = Object.fromEntries(Object.entries(mine[edition]).map(([k, o]) => [o.offerId, k]));
+        const { rows } = await client.query<{ idOffer: number; startAvailability: Date | null }>(homeOfferStatements(edition).recent, [50, 0]);
+        const starts = Object.fromEntries(rows.filter((r) => ids[r.idOffer]).map((r) => [ids[r.idOffer], r.startAvailability?.toISOString() ?? null]));
+        const at = async (d: string, minutes: number) =>
+          (await client.query<{ t: Date }>(`SELECT ($1::date + make_interval(mins => $2))::timestamptz AS t`, [d, minutes])).rows[0].t.toISOString();
+        expect(starts).toEqual({
+          none: null,
+          past: null,
+          earlierToday: await at(day(2), 0),
+          sameDay: await at(day(3), 540),
+          tie: await at(day(3), 540),
+          deleted: await at(day(6), 480),
+          moved: await at(day(7), 480),
+          paused: await at(day(8), 300),
+        });
+      }
+      await client.query('COMMIT');
+    } finally {
+      client.release();
+    }
   });
 
   it('names new talpers by first name and initial (employer edition) and new companies (talper edition), newest first, from `startIndex`', async () => {

@@ -12,8 +12,21 @@ CREATE INDEX IF NOT EXISTS user_offre_entreprise_creation_idx ON user_offre_entr
 CREATE INDEX IF NOT EXISTS user_offre_talper_creation_idx ON user_offre_talper (date_creation DESC, pk_user_offre_talper DESC);
 CREATE INDEX IF NOT EXISTS user_account_creation_idx ON user_account (date_creation DESC, pk_user_account DESC);
 CREATE INDEX IF NOT EXISTS user_entreprise_creation_idx ON user_entreprise (date_creation DESC, pk_user_entreprise DESC);
--- The imminent offers read each offer's slots by their day.
-CREATE INDEX IF NOT EXISTS user_disponibilites_des_offres_jour_idx ON user_disponibilites_des_offres (jour);
+-- The imminent offers read the slots to come in the order of their local start (the day, kept as
+-- midnight UTC, at the start time), and each offer's own slots from a local start on; pauses excepted.
+DROP INDEX IF EXISTS user_disponibilites_des_offres_jour_idx;
+CREATE INDEX IF NOT EXISTS user_disponibilites_des_offres_entreprise_start_idx ON user_disponibilites_des_offres
+  (((jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(heure_debut, 0))), fk_user_offre_entreprise)
+  WHERE fk_user_offre_entreprise IS NOT NULL AND pause <> 'OUI';
+CREATE INDEX IF NOT EXISTS user_disponibilites_des_offres_talper_start_idx ON user_disponibilites_des_offres
+  (((jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(heure_debut, 0))), fk_user_offre_talper)
+  WHERE fk_user_offre_talper IS NOT NULL AND pause <> 'OUI';
+CREATE INDEX IF NOT EXISTS user_disponibilites_des_offres_entreprise_slots_idx ON user_disponibilites_des_offres
+  (fk_user_offre_entreprise, ((jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(heure_debut, 0))))
+  WHERE fk_user_offre_entreprise IS NOT NULL AND pause <> 'OUI';
+CREATE INDEX IF NOT EXISTS user_disponibilites_des_offres_talper_slots_idx ON user_disponibilites_des_offres
+  (fk_user_offre_talper, ((jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(heure_debut, 0))))
+  WHERE fk_user_offre_talper IS NOT NULL AND pause <> 'OUI';
 
 -- Each validation of a captured opportunity, by the account that made it. Back end only.
 CREATE TABLE IF NOT EXISTS mirvane_internal.scovar_validation (

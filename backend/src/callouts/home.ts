@@ -22,7 +22,7 @@ const EDITIONS = {
   employer: { table: 'user_offre_talper', link: 'fk_user_offre_talper', key: 'pk_user_offre_talper' },
   talper: { table: 'user_offre_entreprise', link: 'fk_user_offre_entreprise', key: 'pk_user_offre_entreprise' },
 } as const satisfies Record<string, { table: OfferTable; link: string; key: string }>;
-type HomeEdition = keyof typeof EDITIONS;
+export type HomeEdition = keyof typeof EDITIONS;
 
 interface HomeQuery {
   dateReference: null;
@@ -64,28 +64,58 @@ export function readHomeQuery(record: Record<string, unknown>): HomeQuery {
   return { dateReference: null, ...pages, type };
 }
 
-/** A slot's start as a moment: its local day (kept as midnight UTC) at its start time, in the sessions' zone. */
-const SLOT_START = `((d.jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(d.heure_debut, 0)))::timestamptz`;
+/**
+ * A slot's local start (its day, kept as midnight UTC, at its start time), which an index can hold; as a
+ * moment it is that local time in the sessions' zone.
+ */
+const SLOT_LOCAL = (d: string) => `((${d}.jour AT TIME ZONE 'UTC')::date + make_interval(mins => coalesce(${d}.heure_debut, 0)))`;
+const SLOT_START = (d: string) => `${SLOT_LOCAL(d)}::timestamptz`;
+/**
+ * A slot still to come, read through the side's slot indexes (066_home.sql): no slot starts before now
+ * unless its local start is past a day ago, whatever the zone's offset; the days before yesterday hold none.
+ */
+const toCome = (d: string, link: string) =>
+  `${d}.${link} IS NOT NULL AND ${d}.pause <> 'OUI' AND ${SLOT_LOCAL(d)} >= localtimestamp - interval '1 day'
+   AND ${d}.jour >= now() - interval '2 days' AND ${SLOT_START(d)} >= now()`;
 
-async function offers(db: Database, edition: HomeEdition, which: 'recent' | 'upcoming', limit: number, offset: number): Promise<HomeOfferRow[]> {
+/** The texts of the home's offer lists ($1 rows from $2), for the edition. */
+export function homeOfferStatements(edition: HomeEdition): Record<'recent' | 'upcoming', string> {
   const { table, link, key } = EDITIONS[edition];
-  // Each offer's next slot still to come; the days before yesterday cannot hold one.
-  const next = `SELECT d.${link} AS id, min(${SLOT_START}) AS start
-                  FROM user_disponibilites_des_offres d
-                 WHERE d.${link} IS NOT NULL AND d.jour >= now() - interval '2 days' AND d.pause <> 'OUI' AND ${SLOT_START} >= now()
-                 GROUP BY d.${link}`;
-  const { rows } = await db.admin.query<HomeOfferRow>(
-    `WITH next AS (${next})
-     SELECT o.${key} AS "idOffer", coalesce(o.titre, '') AS title,
+  const columns = `o.${key} AS "idOffer", coalesce(o.titre, '') AS title,
             coalesce((SELECT j.libelle FROM user_pratique_job pj JOIN user_job j ON j.pk_user_job = pj.fk_user_job
                        WHERE pj.${link} = o.${key} ORDER BY pj.pk_user_pratique_job LIMIT 1), o.titre, '') AS "jobTitle",
-            o.date_creation AS "creationDate", n.start AS "startAvailability"
-       FROM ${table} o ${which === 'recent' ? 'LEFT JOIN' : 'JOIN'} next n ON n.id = o.${key}
-      WHERE ${liveOffer(table)}
-      ORDER BY ${which === 'recent' ? `o.date_creation DESC, o.${key} DESC` : `n.start, o.${key}`}
-      LIMIT $1 OFFSET $2`,
-    [limit, offset],
-  );
+            o.date_creation AS "creationDate"`;
+  // The page is chosen first and its columns read for its rows only: a row skipped by the offset costs
+  // its index entries and no more.
+  return {
+    // Newest first through the creation index; each row's next slot from the offer's own slots.
+    recent: `SELECT ${columns},
+            (SELECT min(${SLOT_START('d')}) FROM user_disponibilites_des_offres d WHERE d.${link} = o.${key} AND ${toCome('d', link)}) AS "startAvailability"
+       FROM (SELECT o.${key}, o.titre, o.date_creation FROM ${table} o
+              WHERE ${liveOffer(table)}
+              ORDER BY o.date_creation DESC, o.${key} DESC
+              LIMIT $1 OFFSET $2) o
+      ORDER BY o.date_creation DESC, o.${key} DESC`,
+    // The slots to come in the order of their local start, each kept when it is its offer's first (no
+    // earlier slot of the offer to come): one row per offer, read until the page is full.
+    upcoming: `SELECT ${columns}, o.start AS "startAvailability"
+       FROM (SELECT o.${key}, o.titre, o.date_creation, n.start, n.local
+               FROM (SELECT d.${link} AS id, ${SLOT_START('d')} AS start, ${SLOT_LOCAL('d')} AS local
+                       FROM user_disponibilites_des_offres d
+                      WHERE ${toCome('d', link)}
+                        AND NOT EXISTS (SELECT 1 FROM user_disponibilites_des_offres e
+                                         WHERE e.${link} = d.${link} AND ${toCome('e', link)} AND ${SLOT_LOCAL('e')} <= ${SLOT_LOCAL('d')}
+                                           AND (${SLOT_LOCAL('e')}, e.pk_user_disponibilites_des_offres) < (${SLOT_LOCAL('d')}, d.pk_user_disponibilites_des_offres))) n
+               JOIN ${table} o ON o.${key} = n.id
+              WHERE ${liveOffer(table)}
+              ORDER BY n.local, n.id
+              LIMIT $1 OFFSET $2) o
+      ORDER BY o.local, o.${key}`,
+  };
+}
+
+async function offers(db: Database, edition: HomeEdition, which: 'recent' | 'upcoming', limit: number, offset: number): Promise<HomeOfferRow[]> {
+  const { rows } = await db.admin.query<HomeOfferRow>(homeOfferStatements(edition)[which], [limit, offset]);
   return rows.map((r) => ({ ...r, creationDate: iso(r.creationDate), startAvailability: r.startAvailability === null ? null : iso(r.startAvailability) }));
 }
 
