@@ -5,11 +5,13 @@
 //    statement check, pool, the query with and without its prefix, conversion, JSON.
 // 2. One-row round trips, in alternating rounds against the same database: a direct `pg` query, a bare
 //    Fastify route over HTTP, and the gateway; the goal is gateway ≤ 2 × (pg + bare Fastify).
-// 3. Texts per second with 16 clients, each from a loopback address of its own.
+// 3. Texts per second with 16 clients, each from a loopback address of its own, signed out and signed in
+//    (each client with a session of its own), in alternating rounds; and the machine's load.
 // Texts: "same" repeats one text (what a screen sends again), "new" differs in every request; "signed in"
 // sends the same text with a session (its look-up is one more query per request).
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
+import { cpus, loadavg } from 'node:os';
 import { register } from 'tsx/esm/api';
 import pg from 'pg';
 import { ROOT, startBackend } from './backend-process.mjs';
@@ -95,15 +97,18 @@ async function bareFastify() {
 }
 
 /** The headers of a signed-in phone: a session of a seeded account, opened as a sign-in would. */
+const edition = (role) => (role === 'talper' ? 'talper' : 'employer');
+
 async function signedIn(admin) {
   const token = randomBytes(32).toString('base64url');
   const { rows } = await admin.query('SELECT pk_user_account AS id, role FROM user_account ORDER BY 1 LIMIT 1');
   await admin.query(
     `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
      VALUES ($1, $2, $3, $4, now() + interval '1 day')`,
-    [createHash('sha256').update(token).digest('hex'), rows[0].id, rows[0].role, rows[0].role === 'talper' ? 'talper' : 'employer'],
+    [createHash('sha256').update(token).digest('hex'), rows[0].id, rows[0].role, edition(rows[0].role)],
   );
-  return { 'X-Mirvane-Session': token };
+  // A session serves the edition it was opened in, named by the request.
+  return { 'X-Mirvane-Session': token, 'X-Mirvane-Edition': edition(rows[0].role) };
 }
 
 async function roundTrips(backend, bare) {
@@ -128,19 +133,25 @@ async function roundTrips(backend, bare) {
   return Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
 }
 
-async function throughput(backend, texts) {
-  const CLIENTS = 16;
+const CLIENTS = 16;
+
+/** Texts per second of each way (16 clients, `texts`, headers per client), its rounds in turns with the others'. */
+async function throughput(backend, ways) {
   const PER_CLIENT = 200;
-  const senders = Array.from({ length: CLIENTS }, (_, c) => clientAt(backend.url, `127.0.0.${c + 1}`));
-  const rates = [];
+  const runs = Object.fromEntries(Object.keys(ways).map((name) => [name, []]));
+  const senders = Object.fromEntries(
+    Object.entries(ways).map(([name, way]) => [name, Array.from({ length: CLIENTS }, (_, c) => clientAt(backend.url, `127.0.0.${c + 1}`, way.headers?.[c] ?? {}))]),
+  );
   for (let round = 0; round < Math.ceil(ROUNDS / 2); round++) {
-    const started = performance.now();
-    await Promise.all(senders.map(async (send, c) => {
-      for (let i = 0; i < PER_CLIENT; i++) await send(texts(c * PER_CLIENT + i));
-    }));
-    rates.push((CLIENTS * PER_CLIENT) / ((performance.now() - started) / 1000));
+    for (const [name, way] of Object.entries(ways)) {
+      const started = performance.now();
+      await Promise.all(senders[name].map(async (send, c) => {
+        for (let i = 0; i < PER_CLIENT; i++) await send(way.texts(c * PER_CLIENT + i));
+      }));
+      runs[name].push((CLIENTS * PER_CLIENT) / ((performance.now() - started) / 1000));
+    }
   }
-  return median(rates);
+  return Object.fromEntries(Object.entries(runs).map(([name, rates]) => [name, median(rates)]));
 }
 
 const table = await pieces();
@@ -148,8 +159,16 @@ const [backend, bare] = await Promise.all([startBackend({ env: { MIRVANE_DIST_DI
 try {
   const trips = await roundTrips(backend, bare);
   const floor = trips['direct pg'] + trips['bare Fastify'];
-  const rateNew = await throughput(backend, TEXT.new);
-  const rateSame = await throughput(backend, TEXT.same);
+  const admin = new pg.Client({ connectionString: process.env.DATABASE_URL || backend.adminDatabaseUrl });
+  await admin.connect();
+  const sessions = [];
+  for (let c = 0; c < CLIENTS; c++) sessions.push(await signedIn(admin));
+  await admin.end();
+  const rates = await throughput(backend, {
+    new: { texts: TEXT.new },
+    same: { texts: TEXT.same },
+    'signed in, same': { texts: TEXT.same, headers: sessions },
+  });
   console.log(`\nPieces of one request (${backend.kind}), median µs:`);
   for (const [name, us] of table) console.log(`  ${name.padEnd(56)} ${us.toFixed(1).padStart(8)}`);
   console.log(`\nOne-row round trip (${backend.kind}), median of ${ROUNDS} rounds, ms:`);
@@ -158,7 +177,9 @@ try {
     const ratio = trips[`gateway, ${kind} text`] / floor;
     console.log(`  gateway (${kind} text) / (direct pg + bare Fastify) = ${ratio.toFixed(2)} (goal ≤ 2)`);
   }
-  console.log(`\nThroughput at 16 clients (${backend.kind}): new texts ${Math.round(rateNew)}/s, same text ${Math.round(rateSame)}/s`);
+  console.log(`\nThroughput at 16 clients (${backend.kind}): new texts ${Math.round(rates.new)}/s, same text ${Math.round(rates.same)}/s, ` +
+    `same text signed in ${Math.round(rates['signed in, same'])}/s (${Math.round((100 * rates['signed in, same']) / rates.same)} % of signed out)`);
+  console.log(`load ${loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${cpus().length} cores`);
 } finally {
   await Promise.all([backend.stop(), bare.stop()]);
 }

@@ -1,3 +1,4 @@
+import { sessionCache } from './access/session-cache.js';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { buildCalloutRegistry } from './callouts/index.js';
 import type { CalloutRegistry } from './callouts/registry.js';
@@ -32,6 +33,9 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
   });
 
   // Text bodies (SQL, XML records) come as strings; anything else as raw bytes, which text routes refuse.
+  // The sessions kept in memory read their counter on a connection of their own: it goes with the server.
+  app.addHook('onClose', async () => sessionCache(db).close());
+
   app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 

@@ -18,6 +18,33 @@ CREATE TABLE IF NOT EXISTS mirvane_internal.session (
 CREATE INDEX IF NOT EXISTS session_account_idx ON mirvane_internal.session (fk_user_account);
 CREATE INDEX IF NOT EXISTS session_expires_idx ON mirvane_internal.session (expires);
 
+-- A counter that moves with every session ended or cut short (deleted, an earlier expiry, another
+-- account, role or edition), at the commit of its change: each back end reads it a few times a second
+-- and forgets the sessions it keeps in memory when it moved. A renewal moves it not.
+CREATE TABLE IF NOT EXISTS mirvane_internal.session_version (
+  one boolean PRIMARY KEY DEFAULT true CHECK (one),
+  n bigint NOT NULL DEFAULT 0
+);
+INSERT INTO mirvane_internal.session_version DEFAULT VALUES ON CONFLICT DO NOTHING;
+CREATE OR REPLACE FUNCTION mirvane_internal.session_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'DELETE' THEN
+    IF NOT EXISTS (SELECT 1 FROM gone) THEN RETURN NULL; END IF;
+  ELSIF NOT EXISTS (SELECT 1 FROM gone g LEFT JOIN kept k ON k.token_hash = g.token_hash
+                     WHERE k.token_hash IS NULL OR k.expires < g.expires
+                        OR (k.fk_user_account, k.role, k.edition) IS DISTINCT FROM (g.fk_user_account, g.role, g.edition)) THEN
+    RETURN NULL;
+  END IF;
+  UPDATE mirvane_internal.session_version SET n = n + 1;
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS session_ended ON mirvane_internal.session;
+CREATE TRIGGER session_ended AFTER DELETE ON mirvane_internal.session
+  REFERENCING OLD TABLE AS gone FOR EACH STATEMENT EXECUTE FUNCTION mirvane_internal.session_changed();
+DROP TRIGGER IF EXISTS session_cut ON mirvane_internal.session;
+CREATE TRIGGER session_cut AFTER UPDATE ON mirvane_internal.session
+  REFERENCING OLD TABLE AS gone NEW TABLE AS kept FOR EACH STATEMENT EXECUTE FUNCTION mirvane_internal.session_changed();
+
 -- The role that owns the masking views: not a superuser and without BYPASSRLS, so the base tables'
 -- policies still apply to what a view reads.
 DO $$ BEGIN

@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
+import { preparedQuery } from '../db/prepared.js';
+import { sessionCache } from './session-cache.js';
 
 /**
  * Sessions of the signed-in account. The token is 32 random bytes (base64url); the database keeps only
@@ -87,20 +89,26 @@ export async function loadSession(db: Database, request: FastifyRequest, reply: 
   const carried = tokenOf(request);
   if (!carried) return { state: 'none' };
   const tokenHash = hashToken(carried.token);
-  const { rows } = await db.admin.query<{ account: number; role: string; edition: Edition; live: boolean; stale: boolean }>(
+  const cache = sessionCache(db);
+  const kept = cache.get(tokenHash);
+  if (kept) return served(request, carried, { ...kept, edition: kept.edition as Edition }, tokenHash);
+  const ticket = cache.ticket();
+  // Read by a prepared statement: a signed-in request does not plan it anew.
+  const { rows } = await preparedQuery<{ account: number; role: string; edition: Edition; live: boolean; stale: boolean; ms: number }>(
+    db.admin,
+    'mirvane_session',
     `SELECT fk_user_account AS account, role, edition, expires > now() AS live,
-            now() - last_renewed > make_interval(secs => $2 / 1000.0) AS stale
+            now() - last_renewed > make_interval(secs => $2 / 1000.0) AS stale,
+            floor(extract(epoch FROM least(expires, last_renewed + make_interval(secs => $2 / 1000.0)) - now()) * 1000)::float8 AS ms
        FROM mirvane_internal.session WHERE token_hash = $1`,
     [tokenHash, RENEW_AFTER_MS],
   );
   const row = rows[0];
   if (!row || !row.live) {
-    if (row) await db.admin.query('DELETE FROM mirvane_internal.session WHERE token_hash = $1', [tokenHash]);
+    if (row) await endSession(db, tokenHash);
     return { state: 'expired', edition: carried.edition, from: carried.from };
   }
-  // A session serves the edition it was opened in only: a request that names another (or none) is
-  // refused as an expired one would be, and the session stays for its own edition.
-  if (carried.edition !== row.edition) return { state: 'expired', edition: carried.edition, from: carried.from };
+  if (carried.edition !== row.edition) return served(request, carried, row, tokenHash);
   if (row.stale) {
     await db.admin.query(
       `UPDATE mirvane_internal.session SET last_renewed = now(), expires = now() + make_interval(days => $2)
@@ -108,7 +116,23 @@ export async function loadSession(db: Database, request: FastifyRequest, reply: 
       [tokenHash, SESSION_DAYS],
     );
     if (carried.from === 'cookie') setCookie(request, reply, row.edition, carried.token, SESSION_DAYS * 86400);
+  } else {
+    // Kept until it would need renewing or run out, a couple of seconds at most.
+    cache.keep(tokenHash, { account: row.account, role: row.role, edition: row.edition }, row.ms, ticket);
   }
+  return served(request, carried, row, tokenHash);
+}
+
+/** A live session: on the request, when it is asked for in the edition it was opened in. */
+function served(
+  request: FastifyRequest,
+  carried: { edition: Edition | null; from: 'header' | 'cookie' },
+  row: { account: number; role: string; edition: Edition },
+  tokenHash: string,
+): SessionState {
+  // A session serves the edition it was opened in only: a request that names another (or none) is
+  // refused as an expired one would be, and the session stays for its own edition.
+  if (carried.edition !== row.edition) return { state: 'expired', edition: carried.edition, from: carried.from };
   request.session = { accountId: row.account, role: row.role, edition: row.edition, tokenHash };
   return { state: 'active' };
 }
@@ -139,6 +163,7 @@ export async function openSession(
 
 export async function endSession(db: Database, tokenHash: string): Promise<void> {
   await db.admin.query('DELETE FROM mirvane_internal.session WHERE token_hash = $1', [tokenHash]);
+  sessionCache(db).forget();
 }
 
 /** Ends every session of the account but the one kept (the request's own): after its password changed. */
@@ -147,4 +172,8 @@ export async function endOtherSessions(db: Database, accountId: number, kept?: s
     accountId,
     kept ?? null,
   ]);
+  sessionCache(db).forget();
 }
+
+/** Sessions were ended by a statement of this back end's own (a password replaced): none is served from memory. */
+export const forgetSessions = (db: Database) => sessionCache(db).forget();

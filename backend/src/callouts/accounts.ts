@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { editionOfRole } from '../access/sessions.js';
+import { editionOfRole, forgetSessions } from '../access/sessions.js';
 import { hashPassword, matchingSecret, needsRehash } from '../access/passwords.js';
 import type { Database } from '../db/database.js';
 import { int, lit } from '../db/sql-literal.js';
@@ -105,6 +105,7 @@ async function useWaitingPassword(db: Database, accountId: number, waiting: stri
      DELETE FROM mirvane_internal.session WHERE fk_user_account = $1 AND EXISTS (SELECT 1 FROM changed)`,
     [accountId, waiting],
   );
+  forgetSessions(db);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { requireSession } from '../access/ownership.js';
 import { hashPassword } from '../access/passwords.js';
+import { forgetSessions } from '../access/sessions.js';
 import type { Database } from '../db/database.js';
 import { argumentOf, textOf } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
@@ -65,6 +66,7 @@ export async function resetPasswords(
      SELECT (SELECT count(*) FROM changed)::int AS changed, (SELECT count(*) FROM sent)::int AS sent`,
     [contact, password, hash],
   );
+  if (when === 'now') forgetSessions(db);
   return rows[0]?.changed ?? 0;
 }
 
