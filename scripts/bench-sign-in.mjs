@@ -1,8 +1,11 @@
-// Sign-ins under load: 16 clients signing the demo talper in over and over for a few seconds, while
-// one more client sends a one-row SELECT through the gateway; prints sign-ins per second and the
-// SELECT's latency (median, 95th percentile), alone and during the sign-ins. Against 127.0.0.1 only.
+// Sign-ins under load: 16 clients, each signing a talper of its own in over and over for a few seconds,
+// while one more client sends a one-row SELECT through the gateway; prints sign-ins per second and the
+// SELECT's latency (median, 95th percentile), alone and during the sign-ins, and the machine's load.
+// Against 127.0.0.1 only; the back end stops whatever fails.
 // Usage: node scripts/bench-sign-in.mjs [seconds]   (DATABASE_URL=… for PostgreSQL 15)
 import { request } from 'node:http';
+import { cpus, loadavg } from 'node:os';
+import pg from 'pg';
 import { startBackend } from './backend-process.mjs';
 
 const SECONDS = Number(process.argv[2] ?? 5);
@@ -11,14 +14,24 @@ const credential = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
 const backend = await startBackend();
 const auth = { Authorization: `Basic ${credential}` };
 const b64 = (text) => Buffer.from(text, 'latin1').toString('base64');
-const password = process.env.MIRVANE_DEMO_PASSWORD || 'Mirvane2027';
-const signInBody = JSON.stringify({
-  id: 20022,
-  args: [{ label: 'requete authentification', value: b64(JSON.stringify({ telephone: '+33611223303', password, role: 'talper', email: '' })) }],
-});
+const password = 'Banc2027';
+const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${cpus().length} cores`;
 
-// Each client signs in from a loopback address of its own, as phones do: the sign-in limits count an
-// attempt before it runs, so sixteen at once from one address would pass the account's count there.
+/** A talper account of the fixture route, with the bench's password. */
+async function talper() {
+  const response = await fetch(`${backend.url}/test/fixtures/talper`, {
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ password }),
+  });
+  if (!response.ok) throw new Error(`the fixture route answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+let accounts = [];
+let bodies = [];
+
+// Each client signs its own account in from a loopback address of its own, as phones do: the sign-in
+// limits count every attempt per account and address.
 async function signIn(client = 0) {
   const { hostname, port } = new URL(backend.url);
   const body = await new Promise((resolve, reject) => {
@@ -32,7 +45,7 @@ async function signIn(client = 0) {
       },
     );
     req.on('error', reject);
-    req.end(signInBody);
+    req.end(bodies[client]);
   });
   const json = JSON.parse(body);
   if (!json.success) throw new Error(`sign-in failed: ${JSON.stringify(json)}`);
@@ -44,33 +57,58 @@ async function select() {
   return performance.now() - t;
 }
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-async function selectsFor(ms) {
+async function selectsFor(ms, stop = () => false) {
   const out = [];
   const end = Date.now() + ms;
-  while (Date.now() < end) out.push(await select());
+  while (Date.now() < end && !stop()) out.push(await select());
   return out;
 }
 
+let failed = false;
 try {
-  await signIn(); // warm-up (and the hash upgrade, if any)
+  accounts = await Promise.all(Array.from({ length: CLIENTS }, talper));
+  bodies = accounts.map(({ telephone }) =>
+    JSON.stringify({
+      id: 20022,
+      args: [{ label: 'requete authentification', value: b64(JSON.stringify({ telephone, password, role: 'talper', email: '' })) }],
+    }),
+  );
+  await Promise.all(accounts.map((_, client) => signIn(client))); // warm-up
   const alone = await selectsFor(2000);
   let count = 0;
   const end = Date.now() + SECONDS * 1000;
   const started = performance.now();
-  const load = Array.from({ length: CLIENTS }, async (_, client) => {
-    while (Date.now() < end) {
-      await signIn(client);
-      count++;
-    }
+  const signIns = Promise.all(
+    Array.from({ length: CLIENTS }, async (_, client) => {
+      while (Date.now() < end && !failed) {
+        await signIn(client);
+        count++;
+      }
+    }),
+  ).catch((error) => {
+    failed = true;
+    throw error;
   });
-  const during = await selectsFor(SECONDS * 1000 - 200);
-  await Promise.all(load);
+  signIns.catch(() => undefined);
+  const during = await selectsFor(SECONDS * 1000 - 200, () => failed);
+  await signIns;
   const elapsed = (performance.now() - started) / 1000;
   const fmt = (xs) => `median ${quantile(xs, 0.5).toFixed(2)} ms, p95 ${quantile(xs, 0.95).toFixed(2)} ms (${xs.length})`;
-  console.log(`database: ${backend.kind}`);
-  console.log(`sign-ins: ${(count / elapsed).toFixed(1)} per second with ${CLIENTS} clients`);
+  console.log(`database: ${backend.kind}, ${load()}`);
+  console.log(`sign-ins: ${(count / elapsed).toFixed(1)} per second with ${CLIENTS} clients, ${CLIENTS} accounts`);
   console.log(`one-row SELECT alone:            ${fmt(alone)}`);
   console.log(`one-row SELECT during sign-ins:  ${fmt(during)}`);
+} catch (error) {
+  console.error(`The benchmark failed: ${error.message}`);
+  process.exitCode = 1;
 } finally {
+  // A server database outlives the run: the accounts go (their sessions with them).
+  if (backend.kind === 'server' && accounts.length) {
+    const admin = new pg.Client({ connectionString: backend.adminDatabaseUrl });
+    await admin.connect();
+    await admin.query('DELETE FROM user_talper WHERE fk_user_account = ANY($1)', [accounts.map((a) => a.accountId)]).catch(() => undefined);
+    await admin.query('DELETE FROM user_account WHERE pk_user_account = ANY($1)', [accounts.map((a) => a.accountId)]).catch(() => undefined);
+    await admin.end();
+  }
   await backend.stop();
 }

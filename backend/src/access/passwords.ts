@@ -1,16 +1,29 @@
 import { createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import bcrypt from 'bcrypt';
+import { Piscina } from 'piscina';
 
 /**
  * Password hashes: bcrypt at cost 10 (the least current guidance accepts; about 70 ms here), made and
- * checked on libuv's thread pool, so neither the main thread nor a database session waits on them. Hashes of an older, lower cost still verify; the
- * sign-in stores a new hash in their place.
+ * checked on a pool of worker threads as wide as the machine, so neither the main thread nor a database
+ * session waits on them, and sixteen sign-ins at once do not queue behind libuv's four threads. Hashes
+ * of an older, lower cost still verify; the sign-in stores a new hash in their place.
  */
 export const PASSWORD_COST = 10;
 
+const pool = new Piscina({
+  filename: new URL('./password-worker.mjs', import.meta.url).href,
+  maxThreads: availableParallelism(),
+  minThreads: 1,
+  // A thread made for a burst of sign-ins stays a while: starting one costs more than a hash.
+  idleTimeout: 60_000,
+});
+
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, PASSWORD_COST);
+  return pool.run({ password, cost: PASSWORD_COST }, { name: 'hash' });
 }
+
+const compare = (typed: string, stored: string): Promise<boolean> => pool.run({ typed, stored }, { name: 'compare' });
 
 const BCRYPT = /^\$2[abxy]\$\d{2}\$[./A-Za-z0-9]{53}$/;
 
@@ -25,10 +38,10 @@ export async function passwordMatches(stored: string | null, typed: string, role
 /** The text that matched the stored hash (the password or its recruiter digest), or null. */
 export async function matchingSecret(stored: string | null, typed: string, role?: string): Promise<string | null> {
   if (!stored || !typed || !BCRYPT.test(stored)) return null;
-  if (await bcrypt.compare(typed, stored)) return typed;
+  if (await compare(typed, stored)) return typed;
   if (role !== 'recruteur') return null;
   const digest = createHash('md5').update(typed).digest('hex');
-  return (await bcrypt.compare(digest, stored)) ? digest : null;
+  return (await compare(digest, stored)) ? digest : null;
 }
 
 export function needsRehash(stored: string): boolean {
