@@ -1,8 +1,10 @@
-// Measures the search over 10,000 generated offers per side: the semantic search (callout 10046) over
-// HTTP, the town look-up of a sentence on its own, and prints the query plans of the offer search.
+// Measures the search over generated offers (10,000 per side, or --offers N): the semantic search
+// (callout 10046) over HTTP, the town look-up of a sentence on its own, and prints the query plans of the
+// offer search and the machine's load. On a server database the rows it made or changed are put back.
 //   node --import tsx scripts/bench-search.mjs          (embedded database in memory)
 //   DATABASE_URL=postgres://… node --import tsx scripts/bench-search.mjs
-//   … --rounds N   (default 15 rounds of every sentence, per side)
+//   … --rounds N   (default 15 rounds of every sentence, per side)   --offers N
+import { cpus, loadavg } from 'node:os';
 import pg from 'pg';
 import { startBackend } from './backend-process.mjs';
 import { findOffers } from '../backend/src/callouts/search/find-offers.ts';
@@ -10,9 +12,10 @@ import { namedPlace } from '../backend/src/callouts/search/places.ts';
 import { readSentence } from '../backend/src/callouts/search/sentence.ts';
 
 const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
-const OFFERS = 10_000;
-const roundsAt = process.argv.indexOf('--rounds');
-const ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 15;
+const option = (name, fallback) => (process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback);
+const OFFERS = option('--offers', 10_000);
+const ROUNDS = option('--rounds', 15);
+const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' / ')} on ${cpus().length} cores`;
 
 const SENTENCES = [
   'serveur à Lyon',
@@ -38,8 +41,17 @@ const backend = await startBackend({ env: { MIRVANE_DIST_DIR: '' } });
 const admin = new pg.Pool({ connectionString: backend.adminDatabaseUrl, max: 1 });
 const db = { admin };
 
+/** The last key of each table the fill adds to, and the sentences' records as they were. */
+const FILLED = ['user_offre_entreprise', 'user_offre_talper', 'user_pratique_job', 'user_disponibilites_des_offres'];
+let before;
+let sentences;
+
 async function fill() {
   const t = performance.now();
+  const { rows } = await admin.query(`SELECT ${FILLED.map((table) => `(SELECT coalesce(max(pk_${table}), 0) FROM ${table}) AS ${table}`).join(', ')},
+                                             (SELECT coalesce(max(pk_search_index), 0) FROM mirvane_internal.search_index) AS search_index`);
+  before = rows[0];
+  sentences = (await admin.query('SELECT pk_search_index AS id, recherches, derniere, fk_user_job, fk_user_metier, compris FROM mirvane_internal.search_index')).rows;
   // Owners and addresses of the demo offers; jobs and towns drawn by a fixed formula, so every run is alike.
   for (const side of [
     { table: 'user_offre_entreprise', owner: 'fk_user_entreprise', address: 'fk_user_adresse_entreprise', link: 'fk_user_offre_entreprise',
@@ -54,7 +66,7 @@ async function fill() {
               INSERT INTO ${side.table} (${side.owner}, titre, tarif_a_l_heure, ${side.address})
               SELECT w.o, j.libelle || ' ' || (ARRAY['en renfort', 'pour la saison', 'remplacement', 'week-end', 'de nuit'])[1 + i % 5],
                      11.9 + (i * 37 % 80) / 10.0, w.a
-                FROM generate_series(1, ${OFFERS}) i
+                FROM generate_series(1, ${OFFERS}::bigint) i
                 JOIN owners w ON w.n = (i * 7919) % (SELECT count(*) FROM owners)
                 JOIN jobs j ON j.n = (i * 104729) % (SELECT count(*) FROM jobs)
               RETURNING pk_${side.table} AS id, titre)
@@ -66,14 +78,30 @@ async function fill() {
     await admin.query(
       `INSERT INTO user_disponibilites_des_offres (${side.link}, jour, heure_debut, heure_fin)
        SELECT pk_${side.table}, timestamptz '2027-02-01' + (pk_${side.table} % 90) * interval '1 day', 480, 1020
-         FROM ${side.table} WHERE pk_${side.table} > 3000`,
+         FROM ${side.table} WHERE pk_${side.table} > $1 + ${Math.round(OFFERS * 0.3)}`,
+      [before[side.table]],
     );
   }
-  await admin.query('ANALYZE');
+  await admin.query('VACUUM ANALYZE');
   const counts = await admin.query(
     `SELECT (SELECT count(*) FROM user_offre_entreprise)::int AS employeur, (SELECT count(*) FROM user_offre_talper)::int AS talper`,
   );
   console.log(`offers: ${JSON.stringify(counts.rows[0])}, made in ${Math.round(performance.now() - t)} ms`);
+}
+
+/** Puts a server database back as it was: the offers made (their lists go with them), the sentences' records. */
+async function unfill() {
+  if (!before || backend.kind !== 'server') return;
+  for (const table of [...FILLED].reverse()) await admin.query(`DELETE FROM ${table} WHERE pk_${table} > $1`, [before[table]]);
+  await admin.query('DELETE FROM mirvane_internal.search_index WHERE pk_search_index > $1', [before.search_index]);
+  await admin.query(
+    `UPDATE mirvane_internal.search_index s SET recherches = o.recherches, derniere = o.derniere, fk_user_job = o.fk_user_job,
+            fk_user_metier = o.fk_user_metier, compris = o.compris
+       FROM jsonb_to_recordset($1::jsonb) AS o(id integer, recherches integer, derniere timestamptz, fk_user_job integer, fk_user_metier integer, compris jsonb)
+      WHERE s.pk_search_index = o.id`,
+    [JSON.stringify(sentences)],
+  );
+  await admin.query('VACUUM ANALYZE');
 }
 
 async function call(id, record) {
@@ -121,7 +149,7 @@ async function plans() {
 
 try {
   await fill();
-  console.log(`database: ${backend.kind}`);
+  console.log(`database: ${backend.kind}, ${load()}`);
   for (const type of ['employeur', 'talper']) {
     for (const sentence of SENTENCES) await call(10046, { sentence, type }); // warm-up
     const times = [];
@@ -149,7 +177,9 @@ try {
   }
   console.log(`town look-up of a sentence: ${summary(towns)}; a misspelt town ("plombier à Marsielle"): ${summary(misspelt)}`);
   if (process.argv.includes('--plans') || !process.argv.includes('--no-plans')) await plans();
+  console.log(load());
 } finally {
+  await unfill().catch((error) => console.error(`The generated rows were not all removed: ${error.message}`));
   await admin.end();
   await backend.stop();
 }
