@@ -26,7 +26,10 @@ CREATE TABLE IF NOT EXISTS mirvane_internal.session_version (
   n bigint NOT NULL DEFAULT 0
 );
 INSERT INTO mirvane_internal.session_version DEFAULT VALUES ON CONFLICT DO NOTHING;
-CREATE OR REPLACE FUNCTION mirvane_internal.session_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+-- As its owner: an account that a gateway text deletes takes its sessions with it, and the trigger
+-- then runs for the gateway's role, which may not touch the counter.
+CREATE OR REPLACE FUNCTION mirvane_internal.session_changed() RETURNS trigger LANGUAGE plpgsql
+  SECURITY DEFINER SET search_path = pg_catalog, pg_temp AS $$
 BEGIN
   IF TG_OP = 'DELETE' THEN
     IF NOT EXISTS (SELECT 1 FROM gone) THEN RETURN NULL; END IF;
