@@ -5,7 +5,7 @@ import { Piscina } from 'piscina';
 
 /**
  * Password hashes: bcrypt at cost 10 (the least current guidance accepts; about 70 ms here), made and
- * checked on a pool of worker threads as wide as the machine, so neither the main thread nor a database
+ * checked on a pool of worker threads sized to the machine, so neither the main thread nor a database
  * session waits on them, and sixteen sign-ins at once do not queue behind libuv's four threads. Hashes
  * of an older, lower cost still verify; the sign-in stores a new hash in their place.
  */
@@ -13,7 +13,9 @@ export const PASSWORD_COST = 10;
 
 const pool = new Piscina({
   filename: new URL('./password-worker.mjs', import.meta.url).href,
-  maxThreads: availableParallelism(),
+  // The machine's cores but those the back end keeps busy besides: its own thread, the embedded
+  // database's, and one for the database server or the rest.
+  maxThreads: Math.max(2, availableParallelism() - 3),
   minThreads: 1,
   // A thread made for a burst of sign-ins stays a while: starting one costs more than a hash.
   idleTimeout: 60_000,
