@@ -17,6 +17,9 @@ const pool = new Piscina({
   // database's, and one for the database server or the rest.
   maxThreads: Math.max(2, availableParallelism() - 3),
   minThreads: 1,
+  // The worker is plain JavaScript: it needs none of the back end's loader flags (tsx), whose load would
+  // delay each new thread.
+  execArgv: [],
   // A thread made for a burst of sign-ins stays a while: starting one costs more than a hash.
   idleTimeout: 60_000,
 });
