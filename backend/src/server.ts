@@ -1,5 +1,5 @@
-import { sessionCache } from './access/session-cache.js';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sessionCache } from './access/session-cache.js';
 import { buildCalloutRegistry } from './callouts/index.js';
 import type { CalloutRegistry } from './callouts/registry.js';
 import type { Database } from './db/database.js';

@@ -20,7 +20,7 @@ CREATE INDEX IF NOT EXISTS session_expires_idx ON mirvane_internal.session (expi
 
 -- A counter that moves with every session ended or cut short (deleted, an earlier expiry, another
 -- account, role or edition), at the commit of its change: each back end reads it a few times a second
--- and forgets the sessions it keeps in memory when it moved. A renewal moves it not.
+-- and forgets the sessions it keeps in memory when it moved. A renewal does not move it.
 CREATE TABLE IF NOT EXISTS mirvane_internal.session_version (
   one boolean PRIMARY KEY DEFAULT true CHECK (one),
   n bigint NOT NULL DEFAULT 0
