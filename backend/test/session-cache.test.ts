@@ -72,16 +72,22 @@ describe('sessions kept in memory', () => {
   });
 
   it('serves a kept session from memory for two seconds at most', async () => {
-    const mine = await makeTalper();
-    const headers = await keptByOther(mine.accountId);
-    // Due for renewal, which only a read of the row would do: a change that moves no counter.
-    await admin.query(`UPDATE mirvane_internal.session SET last_renewed = now() - interval '2 days' WHERE fk_user_account = $1`, [mine.accountId]);
-    const renewed = async () =>
-      (await admin.query<{ n: number }>(`SELECT count(*)::int AS n FROM mirvane_internal.session WHERE fk_user_account = $1 AND last_renewed > now() - interval '1 hour'`, [mine.accountId])).rows[0].n;
-    expect(await onOther(headers)).toBe(200);
-    expect(await renewed()).toBe(0);
+    // Due for renewal, which only a read of the row does: a change that moves no counter. Any session
+    // ended meanwhile by the tests running beside this one voids what the other back end keeps, so a
+    // few tries are allowed for one answer served from memory.
+    const renewed = async (account: number) =>
+      (await admin.query<{ n: number }>(`SELECT count(*)::int AS n FROM mirvane_internal.session WHERE fk_user_account = $1 AND last_renewed > now() - interval '1 hour'`, [account])).rows[0].n;
+    let fromMemory: { account: number; headers: Record<string, string> } | undefined;
+    for (let attempt = 0; attempt < 5 && !fromMemory; attempt++) {
+      const { accountId } = await makeTalper();
+      const headers = await keptByOther(accountId);
+      await admin.query(`UPDATE mirvane_internal.session SET last_renewed = now() - interval '2 days' WHERE fk_user_account = $1`, [accountId]);
+      expect(await onOther(headers)).toBe(200);
+      if ((await renewed(accountId)) === 0) fromMemory = { account: accountId, headers };
+    }
+    expect(fromMemory).toBeDefined();
     await new Promise((r) => setTimeout(r, 2100));
-    expect(await onOther(headers)).toBe(200);
-    expect(await renewed()).toBe(1);
+    expect(await onOther(fromMemory!.headers)).toBe(200);
+    expect(await renewed(fromMemory!.account)).toBe(1);
   });
 });
