@@ -18,6 +18,12 @@ interface Waiter {
 export class Turns {
   /** The back end's own work (session reads, callouts) takes its turns before any client's, and is never cut. */
   static readonly OWN = '\0back end';
+  /**
+   * Own turns in a row while a client text waits: many sign-ins at once each run a dozen own queries, and
+   * without a bound a client's one-row read would wait for all of them.
+   */
+  static readonly OWN_STREAK = 2;
+  private ownStreak = 0;
 
   /** Gives the database's own queries their turns. */
   constructor(ownWork?: { gate(turn: () => Promise<() => void>): void }) {
@@ -82,8 +88,13 @@ export class Turns {
 
   private next(): void {
     const own = this.waiting.get(Turns.OWN);
-    const [address, list] = own ? [Turns.OWN, own] : (this.waiting.entries().next().value ?? []);
+    const clientWaits = this.waiting.size > (own ? 1 : 0);
+    const ownNow = own && (this.ownStreak < Turns.OWN_STREAK || !clientWaits);
+    const [address, list] = ownNow
+      ? [Turns.OWN, own]
+      : ([...this.waiting.entries()].find(([waiting]) => waiting !== Turns.OWN) ?? []);
     if (!address || !list) return;
+    this.ownStreak = address === Turns.OWN ? this.ownStreak + 1 : 0;
     const waiter = list.shift()!;
     // The address goes to the end of the rotation.
     this.waiting.delete(address);
