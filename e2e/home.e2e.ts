@@ -8,8 +8,8 @@ const getBrowser = useBrowser();
 
 // The demo back end's active broadcast messages: one for both editions, then the edition's own.
 const DEMO_TOASTS = {
-  employer: ['Bienvenue sur Mirvane : des missions et des talpers près de chez vous.', 'Publiez une offre en quelques minutes et recevez les profils disponibles.'],
-  talper: ['Bienvenue sur Mirvane : des missions et des talpers près de chez vous.', 'Complétez votre profil pour que les employeurs vous trouvent plus vite.'],
+  employer: ['Bienvenue sur Mirvane\u00a0: des missions et des talpers près de chez vous.', 'Publiez une offre en quelques minutes et recevez les profils disponibles.'],
+  talper: ['Bienvenue sur Mirvane\u00a0: des missions et des talpers près de chez vous.', 'Complétez votre profil pour que les employeurs vous trouvent plus vite.'],
 };
 // A demo sentence of each edition and a demo offer of the counterpart that it finds.
 const DEMO_SEARCH = {

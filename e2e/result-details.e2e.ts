@@ -111,7 +111,7 @@ describe.each(EDITIONS)('a search result in the %s edition', (edition) => {
     await details.locator('.details-mail').click();
     await details.locator('.details-reference').filter({ hasText: 'Claire Roux' }).locator('.details-reference-call').click();
     await details.locator('.details-reference').filter({ hasText: 'Claire Roux' }).locator('.details-reference-mail').click();
-    const subject = encodeURIComponent(`Votre offre sur Mirvane : ${DEMO[edition].title}`);
+    const subject = encodeURIComponent(`Votre offre sur Mirvane\u00a0: ${DEMO[edition].title}`);
     expect(await handOffs()).toEqual([
       `mailto:?subject=${subject}`,
       'tel:0612345678',
@@ -198,7 +198,7 @@ describe.each(EDITIONS)('the contact card and the profile modal in the %s editio
     await card.locator('.details-matching', { hasText: '87%' }).waitFor();
     expect(await card.locator('.details-title').innerText()).toBe(edition === 'employer' ? 'Offre de service: Serveur en brasserie' : 'Offre: Serveur en brasserie');
     for (const name of ['Appeler par Skype', 'Appeler', 'Envoyer un SMS', 'Envoyer un e-mail']) await card.getByRole('button', { name, exact: true }).click();
-    expect(await handOffs()).toEqual(['skype:lina.roux?call', 'tel:0612345678', 'sms:0612345678', `mailto:?subject=${encodeURIComponent('Votre offre sur Mirvane : Serveur en brasserie')}`]);
+    expect(await handOffs()).toEqual(['skype:lina.roux?call', 'tel:0612345678', 'sms:0612345678', `mailto:?subject=${encodeURIComponent('Votre offre sur Mirvane\u00a0: Serveur en brasserie')}`]);
     expect(await accessibilityFindings()).toEqual([]);
     await shot(`${edition}-contact-card`);
     if (edition === 'employer') {

@@ -29,7 +29,7 @@ export class ForgottenPasswordService {
     const alert = await this.alerts.create({
       header: FORGOTTEN_TITLE,
       cssClass: 'forgotten-password-alert',
-      message: `Saisissez votre numéro de téléphone portable (indicatif +${index}) : un nouveau mot de passe vous sera envoyé par SMS.`,
+      message: `Saisissez votre numéro de téléphone portable (indicatif +${index})\u00a0: un nouveau mot de passe vous sera envoyé par SMS.`,
       inputs: [{ name: 'phone', type: 'tel', value: phone, placeholder: 'Numéro de téléphone portable' }],
       buttons: [
         { text: 'Annuler', role: 'cancel' },
@@ -56,7 +56,7 @@ export class ForgottenPasswordService {
     const alert = await this.alerts.create({
       header: FORGOTTEN_TITLE,
       cssClass: 'forgotten-password-alert',
-      message: 'Saisissez votre email : un nouveau mot de passe vous sera envoyé par email.',
+      message: 'Saisissez votre email\u00a0: un nouveau mot de passe vous sera envoyé par email.',
       inputs: [{ name: 'email', type: 'email', value: email, placeholder: 'Votre email' }],
       buttons: [
         { text: 'Annuler', role: 'cancel' },

@@ -20,16 +20,18 @@ import { PhonePage } from './phone.page';
       </ion-tab>
       <ion-tab-bar slot="bottom" [color]="isEmployer ? 'primary' : 'secondary'">
         <ion-tab-button tab="phone" class="login-tab-button-phone">
-          <ion-icon name="call"></ion-icon>
+          <ion-icon aria-hidden="true" name="call"></ion-icon>
           <ion-label>{{ phoneTabTitle }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="mail" class="login-tab-button-mail">
-          <ion-icon name="mail"></ion-icon>
+          <ion-icon aria-hidden="true" name="mail"></ion-icon>
           <ion-label>{{ mailTabTitle }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
+  // Ionic fades the tab that is not shown below a readable contrast: both read in full, the one shown in bold.
+  styles: ['ion-tab-button { color: #fff; } ion-tab-button.tab-selected ion-label { font-weight: 700; }'],
 })
 export class LoginTabsPage {
   isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';

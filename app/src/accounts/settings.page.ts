@@ -63,7 +63,7 @@ export class SettingsPage implements OnInit {
   }
 
   changeOption(): Promise<HTMLIonModalElement> {
-    return this.nav.modal('ModalValidationModePage');
+    return this.nav.modal('ModalValidationModePage', {}, { htmlAttributes: { 'aria-label': 'Mode de validation des horaires' } });
   }
 
   async toggleContactChanged(): Promise<void> {

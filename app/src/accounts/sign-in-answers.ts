@@ -36,7 +36,7 @@ export const SIGN_IN_REFUSALS = {
   /** Sign-up with an e-mail that an account of the role already has. */
   EMAIL_IN_USE: 'Cet email est déjà utilisé. Veuillez en choisir un autre.',
   /** Sign-up with an invalid number or e-mail, or a password of fewer than 6 characters. */
-  INVALID_SIGN_UP: 'Inscription impossible : numéro, email ou mot de passe invalide (6 caractères au moins).',
+  INVALID_SIGN_UP: 'Inscription impossible\u00a0: numéro, email ou mot de passe invalide (6 caractères au moins).',
   TOO_MANY_ATTEMPTS: 'Trop de tentatives. Réessayez plus tard.', // the server's text says at what time
 } as const;
 export type SignInRefusalCode = keyof typeof SIGN_IN_REFUSALS;

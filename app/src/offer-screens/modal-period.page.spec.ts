@@ -87,8 +87,8 @@ describe('ModalPeriodPage', () => {
 
   it.each([
     ['an end before the start', { startDate: '2027-04-10', endDate: '2027-04-09' }, END_BEFORE_START],
-    ['a start past its range', { startDate: '2027-05-21', endDate: '2027-05-25' }, 'La date de début doit être comprise entre le 10 Mars 2027 et le 20 Mai 2027.'],
-    ['an end past its range', { startDate: '2027-04-10', endDate: '2027-07-01' }, 'La date de fin doit être comprise entre le 10 Mars 2027 et le 30 Juin 2027.'],
+    ['a start past its range', { startDate: '2027-05-21', endDate: '2027-05-25' }, 'La date de début doit être comprise entre le 10 mars 2027 et le 20 mai 2027.'],
+    ['an end past its range', { startDate: '2027-04-10', endDate: '2027-07-01' }, 'La date de fin doit être comprise entre le 10 mars 2027 et le 30 juin 2027.'],
     ['the same day twice', { startDate: '2027-04-10', endDate: '2027-04-10' }, ''],
   ])('%s: the error line and "Valider"', async (_what, period, message) => {
     const { fixture, page, el, validate } = await make(LIMIT, period);

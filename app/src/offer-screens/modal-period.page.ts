@@ -37,7 +37,8 @@ export const END_BEFORE_START = 'La date de fin doit être postérieure ou égal
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const day = (text: string | null | undefined) => (text ?? '').slice(0, 10);
-const shown = (text: string) => formatFrenchDate(text, 'D MMMM YYYY');
+// Inside a sentence: the month's name in lower case.
+const shown = (text: string) => formatFrenchDate(text, 'D MMMM YYYY').toLowerCase();
 
 /** "Période": a start and an end day, both required, each within its range; "Valider" hands the period back. */
 @Component({

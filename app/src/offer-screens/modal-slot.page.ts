@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,7 +30,7 @@ const dayOnly = (date: Date) => new Date(date.getFullYear(), date.getMonth(), da
 @Component({
   selector: 'modal-slot',
   standalone: true,
-  imports: [FormsModule, MrvDatetimeComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonCheckbox],
+  imports: [FormsModule, MrvDatetimeComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonListHeader, IonItem, IonLabel, IonCheckbox],
   templateUrl: './modal-slot.page.html',
   styleUrl: './modal-slot.page.scss',
 })

@@ -33,7 +33,7 @@ export class OfferDetailOptions {
   }
 
   async show(event: Event): Promise<void> {
-    const popover = await this.nav.popover('OfferDetailPopover', { visibility: this.offer.visible !== false, autoSearch: this.offer.rechercheAutomatique === true }, { event });
+    const popover = await this.nav.popover('OfferDetailPopover', { visibility: this.offer.visible !== false, autoSearch: this.offer.rechercheAutomatique === true }, { event, htmlAttributes: { 'aria-label': 'Options' } });
     const { data } = await popover.onDidDismiss<OfferOption>();
     if (data) await this.carryOut(data);
   }
@@ -60,7 +60,7 @@ export class OfferDetailOptions {
     await this.writes.run(async () => {
       try {
         await this.creation.copyOffer(this.offer, this.edition);
-        await this.writes.toast("L'offre a été copiée : la copie est dans vos offres.");
+        await this.writes.toast("L'offre a été copiée\u00a0: la copie est dans vos offres.");
       } catch {
         await this.writes.error("L'offre n'a pas pu être copiée. Vous pouvez réessayer.");
       }
@@ -125,7 +125,7 @@ export class OfferDetailOptions {
   private async deleteOffer(): Promise<void> {
     const alert = await this.alerts.create({
       header: "Supprimer l'offre",
-      message: 'Voulez-vous vraiment supprimer cette offre ?',
+      message: 'Voulez-vous vraiment supprimer cette offre\u00a0?',
       cssClass: 'offer-delete-alert',
       buttons: [
         { text: 'Annuler', role: 'cancel' },

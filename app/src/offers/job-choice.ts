@@ -67,7 +67,7 @@ export class JobChoice {
     const popover = await this.nav.popover(
       'AutocompletePopover',
       { list: (type === 'secteur' ? this.listSectors : this.listJobs) as never, type, idsector: this.job().idsector },
-      { event },
+      { event, htmlAttributes: { 'aria-label': type === 'secteur' ? 'Choix du secteur' : 'Choix du job' } },
     );
     const { data } = await popover.onDidDismiss<AutocompleteChoice>();
     if (!data) return;

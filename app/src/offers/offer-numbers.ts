@@ -4,7 +4,7 @@ import { sql, type SqlText } from '../core/gateway/sql';
 const shown = (value: unknown) => (typeof value === 'string' ? `« ${value.length > 40 ? `${value.slice(0, 40)}…` : value} »` : String(value));
 
 function refuse(what: string, value: unknown, kind: string): never {
-  throw new GatewayFailure(`${what} doit être ${kind} (reçu : ${shown(value)}). Rien n'a été envoyé.`);
+  throw new GatewayFailure(`${what} doit être ${kind} (reçu\u00a0: ${shown(value)}). Rien n'a été envoyé.`);
 }
 
 const WHOLE = /^\s*\d+\s*$/;

@@ -117,7 +117,7 @@ export class ModalProfileTalperPage implements OnInit, OnDestroy {
 
   /** The picture full screen, above this modal. */
   showModal(): Promise<HTMLIonModalElement> {
-    return this.nav.modal('ModalImagePage', { scanUri: this.scanUri });
+    return this.nav.modal('ModalImagePage', { scanUri: this.scanUri }, { htmlAttributes: { 'aria-label': 'Image agrandie' } });
   }
 
   /** Saves the CV in the device's storage as "Cv-Mirvane." and its type's extension; a type outside the list is not saved. */

@@ -64,7 +64,7 @@ describe('ResultContactCardPage', () => {
   it('hands each contact to the device: Skype, call, SMS and e-mail', async () => {
     await open('talper', base({ skype: 'lina.roux' }));
     for (const control of ['.card-skype', '.details-call', '.details-sms', '.details-mail']) (root().querySelector(control) as HTMLElement).click();
-    expect(handedOff).toEqual(['skype:lina.roux?call', 'tel:+33612345678', 'sms:+33612345678', 'mailto:?subject=Votre%20offre%20sur%20Mirvane%20%3A%20Plongeur']);
+    expect(handedOff).toEqual(['skype:lina.roux?call', 'tel:+33612345678', 'sms:+33612345678', 'mailto:?subject=Votre%20offre%20sur%20Mirvane%C2%A0%3A%20Plongeur']);
   });
 
   it("shows the offer's languages and qualities as bullets, the video frame without a header", async () => {

@@ -168,7 +168,7 @@ export abstract class ResultView {
 
   sendEmail(): void {
     const title = this.fullTitle.trim();
-    this.device.email(this.result['email'], title ? `Votre offre sur Mirvane : ${title}` : 'Votre offre sur Mirvane');
+    this.device.email(this.result['email'], title ? `Votre offre sur Mirvane\u00a0: ${title}` : 'Votre offre sur Mirvane');
   }
 
   skype(): void {

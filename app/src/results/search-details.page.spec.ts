@@ -149,7 +149,7 @@ describe('SearchDetailsPage, contact and references', () => {
     control           | link
     ${'.details-call'} | ${'tel:0611223344'}
     ${'.details-sms'}  | ${'sms:0611223344'}
-    ${'.details-mail'} | ${'mailto:?subject=Votre%20offre%20sur%20Mirvane%20%3A%20Serveur%20en%20salle'}
+    ${'.details-mail'} | ${'mailto:?subject=Votre%20offre%20sur%20Mirvane%C2%A0%3A%20Serveur%20en%20salle'}
   `('$control hands $link to the device', async ({ control, link }) => {
     await open('employer', base());
     tap(control);
@@ -182,7 +182,7 @@ describe('SearchDetailsPage, contact and references', () => {
     (first.querySelector('.details-reference-mail') as HTMLElement).click();
     expect(handedOff).toEqual(['tel:0622334455', 'mailto:claire@exemple.fr?subject=R%C3%A9f%C3%A9rence%20professionnelle%20sur%20Mirvane']);
     (first.querySelector('.details-reference-name') as HTMLElement).click();
-    expect(nav.modal).toHaveBeenCalledWith('InfoModalPage', { reference: page.references[0] });
+    expect(nav.modal).toHaveBeenCalledWith('InfoModalPage', { reference: page.references[0] }, { htmlAttributes: { 'aria-label': 'Référence' } });
   });
 
   it('shows no references signed out', async () => {

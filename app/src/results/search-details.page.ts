@@ -146,6 +146,6 @@ export class SearchDetailsPage extends ResultView implements OnInit {
   }
 
   openReference(reference: AccountReference): Promise<HTMLIonModalElement> {
-    return this.nav.modal('InfoModalPage', { reference });
+    return this.nav.modal('InfoModalPage', { reference }, { htmlAttributes: { 'aria-label': 'Référence' } });
   }
 }

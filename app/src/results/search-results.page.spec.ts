@@ -232,7 +232,7 @@ describe('SearchResultsPage', () => {
     page.sendSMS(page.searchResults[0]);
     page.sendEmail(page.searchResults[0]);
     page.call(page.searchResults[1]);
-    expect(calls).toEqual(['call +33 6 12 34 56 78', 'sms +33 6 12 34 56 78', 'email |Mirvane : Serveur en salle']);
+    expect(calls).toEqual(['call +33 6 12 34 56 78', 'sms +33 6 12 34 56 78', 'email |Mirvane\u00a0: Serveur en salle']);
     await vi.waitFor(() => expect(Array.from(document.querySelectorAll('ion-toast')).map((t) => t.message)).toEqual(["Le numéro de téléphone de ce contact n'est pas communiqué."]));
   });
 

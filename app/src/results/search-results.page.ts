@@ -312,7 +312,7 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   /** The results carry no e-mail address: the mail application opens with the subject, the user picks the address. */
   sendEmail(result: ShownResult): void {
     const title = String(result.titreOffre ?? '').trim();
-    this.device.email('', title ? `Mirvane : ${title}` : 'Mirvane', this.greeting(result));
+    this.device.email('', title ? `Mirvane\u00a0: ${title}` : 'Mirvane', this.greeting(result));
   }
 
   skype(result: ShownResult): void {

@@ -174,7 +174,7 @@ export class HomePage implements OnDestroy {
   }
 
   showResetPasswordModal(): Promise<HTMLIonModalElement> {
-    return this.nav.modal('ModalResetPasswordPage', {}, { showBackdrop: false, backdropDismiss: false });
+    return this.nav.modal('ModalResetPasswordPage', {}, { showBackdrop: false, backdropDismiss: false, htmlAttributes: { 'aria-label': 'Nouveau mot de passe' } });
   }
 
   /** The sign-in button, shown while signed out only: the phone sign-in page. The side menu logs out. */

@@ -102,7 +102,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
         await this.nav.setRoot('PendingContractsPage');
         return;
       case 'SearchGuidePage':
-        await this.nav.modal('SearchGuidePage');
+        await this.nav.modal('SearchGuidePage', {}, { htmlAttributes: { 'aria-label': 'Recherche guidée' } });
         return;
       case 'CivilityPage':
         await this.nav.push('CivilityPage', { currentUser: await this.accounts.read() });

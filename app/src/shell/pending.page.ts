@@ -32,7 +32,7 @@ export type PendingKind = 'menu' | 'page' | 'modal';
         <ion-title>{{ screenTitle }}</ion-title>
         @if (kind === 'modal') {
           <ion-buttons slot="end">
-            <ion-button (click)="close()" aria-label="Fermer"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+            <ion-button (click)="close()" aria-label="Fermer"><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>

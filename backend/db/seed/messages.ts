@@ -19,7 +19,7 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   {
     id: 1,
     titre: 'Bienvenue',
-    contenu: 'Bienvenue sur Mirvane : des missions et des talpers près de chez vous.',
+    contenu: 'Bienvenue sur Mirvane\u00a0: des missions et des talpers près de chez vous.',
     type_de_message: 'TOAST',
     priorite: 1,
     actif: 'Oui',

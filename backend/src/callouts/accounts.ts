@@ -18,7 +18,7 @@ export const SIGN_IN_REFUSALS = {
   WRONG_PASSWORD: 'Mot de passe incorrect.',
   UNKNOWN_ACCOUNT: "Aucun compte ne correspond à ces identifiants.",
   EMAIL_IN_USE: 'Cet email est déjà utilisé. Veuillez en choisir un autre.',
-  INVALID_SIGN_UP: 'Inscription impossible : numéro, email ou mot de passe invalide (6 caractères au moins).',
+  INVALID_SIGN_UP: 'Inscription impossible\u00a0: numéro, email ou mot de passe invalide (6 caractères au moins).',
 } as const;
 export type SignInRefusalCode = keyof typeof SIGN_IN_REFUSALS;
 

@@ -34,7 +34,7 @@ import { boundColumns, clampDay, DateParts, dayBound, daysInMonth, formatFrenchD
       [disabled]="disabled"
       (click)="open()"
     ></ion-input>
-    <ion-modal [isOpen]="isOpen" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="isOpen = false" class="mrv-datetime-modal">
+    <ion-modal [isOpen]="isOpen" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="isOpen = false" class="mrv-datetime-modal" [attr.aria-label]="ariaLabel ?? label ?? 'Date'">
       <ng-template>
         <ion-header>
           <ion-toolbar>
@@ -45,7 +45,7 @@ import { boundColumns, clampDay, DateParts, dayBound, daysInMonth, formatFrenchD
         <ion-content>
           <ion-picker>
             @for (column of columns; track column.field) {
-              <ion-picker-column [value]="draft[column.field]" (ionChange)="choose(column, $event.detail.value)">
+              <ion-picker-column [value]="draft[column.field]" [attr.aria-label]="columnNames[column.field]" (ionChange)="choose(column, $event.detail.value)">
                 @for (option of column.options; track option.value) {
                   <ion-picker-column-option [value]="option.value">{{ option.text }}</ion-picker-column-option>
                 }
@@ -75,6 +75,8 @@ export class MrvDatetimeComponent implements ControlValueAccessor {
   @Input() minuteValues?: string;
   @Output() ionChange = new EventEmitter<{ value: string }>();
 
+  /** Each column's name for assistive technology. */
+  readonly columnNames: Record<keyof DateParts, string> = { year: 'Année', month: 'Mois', day: 'Jour', hour: 'Heure', minute: 'Minute' };
   value: string | null = null;
   display = '';
   disabled = false;

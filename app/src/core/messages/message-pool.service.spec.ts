@@ -16,7 +16,7 @@ import type { PoolMessage } from './pool-message';
 const WELCOME: PoolMessage = {
   id: 1,
   titre: 'Bienvenue',
-  contenu: 'Bienvenue sur Mirvane : des missions et des talpers près de chez vous.',
+  contenu: 'Bienvenue sur Mirvane\u00a0: des missions et des talpers près de chez vous.',
   mtype: 'TOAST',
   priorite: 1,
 };

@@ -105,7 +105,9 @@ export class Nav {
     options: Omit<PopoverOptions, 'component' | 'componentProps'> = {},
   ): Promise<HTMLIonPopoverElement> {
     const component = await this.component(name);
-    const popover = await this.popovers.create({ ...options, component, componentProps: this.inputs(name, props) });
+    // Ionic marks a popover modal for assistive technology without saying what it is: a dialog.
+    const htmlAttributes = { role: 'dialog', ...options.htmlAttributes };
+    const popover = await this.popovers.create({ ...options, htmlAttributes, component, componentProps: this.inputs(name, props) });
     await popover.present();
     return popover;
   }

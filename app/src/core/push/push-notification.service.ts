@@ -85,7 +85,7 @@ function noticeBody(build: () => PushRequest): string {
  */
 function firstToken(answer: SqlResponse): string | null {
   const row = answer?.data?.[0];
-  if (!row) throw new Error("Aucun appareil n'est connu pour ce compte : la notification n'est pas envoyée");
+  if (!row) throw new Error("Aucun appareil n'est connu pour ce compte\u00a0: la notification n'est pas envoyée");
   const token = row['device_token'];
   return typeof token === 'string' ? token : null;
 }

@@ -24,7 +24,8 @@ export function toHourString(minutes: number | null | undefined): string {
 }
 
 /** "1 février 2027" for a picker value. */
-export const toDateStringFR = (value: string | null | undefined): string => formatFrenchDate(value ?? null, 'D MMMM YYYY');
+// A month's name inside a sentence is written in lower case.
+export const toDateStringFR = (value: string | null | undefined): string => formatFrenchDate(value ?? null, 'D MMMM YYYY').toLowerCase();
 
 /** The time of day of a picker value in minutes since midnight; 0 when it holds none. */
 export function minutesOf(value: string | null | undefined): number {

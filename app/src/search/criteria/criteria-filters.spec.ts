@@ -58,7 +58,7 @@ describe('availability texts and checks', () => {
   it('reads the time of a picker value, midnight included, and writes its day in French', () => {
     expect(minutesOf('2027-03-04T00:00')).toBe(0);
     expect(minutesOf('2027-03-04T17:45')).toBe(17 * 60 + 45);
-    expect(toDateStringFR('2027-03-04T17:45')).toMatch(/^4 mars 2027$/i);
+    expect(toDateStringFR('2027-03-04T17:45')).toBe('4 mars 2027');
   });
 
   it.each([

@@ -71,7 +71,7 @@ export interface SearchCriteriaParams {
 export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti. Merci de réessayer.";
 export const NO_RESULT_TEXT = 'Aucun résultat ne correspond à ces critères. Retirez un critère pour élargir la recherche.';
 export const MENU_HELP_TEXT =
-  "Touchez l'entonnoir pour ajouter un critère à votre recherche : niveau, disponibilité, lieu, langues, qualités… Chaque critère validé s'ajoute à la phrase ; touchez sa croix pour le retirer.";
+  "Touchez l'entonnoir pour ajouter un critère à votre recherche\u00a0: niveau, disponibilité, lieu, langues, qualités… Chaque critère validé s'ajoute à la phrase ; touchez sa croix pour le retirer.";
 
 /**
  * "Recherche par critères": the job with its sector, then optional filters from the floating menu,
