@@ -1,8 +1,11 @@
 import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { settle, takeFindings, watchContext } from './accessibility';
+
+export { accessibilityFindings, GIVEN_COLOUR_PAIRS } from './accessibility';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -34,11 +37,26 @@ export function useBrowser(): () => Browser {
     });
     // Each fresh phone would install the app's offline worker, which fetches every file of the build
     // beside the test's own requests: only the tests of offline use ask for it (`serviceWorkers: 'allow'`).
+    // Every context's pages have their screens checked for accessibility as they show (accessibility.ts).
     const newContext = browser.newContext.bind(browser);
-    browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+    browser.newContext = async (options = {}) => {
+      const context = await newContext({ serviceWorkers: 'block', ...options });
+      await watchContext(context);
+      return context;
+    };
   });
+  const failOnFindings = () => {
+    const found = takeFindings();
+    if (found.length) throw new Error(`Serious or critical accessibility findings:\n  ${found.join('\n  ')}`);
+  };
+  afterEach(failOnFindings);
   afterAll(async () => {
-    await browser?.close();
+    await Promise.all(browser?.contexts().map(settle) ?? []);
+    try {
+      failOnFindings();
+    } finally {
+      await browser?.close();
+    }
   });
   return () => browser!;
 }
@@ -102,16 +120,3 @@ export function noteHandOffs(): void {
 
 /** The links handed to the device since the last call. */
 export const handedOff = (page: Page) => page.evaluate(() => (window as unknown as { __handoffs: string[] }).__handoffs.splice(0));
-
-let axeScript: string | undefined;
-
-/** Serious and critical accessibility findings of axe on the page; contrast is left to the colours the screens were given. */
-export async function accessibilityFindings(page: Page): Promise<string[]> {
-  axeScript ??= readFileSync(resolve(new URL('..', import.meta.url).pathname, 'node_modules/axe-core/axe.min.js'), 'utf8');
-  await page.addScriptTag({ content: axeScript });
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }> } }).axe;
-    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  });
-}

@@ -1,17 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { accessibilityFindings as accessibilityFindingsOf, useBrowser } from './browser';
 import { ionicCss as readIonicCss, loadScreenHarness, screens } from './harness-bundle';
 
 const browser = useBrowser();
-const root = new URL('..', import.meta.url).pathname;
 
 let ionicCss: string;
-let axeScript: string;
 beforeAll(async () => {
-  axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
   ionicCss = readIonicCss();
 });
 
@@ -83,15 +78,8 @@ describe('message modal in a browser', () => {
   });
 });
 
-/** Serious and critical accessibility findings on the page. Contrast is not judged: the harness has no style sheets of the screens. */
-async function accessibilityFindings(): Promise<string[]> {
-  await page.addScriptTag({ content: axeScript });
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: unknown[] }> }> } }).axe;
-    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => (n as { html: string }).html).join(" | ")}`);
-  });
-}
+/** Serious and critical accessibility findings on the page (the harness has no style sheets of the screens: no contrast). */
+const accessibilityFindings = () => accessibilityFindingsOf(page);
 
 describe('message, help and picture modals in a browser', () => {
   it('each shows what it was given with no serious accessibility finding, and closes by its button', async () => {

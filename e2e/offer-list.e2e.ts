@@ -3,17 +3,15 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
-import { EDITIONS, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
+import { EDITIONS, accessibilityFindings as accessibilityFindingsOf, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
 
-let axeScript: string;
 let css: string;
 beforeAll(async () => {
-  axeScript = readFileSync(resolve(root, 'node_modules/axe-core/axe.min.js'), 'utf8');
   // The framework's sheets, and the app's edition colours, so that the modals look as in the app.
   const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
   css = [ionicCss(), ...colours].join('\n');
@@ -29,15 +27,8 @@ afterEach(async () => {
   context = undefined;
 });
 
-/** Serious and critical findings of axe on what shows, leaving out the contrast of colours the app keeps as given. */
-async function accessibilityFindings(): Promise<string[]> {
-  await page.addScriptTag({ content: axeScript });
-  return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }> } }).axe;
-    const { violations } = await axe.run(document, { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  });
-}
+/** Serious and critical findings of axe on what shows. */
+const accessibilityFindings = () => accessibilityFindingsOf(page);
 
 async function shot(name: string): Promise<void> {
   await screenshot(page, name);

@@ -1,16 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
-import { EDITIONS, openMenu, screenshot, useBrowser, type Edition } from './browser';
+import { EDITIONS, accessibilityFindings, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { NO_TRANSITIONS, createAccount, openSignedIn, screenOf, settled, stored, type Fixture } from './sign-in-harness';
 
 const getBrowser = useBrowser();
-let axeScript: string;
-beforeAll(() => {
-  axeScript = readFileSync(resolve(new URL('..', import.meta.url).pathname, 'node_modules/axe-core/axe.min.js'), 'utf8');
-});
 
 const SENTENCE = { employer: 'je veux un serveur sur Villepinte disponible demain', talper: 'Je suis serveur sur Lyon disponible demain' };
 const LIST = { employer: 'offerTalpers', talper: 'offerEnterprise' } as const;
@@ -55,16 +49,6 @@ async function backHome(page: Page): Promise<void> {
   await results(page).locator('ion-button.results-back').click();
   await home(page).waitFor();
   await settled(page);
-}
-
-/** Serious and critical accessibility findings, contrast of the colours the screens fix left aside. */
-async function accessibilityFindings(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeScript });
-  return page.evaluate(async (scope) => {
-    const axe = (globalThis as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ html: string }> }> }> } }).axe;
-    const { violations } = await axe.run(document.querySelector(scope), { rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } } });
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-  }, selector);
 }
 
 describe.each(EDITIONS)('%s edition search results', (edition: Edition) => {

@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     root: new URL('..', import.meta.url).pathname,
     include: ['e2e/**/*.e2e.ts'],
-    globalSetup: ['test/global-backend.mjs'],
+    globalSetup: ['test/global-backend.mjs', 'e2e/accessibility-run.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
