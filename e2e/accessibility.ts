@@ -184,7 +184,7 @@ function watchScreens(watch: Watch): void {
   }
   w['__mirvaneAxeCurrent'] = () => current()?.key ?? null;
 
-  async function runAxe(context: unknown, styled: boolean): Promise<unknown[]> {
+  async function runAxeNow(context: unknown, styled: boolean): Promise<unknown[]> {
     const axe = w.axe!;
     const size = watch.targetSize;
     axe.configure({
@@ -222,6 +222,13 @@ function watchScreens(watch: Watch): void {
     };
     return violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ html: n.html.slice(0, 300), target: n.target, data: v.id === 'color-contrast' ? n.any[0]?.data : undefined })) }));
   }
+  // axe runs one check at a time: a test's own check waits for the watcher's, and the other way round.
+  let queue: Promise<unknown> = Promise.resolve();
+  const runAxe = (context: unknown, styled: boolean): Promise<unknown[]> => {
+    const next = queue.then(() => runAxeNow(context, styled));
+    queue = next.catch(() => undefined);
+    return next;
+  };
   // The harness pages carry no style sheets of the screens (nor the app's own).
   w['__mirvaneAxeRun'] = (selector: string | null) => runAxe(selector ? document.querySelector(selector) : document, !('mirvaneScreens' in w));
 
