@@ -21,18 +21,24 @@ function relabel(root: Element | ShadowRoot | Document): void {
   for (const el of Array.from(root.querySelectorAll('[aria-label]'))) fix(el);
 }
 
-/** Puts the French names in place in the document from now on. */
+/** Puts the French names in place in the document from now on, and in each modal's shadow root. */
 export function sayIonicLabelsInFrench(doc: Document): void {
-  relabel(doc);
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes') fix(record.target as Element);
-      else for (const node of Array.from(record.addedNodes)) if (node instanceof Element) relabel(node);
-    }
-  }).observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  const watched = new WeakSet<Node>();
+  const watch = (root: Document | ShadowRoot) => {
+    relabel(root);
+    if (watched.has(root)) return;
+    watched.add(root);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') fix(record.target as Element);
+        else for (const node of Array.from(record.addedNodes)) if (node instanceof Element) relabel(node);
+      }
+    }).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+  };
+  watch(doc);
   const presented = (event: Event) => {
     const shadow = (event.target as Element | null)?.shadowRoot;
-    if (shadow) relabel(shadow);
+    if (shadow) watch(shadow);
   };
   doc.addEventListener('ionModalWillPresent', presented);
   doc.addEventListener('ionModalDidPresent', presented);
