@@ -1,5 +1,7 @@
 import { Component, ElementRef, Input, NgZone, type OnDestroy, type OnInit, inject, viewChild } from '@angular/core';
 import { NgStyle } from '@angular/common';
+import { CdkAutoSizeVirtualScroll } from '@angular/cdk-experimental/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import {
   IonBadge,
@@ -63,6 +65,10 @@ export const MAP_FAILED_TEXT = "La carte n'a pas pu être affichée. Merci de r�
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkAutoSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
   templateUrl: './search-results.page.html',
   styleUrl: './search-results.page.scss',
@@ -98,6 +104,11 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   mapLoading = false;
   /** Slide shown by the deck, counted from 0. */
   slide = 0;
+  /**
+   * Height of cards kept drawn beyond each edge of the screen (twice as much at most): a few screens,
+   * so that a fast fling finds its cards drawn and a short list is drawn whole.
+   */
+  readonly bufferPx = 2400;
 
   readonly isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
   isRecruteur = false;
