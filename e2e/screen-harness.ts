@@ -14,7 +14,6 @@ import type { ScreenName } from '../app/src/core/nav/screen-params';
 import { NetworkService } from '../app/src/core/network/network.service';
 import { MIRVANE_EDITION, type Edition } from '../app/src/core/settings/global-configs';
 import { appConfig } from '../app/src/shell/app.config';
-import { registerIcons } from '../app/src/shell/icons';
 
 let ready: (nav: IonNav) => void;
 const stack = new Promise<IonNav>((resolve) => (ready = resolve));
@@ -43,7 +42,6 @@ interface Dismissal {
 }
 
 const g = globalThis as unknown as { mirvaneEdition: Edition; mirvaneScreens: unknown };
-registerIcons();
 void bootstrapApplication(HarnessComponent, {
   providers: [...appConfig.providers, { provide: MIRVANE_EDITION, useValue: g.mirvaneEdition }],
 }).then(async (app) => {

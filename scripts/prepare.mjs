@@ -30,10 +30,17 @@ function* files(dir) {
   }
 }
 
+/**
+ * The application builder's settings that live in its environment. Its chunk pass merges the many small
+ * chunks that esbuild splits the shared code into, so that the first screen loads in a few requests
+ * instead of some seventy.
+ */
+const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** A fingerprint of everything a build reads, so that an unchanged tree is not built again. */
 function fingerprint(settingsText) {
   const hash = createHash('sha256');
-  hash.update(settingsText);
+  hash.update(settingsText).update(JSON.stringify(BUILD_ENV));
   for (const extra of ['angular.json', 'app/ngsw-config.json', 'package-lock.json', 'app/tsconfig.app.json', 'tsconfig.base.json', 'scripts/compress-static.mjs']) {
     hash.update(extra).update(readFileSync(resolve(ROOT, extra)));
   }
@@ -45,9 +52,9 @@ function fingerprint(settingsText) {
   return hash.digest('hex');
 }
 
-function run(command, args, label) {
+function run(command, args, label, env = {}) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env } });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
@@ -74,7 +81,7 @@ export async function ensureBuilds({ force = false } = {}) {
   console.log(`Building the ${stale.join(' and ')} edition${stale.length > 1 ? 's' : ''}…`);
   const outputs = await Promise.all(
     stale.map(async (edition) => {
-      const output = await run(process.execPath, [resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', edition], `The ${edition} build`);
+      const output = await run(process.execPath, [resolve(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', edition], `The ${edition} build`, BUILD_ENV);
       return { output, compressed: await compressStatic(resolve(ROOT, 'dist', edition)) };
     }),
   );

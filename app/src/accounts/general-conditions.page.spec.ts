@@ -4,7 +4,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../core/nav/nav.service';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
-import { registerIcons } from '../shell/icons';
 import type { CurrentUser } from './current-user';
 import { GeneralConditionsPage } from './general-conditions.page';
 import type { GeneralConditions } from './general-conditions.page.document';
@@ -20,7 +19,6 @@ function documentWith(articles: GeneralConditions['articles']): GeneralCondition
 }
 
 beforeEach(() => {
-  registerIcons();
   TestBed.configureTestingModule({
     providers: [provideHttpClient(withFetch()), provideIonicAngular({ animated: false }), { provide: SCREENS, useValue: {} as ScreenRegistry }],
   });

@@ -8,6 +8,8 @@ import { AccountStore } from './account-store.service';
 import type { CurrentUser } from './current-user';
 import { GENERAL_CONDITIONS, type GeneralConditions } from './general-conditions.page.document';
 import { UserService } from './user.service';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
 
 export interface GeneralConditionsParams {
   /** The account just created; the stored record is read when it is not given. */
@@ -39,6 +41,10 @@ export class GeneralConditionsPage {
   backgroundImage = this.edition.backgroundImage;
   gConditions: GeneralConditions = GENERAL_CONDITIONS;
   busy = false;
+
+  constructor() {
+    addIcons({ checkmark, close });
+  }
 
   /** "J'accepte": the acceptance is recorded, then the identity sheet opens with the account. */
   async connect(): Promise<void> {

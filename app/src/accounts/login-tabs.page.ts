@@ -4,6 +4,8 @@ import { TabsComponent } from '../core/components/tabs.component';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { MailPage } from './mail.page';
 import { PhonePage } from './phone.page';
+import { addIcons } from 'ionicons';
+import { call, mail } from 'ionicons/icons';
 
 /** Sign-in by number or by e-mail, one tab each; each tab keeps what was typed in it. */
 @Component({
@@ -39,4 +41,8 @@ export class LoginTabsPage {
   readonly mailRoot = MailPage;
   phoneTabTitle = 'Téléphone';
   mailTabTitle = 'Email';
+
+  constructor() {
+    addIcons({ call, mail });
+  }
 }

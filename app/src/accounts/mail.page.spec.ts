@@ -3,7 +3,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
-import { registerIcons } from '../shell/icons';
 import { NOT_IDENTICAL_STARRED, TOO_SHORT_STARRED } from './field-rules';
 import { INVALID_CODE, INVALID_NUMBER, MailPage, NUMBER_IN_USE } from './mail.page';
 import { SIGN_IN_LABEL, SIGN_UP_LABEL } from './phone.page';
@@ -45,7 +44,6 @@ async function withNumber(national: string): Promise<void> {
 const isWhole = (national: string) => /^[1-9]\d{8}$/.test(national);
 
 beforeEach(async () => {
-  registerIcons();
   TestBed.configureTestingModule({
     providers: [provideHttpClient(withFetch()), provideIonicAngular({ animated: false }), { provide: SCREENS, useValue: {} as ScreenRegistry }],
   });

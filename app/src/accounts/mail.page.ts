@@ -25,6 +25,8 @@ import { ForgottenPasswordService } from './forgotten-password.service';
 import { SIGN_IN_LABEL, SIGN_UP_LABEL } from './phone.page';
 import { PhoneSignInService } from './phone-sign-in.service';
 import { EMAIL_NOT_CHECKED, LatestLookup, NUMBER_NOT_CHECKED } from './latest-lookup';
+import { addIcons } from 'ionicons';
+import { arrowUndo, arrowUp, caretDown, key, logIn } from 'ionicons/icons';
 
 export const MAX_NATIONAL_LENGTH = 9;
 export const INVALID_NUMBER = 'Veuillez saisir un numéro de téléphone valide';
@@ -74,6 +76,10 @@ export class MailPage implements OnInit {
   private checkedNumber: string | null = null;
   private numberInUse = false;
   private readonly numberLookup = new LatestLookup(this.toasts, NUMBER_NOT_CHECKED);
+
+  constructor() {
+    addIcons({ 'arrow-undo': arrowUndo, 'arrow-up': arrowUp, 'caret-down': caretDown, key, 'log-in': logIn });
+  }
 
   async ngOnInit(): Promise<void> {
     this.countries = await this.codes.load(this.target);

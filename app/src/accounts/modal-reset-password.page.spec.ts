@@ -4,7 +4,6 @@ import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
 import { KeyValueStore } from '../platform/key-value-store';
-import { registerIcons } from '../shell/icons';
 import { AccountStore } from './account-store.service';
 import type { CurrentUser } from './current-user';
 import { ModalResetPasswordPage } from './modal-reset-password.page';
@@ -20,7 +19,6 @@ const record = (tel: string, id: number): CurrentUser =>
   ({ id, tel, email: '', mot_de_passe_reinitialise: 'Oui', changePassword: 1, employer: { id: 0, entreprises: [] }, talper: { id: 0 } }) as unknown as CurrentUser;
 
 beforeEach(async () => {
-  registerIcons();
   TestBed.configureTestingModule({
     providers: [provideHttpClient(withFetch()), provideIonicAngular({ animated: false }), { provide: SCREENS, useValue: {} as ScreenRegistry }],
   });

@@ -8,6 +8,8 @@ import { GlobalService } from '../core/global.service';
 import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
 import { confirmationDiffers, newPasswordAccepted, passwordTooShort } from './field-rules';
+import { addIcons } from 'ionicons';
+import { key } from 'ionicons/icons';
 
 /** What the account's reset state becomes once the user has chosen a password. */
 export const PASSWORD_CHOSEN_TEXT = 'Non';
@@ -39,6 +41,10 @@ export class ModalResetPasswordPage {
 
   showPassword2Error(): boolean {
     return confirmationDiffers(this.password1, this.password2);
+  }
+
+  constructor() {
+    addIcons({ key });
   }
 
   isBtnDisabled(): boolean {

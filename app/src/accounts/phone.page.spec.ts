@@ -4,7 +4,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DirectPost } from '../core/gateway/direct-post';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
-import { registerIcons } from '../shell/icons';
 import { NOT_IDENTICAL, TOO_SHORT } from './field-rules';
 import { PhonePage, SIGN_IN_LABEL, SIGN_UP_LABEL } from './phone.page';
 
@@ -43,7 +42,6 @@ async function fill(fields: { email?: string; password1?: string; password2?: st
 }
 
 beforeEach(async () => {
-  registerIcons();
   TestBed.configureTestingModule({
     providers: [provideHttpClient(withFetch()), provideIonicAngular({ animated: false }), { provide: SCREENS, useValue: {} as ScreenRegistry }],
   });

@@ -40,6 +40,8 @@ import {
 } from './field-rules';
 import { pastedNumber } from './pasted-number';
 import { EMAIL_NOT_CHECKED, LatestLookup, NUMBER_NOT_CHECKED } from './latest-lookup';
+import { addIcons } from 'ionicons';
+import { arrowUp, caretDown, key, logIn } from 'ionicons/icons';
 
 export interface PhonePageParams {
   /** Set by an opener inside a search: an existing account goes back to these results after signing in. */
@@ -123,6 +125,10 @@ export class PhonePage implements OnInit {
   private checkedEmail: string | null = null;
   private readonly phoneLookup = new LatestLookup(this.toasts, NUMBER_NOT_CHECKED);
   private readonly emailLookup = new LatestLookup(this.toasts, EMAIL_NOT_CHECKED);
+
+  constructor() {
+    addIcons({ 'arrow-up': arrowUp, 'caret-down': caretDown, key, 'log-in': logIn });
+  }
 
   async ngOnInit(): Promise<void> {
     // Without the list the page still offers France, the code it opens with.

@@ -24,6 +24,8 @@ import { Nav } from '../core/nav/nav.service';
 import { AccountStore } from './account-store.service';
 import { AuthenticationService } from './authentication.service';
 import { confirmationDiffers, newPasswordAccepted, passwordTooShort } from './field-rules';
+import { addIcons } from 'ionicons';
+import { arrowUp, key } from 'ionicons/icons';
 
 const SHOW_PASSWORD = 'Afficher le mot de passe';
 const HIDE_PASSWORD = 'Masquer le mot de passe';
@@ -77,6 +79,10 @@ export class SettingPasswordPage {
   saving = false;
   /** The current password that the back end refused; the error line shows until it is changed. */
   private refusedOldPassword: string | null = null;
+
+  constructor() {
+    addIcons({ 'arrow-up': arrowUp, key });
+  }
 
   showOldPasswordError(): boolean {
     return this.refusedOldPassword !== null && this.refusedOldPassword === this.oldPassword;

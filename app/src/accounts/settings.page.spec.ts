@@ -2,7 +2,6 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../core/nav/nav.service';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
-import { registerIcons } from '../shell/icons';
 import { makeEmployer, makeTalper } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
 import { AccountStore } from './account-store.service';
@@ -15,7 +14,6 @@ const nav = { push: vi.fn(async () => true), modal: vi.fn(async () => ({}) as HT
 
 /** The page of an edition, signed in as a new account of it. */
 async function open(edition: 'employer' | 'talper'): Promise<{ page: SettingsPage; accountId: number }> {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [{ provide: MIRVANE_EDITION, useValue: edition }, { provide: Nav, useValue: nav }] });
   const made = edition === 'employer' ? await makeEmployer({ company: false }) : await makeTalper();
   await actAs(made);

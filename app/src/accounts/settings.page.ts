@@ -7,6 +7,8 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { AccountStore } from './account-store.service';
 import { ProfileService } from './profile.service';
+import { addIcons } from 'ionicons';
+import { call, clipboard, key, lockClosed, logOut, mail, paperPlane } from 'ionicons/icons';
 
 /** How the switch is kept in `accepte_candidatures`: the talper side reads only "true" as accepting. */
 const ACCEPTS = 'true';
@@ -45,6 +47,10 @@ export class SettingsPage implements OnInit {
   spontaneousContact = false;
   /** Off until the saved state is read, so that a tap cannot save over a state not yet shown. */
   spontaneousLoaded = false;
+
+  constructor() {
+    addIcons({ call, clipboard, key, 'lock-closed': lockClosed, 'log-out': logOut, mail, 'paper-plane': paperPlane });
+  }
 
   async ngOnInit(): Promise<void> {
     if (this.isEmployer) await this.loadSpontaneousContact();

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appScreens, openModal } from '../../test/open-modal';
 import type { OfferSlot } from '../offers/offer';
-import { registerIcons } from '../shell/icons';
 import { localText } from './slot-choice';
 
 const OBSOLETE = 'Cette offre contient des créneaux qui sont dépassés. Veuillez les mettre à jour.';
@@ -32,7 +31,6 @@ function day(offset: number, minutes: number, endMinutes: number): OfferSlot {
 }
 
 beforeEach(() => {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [appScreens] });
   appRef = TestBed.inject(ApplicationRef);
 });

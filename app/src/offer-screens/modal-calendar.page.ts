@@ -16,6 +16,8 @@ import { Nav } from '../core/nav/nav.service';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import type { OfferSlot } from '../offers/offer';
 import { isOfferObsolete } from '../offers/slot-rules';
+import { addIcons } from 'ionicons';
+import { addCircle, calendar, checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 export interface ModalCalendarParams {
   /** The offer's slots; the modal edits a copy, so closing it leaves them as they were. */
@@ -44,6 +46,10 @@ export class ModalCalendarPage implements OnInit {
 
   themeColor = inject(EDITION_CONFIG).themeColor;
   dateOptions: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
+
+  constructor() {
+    addIcons({ 'add-circle': addCircle, calendar, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });
+  }
 
   ngOnInit(): void {
     this.slots = Array.isArray(this.slots) ? this.slots.map((slot) => ({ ...slot })) : [];

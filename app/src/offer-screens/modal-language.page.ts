@@ -17,6 +17,8 @@ import type { SelectionItem } from '../core/screens/modal-selection.page';
 import type { OfferLanguage } from '../offers/offer';
 import { OfferLookupsService } from '../offers/offer-lookups.service';
 import { type ChoosableRow, OfferListModal } from './offer-list-modal';
+import { addIcons } from 'ionicons';
+import { add, checkmark, close, trash } from 'ionicons/icons';
 
 export interface ModalLanguageParams {
   /** The offer's languages; the modal edits a copy. */
@@ -38,6 +40,11 @@ export class ModalLanguagePage extends OfferListModal<OfferLanguage> implements 
 
   protected readonly listType = 'langue';
   protected readonly loadFailure = "Les langues n'ont pas pu être chargées, merci de réessayer.";
+
+  constructor() {
+    super();
+    addIcons({ add, checkmark, close, trash });
+  }
 
   ngOnInit(): void {
     // Levels are texts; a stored 1 or 2 shows as chosen too.

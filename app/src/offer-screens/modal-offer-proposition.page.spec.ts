@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
 import { appScreens, openModal } from '../../test/open-modal';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
-import { registerIcons } from '../shell/icons';
 import type { Proposition } from './modal-offer-proposition.page';
 
 const el = (selector: string) => document.querySelector(selector) as HTMLElement | null;
@@ -19,7 +18,6 @@ async function until(check: () => void): Promise<void> {
 }
 
 function start(edition: Edition): void {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [appScreens, { provide: MIRVANE_EDITION, useValue: edition }] });
 }
 

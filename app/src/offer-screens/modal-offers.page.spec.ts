@@ -8,7 +8,6 @@ import { Nav } from '../core/nav/nav.service';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
 import { Offer } from '../offers/offer';
 import { KeyValueStore } from '../platform/key-value-store';
-import { registerIcons } from '../shell/icons';
 
 const el = (selector: string) => document.querySelector(selector) as HTMLElement | null;
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
@@ -25,7 +24,6 @@ const offer = (idOffer: number, title: string) => Object.assign(new Offer(), { i
 
 /** The stored account with these cached offers (the first company's, or the talper's). */
 async function start(edition: Edition, offers: Offer[]): Promise<string[]> {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [appScreens, { provide: MIRVANE_EDITION, useValue: edition }] });
   const record = {
     id: 1, email: '', tel: '', titre: '', nom: 'Roux', prenom: 'Inès', estEmployeur: edition === 'employer', estRecruteur: false,

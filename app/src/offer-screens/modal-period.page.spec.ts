@@ -5,11 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appScreens, openModal } from '../../test/open-modal';
 import { MrvDatetimeComponent } from '../core/dates/mrv-datetime.component';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
-import { registerIcons } from '../shell/icons';
 import { END_BEFORE_START, ModalPeriodPage, type Period, type PeriodLimits } from './modal-period.page';
 
 function start(edition: Edition = 'employer'): void {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [appScreens, { provide: MIRVANE_EDITION, useValue: edition }] });
 }
 

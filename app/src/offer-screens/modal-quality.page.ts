@@ -14,6 +14,8 @@ import type { SelectionItem } from '../core/screens/modal-selection.page';
 import type { OfferQuality } from '../offers/offer';
 import { OfferLookupsService } from '../offers/offer-lookups.service';
 import { type ChoosableRow, OfferListModal } from './offer-list-modal';
+import { addIcons } from 'ionicons';
+import { add, checkmark, close } from 'ionicons/icons';
 
 export interface ModalQualityParams {
   /** The offer's qualities; the modal edits a copy. */
@@ -36,6 +38,11 @@ export class ModalQualityPage extends OfferListModal<OfferQuality> implements On
 
   protected readonly listType = 'qualité';
   protected readonly loadFailure = "Les qualités n'ont pas pu être chargées, merci de réessayer.";
+
+  constructor() {
+    super();
+    addIcons({ add, checkmark, close });
+  }
 
   ngOnInit(): void {
     this.qualities = this.copyOf(this.qualities);

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MrvDatetimeComponent } from '../core/dates/mrv-datetime.component';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarData } from '../core/dto/calendar-data';
 import type { RuleSlot } from '../offers/slot-rules';
-import { registerIcons } from '../shell/icons';
 import { ModalSlotPage } from './modal-slot.page';
 import { DAY_TOO_LONG, END_NOT_AFTER_START, REST_TOO_SHORT, START_PAST, localText } from './slot-choice';
 
@@ -29,7 +28,6 @@ function make(slots: RuleSlot[]) {
   return { fixture, page, dismiss, errorLine: () => (fixture.nativeElement as HTMLElement).querySelector('.slot-error')!.textContent!.trim() };
 }
 
-beforeEach(() => registerIcons());
 afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()));
 
 describe('ModalSlotPage: the checks of "Valider"', () => {

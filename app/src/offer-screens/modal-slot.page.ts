@@ -17,6 +17,8 @@ import type { CalendarData } from '../core/dto/calendar-data';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import type { RuleSlot } from '../offers/slot-rules';
 import { type DayEntry, type MonthEntry, type ShownSlot, dayEntries, fromLocalText, hoursError, calendarRecord, localText, monthEntries, slotRefusal } from './slot-choice';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 export interface ModalSlotParams {
   /** The slots already in the calendar, which the new one is checked against. */
@@ -57,6 +59,10 @@ export class ModalSlotPage implements OnInit {
 
   private chosenMonth?: { year: number; month: number };
   private done = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });
+  }
 
   ngOnInit(): void {
     const now = new Date();

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Nav } from '../core/nav/nav.service';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
-import { registerIcons } from '../shell/icons';
 import { OfferAddPage } from './offer-add.page';
 
 type Step = 'job' | 'calendar' | 'quality' | 'language';
@@ -41,7 +40,6 @@ function mount(edition: 'employer' | 'talper') {
   return { fixture, page: fixture.componentInstance, badges, disabled };
 }
 
-beforeEach(() => registerIcons());
 
 describe('OfferAddPage', () => {
   it.each([

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NgStyle } from '@angular/common';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, briefcase, calendar, checkmark, globe, happy, videocam, warning } from 'ionicons/icons';
+import { add, addCircleOutline, briefcase, calendar, checkmark, globe, happy, videocam, warning } from 'ionicons/icons';
 import { JobData } from '../core/dto/job-data';
 import { isGatewayFailure } from '../core/gateway/gateway-failure';
 import { Nav } from '../core/nav/nav.service';
@@ -33,7 +33,7 @@ export interface OfferAddParams {
   talper: unknown;
 }
 
-addIcons({ 'add-circle-outline': addCircleOutline, briefcase, calendar, checkmark, globe, happy, videocam, warning });
+addIcons({ add, 'add-circle-outline': addCircleOutline, briefcase, calendar, checkmark, globe, happy, videocam, warning });
 
 const NOT_SAVED = "L'offre n'a pas été enregistrée. Vous pouvez réessayer.";
 const ADDRESS_NOT_SAVED = "L'offre a été ajoutée, mais son adresse de travail n'a pas pu être enregistrée.";

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { Offer } from '../offers/offer';
-import { registerIcons } from '../shell/icons';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
 import { appScreens, openModal } from '../../test/open-modal';
 
@@ -21,7 +20,6 @@ async function show(offer: Offer): Promise<void> {
 }
 
 beforeEach(() => {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [appScreens, { provide: MIRVANE_EDITION, useValue: 'employer' }] });
 });
 afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()));

@@ -5,7 +5,6 @@ import { appScreens, openModal } from '../../test/open-modal';
 import { MIRVANE_EDITION, type Edition } from '../core/settings/global-configs';
 import type { OfferLanguage, OfferQuality } from '../offers/offer';
 import { OfferLookupsService } from '../offers/offer-lookups.service';
-import { registerIcons } from '../shell/icons';
 
 let appRef: ApplicationRef;
 const el = (selector: string) => document.querySelector(selector) as HTMLElement | null;
@@ -18,7 +17,6 @@ async function until(check: () => void): Promise<void> {
 }
 
 function start(edition: Edition): void {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [appScreens, { provide: MIRVANE_EDITION, useValue: edition }] });
   appRef = TestBed.inject(ApplicationRef);
 }

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { typeInSearchbar, untilShown } from '../../test/screen-steps';
-import { registerIcons } from '../shell/icons';
 import { type AutocompleteChoice, AutocompletePopover, type AutocompletePopoverParams } from './autocomplete.popover';
 
 const JOBS = [
@@ -31,7 +30,6 @@ async function open(props: Partial<AutocompletePopoverParams>): Promise<HTMLIonP
 const choiceOf = async (popover: HTMLIonPopoverElement) => (await popover.onDidDismiss<AutocompleteChoice>()).data;
 
 beforeEach(() => {
-  registerIcons();
   TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
   appRef = TestBed.inject(ApplicationRef);
 });

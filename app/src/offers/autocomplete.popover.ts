@@ -1,5 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
 
 /** A sector or job row of the opener (`libelle`, and its key as `id`). */
 export interface AutocompleteRow {
@@ -55,6 +57,10 @@ export class AutocompletePopover implements OnInit {
 
   private source: AutocompleteEntry[] = [];
   private done = false;
+
+  constructor() {
+    addIcons({ checkmark, close });
+  }
 
   ngOnInit(): void {
     this.label = this.type;

@@ -1,5 +1,4 @@
-import { eager, lazy, type ScreenEntries } from '../core/nav/screens';
-import { HomePage } from './home.page';
+import { lazy, type ScreenEntries } from '../core/nav/screens';
 import type { SearchCriteriaParams } from './criteria/search-criteria.page';
 
 declare module '../core/nav/screen-params' {
@@ -14,7 +13,7 @@ declare module '../core/nav/screen-params' {
 
 /** The home page and the search area's screens, spread into the shell's registry. */
 export const SEARCH_SCREENS = {
-  HomePage: eager(HomePage),
+  HomePage: lazy(() => import('./home.page').then((m) => m.HomePage)),
   SearchGuidePage: lazy(() => import('./search-guide.page').then((m) => m.SearchGuidePage)),
   SearchPopover: lazy(() => import('./search.popover').then((m) => m.SearchPopover)),
   SearchCriteriaPage: lazy(() => import('./criteria/search-criteria.page').then((m) => m.SearchCriteriaPage)),

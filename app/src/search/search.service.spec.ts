@@ -91,7 +91,8 @@ describe('SearchService on the wire', () => {
     backEnd.expectOne(Configs.calloutURL).flush('', { status: 503, statusText: 'Unavailable' });
     const failure = await answer.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GatewayFailure);
-    expect(overlays).toHaveBeenCalledTimes(1);
+    // Ionic's overlay code may arrive after so quick an answer: the overlay then opens and closes at once.
+    await vi.waitFor(() => expect(overlays).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(toastTexts()).toEqual([expect.stringMatching(/^5 • .*\(SearchService\)$/)]));
     await vi.waitFor(() => expect(loadings().filter((l) => !l.classList.contains('overlay-hidden'))).toEqual([]));
   });

@@ -10,6 +10,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
@@ -57,11 +58,21 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   loggedOutPages: MenuEntry[] = [];
   loggedInPages: MenuEntry[] = [];
   loggedIn = false;
+  /** The menus' icons are registered: their elements can be drawn. */
+  menuIcons = false;
   userImageURL = this.edition.userImageURL;
   userName = '';
   userEnterprise = '';
   userMail = '';
   userPhone = '';
+
+  constructor() {
+    // The menus' icons come after the first screen, which needs none of them (their module holds every icon of the app).
+    void import('./menu-icons').then(({ MENU_ICONS }) => {
+      addIcons(MENU_ICONS);
+      this.menuIcons = true;
+    });
+  }
 
   ngOnInit(): void {
     this.setEntries(false);

@@ -9,6 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BackButtonComponent } from '../core/components/back-button.component';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 /** A page reached from the side menu (back and menu buttons), a page pushed from another (back only), or a modal. */
 export type PendingKind = 'menu' | 'page' | 'modal';
@@ -42,6 +44,10 @@ export type PendingKind = 'menu' | 'page' | 'modal';
 })
 export class PendingPage {
   private readonly modals = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
 
   @Input() screenTitle = '';
   @Input() kind: PendingKind = 'page';

@@ -2,11 +2,10 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationRef, Component, ViewChild, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../core/nav/nav.service';
 import type { ScreenName } from '../core/nav/screen-params';
 import { SCREENS, type ScreenRegistry } from '../core/nav/screens';
-import { registerIcons } from './icons';
 import { APP_SCREENS } from './screens';
 
 @Component({ selector: 'nav-host', standalone: true, imports: [IonNav], template: '<ion-nav></ion-nav>' })
@@ -38,7 +37,6 @@ async function until(check: () => void): Promise<void> {
 
 const topTitle = () => Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).at(-1)?.textContent?.trim();
 
-beforeEach(() => registerIcons());
 afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()));
 
 describe('screens opened by name', () => {

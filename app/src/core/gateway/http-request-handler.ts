@@ -1,7 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NetworkService } from '../network/network.service';
 import { Configs } from '../settings/configs';
 import {
@@ -16,6 +14,7 @@ import { GatewayFailure } from './gateway-failure';
 import { RequestFailure } from './request-failure';
 import { type Sender, senderNameOf } from './sender-name';
 import type { SqlResponse } from './sql-response';
+import { fetchedOnce } from '../utils/fetched-once';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -39,8 +38,10 @@ export class HttpRequestHandler {
   static readonly senderName = 'HttpRequestHandler';
 
   private readonly http = inject(HttpClient);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // Ionic's toasts and overlay, fetched once the app has started: the first screen shows neither.
+  private readonly loadings = fetchedOnce(() => import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)));
+  private readonly toasts = fetchedOnce(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
   private readonly session = inject(BackendSession);
   private readonly network = inject(NetworkService);
 
@@ -131,7 +132,7 @@ export class HttpRequestHandler {
 
   /** The red error toast with "Ok"; it also closes when the user changes page. */
   async presentErrToast(message: string, seconds = 5, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.toasts()).create({
       message,
       duration: seconds * 1000,
       position,
@@ -147,14 +148,14 @@ export class HttpRequestHandler {
 
   /** Opens a loading overlay "Merci de patienter..."; resolves once it shows. */
   async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message: LOADING_TEXT });
+    const loading = await (await this.loadings()).create({ message: LOADING_TEXT });
     await loading.present();
     return loading;
   }
 
   /** Shows a toast with "Ok" for `duration` milliseconds, which stays when the user changes page. */
   async presentSilentLoadingToast(message: string, duration: number, position: ToastPosition = 'bottom'): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({ message, duration, position, buttons: [{ text: 'Ok', role: 'cancel' }] });
+    const toast = await (await this.toasts()).create({ message, duration, position, buttons: [{ text: 'Ok', role: 'cancel' }] });
     await toast.present();
     return toast;
   }

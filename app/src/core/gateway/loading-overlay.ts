@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LOADING_TEXT } from './http-request-handler';
+import { fetchedOnce } from '../utils/fetched-once';
 
 /**
  * The loading overlay "Merci de patienter..." of a screen's own request. It never throws: an overlay
@@ -8,12 +8,14 @@ import { LOADING_TEXT } from './http-request-handler';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  /** Ionic's overlay, fetched once the app has started: the first screen shows none. */
+  private readonly loadings = fetchedOnce(() => import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)));
 
   /** The overlay once it shows; null when it could not open. */
   async open(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loading = await this.loadings.create({ message: LOADING_TEXT });
+      const loading = await (await this.loadings()).create({ message: LOADING_TEXT });
       await loading.present();
       return loading;
     } catch (error) {

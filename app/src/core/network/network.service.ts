@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceNetwork } from '../../platform/network';
+import { fetchedOnce } from '../utils/fetched-once';
 
 export const OFFLINE_TEXT = "Vous n'êtes pas connectés à Internet";
 const OFFLINE_TOAST_MS = 7000;
@@ -11,7 +11,9 @@ const OFFLINE_TOAST_MS = 7000;
 export class NetworkService {
   private readonly network = inject(DeviceNetwork);
   private readonly platform = inject(Platform);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /** Ionic's toasts, fetched once the app has started: the first screen shows none. */
+  private readonly toasts = fetchedOnce(() => import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)));
   /** The offline toast on screen: requests failing one after another offline show it once. */
   private shown: Promise<HTMLIonToastElement | null> | null = null;
 
@@ -49,7 +51,7 @@ export class NetworkService {
 
   private async presentOffline(): Promise<HTMLIonToastElement | null> {
     try {
-      const toast = await this.toasts.create({ message: OFFLINE_TEXT, duration: OFFLINE_TOAST_MS, position: 'bottom' });
+      const toast = await (await this.toasts()).create({ message: OFFLINE_TEXT, duration: OFFLINE_TOAST_MS, position: 'bottom' });
       void toast.onDidDismiss().then(() => (this.shown = null));
       await toast.present();
       return toast;

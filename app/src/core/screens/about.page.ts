@@ -13,6 +13,8 @@ import { BUILD_SETTINGS } from '../settings/build-settings';
 import { GlobalConfigs } from '../settings/global-configs';
 import type { ScreenName } from '../nav/screen-params';
 import { Nav } from '../nav/nav.service';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendar, globeOutline, logoAndroid, logoApple } from 'ionicons/icons';
 
 /** The product, its launch date and the installed version. */
 @Component({
@@ -37,6 +39,10 @@ export class AboutPage implements OnInit {
   versionNumber = BUILD_SETTINGS.versionNumber;
   versionCode = BUILD_SETTINGS.versionCode;
   isIos = this.device.platform() === 'ios';
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, calendar, 'globe-outline': globeOutline, 'logo-android': logoAndroid, 'logo-apple': logoApple });
+  }
 
   async ngOnInit(): Promise<void> {
     const version = await this.device.appVersion({ versionNumber: this.versionNumber, versionCode: this.versionCode });

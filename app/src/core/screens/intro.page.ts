@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Nav } from '../nav/nav.service';
+import { SCREENS } from '../nav/screens';
 
 /** Welcome slide with the launch button. */
 @Component({
@@ -13,6 +14,12 @@ import { Nav } from '../nav/nav.service';
 })
 export class IntroPage {
   private readonly nav = inject(Nav);
+  private readonly screens = inject(SCREENS);
+
+  /** The home page's code is fetched once this screen shows, so that the launch button opens it at once. */
+  ionViewDidEnter(): void {
+    void this.screens.HomePage?.load().catch(() => undefined); // fetched again on the tap, which says why if it fails
+  }
 
   goToHome(): Promise<boolean> {
     return this.nav.setRoot('HomePage');

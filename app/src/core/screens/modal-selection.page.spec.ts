@@ -5,7 +5,6 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { typeInSearchbar, untilShown } from '../../../test/screen-steps';
 import { ownToasts } from '../../../test/overlays';
-import { registerIcons } from '../../shell/icons';
 import { CommunesService } from '../geography/communes.service';
 import type { Commune, Department } from '../geography/geography-rows';
 import { Nav } from '../nav/nav.service';
@@ -40,7 +39,6 @@ async function open(props: Partial<ModalSelectionParams>): Promise<HTMLIonModalE
 }
 
 beforeEach(() => {
-  registerIcons();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withFetch()),

@@ -15,6 +15,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CommunesService } from '../geography/communes.service';
 import type { Department } from '../geography/geography-rows';
+import { addIcons } from 'ionicons';
+import { closeCircle, search } from 'ionicons/icons';
 
 /**
  * A row of a list to pick from: shown by its `libelle`, else its `nom` (departments by number and name).
@@ -76,6 +78,10 @@ export class ModalSelectionPage implements OnInit {
   private source: SelectionItem[] = [];
   private searches = 0;
   private chosen = false;
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle, search });
+  }
 
   ngOnInit(): void {
     this.params = { type: this.type, items: this.items ?? [], birthDep: this.birthDep ?? null };

@@ -1,0 +1,38 @@
+import {
+  addCircle,
+  briefcase,
+  calendar,
+  compass,
+  documentText,
+  home,
+  idCard,
+  informationCircle,
+  lockClosed,
+  logIn,
+  people,
+  personAdd,
+  rocket,
+  search,
+  settings,
+  sync,
+} from 'ionicons/icons';
+
+/** The icons of the menus' entries (menu-entries.ts), by the names the entries give. */
+export const MENU_ICONS: Record<string, string> = {
+  'add-circle': addCircle,
+  briefcase,
+  calendar,
+  compass,
+  'document-text': documentText,
+  home,
+  'id-card': idCard,
+  'information-circle': informationCircle,
+  'lock-closed': lockClosed,
+  'log-in': logIn,
+  people,
+  'person-add': personAdd,
+  rocket,
+  search,
+  settings,
+  sync,
+};
