@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
 import { EDITIONS, accessibilityFindings, handedOff, noteHandOffs, openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { adminQuery, closePool, homeState, isDisabled, openHome, screenOf, signIn } from './sign-in-harness';
+import { adminQuery, closePool, homeState, isDisabled, NO_TRANSITIONS, openHome, screenOf, signIn } from './sign-in-harness';
 
 // What a new user meets first, on a phone that has never run the app: the back end's fixtures make the
 // accounts and the talper's offer; everything else (the sign-in, the lists, the offer) goes through the screens.
@@ -27,7 +27,7 @@ afterEach(async () => {
 async function newUserSignedIn(edition: Edition): Promise<{ accountId: number }> {
   const person = { titre: 'Mme', nom: 'Nouvelle', prenom: 'Lou' };
   const made = edition === 'employer' ? await makeEmployer({ password: PASSWORD, person, company: { name: 'Brasserie Neuve' } }) : await makeTalper({ password: PASSWORD, person });
-  ({ context, page } = await openHome(browser(), edition));
+  ({ context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS));
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, made.national, PASSWORD);

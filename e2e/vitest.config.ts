@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -8,8 +9,11 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // One browser per file; files run side by side.
+    // What a person waits for: an answer of the back end under a loaded machine takes longer than the default second.
+    expect: { poll: { timeout: 10_000 } },
+    // One browser per file; files run side by side. Each worker drives a Chromium of its own (a few processes)
+    // against the one back end: half the machine's cores, so that the browsers and the back end both have room.
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   },
 });

@@ -1,0 +1,3 @@
+import { homeTests } from './home-tests';
+
+homeTests('employer');

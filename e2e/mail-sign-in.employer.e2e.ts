@@ -1,0 +1,3 @@
+import { mailSignInTests } from './mail-sign-in-tests';
+
+mailSignInTests('employer');

@@ -1,0 +1,3 @@
+import { offerPagesTests } from './offer-pages-tests';
+
+offerPagesTests('talper');

@@ -1,0 +1,3 @@
+import { criteriaSearchTests } from './search-criteria-tests';
+
+criteriaSearchTests('talper');
