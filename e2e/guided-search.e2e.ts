@@ -202,7 +202,7 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
     // The edition's own colours, from its build when there is one.
     const dist = resolve(root, 'dist', edition);
     const built = existsSync(dist) ? readdirSync(dist).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
-    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss() }, ...(built ? [{ path: resolve(dist, built) }] : [])] });
+    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss() }, ...(built ? [{ path: resolve(dist, built) }] : [])], ionic: { animated: false } });
   }
 
   const call = (operation: 'push' | 'popover', name: string) =>

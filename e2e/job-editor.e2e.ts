@@ -143,7 +143,7 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   }, entries);
   // For a person looking at the screenshots: the edition's own colours, from its build when there is one.
   const built = process.env.JOB_EDITOR_SHOTS && existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
-  await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : [])] });
+  await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : [])], ionic: { animated: false } });
   await openJob(page, options.job);
   const editor = page.locator('modal-job');
   await editor.locator('ion-title', { hasText: 'Job' }).waitFor();

@@ -166,7 +166,7 @@ async function startHarness(edition: Edition, cached: Array<{ idOffer: number; t
     talper: edition === 'talper' ? { id: 0, offers: cached } : { id: 0 },
   };
   await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [ACCOUNT_KEY[edition], JSON.stringify(record)] as const);
-  await loadScreenHarness(page, edition, { styles: [{ content: css }] });
+  await loadScreenHarness(page, edition, { styles: [{ content: css }], ionic: { animated: false } });
 }
 
 const open = (name: string, props: Record<string, unknown>, label: string) => screens(page).modal(name, props, label);

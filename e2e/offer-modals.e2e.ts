@@ -29,7 +29,7 @@ async function start(edition: Edition): Promise<void> {
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${backendUrl()}/dev/`);
-  await loadScreenHarness(page, edition, { styles: [{ content: css }] });
+  await loadScreenHarness(page, edition, { styles: [{ content: css }], ionic: { animated: false } });
 }
 
 /** Opens a modal by its screen name, as an offer page will. */

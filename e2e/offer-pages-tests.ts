@@ -85,7 +85,7 @@ async function show(phone: Phone, name: string, params: Record<string, unknown> 
   const built = existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
   // The harness leaves the screens' own style sheets out; the offer pages' are added for the look.
   const styles = [{ content: css }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : []), { content: pageCss }];
-  await loadScreenHarness(page, edition, { styles });
+  await loadScreenHarness(page, edition, { styles, ionic: { animated: false } });
   await screens(page).setRoot(name, params);
 }
 
