@@ -105,10 +105,11 @@ export class SearchResultsPage implements OnInit, OnDestroy {
   /** Slide shown by the deck, counted from 0. */
   slide = 0;
   /**
-   * Height of cards kept drawn beyond each edge of the screen (twice as much at most): a few screens,
-   * so that a fast fling finds its cards drawn and a short list is drawn whole.
+   * Height of cards kept drawn beyond each edge of the screen: a few screens, so that a fling finds its cards
+   * drawn and a short list is drawn whole. Past it the list draws up to 500 px more, a card or two per frame
+   * rather than a screenful at once.
    */
-  readonly bufferPx = 2400;
+  readonly bufferPx = 3000;
 
   readonly isEmployer = inject(GlobalConfigs).getProjectTarget() === 'employer';
   isRecruteur = false;
