@@ -107,6 +107,16 @@ export async function openMenu(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Taps an entry of the open side menu. The home page's broadcast toasts (7 s each) can lie over the menu's
+ * last entries: the tap is given to the entry itself rather than waiting for them to go.
+ */
+export async function tapMenuEntry(page: Page, menu: 'loggedInMenu' | 'loggedOutMenu', title: string): Promise<void> {
+  const entry = page.locator(`ion-menu#${menu} .menu-entry`, { hasText: title });
+  await entry.waitFor();
+  await entry.dispatchEvent('click');
+}
+
 /** Links handed to the device (tel:, sms:, mailto:, skype:) are noted instead of being followed. Run in the page. */
 export function noteHandOffs(): void {
   const w = window as unknown as { __handoffs: string[] };

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { openMenu, screenshot, useBrowser, type Edition } from './browser';
+import { openMenu, screenshot, useBrowser, type Edition, tapMenuEntry } from './browser';
 import {
   ACCOUNT_KEY,
   accountRow,
@@ -139,7 +139,7 @@ export function passwordFlows(of: Edition): void {
       await expect.poll(() => homeState(page)).toBe('signed in');
       // Through the settings page's entry.
       await openMenu(page);
-      await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
+      await tapMenuEntry(page, 'loggedInMenu', 'Paramètres');
       await screenOf(page, 'page-settings').locator('ion-item.settings-password', { hasText: 'Modifier votre mot de passe' }).click();
       const screen = screenOf(page, 'page-setting-password');
       await screen.waitFor();

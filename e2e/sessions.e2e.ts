@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition } from './browser';
+import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition, tapMenuEntry } from './browser';
 import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeState, isDisabled, logOutThroughSettings, NO_TRANSITIONS, openHome, openSignedIn, screenOf, signIn, stored, typeInto } from './sign-in-harness';
 
 const getBrowser = useBrowser();
@@ -52,7 +52,7 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
     // The next request: in the employer edition the settings page's read of its switch, in the talper
     // edition (no switch) a password change.
     await openMenu(page);
-    await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
+    await tapMenuEntry(page, 'loggedInMenu', 'Paramètres');
     if (edition === 'talper') {
       await screenOf(page, 'page-settings').locator('ion-item.settings-password').click();
       const screen = screenOf(page, 'page-setting-password');

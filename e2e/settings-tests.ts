@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
+import { backendUrl, openMenu, screenshot, useBrowser, type Edition, tapMenuEntry } from './browser';
 import {
   ACCOUNT_KEY,
   adminQuery,
@@ -30,7 +30,7 @@ const input = (scope: Locator, name: string) => scope.locator(`ion-input.${name}
 /** The settings page from the logged-in menu. */
 async function openSettings(page: Page): Promise<Locator> {
   await openMenu(page);
-  await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
+  await tapMenuEntry(page, 'loggedInMenu', 'Paramètres');
   const settings = screenOf(page, 'page-settings');
   await settings.locator('ion-item.settings-logout').waitFor();
   return settings;

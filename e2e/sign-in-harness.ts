@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { passwordMatches as storedPasswordMatches } from '../backend/src/access/passwords';
 import { makeEmployer, makeTalper, signIn as openSession } from '../test/fixtures/index';
-import { backendUrl, openMenu, type Edition } from './browser';
+import { backendUrl, openMenu, type Edition, tapMenuEntry } from './browser';
 
 /** What the sign-in and password tests share: accounts made on the back end, the device's store, the screens. */
 
@@ -174,7 +174,7 @@ export async function homeState(page: Page): Promise<'signed in' | 'signed out' 
 /** The log-out a person finds: the side menu's "Paramètres", then "Se déconnecter". */
 export async function logOutThroughSettings(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Paramètres' }).click();
+  await tapMenuEntry(page, 'loggedInMenu', 'Paramètres');
   await screenOf(page, 'page-settings').locator('ion-item.settings-logout').click();
 }
 
