@@ -108,12 +108,13 @@ export async function openMenu(page: Page): Promise<void> {
 }
 
 /**
- * Taps an entry of the open side menu. The home page's broadcast toasts (7 s each) can lie over the menu's
- * last entries: the tap is given to the entry itself rather than waiting for them to go.
+ * Taps an entry of the open side menu once it stands still. The home page's broadcast toasts (7 s each) can
+ * lie over the menu's last entries: the tap is given to the entry itself rather than waiting for them to go.
  */
 export async function tapMenuEntry(page: Page, menu: 'loggedInMenu' | 'loggedOutMenu', title: string): Promise<void> {
   const entry = page.locator(`ion-menu#${menu} .menu-entry`, { hasText: title });
-  await entry.waitFor();
+  // Waits for the entry to be stable: the menu has ended its opening, so that its closing is not refused.
+  await entry.scrollIntoViewIfNeeded();
   await entry.dispatchEvent('click');
 }
 
