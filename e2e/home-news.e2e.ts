@@ -25,6 +25,8 @@ async function counterpartOffers(edition: Edition, tag: string): Promise<string[
 }
 
 async function openMenuCard(page: Page, card: number, shot?: string): Promise<void> {
+  // The menu opens once Ionic has drawn its button (the home page's code now comes in its own chunk).
+  await home(page).locator('ion-fab.news-fab.hydrated .news-menu.hydrated').waitFor();
   await home(page).locator('.news-menu').click();
   await home(page).locator(`.news-entry[data-card="${card}"]`).waitFor();
   if (shot) {
