@@ -162,6 +162,10 @@ function walk(node: unknown, found: Found): void {
       else if (kind === 'SubLink' && inner['subLinkType'] === 'ARRAY_SUBLINK') {
         throw new Refusal('ARRAY(SELECT …) builds one value of many rows and is not allowed: read the rows');
       }
+      // A recursive WITH doubles a text at each step: a gigabyte in thirty. The app sends none.
+      else if ((kind === 'withClause' || kind === 'WithClause') && inner['recursive']) {
+        throw new Refusal('WITH RECURSIVE is not allowed: send the rows the query needs');
+      }
       else if (kind === 'InsertStmt') found.counts = true;
       else if (kind === 'UpdateStmt' || kind === 'onConflictClause') refuseDefaults(inner);
       else if (kind === 'TypeName' || kind === 'typeName') checkType(inner);
