@@ -47,7 +47,7 @@ export async function buildServer({ db, settings, callouts = buildCalloutRegistr
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(400).send({ error: `The request body is larger than ${settings.bodyLimit} bytes` });
+      return reply.code(400).send({ error: `La requête dépasse ${settings.bodyLimit} octets\u00a0: envoyez-en moins à la fois.` });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(400).send({ error: error.message });

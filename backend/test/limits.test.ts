@@ -66,7 +66,7 @@ describe('limits on guessing', () => {
     const other = await makeTalper();
     for (let i = 0; i < 10; i++) expect(await signIn(first, address, other.telephone, 'faux-mdp')).toMatchObject({ code: 'WRONG_PASSWORD' });
     const over = await wrongCredential(second, address);
-    expect([over.statusCode, over.headers['retry-after'], over.json().error]).toEqual([429, '900', 'Too many failed attempts from this address: try again in 15 minute(s)']);
+    expect([over.statusCode, over.headers['retry-after'], over.json().error]).toEqual([429, '900', 'Trop d’essais manqués depuis cette adresse\u00a0: réessayez dans 15\u00a0min.']);
     expect(await signIn(first, address, telephone, password)).toMatchObject({ code: 'TOO_MANY_ATTEMPTS', error: 'Trop de tentatives. Réessayez à 15 h 05.' });
     // The right credential still reaches the other routes, and other addresses sign in.
     expect((await first.inject({ method: 'POST', url: '/api/business', remoteAddress: address, headers: AUTH, payload: {} })).statusCode).toBe(400);

@@ -146,7 +146,7 @@ describe('SQL gateway', () => {
   it('refuses an oversized body with a 400 and keeps serving', async () => {
     const answer = await post('/api/sql', `SELECT '${'x'.repeat(21 * 1024 * 1024)}'`);
     expect(answer.status).toBe(400);
-    expect(answer.json.error).toMatch(/larger than/);
+    expect(answer.json.error).toMatch(/^La requête dépasse \d+ octets/);
     expect((await sql('SELECT 2 AS two')).data).toEqual([{ two: 2 }]);
   });
 });

@@ -134,7 +134,7 @@ export async function registerLimits(app: FastifyInstance, db: Database, setting
       void reply
         .code(429)
         .header('retry-after', seconds)
-        .send({ error: `Too many failed attempts from this address: try again in ${Math.ceil(seconds / 60)} minute(s)` });
+        .send({ error: `Trop d’essais manqués depuis cette adresse\u00a0: réessayez dans ${Math.ceil(seconds / 60)}\u00a0min.` });
       return true;
     },
   });

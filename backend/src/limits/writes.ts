@@ -24,7 +24,7 @@ export function writeLimit(app: FastifyInstance, settings: BackendSettings) {
     const { isExceeded, ttl = 0 } = await check(request);
     if (!isExceeded) return null;
     return {
-      error: `This account has made its ${settings.writesPerAccountDay} writes of the day; try again later`,
+      error: `Ce compte a fait ses ${settings.writesPerAccountDay} enregistrements du jour\u00a0: réessayez demain.`,
       retryAfter: Math.ceil(ttl / 1000),
     };
   };

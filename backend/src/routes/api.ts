@@ -43,7 +43,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       });
       const release = await perClient.acquire(request.ip, gone.signal);
       if (!release) {
-        return reply.code(503).send({ error: 'Too many SQL texts of this client are running; try again in a moment' });
+        return reply.code(503).send({ error: 'Trop de requêtes en cours depuis cet appareil\u00a0: réessayez dans un instant.' });
       }
       try {
         const accountId = request.session?.accountId ?? null;
@@ -93,7 +93,7 @@ export function gatewayRoutes(app: FastifyInstance, deps: ApiDeps): void {
       });
       const release = await calloutsPerClient.acquire(request.ip, gone.signal);
       if (!release) {
-        return reply.code(503).send({ success: false, error: 'Too many callouts of this client are running; try again in a moment' });
+        return reply.code(503).send({ success: false, error: 'Trop de requêtes en cours depuis cet appareil\u00a0: réessayez dans un instant.' });
       }
       try {
         const answer = await handler(envelope.args, {
