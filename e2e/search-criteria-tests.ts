@@ -231,8 +231,10 @@ export function criteriaSearchTests(edition: Edition): void {
       // In the town, or in its department (another test's address may carry another town name).
       expect(inTown.filter((r) => r['ville'] !== town && !String(r['codePostal']).startsWith(isEmployer ? '93' : '75'))).toEqual([]);
 
-      // Qualities, then the name or the company: the sentence reads them all.
-      await chips(page, 'cityChip').locator('ion-icon').click();
+      // Qualities, then the name or the company: the sentence reads them all. The town's chip is closed from
+      // the keyboard, as every chip's close can be.
+      await chips(page, 'cityChip').locator('ion-icon').press('Enter');
+      await eventually(() => chips(page, 'cityChip').count()).toBe(0);
       await chooseFilter(page, 5);
       const quality = isEmployer ? 'Ponctuel' : 'Paiement rapide';
       await pickFromList(page, criteria(page).locator('ion-button.qualities-add'), [quality]);
