@@ -231,14 +231,17 @@ export function homeTests(edition: Edition): void {
       await closing.locator('ion-button.message-close').click();
       await eventually(() => page.locator('ion-modal:not(.overlay-hidden) ion-title', { hasText: 'Fermeture C' }).count()).toBe(1);
       await page.keyboard.press('Escape');
+      // Escape dismisses it and it stands again: what a person sees once it stands is one message shown.
+      await eventually(() => page.locator('ion-modal:not(.overlay-hidden) ion-title', { hasText: 'Fermeture C' }).count()).toBe(1);
       await eventually(() => page.locator('ion-modal ion-title', { hasText: 'Fermeture C' }).count()).toBe(1);
       // The home page cannot be reached behind it.
-      const hit = await page.evaluate(() => {
-        const input = document.querySelector('ion-nav > page-home:not(.ion-page-hidden) input.search-input')!;
-        const r = input.getBoundingClientRect();
-        return !!document.elementFromPoint(r.x + 5, r.y + 5)?.closest('page-home');
-      });
-      expect(hit).toBe(false);
+      const homeReached = () =>
+        page.evaluate(() => {
+          const input = document.querySelector('ion-nav > page-home:not(.ion-page-hidden) input.search-input')!;
+          const r = input.getBoundingClientRect();
+          return !!document.elementFromPoint(r.x + 5, r.y + 5)?.closest('page-home');
+        });
+      await eventually(homeReached).toBe(false);
       expect((await toastsShown(page)).map(([m]) => m)).not.toContain('Message D');
       await screenshot(page, `${edition}-home-closing-message`);
     });
