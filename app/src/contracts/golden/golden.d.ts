@@ -1,4 +1,4 @@
-// A golden file of a spec, imported as its text (`with { loader: 'text' }`).
+// A golden file of a test, imported as its text (`with { loader: 'text' }`).
 declare module '*.golden.html' {
   const text: string;
   export default text;
