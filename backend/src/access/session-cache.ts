@@ -23,7 +23,7 @@ interface Entry extends KeptSession {
 /**
  * The sessions a back end read lately, kept a few seconds so that a signed-in request need not read
  * its session each time. Every change that ends or shortens a session, by any back end or by hand,
- * moves a counter in the database at its commit (050_access.sql); this cache reads it ten times a
+ * moves a counter in the database at its commit (049_sessions.sql); this cache reads it ten times a
  * second on a connection of its own and forgets everything when it moved. A session is served from
  * here only while the counter was read within the last 300 ms, so a log-out, a password change or an
  * expiry holds on every back end within a third of a second. This back end's own ends forget at once.
