@@ -370,11 +370,15 @@ function offerDetailsTests(edition: Edition): void {
         expect(await detail.locator('.detail-interest').count()).toBe(0);
         expect(await detail.locator('.detail-advert').count()).toBe(0);
       }
-      const tomorrow = new Date();
-      tomorrow.setDate(tomorrow.getDate() + 1);
+      // Tomorrow where the phone is (its zone, not the test machine's: they differ late in the evening).
+      const tomorrow = await page.evaluate(() => {
+        const day = new Date();
+        day.setDate(day.getDate() + 1);
+        return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
+      });
       expect((await detail.locator('.card-calendar tr').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
         'Créneau De À',
-        `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()} 08:00 17:00`,
+        `${tomorrow} 08:00 17:00`,
       ]);
       expect((await detail.locator('.strip-quality .strip-title').innerText()).trim()).toBe(edition === 'employer' ? 'Mon talper idéal' : 'Mon employeur idéal');
       expect((await detail.locator('.strip-language .strip-title').innerText()).trim()).toBe(edition === 'employer' ? 'Langues requises' : 'Langues privilégiées');
