@@ -5,6 +5,7 @@ import { IDENTITY_CALLOUTS } from '../identity/callouts.js';
 import { MISSION_CALLOUTS } from '../missions/callouts.js';
 import { OFFER_SCREEN_CALLOUTS } from '../offer-screens/callouts.js';
 import { OFFER_CALLOUTS } from '../offers/callouts.js';
+import { PROFILE_CALLOUTS } from '../profile/callouts.js';
 import { RESULT_CALLOUTS } from '../results/callouts.js';
 import { SEARCH_CALLOUTS } from '../search/callouts.js';
 
@@ -13,6 +14,7 @@ export const APP_CALLOUTS: CalloutTable = {
   ...CORE_CALLOUTS,
   ...ACCOUNT_CALLOUTS,
   ...IDENTITY_CALLOUTS,
+  ...PROFILE_CALLOUTS,
   ...OFFER_CALLOUTS,
   ...SEARCH_CALLOUTS,
   ...OFFER_SCREEN_CALLOUTS,

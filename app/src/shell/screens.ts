@@ -2,9 +2,12 @@ import type { ScreenEntry, ScreenRegistry } from '../core/nav/screens';
 import { ACCOUNT_SCREENS } from '../accounts/screens';
 import { CONTRACT_SCREENS } from '../contracts/screens';
 import { CORE_SCREENS } from '../core/screens/screens';
+import { IDENTITY_SCREENS } from '../identity/screens';
+import { MISSION_SCREENS } from '../missions/screens';
 import { OFFER_SCREENS } from '../offer-screens/screens';
 import type { Offer } from '../offers/offer';
 import { OFFER_EDITOR_SCREENS } from '../offers/screens';
+import { PROFILE_SCREENS } from '../profile/screens';
 import { RESULT_SCREENS } from '../results/screens';
 import { SEARCH_SCREENS } from '../search/screens';
 import type { PendingKind } from './pending.page';
@@ -39,12 +42,15 @@ const pending = (screenTitle: string, kind: PendingKind): ScreenEntry => ({
 export const APP_SCREENS: ScreenRegistry = {
   ...CORE_SCREENS,
   ...ACCOUNT_SCREENS,
+  ...IDENTITY_SCREENS,
+  ...PROFILE_SCREENS,
   ...OFFER_EDITOR_SCREENS,
   ...OFFER_SCREENS,
   ...SEARCH_SCREENS,
   ...RESULT_SCREENS,
 
   ...CONTRACT_SCREENS,
+  ...MISSION_SCREENS,
   // Contracts
   ContractFormPage: pending('Contrat de mission', 'page'),
   ContractListPage: pending('Contrats à signer', 'menu'),
