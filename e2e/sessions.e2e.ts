@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition, tapMenuEntry } from './browser';
-import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeState, isDisabled, logOutThroughSettings, NO_TRANSITIONS, openHome, openSignedIn, screenOf, signIn, stored, typeInto } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeState, isDisabled, logOutThroughSettings, NO_TRANSITIONS, openSignedIn, screenOf, stored, typeInto } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -30,20 +30,15 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
   let page: Page;
   afterEach(async () => context?.close());
 
-  /** Signed in on the phone page, or (`byBackEnd`) with a session the back end opened. */
-  async function signedIn(password: string, how: 'phonePage' | 'byBackEnd') {
+  /** Signed in on the phone page. */
+  async function signedIn(password: string) {
     const account = await createAccount(edition, password);
-    if (how === 'byBackEnd') ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
-    else {
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
-      await signIn(page, account.typed, password);
-    }
-    await expect.poll(() => homeState(page)).toBe('signed in');
+    ({ context, page } = await openSignedIn(getBrowser(), edition, account, NO_TRANSITIONS));
     return account;
   }
 
   it('a session that ran out sends the next request to the phone page, signed out', async () => {
-    const account = await signedIn('sessionMdp', 'byBackEnd');
+    const account = await signedIn('sessionMdp');
     const token = await sessionCookie(context, edition);
     expect(token).toBeTruthy();
     expect(await tokenAnswer(token!, edition)).toEqual({ status: 200, code: undefined });
@@ -72,7 +67,7 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
   });
 
   it('a log-out ends the session: its token no longer works', async () => {
-    await signedIn('sortieMdp', 'phonePage');
+    await signedIn('sortieMdp');
     const token = await sessionCookie(context, edition);
     expect(token).toBeTruthy();
     // The sign-in's session: a cookie the page cannot read, which the back end takes.

@@ -2,7 +2,7 @@ import pg from 'pg';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { passwordMatches as storedPasswordMatches } from '../backend/src/access/passwords';
-import { makeEmployer, makeTalper, signIn as openSession } from '../test/fixtures/index';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import { backendUrl, openMenu, type Edition, tapMenuEntry } from './browser';
 
 /** What the sign-in and password tests share: accounts made on the back end, the device's store, the screens. */
@@ -109,28 +109,14 @@ export async function openHome(
 }
 
 /**
- * A fresh phone on the home page, already signed in to the account: a session opened on the back end, its
- * cookie in the browser and the account's record in the store, as a sign-in on the phone page leaves them.
- * For tests whose screen under test is not the sign-in (that one is walked in sign-in.e2e.ts).
+ * A fresh phone on the home page, signed in to the account through the phone page as a person signs in,
+ * for tests whose screen under test is not the sign-in (that one is walked in sign-in.e2e.ts).
  */
 export async function openSignedIn(browser: Browser, edition: Edition, account: Fixture, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { token } = await openSession({ accountId: account.id }, edition);
-  const record = {
-    id: account.id,
-    email: account.email,
-    tel: account.full,
-    titre: 'Mme',
-    nom: 'Essai',
-    prenom: 'Alice',
-    estEmployeur: edition === 'employer',
-    estRecruteur: false,
-    mot_de_passe_reinitialise: 'Non',
-    employer: { id: edition === 'employer' ? account.roleId : 0, entreprises: [] },
-    talper: { id: edition === 'talper' ? account.roleId : 0 },
-  };
-  const entries = { connexion: { mode: 'phone', telephone: account.full, email: account.email, role: ROLE[edition] }, [ACCOUNT_KEY[edition]]: record };
-  const cookies = [{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' as const }];
-  return openHome(browser, edition, entries, { ...options, cookies });
+  const opened = await openHome(browser, edition, {}, options);
+  await signIn(opened.page, account.typed, account.password);
+  await expect.poll(() => homeState(opened.page)).toBe('signed in');
+  return opened;
 }
 
 /**
