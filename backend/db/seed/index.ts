@@ -9,6 +9,7 @@ import { demoOffersSeed } from './demo-offers.js';
 import { demoResultsSeed } from './demo-results.js';
 import { environmentSeed } from './environment.js';
 import { geographySeed } from './geography.js';
+import { identitySeed } from './identity.js';
 import { messagesSeed } from './messages.js';
 import { referenceListsSeed } from './reference-lists.js';
 import { sectorsJobsSeed } from './sectors-jobs.js';
@@ -17,6 +18,7 @@ import { sectorsJobsSeed } from './sectors-jobs.js';
 export const SEEDS: readonly Seed[] = [
   geographySeed,
   referenceListsSeed,
+  identitySeed,
   sectorsJobsSeed,
   agreementGridsSeed,
   contractListsSeed,

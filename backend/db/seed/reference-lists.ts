@@ -148,22 +148,6 @@ export const WORK_STUDY_DIPLOMAS = numbered(40, [
   'Licence Eco/Droit/Gestion',
 ]).map(({ key, libelle }) => ({ pk_user_diplome_alternance: key, libelle }));
 
-/** A few occupational-health bodies; `fk_user_code_postal` is the postcode's key, its number. */
-export const OCCUPATIONAL_HEALTH = [
-  ['Santé Travail Paris Centre', '18 rue de Châteaudun', '75009'],
-  ['Service de santé au travail Lyon Rhône', '42 avenue Jean Jaurès', '69007'],
-  ['Santé Travail Provence', '10 boulevard Baille', '13006'],
-  ['Pôle santé travail Nord', '25 rue Nationale', '59000'],
-  ['Santé au travail Gironde', "8 cours de l'Intendance", '33000'],
-  ['Service interentreprises de santé au travail de Haute-Garonne', '3 allée Jean Jaurès', '31000'],
-  ['Santé Travail Loire-Atlantique', '15 quai de la Fosse', '44000'],
-].map(([libelle, adresse, postcode], i) => ({
-  pk_user_medecine_de_travail: i + 1,
-  libelle,
-  adresse,
-  fk_user_code_postal: Number(postcode),
-}));
-
 async function run(client: pg.PoolClient): Promise<void> {
   await upsertRows(client, 'user_niveau', { pk_user_niveau: 'integer', libelle: 'text' }, LEVELS);
   await upsertRows(
@@ -196,13 +180,6 @@ async function run(client: pg.PoolClient): Promise<void> {
     { pk_user_diplome_alternance: 'integer', libelle: 'text' },
     WORK_STUDY_DIPLOMAS,
   );
-  await upsertRows(
-    client,
-    'user_medecine_de_travail',
-    { pk_user_medecine_de_travail: 'integer', libelle: 'text', adresse: 'text', fk_user_code_postal: 'integer' },
-    OCCUPATIONAL_HEALTH,
-  );
 }
 
-/** Runs after the geography seed: the occupational-health bodies point to its postcodes. */
 export const referenceListsSeed: Seed = { name: 'reference-lists', version: 1, run };

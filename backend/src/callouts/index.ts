@@ -4,6 +4,7 @@ import { registerContractCallouts } from './contracts.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerHomeCallouts } from './home.js';
+import { registerIdentityCallouts } from './identity.js';
 import { registerNewPasswordCallout } from './new-password.js';
 import { registerOfferCallouts } from './offers.js';
 import { registerOfferSyncCallout } from './offer-sync.js';
@@ -32,6 +33,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerResultCallouts,
   registerContractCallouts,
   registerSignatureCallouts,
+  registerIdentityCallouts,
 ];
 
 /** The registry with every area's callouts. */

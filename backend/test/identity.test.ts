@@ -1,0 +1,95 @@
+import luhn from 'luhn-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
+import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
+import { AUTH, adminPool, newAccountSession, post } from './helpers.js';
+
+const TOKEN = 'com.mirvane.corporama.search.CorporamaToken';
+/** As the app sends it: characters past Latin-1 as JSON escapes. */
+const escaped = (value: unknown) => JSON.stringify(value).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const envelope = (token: unknown) =>
+  JSON.stringify({
+    class: 'fr.vexalon.masterdata.model.CCallout',
+    id: 20005,
+    args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', value: encodeLatin1Base64(escaped(token)) }],
+  });
+
+const admin = adminPool();
+let session: Record<string, string>;
+beforeAll(async () => {
+  session = await newAccountSession(admin);
+});
+afterAll(() => admin.end());
+
+const search = (type: string, value: unknown, headers = session) => post('/helvaro/api/business', envelope({ class: TOKEN, type, value }), 'application/json', headers);
+const sirenOf = async (name: string) =>
+  (await admin.query<{ siren: string }>('SELECT siren FROM mirvane_internal.company_register_legal WHERE name = $1', [name])).rows[0].siren;
+
+describe('callout 20005, the company register', () => {
+  it('finds companies by name, accents and case ignored, those holding the text first', async () => {
+    const answer = await search('company', 'BOULANGERIE');
+    expect(answer.status).toBe(200);
+    expect(answer.json.response.operation).toBe('search');
+    const found = answer.json.response.results.legal;
+    expect(found.map((c: { name: string }) => c.name).slice(0, 3).sort()).toEqual(['Boulangerie Martin', 'Boulangerie Martin & Fils', 'Boulangerie Pâtisserie Élodie']);
+    expect(found.find((c: { name: string }) => c.name === 'Boulangerie Martin & Fils')).toEqual({ NAF: '10.71C', SIREN: await sirenOf('Boulangerie Martin & Fils'), name: 'Boulangerie Martin & Fils', zip: '33100' });
+    expect((await search('company', 'élodie')).json.response.results.legal.map((c: { name: string }) => c.name)).toEqual(['Boulangerie Pâtisserie Élodie']);
+    // A company without an establishment has no postcode.
+    expect((await search('company', 'nettoyage')).json.response.results.legal[0]).toMatchObject({ name: 'Nettoyage Services Plus', zip: '' });
+  });
+
+  it('looks a SIREN up: its head office and its first leader come first', async () => {
+    const siren = await sirenOf('Boulangerie Martin & Fils');
+    const answer = await search('siren', `${siren.slice(0, 3)} ${siren.slice(3, 6)} ${siren.slice(6)}`);
+    expect(answer.json.response).toEqual({
+      operation: 'siren',
+      query: { siren },
+      legal: {
+        NAF: '10.71C',
+        name: 'Boulangerie Martin & Fils',
+        establishments: [
+          { name: 'Au Bon Pain', street: '27 avenue Thiers', zip: '33100', city: 'Bordeaux' },
+          { name: 'Au Bon Pain Chartrons', street: '4 rue Notre-Dame', zip: '33000', city: 'Bordeaux' },
+        ],
+        leaders: [
+          { firstname: 'Claire', lastname: 'Martin', gender: 'F' },
+          { firstname: 'Louis', lastname: 'Martin', gender: 'M' },
+        ],
+      },
+    });
+    const bare = (await search('siren', await sirenOf('Nettoyage Services Plus'))).json.response.legal;
+    expect([bare.establishments, bare.leaders]).toEqual([[], []]);
+    // A SIREN the register does not know: no company.
+    expect((await search('siren', '123456782')).json.response).toEqual({ operation: 'siren', query: { siren: '123456782' }, legal: null });
+  });
+
+  it('holds SIREN and SIRET numbers with a right key, each SIRET starting with its SIREN', async () => {
+    const { rows } = await admin.query<{ siren: string; siret: string | null }>(
+      `SELECT l.siren, e.siret FROM mirvane_internal.company_register_legal l
+         LEFT JOIN mirvane_internal.company_register_establishment e ON e.siren = l.siren`,
+    );
+    expect(rows.length).toBeGreaterThan(10);
+    for (const { siren, siret } of rows) {
+      expect(luhn.isValid(siren), siren).toBe(true);
+      if (siret) expect([luhn.isValid(siret), siret.startsWith(siren)], siret).toEqual([true, true]);
+    }
+  });
+
+  it.each(HOSTILE_TEXTS.filter((t) => t.length <= 200 && t.trim() !== '').map((t) => [t]))('takes %j as a name, with no error', async (text) => {
+    const answer = await search('company', text);
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(answer.json.response.results.legal)).toBe(true);
+  });
+
+  it.each([
+    ['signed out', 'company', 'boulangerie', AUTH, 403],
+    ['a SIREN of 8 digits', 'siren', '12345678', undefined, 400],
+    ['a SIREN with a letter', 'siren', '12345678A', undefined, 400],
+    ['a name of blanks only', 'company', '   ', undefined, 400],
+    ['a name past 200 characters', 'company', 'x'.repeat(201), undefined, 400],
+    ['a value that is no text', 'company', { name: 'x' }, undefined, 400],
+  ])('refuses %s', async (_what, type, value, headers, status) => {
+    const answer = await search(type, value, headers ?? session);
+    expect(answer.status).toBe(status);
+  });
+});
