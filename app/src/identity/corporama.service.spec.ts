@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { type HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmployer, makeTalper } from '../../../test/fixtures';
@@ -54,5 +54,49 @@ describe('CorporamaService.autocompleteEnterprise on the back end', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch(), withInterceptors([() => { throw new Error('offline'); }]))] });
     expect(await TestBed.inject(CorporamaService).autocompleteEnterprise(mark)).toEqual([]);
+  });
+});
+
+describe('CorporamaService.searchCompany on the back end', () => {
+  let corporama: CorporamaService;
+  let sent: string[];
+  beforeEach(async () => {
+    await actAs(await makeEmployer());
+    sent = [];
+    const noted: HttpInterceptorFn = (request, next) => {
+      sent.push(String(request.body));
+      return next(request);
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch(), withInterceptors([noted, testSessionInterceptor]))] });
+    corporama = TestBed.inject(CorporamaService);
+  });
+  const found = async (type: string, value: string) => corporama.convertSearchResponse(JSON.parse((await corporama.searchCompany(type, value)).body));
+
+  it('sends callout 20005 with one argument without a label', async () => {
+    await corporama.searchCompany('company', 'boulangerie');
+    const envelope = JSON.parse(sent[0]);
+    expect(envelope).toMatchObject({ class: 'fr.vexalon.masterdata.model.CCallout', id: 20005 });
+    expect(envelope.args).toHaveLength(1);
+    expect(Object.keys(envelope.args[0]).sort()).toEqual(['class', 'value']);
+    expect(JSON.parse(atob(envelope.args[0].value))).toEqual({ class: 'com.mirvane.corporama.search.CorporamaToken', type: 'company', value: 'boulangerie' });
+  });
+
+  it('finds companies by name, then a SIREN look-up fills the leader and the address', async () => {
+    const byName = await found('company', 'boulangerie martin');
+    const company = byName.find((c) => c.name === 'Boulangerie Martin')!;
+    expect(company).toEqual({ name: 'Boulangerie Martin', naf: '10.71C', siren: expect.stringMatching(/^\d{9}$/), zip: '69002' });
+    expect(byName.every((c) => c.hasLeader === undefined && c.hasAddress === undefined)).toBe(true);
+    expect(await found('siren', company.siren)).toEqual([
+      {
+        siren: company.siren, naf: '10.71C', name: 'Boulangerie Martin',
+        hasAddress: true, placename: 'Boulangerie Martin', street: '3 rue de la République', zip: '69002', city: 'Lyon',
+        hasLeader: true, firstname: 'Paul', lastname: 'Martin', title: 'M',
+      },
+    ]);
+  });
+
+  it('gives no entry for a SIREN the register does not know', async () => {
+    expect(await found('siren', '123456782')).toEqual([]);
   });
 });

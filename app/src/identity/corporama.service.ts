@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { CCalloutArguments } from '../core/dto/c-callout-arguments';
+import type { RawAnswer } from '../core/gateway/backend-post';
 import { Backend } from '../core/gateway/backend.service';
 import { sql } from '../core/gateway/sql';
+import { type CompanySearchEntry, convertSearchResponse } from './company-search';
 
 /** A company as the look-ups give it. */
 export interface EnterpriseRow {
@@ -8,7 +11,9 @@ export interface EnterpriseRow {
   nom: string;
 }
 
-/** Company look-ups. */
+export const CORPORAMA_TOKEN = 'com.mirvane.corporama.search.CorporamaToken';
+
+/** Company look-ups: the register (callout 20005) and the companies the back end knows. */
 @Injectable({ providedIn: 'root' })
 export class CorporamaService {
   static readonly senderName = 'CorporamaService';
@@ -17,6 +22,19 @@ export class CorporamaService {
 
   /** The last rows handed back. */
   data: EnterpriseRow[] = [];
+
+  /**
+   * Callout 20005, posted directly (no overlay, no toast): the answer as received, whose body the caller
+   * decodes. Its one argument carries no label.
+   */
+  async searchCompany(type: string, value: string): Promise<RawAnswer> {
+    return this.backend.calloutRaw('companySearch', () => [new CCalloutArguments(undefined, { class: CORPORAMA_TOKEN, type, value })]);
+  }
+
+  /** The entries of a decoded answer of callout 20005 (its shape checked: see company-search.ts). */
+  convertSearchResponse(answer: unknown): CompanySearchEntry[] {
+    return convertSearchResponse(answer);
+  }
 
   /**
    * The companies whose name holds the text, accents and case ignored, in name order. Posted directly
