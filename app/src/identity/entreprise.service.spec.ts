@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeEmployer, makeTalper } from '../../../test/fixtures';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
+import { AuthenticationService } from '../accounts/authentication.service';
 import { DirectPost } from '../core/gateway/direct-post';
+import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { actAs } from '../../test/session';
-import { weeklyHoursOf } from './company-rules';
+import { checkWeeklyHours, weeklyHoursOf } from './company-rules';
 import { ConventionService } from './convention.service';
 import { EntrepriseService } from './entreprise.service';
 
@@ -73,5 +75,20 @@ describe('ConventionService.loadConventionData on the back end', () => {
     const talper = await makeTalper();
     await actAs(talper);
     expect(weeklyHoursOf(await TestBed.inject(ConventionService).loadConventionData(0))).toBe(35);
+  });
+
+  it('saves weekly hours typed with a comma, and sends nothing for hours that are no number', async () => {
+    const employer = await makeEmployer();
+    await actAs(employer);
+    const auth = TestBed.inject(AuthenticationService);
+    const save = (hours: string) => auth.updateEmployerCivility('M.', 'Durand', 'Jean', 'Durand SARL', '', '', employer.employerId, employer.companyId!, 'employer', 0, 1979, hours);
+    expect((await save('38,5')).status).toBe('success');
+    expect(weeklyHoursOf(await TestBed.inject(ConventionService).loadConventionData(employer.employerId))).toBe(38.5);
+    const posted = vi.spyOn(post, 'postSql');
+    for (const hours of ['35h', '1e3', '35; DROP TABLE user_employeur']) {
+      expect(checkWeeklyHours(hours).isValid).toBe(false);
+      expect(await save(hours).catch((e: unknown) => e)).toBeInstanceOf(GatewayFailure);
+    }
+    expect(posted).not.toHaveBeenCalled();
   });
 });
