@@ -5,7 +5,8 @@ import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
 import { DirectPost } from '../core/gateway/direct-post';
 import { actAs } from '../../test/session';
 import { asksMedecines } from './company-rules';
-import { MedecineService } from './medecine.service';
+import { MedecineField } from './medecine-field';
+import { type Medecine, MedecineService } from './medecine.service';
 
 let medecines: MedecineService;
 beforeEach(() => {
@@ -64,5 +65,43 @@ describe('MedecineService.getMedecine on the back end', () => {
     const posted = vi.spyOn(TestBed.inject(DirectPost), 'postSql');
     await expect(medecines.getMedecine('1 OR 1=1')).rejects.toMatchObject({ success: false });
     expect(posted).not.toHaveBeenCalled();
+  });
+});
+
+describe('the occupational-health field', () => {
+  const typed = (value: string) => ({ target: { value } });
+
+  it('asks nothing for two characters, suggests from the third, and takes the body chosen', async () => {
+    const posted = vi.spyOn(TestBed.inject(DirectPost), 'postSql');
+    const field = new MedecineField(medecines);
+    await field.watchMedecineTravail(typed('me'));
+    expect([field.medecines, posted.mock.calls.length]).toEqual([[], 0]);
+    await field.watchMedecineTravail(typed('med'));
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(field.medecines.length).toBe(5);
+    field.medecineSelected(field.medecines[0]);
+    expect([field.medecineId, field.medecines]).toEqual([expect.any(Number), []]);
+    expect(field.medecineTravail).toMatch(/m[ée]d/i);
+  });
+
+  it('keeps only the answer to the latest text', async () => {
+    let release!: (rows: Medecine[]) => void;
+    const slow = new Promise<Medecine[]>((done) => (release = done));
+    const answers = [slow, Promise.resolve([{ id: 2, libelle: 'Médecine du travail Lyon Part-Dieu' }])];
+    const field = new MedecineField({ autocomplete: () => answers.shift()! });
+    const first = field.watchMedecineTravail(typed('med'));
+    await field.watchMedecineTravail(typed('medecine du travail lyon'));
+    release([{ id: 1, libelle: 'Une réponse en retard' }]);
+    await first;
+    expect(field.medecines).toEqual([{ id: 2, libelle: 'Médecine du travail Lyon Part-Dieu' }]);
+    // Two characters again: the suggestions go, and no late answer brings them back.
+    await field.watchMedecineTravail(typed('me'));
+    expect(field.medecines).toEqual([]);
+  });
+
+  it('shows no suggestion when the look-up fails', async () => {
+    const field = new MedecineField({ autocomplete: () => Promise.reject(new Error('offline')) });
+    await field.watchMedecineTravail(typed('med'));
+    expect(field.medecines).toEqual([]);
   });
 });
