@@ -2,11 +2,11 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, signIn } from '../test/fixtures/index';
+import { makeEmployer } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
-import { EDITIONS, SCREENSHOTS, accessibilityFindings, backendUrl, useBrowser, type Edition } from './browser';
+import { EDITIONS, SCREENSHOTS, accessibilityFindings, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { adminQuery, closePool } from './sign-in-harness';
+import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, type Fixture } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -30,37 +30,17 @@ afterEach(async () => {
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
-/** A phone of the edition, signed in as a new employer (its session cookie, its stored account as sign-in leaves it), showing the harness. */
-async function start(edition: Edition): Promise<{ accountId: number; employerId: number }> {
-  const made = await makeEmployer({ person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' }, company: { name: 'Essai SARL', conventionId: 1979 } });
-  const { token } = await signIn(made, edition);
-  context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-  await context.addCookies([{ name: `mirvane_session_${edition}`, value: token, url: backendUrl() }]);
-  page = await context.newPage();
+/** A phone of the edition, signed in through the phone page as a new account of the edition, showing the harness. */
+async function start(edition: Edition): Promise<Fixture> {
+  const account = await createAccount(edition, 'Essai1');
+  ({ context, page } = await openSignedIn(browser(), edition, account, NO_TRANSITIONS));
   page.setDefaultTimeout(10_000);
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${backendUrl()}/dev/`);
-  const account = {
-    id: made.accountId,
-    email: made.email,
-    tel: '+33612345678',
-    titre: 'Mme',
-    nom: 'Essai',
-    prenom: 'Alice',
-    estEmployeur: true,
-    estRecruteur: false,
-    employer: { id: made.employerId, entreprises: [{ id: made.companyId, nom: 'Essai SARL', siret: '', naf: '', conventionCollective: { id: 1979, code: '1979', libelle: '' } }] },
-    talper: { id: 0 },
-  };
-  await page.evaluate(([key, value]) => {
-    localStorage.clear();
-    localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, [edition === 'employer' ? 'currentEmployer' : 'currentTalper', account] as const);
   // The edition's own colours, from its build when there is one.
   const built = existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
   await loadScreenHarness(page, edition, { styles: [{ content: css }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : [])], ionic: { animated: false } });
-  return made;
+  return account;
 }
 
 const openNewCompany = async () => {
@@ -90,7 +70,7 @@ async function chooseAgreement(modal: Locator, code: string): Promise<void> {
 }
 
 describe.each(EDITIONS)('the company modals in the %s edition', (edition) => {
-  it('finds a company by name, shows its leader and address once tapped, fills the new company with it and adds it once', async () => {
+  it('finds a company by name, shows its leader and address once tapped and fills the new company with it; an employer adds it once, a talper is told it cannot', async () => {
     const made = await start(edition);
     const modal = await openNewCompany();
     expect(await modal.getByRole('button', { name: 'Valider' }).evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
@@ -123,17 +103,22 @@ describe.each(EDITIONS)('the company modals in the %s edition', (edition) => {
     const validate = modal.getByRole('button', { name: 'Valider' });
     await eventually(() => validate.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
     await shot(`${edition}-new-company-filled`);
+    if (edition === 'talper') {
+      // A talper's account has no employer to add a company to: it is told so, and nothing is written.
+      await validate.click();
+      await page.locator('ion-alert').getByText('Seul un compte employeur peut ajouter une entreprise.').waitFor();
+      expect((await companiesOf(made.id)).rows).toEqual([]);
+      return;
+    }
     // A double tap writes once.
     await validate.dblclick();
     await eventually(async () => (await screens(page).dismissed()).length).toBe(1);
     const [handedBack] = await screens(page).dismissed();
     expect(handedBack.data).toMatchObject({ nom: 'Boulangerie Martin & Fils', naf: '1071C', conventionCollective: { id: 1979 } });
-    expect((await companiesOf(made.accountId)).rows).toEqual([
-      { nom: 'Essai SARL', naf: null, cc: 1979 },
-      { nom: 'Boulangerie Martin & Fils', naf: '1071C', cc: 1979 },
-    ]);
-    const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), edition === 'employer' ? 'currentEmployer' : 'currentTalper'))!);
-    expect(stored.employer.entreprises.map((c: { nom: string }) => c.nom)).toEqual(['Essai SARL', 'Boulangerie Martin & Fils']);
+    expect((await companiesOf(made.id)).rows).toEqual([{ nom: 'Boulangerie Martin & Fils', naf: '1071C', cc: 1979 }]);
+    // The stored account learns of it, after the companies it had.
+    const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), ACCOUNT_KEY[edition]))!);
+    expect(stored.employer.entreprises.map((c: { nom: string }) => c.nom).at(-1)).toBe('Boulangerie Martin & Fils');
   });
 
   it('asks for the 9 digits of a SIREN and sends nothing before; an unknown one finds nothing', async () => {
@@ -155,12 +140,17 @@ describe.each(EDITIONS)('the company modals in the %s edition', (edition) => {
     await search.getByRole('button', { name: 'Fermer' }).click();
     await eventually(async () => (await screens(page).dismissed()).map((d) => d.data)).toEqual(['nothing']);
   });
+});
+
+describe('the new company of an employer', () => {
 
   it('stores a name typed by hand as written, notes a name already taken, and refuses a NAF of another form', async () => {
-    const made = await start(edition);
+    const taken = `Déjà prise ${Date.now().toString(36)}`;
+    await makeEmployer({ company: { name: taken } });
+    const made = await start('employer');
     const modal = await openNewCompany();
     const name = field(modal, 'entreprise-name');
-    await name.fill('Essai SARL');
+    await name.fill(taken);
     await name.blur();
     await modal.locator('.entreprise-same-name').waitFor();
     const naf = field(modal, 'entreprise-naf');
@@ -177,6 +167,6 @@ describe.each(EDITIONS)('the company modals in the %s edition', (edition) => {
     await chooseAgreement(modal, '1979');
     await modal.getByRole('button', { name: 'Valider' }).click();
     await eventually(async () => (await screens(page).dismissed()).length).toBe(1);
-    expect((await companiesOf(made.accountId)).rows.map((r) => r.nom)).toEqual(['Essai SARL', hostile]);
+    expect((await companiesOf(made.id)).rows.map((r) => r.nom)).toEqual([hostile]);
   });
 });
