@@ -165,8 +165,10 @@ describe('the new company of an employer', () => {
     await name.blur();
     await eventually(() => modal.locator('.entreprise-same-name').count()).toBe(0);
     await chooseAgreement(modal, '1979');
+    // The list keeps its options after a choice: another agreement can be chosen.
+    await chooseAgreement(modal, '1996');
     await modal.getByRole('button', { name: 'Valider' }).click();
     await eventually(async () => (await screens(page).dismissed()).length).toBe(1);
-    expect((await companiesOf(made.id)).rows.map((r) => r.nom)).toEqual([hostile]);
+    expect((await companiesOf(made.id)).rows).toEqual([{ nom: hostile, naf: '5610A', cc: 1996 }]);
   });
 });
