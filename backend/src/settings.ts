@@ -70,6 +70,12 @@ export interface BackendSettings {
   pushToken: string;
   /** Profile name of the app at the push stand-in (compared without letter case). */
   pushProfile: string;
+  /** Where the file store keeps documents: a table of the database, or an S3-compatible bucket. */
+  fileStore: 'database' | 's3';
+  /** Largest document the file store takes, in bytes of the file itself. */
+  documentLimit: number;
+  /** The bucket, when `fileStore` is "s3". The keys may stay empty: the S3 client's own chain then finds them. */
+  s3: { endpoint: string | null; region: string; bucket: string; prefix: string; accessKeyId: string | null; secretAccessKey: string | null; pathStyle: boolean };
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -84,6 +90,12 @@ function memory(value: string | undefined, fallback: string, name: string): stri
   if (value === undefined || value === '') return fallback;
   if (!/^\d{1,9}\s*(kB|MB|GB)$/.test(value)) throw new Error(`${name} must be an amount such as 16MB, not "${value}"`);
   return value.replace(/\s+/g, '');
+}
+
+function fileStore(value: string | undefined): 'database' | 's3' {
+  if (value === undefined || value === '' || value === 'database') return 'database';
+  if (value === 's3') return 's3';
+  throw new Error(`MIRVANE_FILE_STORE must be "database" or "s3", not "${value}"`);
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -122,5 +134,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     geocodingKey: env.MIRVANE_GEOCODING_KEY || DEFAULT_GEOCODING_KEY,
     pushToken: env.MIRVANE_PUSH_TOKEN || DEFAULT_PUSH_TOKEN,
     pushProfile: env.MIRVANE_PUSH_PROFILE || 'Mirvane',
+    fileStore: fileStore(env.MIRVANE_FILE_STORE),
+    documentLimit: int(env.MIRVANE_DOCUMENT_LIMIT, 10 * 1024 * 1024, 'MIRVANE_DOCUMENT_LIMIT') || 1,
+    s3: {
+      endpoint: env.MIRVANE_S3_ENDPOINT || null,
+      region: env.MIRVANE_S3_REGION || 'us-east-1',
+      bucket: env.MIRVANE_S3_BUCKET || 'mirvane-documents',
+      prefix: env.MIRVANE_S3_PREFIX ?? '',
+      accessKeyId: env.MIRVANE_S3_ACCESS_KEY_ID || null,
+      secretAccessKey: env.MIRVANE_S3_SECRET_ACCESS_KEY || null,
+      pathStyle: env.MIRVANE_S3_PATH_STYLE === 'on',
+    },
   };
 }

@@ -29,6 +29,8 @@ const TESTS = {
   employerOffer: 'mirvane_internal.owns_employer_offer',
   talperOffer: 'mirvane_internal.owns_talper_offer',
   address: 'mirvane_internal.owns_address',
+  /** A live document of the session's account (the file store's PUT and GET). */
+  document: 'mirvane_internal.owns_document',
 } as const;
 export type Owned = keyof typeof TESTS;
 
