@@ -102,6 +102,11 @@ export class Backend {
     }
   }
 
+  /** A `StreamedFile` record (its JSON text) to the file store, posted directly; the answer decoded. */
+  fileStore<T = unknown>(body: string): Promise<T> {
+    return this.direct.postJson<T>(Configs.fssURL, body, Configs.getHttpJsonHeaders());
+  }
+
   /** A notice (its JSON text) to the push service, posted directly. */
   push<T = unknown>(body: string): Promise<T> {
     return this.direct.postJson<T>(`${pushHost()}${PUSH_PATH}`, body, pushHeaders());
