@@ -28,12 +28,12 @@ function chromiumPath(): string {
 
 let browser: Browser | undefined;
 
-/** One headless Chromium for the test file, closed after it. */
-export function useBrowser(): () => Browser {
+/** One headless Chromium for the test file, closed after it; `args` adds switches (a fake camera). */
+export function useBrowser(args: string[] = []): () => Browser {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic', ...args],
     });
     // Each fresh phone would install the app's offline worker, which fetches every file of the build
     // beside the test's own requests: only the tests of offline use ask for it (`serviceWorkers: 'allow'`).

@@ -110,7 +110,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
         await this.nav.setRoot('HomePage');
         return;
       case 'PendingContractsPage':
-        await this.nav.setRoot('PendingContractsPage');
+      case 'AttachementsPage':
+        await this.nav.setRoot(entry.component);
         return;
       case 'SearchGuidePage':
         await this.nav.modal('SearchGuidePage', {}, { htmlAttributes: { 'aria-label': 'Recherche guidée' } });

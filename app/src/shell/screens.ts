@@ -25,7 +25,6 @@ declare module '../core/nav/screen-params' {
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
-    AttachementsPage: Record<string, never>;
     RecruiterListPage: Record<string, never>;
     AdvertEditPage: { offer: unknown; idAdvert: number | null; fromPage: string };
     AdvertTalperListPage: { offer: Offer };
@@ -64,7 +63,6 @@ export const APP_SCREENS: ScreenRegistry = {
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
-  AttachementsPage: pending('Coffre-fort numérique', 'menu'),
   // Adverts and recruiters
   RecruiterListPage: pending('Mes recruteurs', 'menu'),
   AdvertEditPage: pending('Annonce', 'page'),

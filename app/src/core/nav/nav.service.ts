@@ -75,6 +75,14 @@ export class Nav {
     return (await this.nav()).canGoBack();
   }
 
+  /**
+   * Whether the page's element is the root of the stack. During a new root's transition, and in its
+   * entry hooks, the page it replaces is still above it, so `canGoBack` cannot tell yet.
+   */
+  async isRoot(element: HTMLElement): Promise<boolean> {
+    return (await (await this.nav()).getByIndex(0))?.element === element;
+  }
+
   /** Class name of the page on top of the stack, or null. */
   async activeName(): Promise<string | null> {
     const view = await (await this.nav()).getActive();

@@ -1,0 +1,3 @@
+import { documentsTests } from './documents-tests';
+
+documentsTests('employer');
