@@ -129,6 +129,27 @@ export function documentsTests(edition: Edition): void {
       expect(await form.isVisible()).toBe(true);
     });
 
+    it('keeps a document in the list when the server did not say its deletion succeeded', async () => {
+      await signedIn();
+      await makeDocument({ accountId: account.id, nom: 'Quittance', contenu: `data:image/png;base64,${PNG.toString('base64')}` });
+      const vault = await openVault(page);
+      await vault.locator('.attachement-name', { hasText: 'Quittance' }).waitFor();
+      // The deletion's answer is lost on the way back.
+      await page.route('**/api/sql', async (route) => {
+        if (!route.request().postData()?.startsWith('UPDATE user_pieces_justificatives')) return route.fallback();
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'failure', error: 'perdu' }) });
+      });
+      await vault.locator('ion-item-sliding').evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'));
+      await vault.locator('ion-item-option.attachement-delete').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
+      const alert = page.locator('ion-alert', { hasText: 'Erreur' });
+      await alert.waitFor();
+      expect(await alert.locator('.alert-message').innerText()).toBe("Le document n'a pas pu être supprimé. Vérifiez votre connexion et réessayez.");
+      await alert.getByRole('button', { name: 'OK' }).click();
+      expect(await vault.locator('.attachement-name').allInnerTexts()).toEqual(['Quittance']);
+      expect(await liveRows(account.id)).toEqual([{ nom_fichier: 'Quittance', dirty: 'N' }]);
+    });
+
     it('lists the identity sheet photos beside the documents, and takes a photo with the camera', async () => {
       await signedIn();
       const scan = `data:image/png;base64,${PNG.toString('base64')}`;
