@@ -377,6 +377,10 @@ CREATE OR REPLACE FUNCTION mirvane_internal.restrict_gateway(gateway text) RETUR
       'reads_offer_contact(integer)'] LOOP
       EXECUTE format('GRANT EXECUTE ON FUNCTION mirvane_internal.%s TO %I, mirvane_masked', tbl, gateway);
     END LOOP;
+    -- The helper of the pauses' policy, once 120_missions.sql has made it.
+    IF to_regprocedure('mirvane_internal.mission_day_party(integer)') IS NOT NULL THEN
+      EXECUTE format('GRANT EXECUTE ON FUNCTION mirvane_internal.mission_day_party(integer) TO %I, mirvane_masked', gateway);
+    END IF;
     EXECUTE 'REVOKE ALL ON FUNCTION public.password_matches(text, text, integer) FROM PUBLIC';
     EXECUTE format('REVOKE ALL ON FUNCTION public.password_matches(text, text, integer) FROM %I', gateway);
     EXECUTE format('GRANT EXECUTE ON FUNCTION public.account_lookup(text, text, text) TO %I', gateway);
