@@ -3,7 +3,6 @@ import type { CalloutDefinition } from '../core/dto/callouts.js';
 /** The contracts area's callouts. */
 export const CONTRACT_CALLOUTS = {
   recruitmentPreparation: { id: 20053, label: 'Préparation du recrutement' },
-  contractHandOver: { id: 234, label: 'Send contract to quellon' },
 } as const satisfies Record<string, CalloutDefinition>;
 
 type ContractCallouts = typeof CONTRACT_CALLOUTS;

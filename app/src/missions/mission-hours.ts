@@ -119,3 +119,79 @@ export function pointingUpdate(id: unknown, pointe: unknown, start: boolean, pau
   const column = sql.ident(start ? 'heure_debut_pointe' : 'heure_fin_pointe', ['heure_debut_pointe', 'heure_fin_pointe']);
   return sql`UPDATE user_heure_mission SET ${column} = ${time} WHERE pk_user_heure_mission = ${missionKey(id, 'La journée')}`;
 }
+
+/** Which time a handler of the details page names: the day-start switch wins, then no pause position is the day end. */
+export type TimeChoice = 'day-start' | 'day-end' | 'pause-start' | 'pause-end';
+
+export function chooseTime(dayStart: boolean, pauseStart: boolean, pausePosition: unknown): TimeChoice {
+  if (dayStart) return 'day-start';
+  if (pausePosition === undefined || pausePosition === null || pausePosition === '') return 'day-end';
+  return pauseStart ? 'pause-start' : 'pause-end';
+}
+
+const TIME_COLUMNS = {
+  changed: { 'day-start': 'heure_debut_new', 'day-end': 'heure_fin_new', 'pause-start': 'debut_new', 'pause-end': 'fin_new' },
+  verdict: { 'day-start': 'debut_corrigee', 'day-end': 'fin_corrigee', 'pause-start': 'debut_corrigee', 'pause-end': 'fin_corrigee' },
+} as const;
+const ALL_TIME_COLUMNS = ['heure_debut_new', 'heure_fin_new', 'debut_new', 'fin_new', 'debut_corrigee', 'fin_corrigee'] as const;
+
+/** The update of one time column of a day or pause row: a changed time (or NULL), or a verdict. */
+export function timeUpdate(kind: keyof typeof TIME_COLUMNS, choice: TimeChoice, rowId: unknown, value: number | string | null): SqlText {
+  const column = sql.ident(TIME_COLUMNS[kind][choice], ALL_TIME_COLUMNS);
+  if (choice.startsWith('pause')) return sql`UPDATE user_pause SET ${column} = ${value} WHERE pk_user_pause = ${missionKey(rowId, 'La pause')}`;
+  return sql`UPDATE user_heure_mission SET ${column} = ${value} WHERE pk_user_heure_mission = ${missionKey(rowId, 'La journée')}`;
+}
+
+/** A verdict on a clocked time: "Oui" (corrected or rejected) or "Non" (accepted). */
+export function verdict(value: unknown): string {
+  return typeof value === 'string' && /^(oui|non)$/i.test(value.trim()) ? value.trim() : refuse('Le verdict doit être « Oui » ou « Non »');
+}
+
+const contractFlag = (column: 'vu' | 'releve_employeur', contractId: unknown) =>
+  sql`UPDATE user_contrat SET ${sql.ident(column, ['vu', 'releve_employeur'])} = 'Oui' WHERE pk_user_contrat = ${missionKey(contractId, 'Le contrat')}`;
+
+/** The schedule's validation: `vu` "Oui", then every pause of the lists as a new row of its day, in one text. */
+export function addPausesText(days: readonly MissionHour[], pauses: readonly (readonly MissionPause[])[], contractId: unknown): SqlText {
+  const values: SqlText[] = [];
+  days.forEach((day, i) => {
+    for (const pause of pauses[i] ?? []) {
+      const start = convertHoursToMinutes(pause.pause_debut);
+      const end = convertHoursToMinutes(pause.pause_fin);
+      if (start === undefined || end === undefined) refuse(`Une pause du ${i + 1}ᵉ jour n'a pas d'heure de début ou de fin (HH:MM)`);
+      values.push(sql`(${missionKey(day.id, 'La journée')}, ${start!}, ${end!})`);
+    }
+  });
+  const update = contractFlag('vu', contractId);
+  if (!values.length) return update;
+  return sql`${update}; INSERT INTO user_pause (fk_user_heure_mission, debut, fin) VALUES ${sql.join(values, ', ')}`;
+}
+
+/** A correction typed on the page, in minutes; undefined when none; refused when it is no time. */
+function correction(value: unknown, caption: string): number | undefined {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined;
+  return convertHoursToMinutes(value) ?? refuse(`${caption} doit être une heure (HH:MM)`);
+}
+
+/** The corrections of the clocked times, each marked corrected, then `releve_employeur` "Oui", in one text. */
+export function correctionsText(contractId: unknown, days: readonly MissionHour[], pauses: readonly (readonly MissionPause[])[]): SqlText {
+  const updates: SqlText[] = [];
+  const set = (table: 'user_heure_mission' | 'user_pause', time: string, flag: string, minutesValue: number, id: unknown) =>
+    table === 'user_pause'
+      ? sql`UPDATE user_pause SET ${sql.ident(time, ['debut_pointe', 'fin_pointe'])} = ${minutesValue}, ${sql.ident(flag, ['debut_corrigee', 'fin_corrigee'])} = 'Oui'
+             WHERE pk_user_pause = ${missionKey(id, 'La pause')}`
+      : sql`UPDATE user_heure_mission SET ${sql.ident(time, ['heure_debut_pointe', 'heure_fin_pointe'])} = ${minutesValue}, ${sql.ident(flag, ['debut_corrigee', 'fin_corrigee'])} = 'Oui'
+             WHERE pk_user_heure_mission = ${missionKey(id, 'La journée')}`;
+  days.forEach((day, i) => {
+    const start = correction(day.heure_debut_corrigee, "L'heure de début corrigée");
+    if (start !== undefined) updates.push(set('user_heure_mission', 'heure_debut_pointe', 'debut_corrigee', start, day.id));
+    const end = correction(day.heure_fin_corrigee, "L'heure de fin corrigée");
+    if (end !== undefined) updates.push(set('user_heure_mission', 'heure_fin_pointe', 'fin_corrigee', end, day.id));
+    for (const pause of pauses[i] ?? []) {
+      const pauseStart = correction(pause.pause_debut_corrigee, "L'heure de début de pause corrigée");
+      if (pauseStart !== undefined) updates.push(set('user_pause', 'debut_pointe', 'debut_corrigee', pauseStart, pause.id));
+      const pauseEnd = correction(pause.pause_fin_corrigee, "L'heure de fin de pause corrigée");
+      if (pauseEnd !== undefined) updates.push(set('user_pause', 'fin_pointe', 'fin_corrigee', pauseEnd, pause.id));
+    }
+  });
+  return sql.join([...updates, contractFlag('releve_employeur', contractId)], '; ');
+}

@@ -61,3 +61,18 @@ export interface ContractRow {
   fk_user_talper?: number | string | null;
   [column: string]: unknown;
 }
+
+/** What the client pays for a contract (callout 205), carried whole; `amount` in euros, at most two decimals. */
+export interface ContractPayment {
+  amount: number | string;
+  /** The contract's number, `numero` of its row. */
+  contractReference: string;
+  [field: string]: unknown;
+}
+
+/** The answer of callout 205: `code` "00000" when the payment went through. */
+export interface PaymentAnswer {
+  code?: string | number;
+  message?: string;
+  [field: string]: unknown;
+}

@@ -41,8 +41,7 @@ END $$;
 -- Whether the signature service holds that party's signature ('employeur' or 'talper') of the
 -- contract: a signature of that party whose SHA-256 is that of the contract's document
 -- (110_signatures.sql keeps both; plpgsql, as those tables come after this file). Whether the payment
--- stand-in recorded the contract's payment (code "00000"): nothing records it yet, the payment file
--- replaces this one.
+-- stand-in recorded the contract's payment with the code "00000" (its records are in 120_missions.sql).
 CREATE OR REPLACE FUNCTION mirvane_internal.contract_signature_recorded(contract integer, party text) RETURNS boolean
   LANGUAGE plpgsql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
   AS $$
@@ -53,8 +52,12 @@ CREATE OR REPLACE FUNCTION mirvane_internal.contract_signature_recorded(contract
   END
   $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.contract_payment_recorded(contract integer) RETURNS boolean
-  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
-  AS $$ SELECT false $$;
+  LANGUAGE plpgsql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
+  AS $$
+  BEGIN
+    RETURN EXISTS (SELECT 1 FROM public.user_paiement_contrat p WHERE p.fk_user_contrat = contract AND p.code = '00000');
+  END
+  $$;
 
 -- A yes/no column's word, whatever its case and blanks; null stays null.
 CREATE OR REPLACE FUNCTION mirvane_internal.yes_no_word(value text) RETURNS text
@@ -84,6 +87,36 @@ CREATE OR REPLACE FUNCTION mirvane_internal.check_contract_signature(contract in
   END
   $$;
 
+-- The hours' signature of a side ("approuve": the company side, "releve_talper": the talper) goes from
+-- "NON" to "OUI" once, by that side's own session (the back end's own writes have none); it never
+-- goes back and takes no other word.
+CREATE OR REPLACE FUNCTION mirvane_internal.check_hours_signature(contract public.user_contrat, column_name text, was text, now_set text)
+  RETURNS void
+  LANGUAGE plpgsql SET search_path = pg_catalog, pg_temp
+  AS $$
+  DECLARE
+    before text := coalesce(mirvane_internal.yes_no_word(was), 'NON');
+    after text := mirvane_internal.yes_no_word(now_set);
+    own_side boolean;
+  BEGIN
+    IF after IS NOT DISTINCT FROM before THEN
+      RETURN;
+    END IF;
+    IF after IS NULL OR after NOT IN ('OUI', 'NON') THEN
+      RAISE EXCEPTION 'La colonne % du contrat % prend « OUI » ou « NON »', column_name, contract.pk_user_contrat USING ERRCODE = '42501';
+    END IF;
+    IF before = 'OUI' THEN
+      RAISE EXCEPTION 'La signature des horaires % du contrat % est enregistrée : elle ne s''efface pas', column_name, contract.pk_user_contrat USING ERRCODE = '42501';
+    END IF;
+    own_side := CASE column_name WHEN 'approuve' THEN mirvane_internal.owns_company(contract.fk_user_entreprise)
+                  ELSE mirvane_internal.owns_talper(contract.fk_user_talper) END;
+    IF after = 'OUI' AND mirvane_internal.session_account() IS NOT NULL AND NOT own_side THEN
+      RAISE EXCEPTION 'La colonne % du contrat % ne passe à « OUI » que par la signature des horaires de sa partie', column_name,
+        contract.pk_user_contrat USING ERRCODE = '42501';
+    END IF;
+  END
+  $$;
+
 -- Every write of a contract, whoever makes it: a new contract starts unsigned, unpaid and not done;
 -- its key and its two parties never change; its offer is one of its company's; its signatures and
 -- payment change only as the records behind them allow.
@@ -99,6 +132,9 @@ CREATE OR REPLACE FUNCTION mirvane_internal.guard_contract() RETURNS trigger
         RAISE EXCEPTION 'Un contrat commence sans signature : signature_employeur et signature_talper valent « NON » à sa création'
           USING ERRCODE = '42501';
       END IF;
+      IF coalesce(mirvane_internal.yes_no_word(NEW.approuve), 'NON') <> 'NON' OR coalesce(mirvane_internal.yes_no_word(NEW.releve_talper), 'NON') <> 'NON' THEN
+        RAISE EXCEPTION 'Un contrat commence sans signature des horaires : approuve et releve_talper valent « NON » à sa création' USING ERRCODE = '42501';
+      END IF;
       IF mirvane_internal.yes_no_word(NEW.accompli) <> 'NON' THEN
         RAISE EXCEPTION 'Un contrat commence avec sa mission à faire : accompli vaut « NON » à sa création' USING ERRCODE = '42501';
       END IF;
@@ -113,6 +149,15 @@ CREATE OR REPLACE FUNCTION mirvane_internal.guard_contract() RETURNS trigger
       END IF;
       PERFORM mirvane_internal.check_contract_signature(OLD.pk_user_contrat, 'employeur', 'signature_employeur', OLD.signature_employeur, NEW.signature_employeur);
       PERFORM mirvane_internal.check_contract_signature(OLD.pk_user_contrat, 'talper', 'signature_talper', OLD.signature_talper, NEW.signature_talper);
+      PERFORM mirvane_internal.check_hours_signature(OLD, 'approuve', OLD.approuve, NEW.approuve);
+      PERFORM mirvane_internal.check_hours_signature(OLD, 'releve_talper', OLD.releve_talper, NEW.releve_talper);
+      -- Each side rates the other, never itself: the talper the company (`notes_employeur`), the company side the talper.
+      IF mirvane_internal.session_account() IS NOT NULL AND (
+           (NEW.notes_employeur IS DISTINCT FROM OLD.notes_employeur AND NOT mirvane_internal.owns_talper(OLD.fk_user_talper))
+           OR (NEW.notes_talper IS DISTINCT FROM OLD.notes_talper AND NOT mirvane_internal.owns_company(OLD.fk_user_entreprise))) THEN
+        RAISE EXCEPTION 'Sur le contrat %, chaque partie note l''autre : le talper note l''entreprise (notes_employeur), l''entreprise le talper (notes_talper)',
+          OLD.pk_user_contrat USING ERRCODE = '42501';
+      END IF;
       IF (NEW.date_paiement_client, NEW.montant_a_payer_par_client, NEW.montant_paye_par_client)
            IS DISTINCT FROM (OLD.date_paiement_client, OLD.montant_a_payer_par_client, OLD.montant_paye_par_client)
          AND NOT coalesce(mirvane_internal.contract_payment_recorded(OLD.pk_user_contrat), false) THEN

@@ -3,6 +3,7 @@ import { registerAddressCallouts } from './addresses.js';
 import { registerContractCallouts } from './contracts.js';
 import { registerEnvironmentCallouts } from './environment.js';
 import { registerGeoCallouts } from './geo.js';
+import { registerMissionCallouts } from './missions.js';
 import { registerHomeCallouts } from './home.js';
 import { registerIdentityCallouts } from './identity.js';
 import { registerNewPasswordCallout } from './new-password.js';
@@ -34,6 +35,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerContractCallouts,
   registerSignatureCallouts,
   registerIdentityCallouts,
+  registerMissionCallouts,
 ];
 
 /** The registry with every area's callouts. */

@@ -23,6 +23,7 @@ const SECTIONS = [
   { title: 'SMS', table: 'mirvane_internal.sms_outbox', subject: "''", who: 'Numéro' },
   { title: 'Mails', table: 'mirvane_internal.mail_outbox', subject: 'subject', who: 'Adresse' },
   { title: 'Notifications push', table: 'mirvane_internal.push_outbox', subject: 'title', who: 'Destinataire' },
+  { title: 'Contrats transmis', table: 'mirvane_internal.contract_outbox', subject: "''", who: 'Système' },
 ] as const;
 
 /** What the SMS, mail and push stand-ins received, newest first, so that someone trying the app can read it. */
