@@ -64,8 +64,10 @@ CREATE OR REPLACE FUNCTION mirvane_internal.yes_no_word(value text) RETURNS text
   LANGUAGE sql IMMUTABLE SET search_path = pg_catalog, pg_temp
   AS $$ SELECT upper(btrim(value)) $$;
 
--- A signature column goes from "NON" to "OUI" once, when the signature service holds that party's
--- signature; it never goes back, and takes no other word (the pending list would lose the contract).
+-- A signature column goes from "NON" to "OUI" once, with the record behind it; it never goes back, and
+-- takes no other word (the pending list would lose the contract). A contract's signature needs the
+-- signature service's record of that party; the hours' signature ("approuve": the company side,
+-- "releve_talper": the talper) a session of that side (the back end's own writes have none).
 CREATE OR REPLACE FUNCTION mirvane_internal.check_contract_signature(contract integer, party text, column_name text, was text, now_set text)
   RETURNS void
   LANGUAGE plpgsql SET search_path = pg_catalog, pg_temp
@@ -73,6 +75,7 @@ CREATE OR REPLACE FUNCTION mirvane_internal.check_contract_signature(contract in
   DECLARE
     before text := coalesce(mirvane_internal.yes_no_word(was), 'NON');
     after text := mirvane_internal.yes_no_word(now_set);
+    hours boolean := column_name IN ('approuve', 'releve_talper');
   BEGIN
     IF after IS NULL OR after NOT IN ('OUI', 'NON') THEN
       RAISE EXCEPTION 'La colonne % du contrat % prend « OUI » ou « NON »', column_name, contract USING ERRCODE = '42501';
@@ -80,39 +83,15 @@ CREATE OR REPLACE FUNCTION mirvane_internal.check_contract_signature(contract in
     IF before = 'OUI' AND after = 'NON' THEN
       RAISE EXCEPTION 'La signature % du contrat % est enregistrée : elle ne s''efface pas', column_name, contract USING ERRCODE = '42501';
     END IF;
-    IF before <> 'OUI' AND after = 'OUI' AND NOT coalesce(mirvane_internal.contract_signature_recorded(contract, party), false) THEN
+    IF before <> 'OUI' AND after = 'OUI' AND hours AND mirvane_internal.session_account() IS NOT NULL AND NOT EXISTS (
+         SELECT 1 FROM public.user_contrat c WHERE c.pk_user_contrat = contract
+            AND CASE party WHEN 'employeur' THEN mirvane_internal.owns_company(c.fk_user_entreprise) ELSE mirvane_internal.owns_talper(c.fk_user_talper) END) THEN
+      RAISE EXCEPTION 'La colonne % du contrat % ne passe à « OUI » que par la signature des horaires de sa partie', column_name, contract
+        USING ERRCODE = '42501';
+    END IF;
+    IF before <> 'OUI' AND after = 'OUI' AND NOT hours AND NOT coalesce(mirvane_internal.contract_signature_recorded(contract, party), false) THEN
       RAISE EXCEPTION 'La colonne % du contrat % ne passe à « OUI » qu''une fois la signature reçue par le service de signature électronique',
         column_name, contract USING ERRCODE = '42501';
-    END IF;
-  END
-  $$;
-
--- The hours' signature of a side ("approuve": the company side, "releve_talper": the talper) goes from
--- "NON" to "OUI" once, by that side's own session (the back end's own writes have none); it never
--- goes back and takes no other word.
-CREATE OR REPLACE FUNCTION mirvane_internal.check_hours_signature(contract public.user_contrat, column_name text, was text, now_set text)
-  RETURNS void
-  LANGUAGE plpgsql SET search_path = pg_catalog, pg_temp
-  AS $$
-  DECLARE
-    before text := coalesce(mirvane_internal.yes_no_word(was), 'NON');
-    after text := mirvane_internal.yes_no_word(now_set);
-    own_side boolean;
-  BEGIN
-    IF after IS NOT DISTINCT FROM before THEN
-      RETURN;
-    END IF;
-    IF after IS NULL OR after NOT IN ('OUI', 'NON') THEN
-      RAISE EXCEPTION 'La colonne % du contrat % prend « OUI » ou « NON »', column_name, contract.pk_user_contrat USING ERRCODE = '42501';
-    END IF;
-    IF before = 'OUI' THEN
-      RAISE EXCEPTION 'La signature des horaires % du contrat % est enregistrée : elle ne s''efface pas', column_name, contract.pk_user_contrat USING ERRCODE = '42501';
-    END IF;
-    own_side := CASE column_name WHEN 'approuve' THEN mirvane_internal.owns_company(contract.fk_user_entreprise)
-                  ELSE mirvane_internal.owns_talper(contract.fk_user_talper) END;
-    IF after = 'OUI' AND mirvane_internal.session_account() IS NOT NULL AND NOT own_side THEN
-      RAISE EXCEPTION 'La colonne % du contrat % ne passe à « OUI » que par la signature des horaires de sa partie', column_name,
-        contract.pk_user_contrat USING ERRCODE = '42501';
     END IF;
   END
   $$;
@@ -149,8 +128,8 @@ CREATE OR REPLACE FUNCTION mirvane_internal.guard_contract() RETURNS trigger
       END IF;
       PERFORM mirvane_internal.check_contract_signature(OLD.pk_user_contrat, 'employeur', 'signature_employeur', OLD.signature_employeur, NEW.signature_employeur);
       PERFORM mirvane_internal.check_contract_signature(OLD.pk_user_contrat, 'talper', 'signature_talper', OLD.signature_talper, NEW.signature_talper);
-      PERFORM mirvane_internal.check_hours_signature(OLD, 'approuve', OLD.approuve, NEW.approuve);
-      PERFORM mirvane_internal.check_hours_signature(OLD, 'releve_talper', OLD.releve_talper, NEW.releve_talper);
+      PERFORM mirvane_internal.check_contract_signature(OLD.pk_user_contrat, 'employeur', 'approuve', OLD.approuve, NEW.approuve);
+      PERFORM mirvane_internal.check_contract_signature(OLD.pk_user_contrat, 'talper', 'releve_talper', OLD.releve_talper, NEW.releve_talper);
       -- Each side rates the other, never itself: the talper the company (`notes_employeur`), the company side the talper.
       IF mirvane_internal.session_account() IS NOT NULL AND (
            (NEW.notes_employeur IS DISTINCT FROM OLD.notes_employeur AND NOT mirvane_internal.owns_talper(OLD.fk_user_talper))
