@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeMission, makeTalper, type Employer, type Talper } from '../../test/fixtures/index.js';
+import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
 import { AUTH, adminPool, backend, post, signedIn } from './helpers.js';
 
@@ -105,5 +106,57 @@ describe('the end of a mission raced by two transactions', () => {
       await pool.end();
     }
     expect(Number(await hours()) - start).toBe(7.5);
+  });
+});
+
+describe('callout 339, the end-of-mission document to electronic signature', () => {
+  const eom = { numero: NUMERO, entreprise: "L'Atelier", talper: 'Léo Dupré', totalHeures: '7,5', horaires: '<ul><li>lundi 8 mars : 08:00 – 15:30</li></ul>' };
+  const request = (document: Record<string, unknown>) => ({
+    class: 'com.mirvane.docusign.model.DSConfig', employerFirstName: 'Zoé', employerLastName: 'Cœur', employerEmail: 'zoe@exemple.fr',
+    employerPhone: '0600000000', talperFirstName: 'Léo', talperLastName: 'Dupré', talperEmail: 'leo@exemple.fr', talperPhone: '0600000001',
+    idDocument: contract, data: Buffer.from(JSON.stringify(document)).toString('base64'), environnement: 'DEV',
+  });
+  const send = (id: number, document: Record<string, unknown>, headers: Headers) =>
+    post(
+      '/helvaro/api/business',
+      JSON.stringify({ class: 'fr.vexalon.masterdata.model.CCallout', id, args: [{ label: 'Signature electronique', value: encodeJsonArgument(request(document)) }] }),
+      'application/json',
+      headers,
+    );
+  const code = async (telephone: string) =>
+    /est (\d{6})\./.exec((await admin.query<{ body: string }>('SELECT body FROM mirvane_internal.sms_outbox WHERE recipient = $1 ORDER BY id DESC LIMIT 1', [telephone])).rows[0]?.body ?? '')?.[1] ?? '';
+  const form = (url: string, fields: Record<string, string>) =>
+    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+
+  it("opens a signature of its own beside the contract's, once, and its signing signs nothing of the contract", async () => {
+    const first = await send(339, eom, boss.session);
+    expect(first).toMatchObject({ status: 200, json: { success: true, alreadySent: false, partnerTalperLink: expect.stringMatching(/\/signature\//) } });
+    const again = await send(10003, eom, boss.session);
+    expect(again.json).toMatchObject({ success: true, alreadySent: true, demandeTalper: (first.json as Record<string, string>).demandeTalper });
+    // A request again gives new links; the earlier ones stop.
+    const link = (again.json as Record<string, string>).partnerTalperLink;
+    const page = await (await fetch(link)).text();
+    expect(page).toContain('Fin de mission du contrat');
+    expect(page).toContain('lundi 8 mars');
+    expect((await form(`${link}/code`, {})).status).toBe(200);
+    expect((await form(`${link}/signer`, { code: await code(worker.telephone), accepte: 'oui' })).status).toBe(200);
+    const rows = await admin.query(
+      `SELECT c.signature_talper, (SELECT count(*)::int FROM user_signature s WHERE s.fk_user_contrat = c.pk_user_contrat) AS signed FROM user_contrat c WHERE c.pk_user_contrat = $1`,
+      [contract],
+    );
+    expect(rows.rows).toEqual([{ signature_talper: 'Oui', signed: 1 }]);
+    // The contract's own document is still to be sent.
+    expect((await send(10337, { num: NUMERO, titre: 'Mme' }, boss.session)).json).toMatchObject({ success: true, alreadySent: false });
+  });
+
+  it.each`
+    what                                     | document                          | as          | status
+    ${'the talper of the contract'}          | ${eom}                            | ${'worker'} | ${403}
+    ${"another company's contract"}          | ${eom}                            | ${'rival'}  | ${403}
+    ${'a key of the contract document'}      | ${{ ...eom, qualification: 'x' }} | ${'boss'}   | ${400}
+    ${'a nature of its own'}                 | ${{ ...eom, nature: 'contrat' }}  | ${'boss'}   | ${400}
+  `('refuses $what ($status)', async ({ document, as, status }) => {
+    const headers = { rival, worker: worker.session, boss: boss.session }[as as string]!;
+    expect((await send(339, document, headers)).status).toBe(status);
   });
 });

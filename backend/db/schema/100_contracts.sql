@@ -48,7 +48,7 @@ CREATE OR REPLACE FUNCTION mirvane_internal.contract_signature_recorded(contract
   BEGIN
     RETURN EXISTS (SELECT 1 FROM public.user_signature s
                      JOIN public.user_signature_document d ON d.fk_user_contrat = s.fk_user_contrat
-                    WHERE s.fk_user_contrat = contract AND s.partie = lower(party) AND s.sha256 = d.sha256);
+                    WHERE s.fk_user_contrat = contract AND s.partie = lower(party) AND d.nature = 'contrat' AND s.sha256 = d.sha256);
   END
   $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.contract_payment_recorded(contract integer) RETURNS boolean

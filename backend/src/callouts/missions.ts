@@ -1,7 +1,9 @@
 import { AccessRefused, NOT_YOURS, requireOwned, requireSession } from '../access/ownership.js';
 import type { Database } from '../db/database.js';
 import { standInPayment as paymentService } from '../partners/payment-stand-in.js';
+import { END_OF_MISSION } from '../partners/signature.js';
 import { argumentOf, fields, requiredRecord, text, textOf } from './arguments.js';
+import { type DocumentKeys, requestSignature, SIGNATURE_LABEL } from './signatures.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 export const HAND_OVER_LABEL = 'Send contract to quellon';
@@ -96,9 +98,22 @@ async function payContract(db: Database, record: Record<string, unknown>, contex
   return paymentService.payContract(db, { contractId, accountId: session.accountId, amount: payment.amount });
 }
 
+/** The end-of-mission document: the parties, the dates, the hours worked (a list of days, as the contract's schedule block) and the amount. */
+const END_OF_MISSION_KEYS: DocumentKeys = {
+  scalar: ['numero', 'entreprise', 'talper', 'dateDebutMission', 'dateFinMission', 'horaires', 'totalHeures', 'montant', 'observations'],
+  records: {},
+};
+
 export function registerMissionCallouts(registry: CalloutRegistry): void {
   registry.register(234, [HAND_OVER_LABEL], async (args, context) => handOver(context.db, textOf(argumentOf(args, HAND_OVER_LABEL)), context));
   registry.register(205, [PAYMENT_LABEL], async (args, context) =>
     payContract(context.db, requiredRecord(argumentOf(args, PAYMENT_LABEL), 'Callout 205 needs its contract payment'), context),
   );
+  // Callout 339 (10003 in production): the end-of-mission document to electronic signature, as the
+  // contract's own (a `DSConfig`, the session acting for the contract's company), one per contract.
+  for (const id of [339, 10003]) {
+    registry.register(id, [SIGNATURE_LABEL], async (args, context) =>
+      requestSignature(context.db, requiredRecord(argumentOf(args, SIGNATURE_LABEL), `Callout ${id} needs its signature request`), context, END_OF_MISSION, END_OF_MISSION_KEYS),
+    );
+  }
 }

@@ -51,8 +51,15 @@ const readConfig = fields({
 const scalar = (value: unknown) => value === null || ['string', 'number', 'boolean'].includes(typeof value);
 const tooLong = (value: unknown, max: number) => typeof value === 'string' && value.length > max;
 
-/** The document inside `data`: Base64 of UTF-8 JSON, a record of the contract document's keys only. */
-export function readDocument(data: string): Record<string, unknown> {
+/** The keys a document takes: texts, numbers or yes/no, and records with the keys of their record. */
+export interface DocumentKeys {
+  scalar: readonly string[];
+  records: Readonly<Record<string, readonly string[]>>;
+}
+const CONTRACT_KEYS: DocumentKeys = { scalar: SCALAR_KEYS, records: RECORD_KEYS };
+
+/** The document inside `data`: Base64 of UTF-8 JSON, a record of the document's keys only (the contract document's by default). */
+export function readDocument(data: string, keys: DocumentKeys = CONTRACT_KEYS): Record<string, unknown> {
   const refused = (why: string): never => {
     throw new CalloutError(400, `The contract document ${why}`);
   };
@@ -67,13 +74,13 @@ export function readDocument(data: string): Record<string, unknown> {
   const doc = parsed as Record<string, unknown>;
   if (holdsNul(doc)) refused('must not hold a NUL character');
   for (const [field, value] of Object.entries(doc)) {
-    const inner = RECORD_KEYS[field];
+    const inner = keys.records[field];
     if (inner) {
       if (!value || typeof value !== 'object' || Array.isArray(value)) refused(`field "${field}" must be a record`);
       for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
         if (!inner.includes(k) || !scalar(v) || tooLong(v, MAX_FIELD)) refused(`field "${field}.${k}" is not one it takes`);
       }
-    } else if (!SCALAR_KEYS.includes(field)) {
+    } else if (!keys.scalar.includes(field)) {
       refused(`has no field "${field}"`);
     } else if (!scalar(value) || tooLong(value, field === 'horaires' ? MAX_SCHEDULE : MAX_FIELD)) {
       refused(`field "${field}" must be a text, a number or a yes/no of at most ${MAX_FIELD.toLocaleString('fr-FR')} characters`);
@@ -107,11 +114,18 @@ interface ContractParties {
  * company. The signature service keeps the document as a PDF and answers the signing links and ids
  * (`SignatureAnswer`); a contract sent before gets its signature answered again, never a second one.
  * The codes go to the numbers of the two parties' accounts, whatever numbers the request names.
+ * The end-of-mission document (callout 339) takes the same road with its own nature and keys.
  */
-async function requestSignature(db: Database, record: Record<string, unknown>, context: CalloutContext) {
+export async function requestSignature(
+  db: Database,
+  record: Record<string, unknown>,
+  context: CalloutContext,
+  nature: SignatureRequest['nature'] = 'contrat',
+  keys: DocumentKeys = CONTRACT_KEYS,
+) {
   const session = requireSession(context);
   const config = readConfig(record);
-  const document = readDocument(config.data);
+  const document = { ...readDocument(config.data, keys), ...(nature === 'contrat' ? {} : { nature }) };
   const { rows } = await db.admin.query<ContractParties>(
     `SELECT c.fk_user_entreprise AS company, t.fk_user_account AS "talperAccount", a.telephone AS "talperPhone"
        FROM user_contrat c LEFT JOIN user_talper t ON t.pk_user_talper = c.fk_user_talper
@@ -135,6 +149,7 @@ async function requestSignature(db: Database, record: Record<string, unknown>, c
     idDocument: String(config.idDocument),
     environnement: config.environnement,
     document,
+    nature,
     signers: {
       employeur: {
         accountId: session.accountId,

@@ -112,8 +112,36 @@ export function equipmentLabels(text: string): string[] {
 
 const row = (label: string, value: unknown): Row => ({ label, value: shown(value) });
 
-/** The document's sections, in the order of a French temporary-work mission contract. */
+/** The sections with what they say: empty rows left out, the schedule block last, empty sections left out. */
+function shownSections(sections: Section[], scheduleTitle: string, schedule: unknown): Section[] {
+  for (const section of sections) section.rows = section.rows.filter((r) => r.value.trim() !== '');
+  const blocks = scheduleBlocks(shown(schedule));
+  if (blocks.length) sections.push({ title: scheduleTitle, rows: [], blocks });
+  return sections.filter((s) => s.rows.length || s.blocks?.length);
+}
+
+/** The end-of-mission document: the parties, the mission's dates, its hours worked, day by day. */
+function endOfMissionSections(doc: Doc): Section[] {
+  const sections: Section[] = [
+    { title: 'Parties', rows: [row('Entreprise utilisatrice', doc.entreprise), row('Salarié intérimaire', doc.talper)] },
+    {
+      title: 'Mission',
+      rows: [
+        row('Contrat n°', doc.numero),
+        row('Début de mission', doc.dateDebutMission),
+        row('Fin de mission', doc.dateFinMission),
+        row('Heures travaillées', doc.totalHeures),
+        row('Montant', doc.montant),
+        row('Observations', doc.observations),
+      ],
+    },
+  ];
+  return shownSections(sections, 'Relevé des heures', doc.horaires);
+}
+
+/** The document's sections, in the order of a French temporary-work mission contract (or of its end of mission). */
 export function contractSections(doc: Doc): Section[] {
+  if (doc.nature === 'fin_de_mission') return endOfMissionSections(doc);
   const hours = shown(doc.HeureFinMission) ? `${shown(doc.HeureDebutMission)}${shown(doc.HeureFinMission)}` : shown(doc.HeureDebutMission);
   const equipment = equipmentLabels(shown(doc.equipements));
   const sections: Section[] = [
@@ -211,8 +239,5 @@ export function contractSections(doc: Doc): Section[] {
       ],
     },
   ];
-  for (const section of sections) section.rows = section.rows.filter((r) => r.value.trim() !== '');
-  const schedule = scheduleBlocks(shown(doc.horaires));
-  if (schedule.length) sections.push({ title: 'Calendrier et informations pratiques', rows: [], blocks: schedule });
-  return sections.filter((s) => s.rows.length || s.blocks?.length);
+  return shownSections(sections, 'Calendrier et informations pratiques', doc.horaires);
 }

@@ -3,7 +3,7 @@ import type pg from 'pg';
 import type { Database } from '../db/database.js';
 import { contractSections, shown } from './contract-content.js';
 import { contractPdf } from './contract-pdf.js';
-import { type Party, PARTIES, type SignatureAnswer, type SignatureRequest, type SignatureService } from './signature.js';
+import { END_OF_MISSION, type Party, PARTIES, type SignatureAnswer, type SignatureRequest, type SignatureService } from './signature.js';
 
 /**
  * The signature stand-in: keeps each contract's document as a PDF with its SHA-256, one signer per
@@ -26,7 +26,8 @@ export const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 export const documentTitle = (doc: Record<string, unknown>) => {
   const number = shown(doc.numero ?? doc.num).trim();
-  return `Contrat de mission temporaire${number ? ` n° ${number}` : ''}`;
+  const title = doc.nature === END_OF_MISSION ? 'Fin de mission du contrat' : 'Contrat de mission temporaire';
+  return `${title}${number ? ` n° ${number}` : ''}`;
 };
 
 const linkOf = (origin: string, token: string) => `${origin}${SIGNING_PATH}/${token}`;
@@ -56,6 +57,7 @@ function answer(request: SignatureRequest, ids: SignerIds[], tokens: Record<Part
 export const standInSignature: SignatureService = {
   async open(db, request) {
     const tokens = { employeur: newToken(), talper: newToken() };
+    const nature = request.nature ?? 'contrat';
     const expires = `now() + make_interval(days => ${LINK_DAYS})`;
     // A contract sent before keeps its document and ids; its links are given anew (the old ones stop).
     const again = async (): Promise<SignatureAnswer | null> => {
@@ -63,9 +65,9 @@ export const standInSignature: SignatureService = {
         `UPDATE user_signature_signataire s
             SET token_hash = CASE s.partie WHEN 'employeur' THEN $2 ELSE $3 END, expires = ${expires}
            FROM user_signature_document d
-          WHERE d.pk_user_signature_document = s.fk_user_signature_document AND d.fk_user_contrat = $1
+          WHERE d.pk_user_signature_document = s.fk_user_signature_document AND d.fk_user_contrat = $1 AND d.nature = $4
           RETURNING s.partie, s.demande, s.enveloppe`,
-        [request.contractId, sha256(tokens.employeur), sha256(tokens.talper)],
+        [request.contractId, sha256(tokens.employeur), sha256(tokens.talper), nature],
       );
       return rows.length === 2 ? answer(request, rows, tokens, true) : null;
     };
@@ -79,9 +81,9 @@ export const standInSignature: SignatureService = {
     // One text: the document and both signers, or nothing; a contract sent twice at once keeps the first.
     const { rows } = await db.admin.query<{ made: number }>(
       `WITH document AS (
-         INSERT INTO user_signature_document (fk_user_contrat, id_document, environnement, contenu, pdf, sha256)
-         VALUES ($1, $2, $3, $4::jsonb, $5, $6)
-         ON CONFLICT (fk_user_contrat) DO NOTHING RETURNING pk_user_signature_document AS id),
+         INSERT INTO user_signature_document (fk_user_contrat, id_document, environnement, contenu, pdf, sha256, nature)
+         VALUES ($1, $2, $3, $4::jsonb, $5, $6, $8)
+         ON CONFLICT (fk_user_contrat, nature) DO NOTHING RETURNING pk_user_signature_document AS id),
        signers AS (
          INSERT INTO user_signature_signataire (fk_user_signature_document, partie, fk_user_account, prenom, nom, email,
                                                 telephone, demande, enveloppe, token_hash, expires)
@@ -91,7 +93,7 @@ export const standInSignature: SignatureService = {
          RETURNING 1)
        SELECT count(*)::integer AS made FROM signers`,
       [request.contractId, request.idDocument, request.environnement, JSON.stringify(request.document), Buffer.from(pdf), sha256(pdf),
-       JSON.stringify(signers)],
+       JSON.stringify(signers), nature],
     );
     if (rows[0]?.made === 2) return answer(request, ids, tokens, false);
     const raced = await again();
@@ -108,6 +110,9 @@ export interface LinkSigner {
   nom: string;
   telephone: string;
   contractId: number;
+  documentId: number;
+  /** Whether signing it signs the contract itself (and sets the contract's signature column). */
+  nature: 'contrat' | typeof END_OF_MISSION;
   document: Record<string, unknown>;
   sha256: string;
   expired: boolean;
@@ -120,7 +125,7 @@ export async function signerOf(db: Database, token: string): Promise<LinkSigner 
   if (!TOKEN_FORM.test(token)) return null;
   const { rows } = await db.admin.query<LinkSigner>(
     `SELECT s.pk_user_signature_signataire AS id, s.partie, s.prenom, s.nom, s.telephone, d.fk_user_contrat AS "contractId",
-            d.contenu AS document, d.sha256, s.expires <= now() AS expired,
+            d.pk_user_signature_document AS "documentId", d.nature, d.contenu AS document, d.sha256, s.expires <= now() AS expired,
             to_char(g.signed_at AT TIME ZONE 'Europe/Paris', 'DD/MM/YYYY à HH24:MI') AS "signedAt", g.sha256 AS "signedSha256"
        FROM user_signature_signataire s
        JOIN user_signature_document d ON d.pk_user_signature_document = s.fk_user_signature_document
@@ -133,7 +138,7 @@ export async function signerOf(db: Database, token: string): Promise<LinkSigner 
 
 /** The document's PDF as kept. */
 export async function documentPdf(db: Database, signer: LinkSigner): Promise<Buffer> {
-  const { rows } = await db.admin.query<{ pdf: Buffer }>('SELECT pdf FROM user_signature_document WHERE fk_user_contrat = $1', [signer.contractId]);
+  const { rows } = await db.admin.query<{ pdf: Buffer }>('SELECT pdf FROM user_signature_document WHERE pk_user_signature_document = $1', [signer.documentId]);
   return rows[0].pdf;
 }
 
@@ -206,7 +211,7 @@ export async function signWithCode(db: Database, signer: LinkSigner, given: stri
     // A wrong code keeps its counted try: the transaction commits it.
     const offered = Buffer.from(codeHash(signer.id, given.trim()));
     if (!/^\d{6}$/.test(given.trim()) || !timingSafeEqual(Buffer.from(code.code_hash), offered)) return 'wrong-code';
-    const pdf = await client.query<{ pdf: Buffer }>('SELECT pdf FROM user_signature_document WHERE fk_user_contrat = $1', [signer.contractId]);
+    const pdf = await client.query<{ pdf: Buffer }>('SELECT pdf FROM user_signature_document WHERE pk_user_signature_document = $1', [signer.documentId]);
     await client.query('UPDATE user_signature_code SET used = true WHERE pk_user_signature_code = $1', [code.id]);
     await client.query(
       `INSERT INTO user_signature (fk_user_signature_signataire, fk_user_contrat, partie, fk_user_account, nom_signataire, sha256)
@@ -214,7 +219,7 @@ export async function signWithCode(db: Database, signer: LinkSigner, given: stri
          FROM user_signature_signataire WHERE pk_user_signature_signataire = $1`,
       [signer.id, signer.contractId, sha256(pdf.rows[0].pdf)],
     );
-    await client.query(`UPDATE user_contrat SET ${COLUMN[signer.partie]} = 'OUI' WHERE pk_user_contrat = $1`, [signer.contractId]);
+    if (signer.nature === 'contrat') await client.query(`UPDATE user_contrat SET ${COLUMN[signer.partie]} = 'OUI' WHERE pk_user_contrat = $1`, [signer.contractId]);
     return 'signed';
   });
 }

@@ -9,6 +9,8 @@ import type { Database } from '../db/database.js';
  */
 
 export type Party = 'employeur' | 'talper';
+/** The nature of the end-of-mission document, kept in its content too (its title and sections follow it). */
+export const END_OF_MISSION = 'fin_de_mission';
 export const PARTIES: readonly Party[] = ['employeur', 'talper'];
 
 /** A signer as the request names it, with the account that signs (whose number gets the codes). */
@@ -25,8 +27,10 @@ export interface SignatureRequest {
   /** The id under which the app knows the document (the contract's key). */
   idDocument: string;
   environnement: string;
-  /** The contract's content: the checked `ContractDocument` the app sent. */
+  /** The document's content as checked: the contract's `ContractDocument`, or its end-of-mission document. */
   document: Record<string, unknown>;
+  /** The contract itself (by default) or its end of mission: one signature of each per contract. */
+  nature?: 'contrat' | typeof END_OF_MISSION;
   signers: Record<Party, Signer>;
   /** Scheme, host and port that the signing links start with. */
   origin: string;
