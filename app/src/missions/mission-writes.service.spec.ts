@@ -52,6 +52,17 @@ describe('MissionService.addPauses', () => {
     expect(await flags(mission.contractId)).toMatchObject({ vu: 'Oui' });
   });
 
+  it('inserts the pauses once on a double tap', async () => {
+    const mission = await makeMission({ companyId: employer.companyId, talperId: talper.talperId }, { days: [{ day: '2027-03-10', start: 480, end: 1020 }] });
+    const days = [day(mission.days[0].dayId)];
+    const pauses = [[{ pause_debut: '12:00', pause_fin: '12:45' }]];
+    await actAs(employer);
+    const service = serviceOf();
+    const [first, second] = await Promise.all([service.addPauses(days, pauses, mission.contractId), service.addPauses(days, pauses, mission.contractId)]);
+    expect(second).toBe(first);
+    expect(await rowsOf(`SELECT count(*)::int AS n FROM user_pause WHERE fk_user_heure_mission = ${mission.days[0].dayId}`)).toEqual([{ n: 1 }]);
+  });
+
   it('writes only "vu" without pauses', async () => {
     const mission = await oneDay();
     await actAs(employer);

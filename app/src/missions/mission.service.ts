@@ -56,6 +56,8 @@ export class MissionService {
   private readonly direct = this.backend.as('direct', MissionService);
   private readonly sms = inject(SmsService);
   private readonly edition = inject(GlobalConfigs).getProjectTarget();
+  /** Schedule validations on their way, by pause lists. */
+  private readonly validating = new WeakMap<object, Promise<SqlResponse>>();
 
   // --- Days, pauses and clocking ---
 
@@ -68,9 +70,18 @@ export class MissionService {
     return constructMissionHoursArray(rows);
   }
 
-  /** The schedule's validation: every pause of the lists stored as a new row of its day, and `vu` "Oui", in one text. */
+  /**
+   * The schedule's validation: every pause of the lists stored as a new row of its day, and `vu` "Oui",
+   * in one text. A second call with the same lists while the first is on its way (a double tap) gets
+   * the first one's answer: the pauses are inserted once.
+   */
   addPauses(days: readonly MissionHour[], pauses: readonly (readonly MissionPause[])[], contractId: unknown): Promise<SqlResponse> {
-    return this.post(() => addPausesText(days, pauses, contractId));
+    const inFlight = this.validating.get(pauses);
+    if (inFlight) return inFlight;
+    const sent = this.post(() => addPausesText(days, pauses, contractId));
+    this.validating.set(pauses, sent);
+    void sent.catch(() => undefined).finally(() => this.validating.delete(pauses));
+    return sent;
   }
 
   /** The employer's changed planned time of a day or pause; `_day` does not name the row. */
