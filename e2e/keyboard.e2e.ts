@@ -63,7 +63,7 @@ const missing = (names: string[], reached: Set<number>) => names.filter((_, i) =
 describe.each(EDITIONS)('%s edition with the keyboard alone', (edition: Edition) => {
   it('Tab reaches every control of the sign-in page', async () => {
     let page: Page;
-    ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+    ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
     const phone = await openPhonePage(page);
     const names = await markControls(phone);
     expect(names.length).toBeGreaterThan(4);

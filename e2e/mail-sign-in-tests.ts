@@ -79,7 +79,7 @@ export function mailSignInTests(edition: Edition): void {
     afterEach(async () => context?.close());
 
     it('an unknown address signs up under the field rules, keeps what was typed across tabs, and lands on the account information', async () => {
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const { tabs, phone } = await openTabs(page);
 
       // The phone tab first; the tab bar in the edition's mark.
@@ -144,7 +144,7 @@ export function mailSignInTests(edition: Edition): void {
 
     it('a known address, in another case or with accents, signs in with its password; a wrong one is refused', async () => {
       const account = await createAccount(edition, 'connuMdp');
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const { tabs } = await openTabs(page);
       const mail = await showMailTab(tabs);
 
@@ -176,7 +176,7 @@ export function mailSignInTests(edition: Edition): void {
 
     it('after ten wrong passwords the server\'s limit answers, and the tab shows its French text', async () => {
       const account = await createAccount(edition, 'limiteMdp');
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const { tabs } = await openTabs(page);
       const mail = await showMailTab(tabs);
       await typeInto(input(mail, 'mail-email'), account.email);
@@ -198,7 +198,7 @@ export function mailSignInTests(edition: Edition): void {
 
     it('"Mot de passe oublié" resets by e-mail on the server', async () => {
       const account = await createAccount(edition, 'oubliMdp');
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const { tabs } = await openTabs(page);
       const mail = await showMailTab(tabs);
       await mail.locator('ion-button.mail-forgotten').click();
@@ -218,7 +218,7 @@ export function mailSignInTests(edition: Edition): void {
     });
 
     it('hostile text: shown back unchanged, refused by the e-mail and number rules, a working password', async () => {
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const { tabs } = await openTabs(page);
       const mail = await showMailTab(tabs);
       const email = fresh();

@@ -1,51 +1,26 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { EDITIONS, backendUrl, openMenu, screenshot, topPage, useBrowser } from './browser';
-import { homeState, logOutThroughSettings } from './sign-in-harness';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
+import { EDITIONS, openMenu, screenshot, topPage, useBrowser } from './browser';
+import { ACCOUNT_KEY, PICTURE_KEY, adminQuery, closePool, homeState, logOutThroughSettings, openHome, openSignedIn, signingIn, stored, writes } from './sign-in-harness';
 
 const getBrowser = useBrowser();
+afterAll(closePool);
 
-const ACCOUNT_KEY = { employer: 'currentEmployer', talper: 'currentTalper' } as const;
-const PICTURE_KEY = { employer: 'pictuteEmployer', talper: 'pictuteTalper' } as const;
-
-function record(edition: 'employer' | 'talper') {
-  return {
-    id: 41,
-    email: 'camille@exemple.fr',
-    tel: '+33698765432',
-    titre: 'Mme',
-    nom: 'Moreau',
-    prenom: 'Camille',
-    estEmployeur: edition === 'employer',
-    estRecruteur: false,
-    employer: edition === 'employer' ? { id: 8, entreprises: [{ id: 3, nom: 'Hôtel du Port', siret: '', naf: '' }] } : { id: 0, entreprises: [] },
-    talper: edition === 'talper' ? { id: 12 } : { id: 0 },
-  };
+/** An account of the edition with its person, its company (employer) and its picture, as the menu shows them. */
+async function camille(edition: 'employer' | 'talper') {
+  const person = { titre: 'Mme', nom: 'Moreau', prenom: 'Camille' };
+  const made = edition === 'employer' ? await makeEmployer({ person, company: { name: 'Hôtel du Port' } }) : await makeTalper({ person });
+  await adminQuery("UPDATE user_account SET photo_de_profil = convert_to('data:image/png;base64,iVBORw0KGgo=', 'UTF8') WHERE pk_user_account = $1", [made.accountId]);
+  return made;
 }
-
-/** Opens an edition with the given key/value entries already on the device. */
-async function openWith(edition: 'employer' | 'talper', entries: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await getBrowser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  await context.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, entries);
-  const page = await context.newPage();
-  await page.goto(`${backendUrl()}/${edition}/`);
-  await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
-  await page.locator('page-home').waitFor();
-  return { context, page };
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 describe.each(EDITIONS)('%s edition menus', (edition) => {
   let context: BrowserContext;
   afterEach(async () => context?.close());
 
   it('signed out: the logged-out menu lists its entries in order under the "Menu" toolbar', async () => {
-    ({ context } = await openWith(edition, {}));
+    ({ context } = await openHome(getBrowser(), edition));
     const page = context.pages()[0];
     await openMenu(page);
     const menu = page.locator('ion-menu#loggedOutMenu');
@@ -58,13 +33,8 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
   });
 
   it('signed in: the header shows the account in the edition’s colours; the menu signs out and keeps the favourites', async () => {
-    const account = record(edition);
-    ({ context } = await openWith(edition, {
-      [ACCOUNT_KEY[edition]]: account,
-      connexion: { telephone: account.tel },
-      [PICTURE_KEY[edition]]: 'data:image/png;base64,iVBORw0KGgo=',
-      FAV_MODE: 'true',
-    }));
+    const account = await camille(edition);
+    ({ context } = await openSignedIn(getBrowser(), edition, signingIn(account)));
     const page = context.pages()[0];
     await expect.poll(() => homeState(page)).toBe('signed in');
     await openMenu(page);
@@ -72,8 +42,8 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
     await menu.locator('.account-name').waitFor();
     expect(await menu.locator('.account-name').innerText()).toBe('Mme Camille Moreau');
     expect(await menu.locator('.account-enterprise').innerText()).toBe(edition === 'employer' ? 'Hôtel du Port' : '');
-    expect(await menu.locator('.account-mail').innerText()).toBe('camille@exemple.fr');
-    expect(await menu.locator('.account-phone').innerText()).toBe('+33698765432');
+    expect(await menu.locator('.account-mail').innerText()).toBe(account.email);
+    expect(await menu.locator('.account-phone').innerText()).toBe(account.telephone);
     const header = await menu.locator('.account-header').evaluate((el) => getComputedStyle(el).backgroundColor);
     const body = await menu.locator('.menu-list').evaluate((el) => getComputedStyle(el).backgroundColor);
     const [green, grey] = ['rgb(20, 186, 166)', 'rgb(117, 117, 117)'];
@@ -90,10 +60,13 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
     await openMenu(page);
     await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Accueil' }).click();
     await expect.poll(() => homeState(page)).toBe('signed in');
+    // The sign-in stored the account, its connection and its picture; the log-out sets them to null and leaves the favourites' mode alone.
+    for (const key of [ACCOUNT_KEY[edition], 'connexion', PICTURE_KEY[edition]]) expect(await stored(page, key)).not.toBeNull();
+    const before = (await writes(page)).length;
     await logOutThroughSettings(page);
     await expect.poll(() => homeState(page)).toBe('signed out');
     for (const key of [ACCOUNT_KEY[edition], 'connexion', PICTURE_KEY[edition]]) expect(await stored(page, key)).toBe('null');
-    expect(await stored(page, 'FAV_MODE')).toBe('"true"');
+    expect((await writes(page)).slice(before).filter(([key]) => key === 'FAV_MODE' || key === '*')).toEqual([]);
     await openMenu(page);
     expect(await page.locator('ion-menu#loggedOutMenu').getAttribute('class')).toContain('show-menu');
   });

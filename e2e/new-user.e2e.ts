@@ -27,7 +27,7 @@ afterEach(async () => {
 async function newUserSignedIn(edition: Edition): Promise<{ accountId: number }> {
   const person = { titre: 'Mme', nom: 'Nouvelle', prenom: 'Lou' };
   const made = edition === 'employer' ? await makeEmployer({ password: PASSWORD, person, company: { name: 'Brasserie Neuve' } }) : await makeTalper({ password: PASSWORD, person });
-  ({ context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS));
+  ({ context, page } = await openHome(browser(), edition, NO_TRANSITIONS));
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, made.national, PASSWORD);

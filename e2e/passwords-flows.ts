@@ -37,7 +37,7 @@ export function passwordFlows(of: Edition): void {
     it('a reset password arrives by SMS, signs in, and must be replaced in a modal that only "Valider" closes', async () => {
       const account = await createAccount(edition, 'ancienMotDePasse');
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
 
       // "Mot de passe oublié ?" works with empty fields; the dialog takes the number.
       const phone = await openPhonePage(page);
@@ -114,7 +114,7 @@ export function passwordFlows(of: Edition): void {
 
     it('a number without account gets no password', async () => {
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const phone = await openPhonePage(page);
       await phone.locator('ion-button.phone-forgotten').click();
       const dialog = page.locator('ion-alert.forgotten-password-alert');

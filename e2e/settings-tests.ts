@@ -58,7 +58,7 @@ export function settingsTests(edition: Edition): void {
 
     async function signedIn(password: string): Promise<void> {
       account = await createAccount(edition, password);
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       await signIn(page, account.typed, password);
       await expect.poll(() => homeState(page)).toBe('signed in');
     }

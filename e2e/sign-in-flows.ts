@@ -54,7 +54,7 @@ export function signInFlows(of: Edition): void {
 
     it('a new number signs up under the field rules, reads the terms and "J\'accepte" opens the identity sheet', async () => {
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const phone = await openPhonePage(page);
 
       // At opening: sign-in layout, no error line, send disabled, forgotten password enabled.
@@ -147,7 +147,7 @@ export function signInFlows(of: Edition): void {
 
     it('"Je refuse" records the refusal, clears the full log-out keys in order and shows the home page signed out', async () => {
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, { RECRUITER_LIST: [], OPTION_MISSION: 1, PROFIL_PICTURE: 'x', FAV_MODE: 'true' }, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const { typed, full } = newNumber();
       const terms = await signUp(page, typed, `refus.${full.slice(1)}@exemple.fr`, 'motdepasse');
       const before = (await writes(page)).length;
@@ -155,9 +155,11 @@ export function signInFlows(of: Edition): void {
 
       await expect.poll(() => homeButton(page).innerText()).toMatch(/^se connecter \/ s'inscrire$/i);
       expect(await screenOf(page, 'page-home').count()).toBe(1);
-      const cleared = (await writes(page)).slice(before).filter(([, value]) => value === 'null').map(([key]) => key);
+      // Each key is set to null whether or not the phone held it; the favourites' mode is neither set nor removed.
+      const after = (await writes(page)).slice(before);
+      const cleared = after.filter(([, value]) => value === 'null').map(([key]) => key);
       expect(cleared).toEqual(['connexion', ACCOUNT_KEY[edition], PICTURE_KEY[edition], 'RECRUITER_LIST', 'OPTION_MISSION', 'PROFIL_PICTURE']);
-      expect(await stored(page, 'FAV_MODE')).toBe('"true"');
+      expect(after.filter(([key]) => key === 'FAV_MODE' || key === '*')).toEqual([]);
       const row = await accountRow(full, edition);
       expect([row.accepte_les_cgu, row.contacte_pour_refus]).toEqual(['NON', 'NON']);
       // "user:logout" reached the root: the logged-out menu is the one enabled.
@@ -168,7 +170,7 @@ export function signInFlows(of: Edition): void {
       const account = await createAccount(edition, 'bonMotDePasse');
       await adminQuery("UPDATE user_account SET photo_de_profil = convert_to('data:image/png;base64,iVBORw0KGgo=', 'UTF8') WHERE pk_user_account = $1", [account.id]);
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       const phone = await openPhonePage(page);
       await typeInto(input(phone, 'phone-national'), account.typed);
       await expect.poll(() => send(phone).innerText()).toMatch(/^se connecter$/i);
@@ -200,7 +202,7 @@ export function signInFlows(of: Edition): void {
       const other: Edition = edition === 'employer' ? 'talper' : 'employer';
       const account = await createAccount(other, 'autreEdition');
       let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       await signIn(page, account.typed, account.password);
       // The same person gets an account of this edition, which goes through the terms of use.
       await screenOf(page, 'page-general-conditions').waitFor();

@@ -62,45 +62,48 @@ export async function accountRow(full: string, edition: Edition) {
 }
 
 export interface OpenOptions {
-  /** Cookies the browser holds before the first page (a session's, for one). */
-  cookies?: Parameters<BrowserContext['addCookies']>[0];
   /**
    * false: Ionic draws no transitions (pages, menus, alerts, modals, loadings). For the tests of what the
    * screens hold and do, where each transition would only be waited for; the shell and menu tests keep them.
    */
   animated?: boolean;
+  /** The phone's time zone ("Europe/Paris" for the tests that read a day as the phone shows it); the machine's by default. */
+  timezoneId?: string;
 }
 
 export const NO_TRANSITIONS: OpenOptions = { animated: false };
 
 /**
- * A fresh phone on the edition's home page, with `entries` already in its store. Every value the app
- * stores is also noted in `window.__writes`, in order, so that a test can read the order of a log-out.
+ * A fresh phone on the edition's home page, its store empty. Every value the app stores, and every key it
+ * removes (as null; a clearing of the whole store as "*"), is also noted in `window.__writes`, in order, so
+ * that a test can read the order of a log-out.
  */
-export async function openHome(
-  browser: Browser,
-  edition: Edition,
-  entries: Record<string, unknown> = {},
-  options: OpenOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  if (options.cookies?.length) await context.addCookies(options.cookies);
+export async function openHome(browser: Browser, edition: Edition, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
   // Ionic reads its configuration from `window.Ionic.config` before the app's own.
   if (options.animated === false) await context.addInitScript(() => ((window as unknown as { Ionic: object }).Ionic = { config: { animated: false } }));
-  await context.addInitScript((stored) => {
+  await context.addInitScript(() => {
     // Frames inside the app (a presentation video) have their own documents, often with no storage to reach.
     if (window !== window.top) return;
-    const w = window as unknown as { __writes: Array<[string, string]> };
+    const w = window as unknown as { __writes: Array<[string, string | null]> };
     w.__writes = [];
-    const setItem = Storage.prototype.setItem;
+    const { setItem, removeItem, clear } = Storage.prototype;
+    const ours = (key: string) => key.startsWith('CapacitorStorage.');
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key.startsWith('CapacitorStorage.')) w.__writes.push([key.slice('CapacitorStorage.'.length), value]);
+      if (ours(key)) w.__writes.push([key.slice('CapacitorStorage.'.length), value]);
       return setItem.call(this, key, value);
     };
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) setItem.call(localStorage, `CapacitorStorage.${key}`, JSON.stringify(value));
-  }, entries);
+    Storage.prototype.removeItem = function (key: string) {
+      if (ours(key)) w.__writes.push([key.slice('CapacitorStorage.'.length), null]);
+      return removeItem.call(this, key);
+    };
+    Storage.prototype.clear = function () {
+      if (this === localStorage) w.__writes.push(['*', null]);
+      return clear.call(this);
+    };
+  });
   const page = await context.newPage();
   await page.goto(`${backendUrl()}/${edition}/`);
   await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
@@ -112,12 +115,15 @@ export async function openHome(
  * A fresh phone on the home page, signed in to the account through the phone page as a person signs in,
  * for tests whose screen under test is not the sign-in (that one is walked in sign-in.e2e.ts).
  */
-export async function openSignedIn(browser: Browser, edition: Edition, account: Fixture, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openHome(browser, edition, {}, options);
+export async function openSignedIn(browser: Browser, edition: Edition, account: Pick<Fixture, 'typed' | 'password'>, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openHome(browser, edition, options);
   await signIn(opened.page, account.typed, account.password);
   await expect.poll(() => homeState(opened.page)).toBe('signed in');
   return opened;
 }
+
+/** An account made by a fixture (`makeEmployer`, `makeTalper`), as `openSignedIn` signs in to it. */
+export const signingIn = (made: { national: string; password: string }) => ({ typed: made.national, password: made.password });
 
 /**
  * Lets what the page started settle: the navigation's transition ends and two frames are drawn, so that a
@@ -129,7 +135,7 @@ export async function settled(page: Page): Promise<void> {
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-export const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: Array<[string, string]> }).__writes);
+export const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: Array<[string, string | null]> }).__writes);
 
 /** The phone page, from the logged-out menu. */
 export async function openPhonePage(page: Page): Promise<Locator> {
