@@ -1,8 +1,9 @@
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, NO_TRANSITIONS, homeState, openHome, screenOf, settled, stored } from './sign-in-harness';
+import { ACCOUNT_KEY, NO_TRANSITIONS, homeState, logOutThroughSettings, openHome, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 
@@ -64,8 +65,8 @@ export function homeTests(edition: Edition): void {
       await context?.close();
     });
 
-    async function open(entries: Record<string, unknown> = {}): Promise<void> {
-      ({ context, page } = await openHome(getBrowser(), edition, entries, NO_TRANSITIONS));
+    async function open(): Promise<void> {
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       errors = [];
       page.on('pageerror', (e) => errors.push(e.message));
     }
@@ -247,22 +248,25 @@ export function homeTests(edition: Edition): void {
     });
 
     it('signed in: no sign-in button and none to sign out; a page re-entered after a log-out elsewhere shows the signed-out state', async () => {
-      const account = {
-        id: 41, email: 'camille@exemple.fr', tel: '+33698765432', titre: 'Mme', nom: 'Moreau', prenom: 'Camille',
-        estEmployeur: edition === 'employer', estRecruteur: false,
-        employer: edition === 'employer' ? { id: 8, entreprises: [{ id: 3, nom: 'Hôtel du Port', siret: '', naf: '' }] } : { id: 0, entreprises: [] },
-        talper: edition === 'talper' ? { id: 12 } : { id: 0 },
-      };
-      await open({ [ACCOUNT_KEY[edition]]: account });
+      const person = { titre: 'Mme', nom: 'Moreau', prenom: 'Camille' };
+      const account = edition === 'employer' ? await makeEmployer({ person, company: { name: 'Hôtel du Port' } }) : await makeTalper({ person });
+      ({ context, page } = await openSignedIn(getBrowser(), edition, signingIn(account), NO_TRANSITIONS));
+      errors = [];
+      page.on('pageerror', (e) => errors.push(e.message));
       await box(page).waitFor();
-      await eventually(() => homeState(page)).toBe('signed in');
       expect(await home(page).locator('ion-button', { hasText: /déconnexion/i }).count()).toBe(0);
       await screenshot(page, `${edition}-home-signed-in`);
 
-      // Another screen signs out while the home page lies below it.
+      // Another screen signs out while the home page lies below it: the settings of the same phone, in a second window.
       await home(page).locator('ion-button.search-filter').click();
       await screenOf(page, 'search-criteria').waitFor();
-      await page.evaluate((k) => localStorage.setItem(`CapacitorStorage.${k}`, 'null'), ACCOUNT_KEY[edition]);
+      const elsewhere = await context.newPage();
+      await elsewhere.goto(page.url());
+      await elsewhere.getByRole('button', { name: 'Lancer Mirvane' }).click();
+      await eventually(() => homeState(elsewhere)).toBe('signed in');
+      await logOutThroughSettings(elsewhere);
+      await eventually(() => homeState(elsewhere)).toBe('signed out');
+      expect(await stored(page, ACCOUNT_KEY[edition])).toBe('null');
       await backHome(page);
       await eventually(() => homeState(page)).toBe('signed out');
       await home(page).locator('ion-button.home-login').click();
