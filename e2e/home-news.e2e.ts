@@ -1,14 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper, newestMoments as newest, signIn as openSession } from '../test/fixtures/index';
-import { EDITIONS, backendUrl, screenshot, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
+import { makeEmployer, makeOffer, makeTalper, newestMoments as newest, type OfferOptions } from '../test/fixtures/index';
+import { EDITIONS, screenshot, useBrowser, type Edition } from './browser';
+import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, openHome, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(() => closePool());
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const home = (page: Page) => screenOf(page, 'page-home');
+/** The demo job "Serveur". */
+const SERVEUR = 101;
 const shownTitles = (page: Page) => home(page).locator('.news-card .news-row-title').allInnerTexts();
 
 
@@ -19,7 +21,7 @@ async function counterpartOffers(edition: Edition, tag: string): Promise<string[
   const titles: string[] = [];
   for (let i = 0; i < 8; i++) {
     titles.push(`${tag} ${i + 1}`);
-    await makeOffer(owner, { titre: titles[i], jobId: 101, createdAt: dates[7 - i] });
+    await makeOffer(owner, { titre: titles[i], jobId: SERVEUR, createdAt: dates[7 - i] });
   }
   return titles;
 }
@@ -47,27 +49,27 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
     await context?.close();
   });
 
-  async function open(entries: Record<string, unknown> = {}, cookies?: Parameters<BrowserContext['addCookies']>[0]): Promise<void> {
-    ({ context, page } = await openHome(getBrowser(), edition, entries, { ...NO_TRANSITIONS, cookies }));
+  async function open(): Promise<void> {
+    ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
+    watch();
+  }
+
+  function watch(): void {
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
   }
 
-  /** Signed in to a new account of the edition whose stored record caches these offers; its account id. */
-  async function openWithOffers(cached: object[], fields: Record<string, unknown> = {}): Promise<number> {
+  /** Signed in, through the phone page, to a new account of the edition that owns these offers; the account. */
+  async function openWithOffers(offers: OfferOptions[]) {
     const made = edition === 'employer' ? await makeEmployer() : await makeTalper();
-    const { token } = await openSession(made, edition);
-    const record = {
-      id: made.accountId, tel: made.telephone, email: made.email, titre: 'Mme', nom: 'Essai', prenom: 'Alice', estEmployeur: edition === 'employer', estRecruteur: false,
-      ...fields,
-      employer: 'companyId' in made ? { id: made.employerId, entreprises: [{ id: made.companyId, offers: cached }] } : { id: 0, entreprises: [] },
-      talper: 'talperId' in made ? { id: made.talperId, offers: cached } : { id: 0 },
-    };
-    await open({ [ACCOUNT_KEY[edition]]: record, connexion: { mode: 'phone', telephone: made.telephone, role: ROLE[edition] } }, [
-      { name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' },
-    ]);
-    return made.accountId;
+    for (const offer of offers) await makeOffer(made as { companyId: number } | { talperId: number }, offer);
+    ({ context, page } = await openSignedIn(getBrowser(), edition, signingIn(made), NO_TRANSITIONS));
+    watch();
+    return made;
   }
+
+  /** An offer that the counterpart cannot find: a private company offer, an unpublished talper offer. */
+  const hidden = edition === 'employer' ? { etat: 'Privée' } : { publiee: 'NON' };
 
   it('pages the recent offers three at a time, forward and back, on the back end', async () => {
     const tag = `Récente ${edition} ${Date.now().toString(36)}`;
@@ -108,8 +110,8 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
 
   it('card 0 counts the automatic-search offers of the account and opens the results of one', async () => {
     await openWithOffers([
-      { idOffer: 1, title: 'Mon alerte serveur', visible: true, rechercheAutomatique: true, idScovar: 0, jobData: { job: 'Serveur' } },
-      { idOffer: 2, title: 'Offre privée', visible: false, rechercheAutomatique: true, idScovar: 0, jobData: { job: 'Serveur' } },
+      { titre: 'Mon alerte serveur', rechercheAutomatique: 'OUI', jobId: SERVEUR },
+      { titre: 'Offre privée', rechercheAutomatique: 'OUI', jobId: SERVEUR, ...hidden },
     ]);
     await openMenuCard(page, 0);
     expect(await home(page).locator('.auto-row .news-row-title').allInnerTexts()).toEqual(['Mon alerte serveur']);
@@ -123,10 +125,15 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
   });
 
   it('scovar mode: the reduced home, the offer creation page, then the validation that logs out to the normal home', async () => {
-    const accountId = await openWithOffers(
-      [{ idOffer: 5, title: 'Opportunité captée', visible: true, rechercheAutomatique: false, idScovar: 42, jobData: { job: 'Serveur' } }],
-      { scovarFlag: true, scovarId: 42 },
-    );
+    const { accountId } = await openWithOffers([{ titre: 'Opportunité captée', idScovar: 42, jobId: SERVEUR }]);
+    // Scovar mode comes with an account that the companion app hands over, and nothing in this app writes
+    // its flag (the sign-in answers it false): the one field is set on the record that the sign-in stored.
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!);
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ ...record, scovarFlag: true, scovarId: 42 }));
+    }, ACCOUNT_KEY[edition]);
+    await page.reload();
+    await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
     await home(page).locator('.scovar-validate').waitFor();
     expect(await home(page).locator('.home-highlight').innerText()).toBe("Vous êtes sur le point de concrétiser l'opportunité que vous avez capturée");
     expect([await home(page).locator('.search-row').count(), await home(page).locator('ion-menu-button').count()]).toEqual([0, 0]);
