@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
+import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
 import { EDITIONS, accessibilityFindings as accessibilityFindingsOf, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { ACCOUNT_KEY, NO_TRANSITIONS, ROLE, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -34,22 +34,13 @@ async function shot(name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** An owner of the edition with its offers, signed in on the home page; its stored account names its company or talper. */
+/** An owner of the edition with its offers, signed in through the phone page; the sign-in stores its company or talper with them. */
 async function openSignedInOwner(edition: Edition, offers: (owner: { companyId: number } | { talperId: number }) => Promise<void>) {
-  const made = edition === 'employer' ? await makeEmployer({ person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } }) : await makeTalper({ person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } });
+  const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
+  const made = edition === 'employer' ? await makeEmployer({ person, company: { name: 'Brasserie Essai' } }) : await makeTalper({ person });
   const owner = 'companyId' in made ? { companyId: made.companyId } : { talperId: made.talperId };
-  const ownerId = 'companyId' in owner ? owner.companyId : owner.talperId;
   await offers(owner);
-  const { token } = await openSession({ accountId: made.accountId }, edition);
-  const record = {
-    id: made.accountId, email: made.email, tel: made.telephone, titre: 'Mme', nom: 'Essai', prenom: 'Alice',
-    estEmployeur: edition === 'employer', estRecruteur: false, mot_de_passe_reinitialise: 'Non',
-    employer: { id: 'employerId' in made ? made.employerId : 0, entreprises: edition === 'employer' ? [{ id: ownerId, nom: 'Brasserie Essai', siret: '', naf: '', offers: [] }] : [] },
-    talper: edition === 'talper' ? { id: ownerId, offers: [] } : { id: 0 },
-  };
-  const entries = { connexion: { mode: 'phone', telephone: made.telephone, email: made.email, role: ROLE[edition] }, [ACCOUNT_KEY[edition]]: record };
-  const cookies = [{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' as const }];
-  ({ context, page } = await openHome(browser(), edition, entries, { ...NO_TRANSITIONS, cookies }));
+  ({ context, page } = await openSignedIn(browser(), edition, signingIn(made), NO_TRANSITIONS));
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return owner;
@@ -152,21 +143,27 @@ describe.each(EDITIONS)('the offer list in the %s edition', (edition) => {
   });
 });
 
-/** The app's screens in a blank page of the back end, opened by name as their openers will. */
-async function startHarness(edition: Edition, cached: Array<{ idOffer: number; title: string }>): Promise<void> {
-  context = await browser().newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-  page = await context.newPage();
+/**
+ * The app's screens in a blank page of the back end, opened by name as their openers will; with
+ * `offers`, signed in first through the phone page to a new owner of offers of these titles.
+ */
+async function startHarness(edition: Edition, offers?: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  if (offers) {
+    const made = edition === 'employer' ? await makeEmployer({ company: { name: 'Brasserie' } }) : await makeTalper();
+    const owner = 'companyId' in made ? { companyId: made.companyId } : { talperId: made.talperId };
+    for (const titre of offers) ids.push((await makeOffer(owner, { titre, jobId: 101 })).offerId);
+    ({ context, page } = await openSignedIn(browser(), edition, signingIn(made), { ...NO_TRANSITIONS, timezoneId: 'Europe/Paris' }));
+  } else {
+    context = await browser().newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+    page = await context.newPage();
+  }
   page.setDefaultTimeout(10_000);
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${backendUrl()}/dev/`);
-  const record = {
-    id: 1, email: '', tel: '', titre: '', nom: 'Roux', prenom: 'Inès', estEmployeur: edition === 'employer', estRecruteur: false,
-    employer: { id: 0, entreprises: edition === 'employer' ? [{ id: 0, nom: 'Brasserie', siret: '', naf: '', offers: cached }] : [] },
-    talper: edition === 'talper' ? { id: 0, offers: cached } : { id: 0 },
-  };
-  await page.evaluate(([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, value), [ACCOUNT_KEY[edition], JSON.stringify(record)] as const);
   await loadScreenHarness(page, edition, { styles: [{ content: css }], ionic: { animated: false } });
+  return ids;
 }
 
 const open = (name: string, props: Record<string, unknown>, label: string) => screens(page).modal(name, props, label);
@@ -185,14 +182,11 @@ describe.each(EDITIONS)('the chooser and the review modals in the %s edition', (
     await shot(`offer-chooser-empty-${edition}`);
     await tap(chooser.locator('.offers-create'));
     await expect.poll(dismissed).toEqual([{ name: 'ModalOffersPage', data: 'nothing' }]);
+    expect(errors).toEqual([]);
+    await context!.close();
 
-    await page.evaluate(([key]) => {
-      const record = JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!);
-      const offers = [{ idOffer: 31, title: 'Serveur pour le mariage de samedi, tenue noire exigée, service à l’assiette et au plateau' }, { idOffer: 32, title: 'Barman' }];
-      if (record.talper.id === 0 && record.employer.entreprises.length) record.employer.entreprises[0].offers = offers;
-      else record.talper.offers = offers;
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(record));
-    }, [ACCOUNT_KEY[edition]] as const);
+    // An owner of two offers, on a phone of its own.
+    const [, barman] = await startHarness(edition, ['Serveur pour le mariage de samedi, tenue noire exigée, service à l’assiette et au plateau', 'Barman']);
     await open('ModalOffersPage', {}, 'Proposition');
     const rows = page.locator('modal-offers .offers-row');
     await expect.poll(() => rows.count()).toBe(2);
@@ -205,18 +199,15 @@ describe.each(EDITIONS)('the chooser and the review modals in the %s edition', (
     await second.locator('.offers-detail').click();
     const details = page.locator('ion-modal offer-detail');
     await details.locator('ion-title', { hasText: 'Détails' }).waitFor();
-    expect(await dismissed()).toHaveLength(1);
+    expect(await dismissed()).toHaveLength(0);
     await details.locator('ion-back-button').click();
     await expect.poll(() => details.count()).toBe(0);
     await page.locator('modal-offers .offers-choose', { hasText: 'Barman' }).click();
-    await expect.poll(dismissed).toEqual([
-      { name: 'ModalOffersPage', data: 'nothing' },
-      { name: 'ModalOffersPage', data: expect.objectContaining({ idOffer: 32, title: 'Barman' }) },
-    ]);
+    await expect.poll(dismissed).toEqual([{ name: 'ModalOffersPage', data: expect.objectContaining({ idOffer: barman, title: 'Barman' }) }]);
   });
 
   it('the proposition review takes out a language and hands the rest back on "Enregistrer"', async () => {
-    await startHarness(edition, []);
+    await startHarness(edition);
     await open(
       'ModalOfferPropositionPage',
       { proposedJob: { id: 101, libellejob: 'Serveur', idmetier: 1, libellemetier: 'Hôtellerie' }, proposedLanguages: [{ id: 1, libelle: 'Anglais' }, { id: 2, libelle: 'Espagnol' }], proposedQualities: [{ id: 4, libelle: 'Ponctuel' }] },
@@ -239,7 +230,7 @@ describe.each(EDITIONS)('the chooser and the review modals in the %s edition', (
   });
 
   it('"Période": the wheels offer only the range, "Valider" waits for a sound period and hands it back', async () => {
-    await startHarness(edition, []);
+    await startHarness(edition);
     const year = new Date().getFullYear() + 1;
     await open('ModalPeriodPage', { limit: { startDate: { min: `${year}-03-10`, max: `${year}-05-20` }, endDate: { min: `${year}-03-10`, max: `${year}-06-30` } } }, 'Période');
     const period = page.locator('page-modal-period');
