@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper, signIn as openSession } from '../test/fixtures/index';
+import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
 import { EDITIONS, accessibilityFindings as accessibilityFindingsOf, backendUrl, handedOff, noteHandOffs, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, type Fixture } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, signingIn, type Fixture } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -165,20 +165,20 @@ describe.each(EDITIONS)('the contact card and the profile modal in the %s editio
     css = ionicCss();
   });
 
+  /** The harness on a fresh phone; `signedIn`: after a sign-in through the phone page to a new account of the edition. */
   async function start(signedIn: boolean): Promise<void> {
-    context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-    await context.addInitScript(noteHandOffs);
     if (signedIn) {
       const account = edition === 'employer' ? await makeEmployer() : await makeTalper();
-      const { token } = await openSession({ accountId: account.accountId }, edition);
-      await context.addCookies([{ name: `mirvane_session_${edition}`, value: token, url: backendUrl(), httpOnly: true, sameSite: 'Strict' }]);
+      ({ context, page } = await openSignedIn(browser(), edition, signingIn(account), { ...NO_TRANSITIONS, timezoneId: 'Europe/Paris' }));
+    } else {
+      context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+      page = await context.newPage();
     }
-    page = await context.newPage();
+    await context!.addInitScript(noteHandOffs);
     page.setDefaultTimeout(10_000);
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${backendUrl()}/dev/`);
-    await page.evaluate((key) => localStorage.removeItem(`CapacitorStorage.${key}`), ACCOUNT_KEY[edition]);
     await loadScreenHarness(page, edition, { styles: [{ content: css }], ionic: { animated: false } });
   }
   // An opener names its modal for assistive technology.
