@@ -3,10 +3,10 @@ import { compile } from 'sass';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeTalper, signIn } from '../test/fixtures/index';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import { backendUrl, type Edition, openMenu, useBrowser } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { adminQuery, closePool, createAccount, isDisabled, NO_TRANSITIONS, openSignedIn } from './sign-in-harness';
+import { adminQuery, closePool, createAccount, isDisabled, NO_TRANSITIONS, openSignedIn, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -49,30 +49,15 @@ afterEach(async () => {
   }
 });
 
-/** A phone of the edition signed in as a new account whose stored record caches its offers. */
+/** A phone of the edition signed in, through the phone page, to a new account with no offer yet. */
 async function newPhone(edition: Edition): Promise<Phone> {
   const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
-  const made = edition === 'employer' ? await makeEmployer({ person }) : await makeTalper({ person });
+  const made = edition === 'employer' ? await makeEmployer({ person, company: { name: 'Essai SARL' } }) : await makeTalper({ person });
   const owner = 'companyId' in made ? made.companyId : made.talperId;
-  const { token } = await signIn(made, edition);
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-  await context.addCookies([{ name: `mirvane_session_${edition}`, value: token, url: backendUrl() }]);
-  await context.addInitScript(() => ((window as unknown as { Ionic: object }).Ionic = { config: { animated: false } }));
-  const page = await context.newPage();
+  const { context, page } = await openSignedIn(browser(), edition, signingIn(made), { ...NO_TRANSITIONS, timezoneId: 'Europe/Paris' });
   page.setDefaultTimeout(10_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${backendUrl()}/dev/`);
-  const record = {
-    id: made.accountId, email: made.email, tel: made.telephone, titre: 'Mme', nom: 'Essai', prenom: 'Alice',
-    estEmployeur: edition === 'employer', estRecruteur: false, mot_de_passe_reinitialise: 'Non',
-    employer: { id: 'employerId' in made ? made.employerId : 0, entreprises: edition === 'employer' ? [{ id: owner, nom: 'Essai SARL', siret: '', naf: '', offers: [] }] : [] },
-    talper: edition === 'talper' ? { id: owner, offers: [] } : { id: 0 },
-  };
-  await page.evaluate((stored) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, { [KEY[edition]]: record });
   const phone = { context, page, errors, edition, owner };
   phones.push(phone);
   return phone;
