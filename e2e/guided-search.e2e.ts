@@ -2,11 +2,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
+import { makeEmployer, makeJob, makeOffer, makeTalper } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { ACCOUNT_KEY, adminQuery, closePool, openHome, screenOf, settled, stored } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -34,25 +34,26 @@ async function counterpartOffers(edition: Edition): Promise<Words> {
   return words;
 }
 
-const cached = (idOffer: number, title: string, job: string, visible: boolean, rechercheAutomatique: boolean) => ({
-  idOffer, title, visible, rechercheAutomatique, obsolete: false, idScovar: 0, jobData: { job, sector: 'Test', idJob: 0, idsector: 0 }, calendarData: [],
-});
-
-/** A stored account whose cache holds offers in every state. */
-function account(edition: Edition, words: Words) {
-  const offers = [
-    cached(1, 'Alerte A', words.two, true, true),
-    cached(2, 'Alerte B', words.one, true, true),
-    cached(3, 'Publique C', words.two, true, false),
-    cached(4, 'Privée D', words.one, false, true),
-    cached(5, 'Publique E', words.none, true, false),
-  ];
-  return {
-    id: 41, email: 'camille@exemple.fr', tel: '+33698765432', titre: 'Mme', nom: 'Moreau', prenom: 'Camille',
-    estEmployeur: edition === 'employer', estRecruteur: false, mot_de_passe_reinitialise: 'Non',
-    employer: edition === 'employer' ? { id: 8, entreprises: [{ id: 3, nom: 'Hôtel du Port', siret: '', naf: '', offers }] } : { id: 0, entreprises: [] },
-    talper: edition === 'talper' ? { id: 12, offers } : { id: 0 },
-  };
+/**
+ * An account of the edition owning offers in every state, the sign-in's cache of them in this order: two
+ * in automatic-search mode, two public ones, a private one in automatic-search mode. Each practises a job
+ * named by one of the words: a retired job, which no list offers and no search reads as a label, so that
+ * the counterparts are found by their titles.
+ */
+async function owner(edition: Edition, words: Words) {
+  const made = edition === 'employer' ? await makeEmployer({ company: { name: 'Hôtel du Port' } }) : await makeTalper();
+  const own = 'companyId' in made ? { companyId: made.companyId } : { talperId: made.talperId };
+  const job: Record<string, number> = {};
+  for (const word of [words.two, words.one, words.none]) job[word] = (await makeJob(word, { dirty: 'Y' })).id;
+  const hidden = edition === 'employer' ? { etat: 'Privée' } : { publiee: 'NON' };
+  const offer = (titre: string, word: string, visible: boolean, auto: boolean) =>
+    makeOffer(own, { titre, jobId: job[word], rechercheAutomatique: auto ? 'OUI' : 'NON', ...(visible ? {} : hidden) });
+  await offer('Alerte A', words.two, true, true);
+  await offer('Alerte B', words.one, true, true);
+  await offer('Publique C', words.two, true, false);
+  await offer('Privée D', words.one, false, true);
+  await offer('Publique E', words.none, true, false);
+  return made;
 }
 
 const resultsPage = (page: Page) => screenOf(page, 'page-search-results').locator('.results-back');
@@ -70,8 +71,10 @@ describe.each(EDITIONS)('%s edition: guided and automatic searches', (edition: E
   let words: Words;
   /** The callouts the page posts, by number. */
   let callouts: number[];
+  let account: { national: string; password: string };
   beforeAll(async () => {
     words = await counterpartOffers(edition);
+    account = await owner(edition, words);
   });
   afterEach(async () => {
     expect(errors).toEqual([]);
@@ -79,7 +82,7 @@ describe.each(EDITIONS)('%s edition: guided and automatic searches', (edition: E
   });
 
   async function open(): Promise<void> {
-    ({ context, page } = await openHome(getBrowser(), edition, { [ACCOUNT_KEY[edition]]: account(edition, words) }, { animated: false }));
+    ({ context, page } = await openSignedIn(getBrowser(), edition, signingIn(account), NO_TRANSITIONS));
     errors = [];
     callouts = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -188,17 +191,13 @@ describe.each(EDITIONS)('%s edition: the screens no control opens', (edition: Ed
     await context?.close();
   });
 
-  async function start(entries: Record<string, unknown> = {}): Promise<void> {
+  async function start(): Promise<void> {
     context = await getBrowser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
     page = await context.newPage();
     page.setDefaultTimeout(10_000);
     errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${backendUrl()}/dev/`);
-    await page.evaluate((stored) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, entries);
     // The edition's own colours, from its build when there is one.
     const dist = resolve(root, 'dist', edition);
     const built = existsSync(dist) ? readdirSync(dist).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
