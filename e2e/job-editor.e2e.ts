@@ -2,11 +2,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makePrerequisite, makeTalper, signIn } from '../test/fixtures/index';
+import { makeEmployer, makePrerequisite, makeTalper, setTalperIdentity } from '../test/fixtures/index';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { backendUrl, type Edition, useBrowser } from './browser';
 import { ionicCss as readIonicCss, loadScreenHarness, screens } from './harness-bundle';
-import { adminQuery, closePool, isDisabled } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -68,7 +68,10 @@ async function makeAgreement(): Promise<Agreement> {
 }
 
 const SIEGE = { id: 7, name: '', streetNumber: '12', street: 'rue de la Paix', zipCode: '75002', city: 'Paris', country: 'France', fullAdress: ' 12 rue de la Paix 75002 Paris ' };
-const HOME = { id: 8, name: '', streetNumber: '3', street: 'place Bellecour', zipCode: '69002', city: 'Lyon', country: 'France', fullAdress: '3 place Bellecour 69002 Lyon' };
+/** The talper's personal address, as the identity sheet stores it. */
+const HOME = { numero: '3', rue: 'place Bellecour', cp: '69002', ville: 'Lyon', full: '3 place Bellecour 69002 Lyon' };
+/** The number of the account signed in last, as a French phone shows it. */
+let phone = '';
 
 interface Opened {
   context: BrowserContext;
@@ -83,6 +86,8 @@ interface Options {
   convention?: number;
   pharma?: boolean;
   job?: Record<string, unknown>;
+  /** The company's head office "12 rue de la Paix 75002 Paris" on the stored record (see `openEditor`). */
+  siege?: boolean;
 }
 
 const opened: Opened[] = [];
@@ -93,54 +98,46 @@ afterEach(async () => {
   }
 });
 
-/** A phone of the edition, signed in as a new account, with the stored lists, showing the job editor. */
+/**
+ * A phone of the edition, signed in through the phone page to a new account (none: signed out), showing the
+ * job editor. No sector or job list is on the phone but what the sign-in and the home page stored.
+ */
 async function openEditor(edition: Edition, options: Options = {}): Promise<Opened> {
   const kind = options.account ?? (edition === 'employer' ? 'employer' : 'talper');
-  const context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
-  // No sector or job list: the editor loads them, as on a new phone.
-  const entries: Record<string, unknown> = {};
-  if (kind !== 'none') {
+  let context: BrowserContext;
+  let page: Page;
+  if (kind === 'none') {
+    context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
+    page = await context.newPage();
+  } else {
     const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
     const made =
       kind === 'employer'
-        ? await makeEmployer({ person, company: options.convention ? { conventionId: options.convention } : {} })
+        ? await makeEmployer({ person, company: { name: 'Essai SARL', ...(options.convention ? { conventionId: options.convention } : {}) } })
         : await makeTalper({ person });
-    const { token } = await signIn(made, edition);
-    await context.addCookies([{ name: `mirvane_session_${edition}`, value: token, url: backendUrl() }]);
+    if ('talperId' in made) await setTalperIdentity(made.talperId, { address: HOME });
     if (options.pharma !== undefined)
       await adminQuery(
         `INSERT INTO mirvane_internal.account_environment (fk_user_account, name, value) VALUES ($1, 'EMPLOYER_PHARMA', $2)
          ON CONFLICT (fk_user_account, name) DO UPDATE SET value = EXCLUDED.value`,
         [made.accountId, String(options.pharma)],
       );
-    const employer = kind === 'employer' ? (made as { employerId: number; companyId: number }) : null;
-    entries[edition === 'employer' ? 'currentEmployer' : 'currentTalper'] = {
-      id: made.accountId,
-      email: made.email,
-      tel: '+33612345678',
-      titre: 'Mme',
-      nom: 'Essai',
-      prenom: 'Alice',
-      estEmployeur: !!employer,
-      estRecruteur: false,
-      employer: {
-        id: employer?.employerId ?? 0,
-        entreprises: employer
-          ? [{ id: employer.companyId, nom: 'Essai SARL', siret: '', naf: '', conventionCollective: { id: options.convention ?? 0, code: '', libelle: '' }, siegeAdress: SIEGE }]
-          : [],
-      },
-      talper: { id: employer ? 0 : (made as { talperId: number }).talperId, personnalAdress: HOME },
-    };
+    ({ context, page } = await openSignedIn(browser(), edition, signingIn(made), NO_TRANSITIONS));
+    if (options.siege) {
+      // The sign-in answers a company's head office empty, and no screen of the app writes it yet: the one
+      // field is set on the record the sign-in stored, for the editor to prefill the job's address from it.
+      await page.evaluate(([key, siege]) => {
+        const record = JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!);
+        record.employer.entreprises[0].siegeAdress = siege;
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(record));
+      }, [ACCOUNT_KEY[edition], SIEGE] as const);
+    }
+    phone = made.national;
   }
-  const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // A page of the back end's origin, so that the session cookie and the device's store apply.
   await page.goto(`${backendUrl()}/dev/`);
-  await page.evaluate((stored) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, entries);
   // For a person looking at the screenshots: the edition's own colours, from its build when there is one.
   const built = process.env.JOB_EDITOR_SHOTS && existsSync(resolve(root, 'dist', edition)) ? readdirSync(resolve(root, 'dist', edition)).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
   await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...(built ? [{ path: resolve(root, 'dist', edition, built) }] : [])], ionic: { animated: false } });
@@ -175,6 +172,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/** A work address typed as a person types it, where no head office prefills one. */
+const typeWorkAddress = (editor: Locator) => editor.locator('google-places input').fill('8 avenue Foch 75116 Paris');
 const input = (editor: Locator, cls: string) => editor.locator(`ion-input.${cls} input`);
 const valider = (editor: Locator) => editor.locator('ion-button.job-validate');
 const shownValue = (select: Locator) => select.locator('.select-text').innerText();
@@ -215,8 +214,8 @@ async function alertText(page: Page): Promise<string> {
 
 describe('employer edition: the job editor', () => {
   it('prefills a new job from the account, chooses sector and job from the lists it loads on a new phone, checks the rate and hands the job back', async () => {
-    const { page, editor } = await openEditor('employer', { pharma: false });
-    await expect.poll(() => input(editor, 'job-phone-input').inputValue()).toBe('0612345678');
+    const { page, editor } = await openEditor('employer', { pharma: false, siege: true });
+    await expect.poll(() => input(editor, 'job-phone-input').inputValue()).toBe(phone);
     await expect.poll(() => input(editor, 'job-contact-input').inputValue()).toBe('Alice Essai');
     await expect.poll(() => editor.locator('google-places input').inputValue()).toBe('12 rue de la Paix 75002 Paris');
     await expect.poll(() => editor.locator('ion-radio.radio-checked').innerText()).toBe('Débutant');
@@ -274,7 +273,7 @@ describe('employer edition: the job editor', () => {
       currency: 'euro',
       nbPoste: 3,
       contact: 'Bruno Martin',
-      telephone: '0612345678',
+      telephone: phone,
       regimeContrat: '42',
       preparedDiploma: '43',
       validated: true,
@@ -358,6 +357,7 @@ describe('employer edition: the job editor', () => {
     const known = `Habilitation électrique ${tag}`;
     const { id } = await makePrerequisite(known);
     const { page, editor } = await openEditor('employer', { pharma: true });
+    await typeWorkAddress(editor);
     await chooseSectorAndJob(page, editor);
     const field = input(editor, 'job-prerequisite-input');
     const add = editor.locator('.job-prerequisite-add');
@@ -419,6 +419,7 @@ describe('employer edition: the job editor', () => {
 
   it('refuses a rate that is not a positive number and hands nothing back', async () => {
     const { page, editor } = await openEditor('employer');
+    await typeWorkAddress(editor);
     await chooseSectorAndJob(page, editor);
     for (const typed of ['abc', '-3', '0']) {
       await input(editor, 'job-rate-input').fill('');
@@ -478,6 +479,7 @@ describe('employer bound by an agreement: the filters and the hourly-rate thresh
 
   it('shows the four filters, warns below the threshold and lists the advantages while a rate is set', async () => {
     const { page, editor } = await openEditor('employer', { convention: agreement.id });
+    await typeWorkAddress(editor);
     for (const name of ['NIV', 'ECH', 'CAT', 'COEF']) await filter(editor, name).waitFor();
     await expect.poll(() => editor.locator('.conv-filter ion-input .label-text').allInnerTexts()).toEqual(['Niveau', 'echelon', 'catégorie', 'Coefficient']);
     // The lists are kept for the list buttons.
