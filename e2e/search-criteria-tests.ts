@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { screenshot, useBrowser, type Edition } from './browser';
-import { NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, stored } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, writes } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(() => closePool());
@@ -84,12 +84,13 @@ async function pickFromList(page: Page, add: Locator, labels: string[]): Promise
   }
 }
 
-/** Runs the search, reads what was stored for the results page, and comes back from the results. */
+/** Runs the search, reads what it stored for the results page, and comes back from the results. */
 async function launch(page: Page): Promise<Array<Record<string, unknown>>> {
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.LAST_RESULTS'));
+  const before = (await writes(page)).length;
+  const kept = async () => (await writes(page)).slice(before).filter(([key]) => key === 'LAST_RESULTS');
   await criteria(page).locator('ion-button.search-launch').click();
-  await eventually(() => stored(page, 'LAST_RESULTS')).not.toBeNull();
-  const results = JSON.parse((await stored(page, 'LAST_RESULTS'))!) as Array<Record<string, unknown>>;
+  await eventually(async () => (await kept()).length).toBeGreaterThan(0);
+  const results = JSON.parse((await kept()).at(-1)![1]!) as Array<Record<string, unknown>>;
   if (results.length) {
     await screenOf(page, 'page-search-results').locator('.results-back').click();
     await criteria(page).waitFor();
