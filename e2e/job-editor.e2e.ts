@@ -94,9 +94,47 @@ const opened: Opened[] = [];
 afterEach(async () => {
   for (const o of opened.splice(0)) {
     expect(o.errors).toEqual([]);
-    await o.context.close();
+    await (shared.has(o.context) ? o.page.close() : o.context.close());
   }
 });
+
+/**
+ * The phones signed in to an account of the defaults (no agreement, no pharmacy setting, no head office),
+ * by edition: the tests that need nothing more open their editors in new windows of one, for the sign-in's
+ * time; what the store holds between them (the lists an editor loaded) changes none of their checks.
+ */
+const defaultPhones = new Map<Edition, Promise<{ context: BrowserContext; national: string }>>();
+const shared = new Set<BrowserContext>();
+afterAll(async () => {
+  for (const phone of defaultPhones.values()) await (await phone).context.close();
+});
+
+/** A new account of the options, its rows made by the fixtures, signed in through the phone page. */
+async function signedInPhone(edition: Edition, kind: 'employer' | 'talper', options: Options): Promise<{ context: BrowserContext; page: Page; national: string }> {
+  const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
+  const made =
+    kind === 'employer'
+      ? await makeEmployer({ person, company: { name: 'Essai SARL', ...(options.convention ? { conventionId: options.convention } : {}) } })
+      : await makeTalper({ person });
+  if ('talperId' in made) await setTalperIdentity(made.talperId, { address: HOME });
+  if (options.pharma !== undefined)
+    await adminQuery(
+      `INSERT INTO mirvane_internal.account_environment (fk_user_account, name, value) VALUES ($1, 'EMPLOYER_PHARMA', $2)
+       ON CONFLICT (fk_user_account, name) DO UPDATE SET value = EXCLUDED.value`,
+      [made.accountId, String(options.pharma)],
+    );
+  const { context, page } = await openSignedIn(browser(), edition, signingIn(made), NO_TRANSITIONS);
+  if (options.siege) {
+    // The sign-in answers a company's head office empty, and no screen of the app writes it yet: the one
+    // field is set on the record the sign-in stored, for the editor to prefill the job's address from it.
+    await page.evaluate(([key, siege]) => {
+      const record = JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!);
+      record.employer.entreprises[0].siegeAdress = siege;
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(record));
+    }, [ACCOUNT_KEY[edition], SIEGE] as const);
+  }
+  return { context, page, national: made.national };
+}
 
 /**
  * A phone of the edition, signed in through the phone page to a new account (none: signed out), showing the
@@ -109,30 +147,18 @@ async function openEditor(edition: Edition, options: Options = {}): Promise<Open
   if (kind === 'none') {
     context = await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR' });
     page = await context.newPage();
+  } else if (options.convention === undefined && options.pharma === undefined && !options.siege) {
+    let first: Page | undefined;
+    if (!defaultPhones.has(edition))
+      defaultPhones.set(edition, signedInPhone(edition, kind, options).then(({ context, page, national }) => ((first = page), shared.add(context), { context, national })));
+    const phoneOf = await defaultPhones.get(edition)!;
+    ({ context } = phoneOf);
+    page = first ?? (await context.newPage());
+    phone = phoneOf.national;
   } else {
-    const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
-    const made =
-      kind === 'employer'
-        ? await makeEmployer({ person, company: { name: 'Essai SARL', ...(options.convention ? { conventionId: options.convention } : {}) } })
-        : await makeTalper({ person });
-    if ('talperId' in made) await setTalperIdentity(made.talperId, { address: HOME });
-    if (options.pharma !== undefined)
-      await adminQuery(
-        `INSERT INTO mirvane_internal.account_environment (fk_user_account, name, value) VALUES ($1, 'EMPLOYER_PHARMA', $2)
-         ON CONFLICT (fk_user_account, name) DO UPDATE SET value = EXCLUDED.value`,
-        [made.accountId, String(options.pharma)],
-      );
-    ({ context, page } = await openSignedIn(browser(), edition, signingIn(made), NO_TRANSITIONS));
-    if (options.siege) {
-      // The sign-in answers a company's head office empty, and no screen of the app writes it yet: the one
-      // field is set on the record the sign-in stored, for the editor to prefill the job's address from it.
-      await page.evaluate(([key, siege]) => {
-        const record = JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!);
-        record.employer.entreprises[0].siegeAdress = siege;
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(record));
-      }, [ACCOUNT_KEY[edition], SIEGE] as const);
-    }
-    phone = made.national;
+    let national: string;
+    ({ context, page, national } = await signedInPhone(edition, kind, options));
+    phone = national;
   }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
