@@ -53,7 +53,7 @@ export function documentsTests(edition: Edition): void {
 
     async function signedIn(): Promise<void> {
       account = await createAccount(edition, 'coffre1');
-      ({ context, page } = await openHome(getBrowser(), edition, {}, NO_TRANSITIONS));
+      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
       await signIn(page, account.typed, 'coffre1');
       await expect.poll(() => homeState(page)).toBe('signed in');
     }
