@@ -1,6 +1,8 @@
 // Measures the search over generated offers (10,000 per side, or --offers N): the semantic search
-// (callout 10046) over HTTP, the town look-up of a sentence on its own, and prints the query plans of the
-// offer search and the machine's load. On a server database the rows it made or changed are put back.
+// (callout 10046) over HTTP, then its ranking statements in turns, bounded as shipped and with every
+// candidate scored (as before the bound), with their answers compared; the town look-up of a sentence on
+// its own, the query plans of the offer search both ways, and the machine's load. On a server database
+// the rows it made or changed are put back.
 //   node --import tsx scripts/bench-search.mjs          (embedded database in memory)
 //   DATABASE_URL=postgres://… node --import tsx scripts/bench-search.mjs
 //   … --rounds N   (default 15 rounds of every sentence, per side)   --offers N
@@ -9,6 +11,7 @@ import pg from 'pg';
 import { startBackend } from './backend-process.mjs';
 import { findOffers } from '../backend/src/callouts/search/find-offers.ts';
 import { namedPlace } from '../backend/src/callouts/search/places.ts';
+import { sentenceCriteria } from '../backend/src/callouts/search/semantic.ts';
 import { readSentence } from '../backend/src/callouts/search/sentence.ts';
 
 const CREDENTIAL = process.env.MIRVANE_CREDENTIAL || 'bXJ2ZGV2OmxvY2Fs';
@@ -132,8 +135,15 @@ async function plans() {
     ['town only ("Lyon")', { jobs: [], sectors: [], text: [], town, department: null, rate: null }],
   ];
   for (const [what, criteria] of cases) {
-    const rows = await findOffers(explained, 'user_offre_entreprise', criteria, 50);
-    console.log(`\n--- plan, employer offers, ${what}\n${rows.map((r) => r['QUERY PLAN']).join('\n')}`);
+    for (const bounded of [false, true]) {
+      // A bounded search may run a pass or two: each plan is printed.
+      const plans = [];
+      const explaining = { admin: { query: async (text, params) => (plans.push((await explained.admin.query(text, params)).rows), { rows: [] }) } };
+      await findOffers(explaining, 'user_offre_entreprise', criteria, 50, { bounded });
+      for (const rows of plans.slice(0, bounded ? 1 : undefined)) {
+        console.log(`\n--- plan, employer offers, ${what}, ${bounded ? 'bounded, first pass' : 'every candidate'}\n${rows.map((r) => r['QUERY PLAN']).join('\n')}`);
+      }
+    }
   }
   const { rows } = await admin.query(
     `EXPLAIN (ANALYZE, COSTS OFF, TIMING OFF, SUMMARY ON) SELECT code_insee FROM mirvane_internal.commune_centre WHERE nom_cle = ANY($1::text[])`,
@@ -165,6 +175,32 @@ try {
     console.log(`10046 semantic search, type ${type}: ${summary(times)}`);
     console.log(`  medians: ${[...bySentence].map(([s, t]) => `${JSON.stringify(s)} ${percentile(t, 50).toFixed(0)}`).join(', ')}`);
   }
+  // The ranking statements alone, in turns: bounded (as shipped) and every candidate scored.
+  for (const type of ['employeur', 'talper']) {
+    const table = type === 'employeur' ? 'user_offre_entreprise' : 'user_offre_talper';
+    const times = { bounded: [], every: [] };
+    const bySentence = new Map();
+    let differ = 0;
+    for (const sentence of SENTENCES) {
+      const { criteria } = await sentenceCriteria(db, sentence);
+      const mine = { bounded: [], every: [] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const answers = {};
+        for (const bounded of round % 2 ? [true, false] : [false, true]) {
+          const t = performance.now();
+          answers[bounded] = await findOffers(db, table, criteria, 50, { bounded });
+          const ms = performance.now() - t;
+          times[bounded ? 'bounded' : 'every'].push(ms);
+          mine[bounded ? 'bounded' : 'every'].push(ms);
+        }
+        if (JSON.stringify(answers.true) !== JSON.stringify(answers.false)) differ++;
+      }
+      bySentence.set(sentence, mine);
+    }
+    console.log(`ranking statements, type ${type}, in turns: every candidate ${summary(times.every)}; bounded ${summary(times.bounded)}; answers that differ: ${differ}`);
+    console.log(`  medians every / bounded: ${[...bySentence].map(([s, t]) => `${JSON.stringify(s)} ${percentile(t.every, 50).toFixed(0)} / ${percentile(t.bounded, 50).toFixed(0)}`).join(', ')}`);
+  }
+  console.log(load());
   const towns = [];
   const misspelt = [];
   for (let round = 0; round < ROUNDS * 2; round++) {

@@ -54,8 +54,16 @@ CREATE INDEX IF NOT EXISTS user_adresse_ville_idx ON user_adresse (fk_user_ville
 CREATE INDEX IF NOT EXISTS user_adresse_code_postal_idx ON user_adresse (fk_user_code_postal);
 CREATE INDEX IF NOT EXISTS user_adresse_entreprise_adresse_idx ON user_adresse_entreprise (fk_user_adresse);
 CREATE INDEX IF NOT EXISTS user_adresse_talper_adresse_idx ON user_adresse_talper (fk_user_adresse);
-CREATE INDEX IF NOT EXISTS user_offre_entreprise_adresse_idx ON user_offre_entreprise (fk_user_adresse_entreprise);
-CREATE INDEX IF NOT EXISTS user_offre_talper_adresse_idx ON user_offre_talper (fk_user_adresse_talper);
+-- An address's offers newest first (a town alone ranks the newest of each address), and a job's offers
+-- of one side read from the index alone.
+DROP INDEX IF EXISTS user_offre_entreprise_adresse_idx;
+DROP INDEX IF EXISTS user_offre_talper_adresse_idx;
+CREATE INDEX IF NOT EXISTS user_offre_entreprise_adresse_offre_idx ON user_offre_entreprise (fk_user_adresse_entreprise, pk_user_offre_entreprise);
+CREATE INDEX IF NOT EXISTS user_offre_talper_adresse_offre_idx ON user_offre_talper (fk_user_adresse_talper, pk_user_offre_talper);
+CREATE INDEX IF NOT EXISTS user_pratique_job_job_entreprise_idx ON user_pratique_job (fk_user_job, fk_user_offre_entreprise)
+  WHERE fk_user_offre_entreprise IS NOT NULL;
+CREATE INDEX IF NOT EXISTS user_pratique_job_job_talper_idx ON user_pratique_job (fk_user_job, fk_user_offre_talper)
+  WHERE fk_user_offre_talper IS NOT NULL;
 
 -- What each semantic search understood, one row per sentence and side: its `pk` is the `indexation`
 -- that the answer carries and that a correction names. No account is kept with it.

@@ -9,9 +9,8 @@ import { labelWords, namedLabels, readSentence } from './sentence.js';
 
 const SEMANTIC_LIMIT = 50;
 
-/** Callout 10046: what the sentence names, the counterpart's offers that it finds, and its record. */
-export async function semanticSearch(db: Database, sentence: string, type: string, session: Session | undefined) {
-  const table = TABLE_OF_TYPE[type];
+/** What a sentence names: jobs, sectors, a place, a rate, and the words left to look for in titles. */
+export async function sentenceCriteria(db: Database, sentence: string) {
   const read = readSentence(sentence);
   const named = await namedLabels(db, read.words);
   const jobs = named.jobs;
@@ -23,6 +22,13 @@ export async function semanticSearch(db: Database, sentence: string, type: strin
   const sectors = named.sectors.filter((s) => !jobs.some((j) => j.sector === s.id));
   const criteria: Criteria = { jobs, sectors, text: words, town: place.town, department: place.department, rate: read.rate };
   const understood = jobs.length > 0 || sectors.length > 0 || !!place.town || !!place.department || read.rate !== null;
+  return { criteria, understood, read, place, words, jobs, sectors };
+}
+
+/** Callout 10046: what the sentence names, the counterpart's offers that it finds, and its record. */
+export async function semanticSearch(db: Database, sentence: string, type: string, session: Session | undefined) {
+  const table = TABLE_OF_TYPE[type];
+  const { criteria, understood, read, place, words, jobs, sectors } = await sentenceCriteria(db, sentence);
   const rows = understood || words.length ? await findOffers(db, table, criteria, SEMANTIC_LIMIT) : [];
   if (!understood && !rows.length) {
     return {
