@@ -156,17 +156,28 @@ function rankingQuery(table: OfferTable, c: Criteria, limit: number) {
   const town = (a: string) => (c.town ? `coalesce(${a}.fk_user_ville, 0) AS ville, coalesce(${a}.fk_user_code_postal, 0) AS code` : '0 AS ville, 0 AS code');
   const inPlace = (a: string) => `(${a}.fk_user_ville IN (SELECT id FROM towns) OR ${a}.fk_user_code_postal IN (SELECT id FROM codes))`;
 
+  // The offers of the named jobs and sectors, and (`titles`) those whose title has a word.
+  const labelChosen = (titles: boolean) => `chosen AS (
+         SELECT pj.${side.link} AS id FROM user_pratique_job pj
+          WHERE pj.${side.link} IS NOT NULL
+            AND pj.fk_user_job IN (SELECT pk_user_job FROM user_job WHERE pk_user_job = ANY($1::int[]) OR fk_user_metier = ANY($3::int[]))
+         ${titles ? 'UNION SELECT id FROM titled' : ''}),`;
+  // A candidate row: one per job of the offer, with what its score is made of.
+  const foundColumns = `o.${side.key} AS id, o.tarif_a_l_heure AS rate,
+              ${byJob ? 'pj.fk_user_job' : 'NULL::integer'} AS job, ${byJob ? 'j.fk_user_metier' : 'NULL::integer'} AS sector,
+              ${c.text.length ? `o.${side.key} IN (SELECT id FROM titled)` : 'false'} AS text_hit,
+              ${hasPlace ? inTown('a') : 'false'} AS in_town,
+              ${hasPlace ? inDepartment('a') : 'false'} AS in_department,
+              ${town('a')}`;
+  const foundJoins = `${byJob ? `LEFT JOIN user_pratique_job pj ON pj.${side.link} = o.${side.key} LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job` : ''}
+         ${hasPlace ? `LEFT JOIN ${linkTable} l ON l.${linkKey} = o.${offerAddress} LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse` : ''}`;
+
   /** Every candidate scored. */
   function everyCandidate(): string {
     // Which offers are scored: those of the named jobs and sectors and those whose title has a word;
     // else those of the place; else every one.
     const chosen = chooseByLabel
-      ? `chosen AS (
-         SELECT pj.${side.link} AS id FROM user_pratique_job pj
-          WHERE pj.${side.link} IS NOT NULL
-            AND pj.fk_user_job IN (SELECT pk_user_job FROM user_job WHERE pk_user_job = ANY($1::int[]) OR fk_user_metier = ANY($3::int[]))
-         UNION
-         SELECT id FROM titled),`
+      ? labelChosen(true)
       : hasPlace
         ? `chosen AS (
          SELECT o.${side.key} AS id FROM user_adresse a
@@ -177,16 +188,10 @@ function rankingQuery(table: OfferTable, c: Criteria, limit: number) {
     return `${head}
      ${chosen}
      found AS (
-       SELECT o.${side.key} AS id, o.tarif_a_l_heure AS rate,
-              ${byJob ? 'pj.fk_user_job' : 'NULL::integer'} AS job, ${byJob ? 'j.fk_user_metier' : 'NULL::integer'} AS sector,
-              ${c.text.length ? `o.${side.key} IN (SELECT id FROM titled)` : 'false'} AS text_hit,
-              ${hasPlace ? inTown('a') : 'false'} AS in_town,
-              ${hasPlace ? inDepartment('a') : 'false'} AS in_department,
-              ${town('a')}
+       SELECT ${foundColumns}
          FROM ${table} o
          ${everyOffer ? '' : `JOIN chosen ON chosen.id = o.${side.key}`}
-         ${byJob ? `LEFT JOIN user_pratique_job pj ON pj.${side.link} = o.${side.key} LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job` : ''}
-         ${hasPlace ? `LEFT JOIN ${linkTable} l ON l.${linkKey} = o.${offerAddress} LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse` : ''}
+         ${foundJoins}
         WHERE ${filters}
           ${c.placeRequired && hasPlace ? `AND ${inPlace('a')}` : ''}),
      ${located('found')}
@@ -246,24 +251,12 @@ function rankingQuery(table: OfferTable, c: Criteria, limit: number) {
       // With a job or sector named, the cut may need one: the offers whose title alone has a word are
       // left out when the place, the rate and the word together fall short of the cut.
       const labelNeeded = byJob && labelMinimum(share) > 0.01;
-      const chosen = everyOffer
-        ? ''
-        : `chosen AS (
-         SELECT pj.${side.link} AS id FROM user_pratique_job pj
-          WHERE pj.${side.link} IS NOT NULL
-            AND pj.fk_user_job IN (SELECT pk_user_job FROM user_job WHERE pk_user_job = ANY($1::int[]) OR fk_user_metier = ANY($3::int[]))
-         ${labelNeeded ? '' : 'UNION SELECT id FROM titled'}),`;
+      const chosen = everyOffer ? '' : labelChosen(!labelNeeded);
       found = `${chosen}
        found AS (
-         SELECT o.${side.key} AS id, o.tarif_a_l_heure AS rate,
-                ${byJob ? 'pj.fk_user_job' : 'NULL::integer'} AS job, ${byJob ? 'j.fk_user_metier' : 'NULL::integer'} AS sector,
-                ${c.text.length ? `o.${side.key} IN (SELECT id FROM titled)` : 'false'} AS text_hit,
-                ${hasPlace ? inTown('a') : 'false'} AS in_town,
-                ${hasPlace ? inDepartment('a') : 'false'} AS in_department,
-                ${town('a')}
+         SELECT ${foundColumns}
            FROM ${table} o
-           ${byJob ? `LEFT JOIN user_pratique_job pj ON pj.${side.link} = o.${side.key} LEFT JOIN user_job j ON j.pk_user_job = pj.fk_user_job` : ''}
-           ${hasPlace ? `LEFT JOIN ${linkTable} l ON l.${linkKey} = o.${offerAddress} LEFT JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse` : ''}
+           ${foundJoins}
           WHERE ${filters}
             -- The chosen offers by their key: a join would read every offer to pick a few thousand.
             ${everyOffer ? '' : `AND o.${side.key} = ANY (ARRAY(SELECT id FROM chosen))`}
