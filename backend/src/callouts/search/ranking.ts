@@ -1,7 +1,58 @@
 import type { Database } from '../../db/database.js';
 import { nameKey } from '../../text/name-key.js';
-import type { Criteria, ScoredRow } from './find-offers.js';
 import { SIDES, type OfferTable } from './offer-tables.js';
+import type { Department, Town } from './places.js';
+import type { LabelMatch } from './sentence.js';
+
+export interface Criteria {
+  jobs: LabelMatch[];
+  sectors: LabelMatch[];
+  /** Words searched in offer titles (French full text). */
+  text: string[];
+  town: Town | null;
+  department: Department | null;
+  rate: number | null;
+  /** Name filters of the criteria search: the talper's or employer's name, the company's. */
+  personName?: string;
+  /** A visitor's name filter reads a talper's name as it is shown to visitors: first name and initial. */
+  visitor?: boolean;
+  companyName?: string;
+  /** Offers that still have a slot on or after this day (YYYY-MM-DD). */
+  fromDay?: string;
+  /** Only this offer of the table. */
+  offerId?: number;
+  /** The job's experience level: 1 beginner, 2 experienced. */
+  level?: number;
+  /** Languages: those the talper speaks, or (employer offers) those the searching talper speaks. */
+  languages?: number[];
+  /** Qualities that the talper, or the company, has. */
+  qualities?: number[];
+  /** Offers with a slot that overlaps this window (local date-times "YYYY-MM-DD HH:MM"). */
+  window?: { from: string; to: string };
+  /** Only offers in the town (or its department) or the department: a filter, not only a score. */
+  placeRequired?: boolean;
+}
+
+export interface ScoredRow {
+  id: number;
+  titre: string | null;
+  rate: string | null;
+  id_job: number | null;
+  job: string | null;
+  id_secteur: number | null;
+  secteur: string | null;
+  ville: string | null;
+  code_postal: string | null;
+  entreprise: string | null;
+  id_entreprise: number | null;
+  id_talper: number | null;
+  tel_offre: string | null;
+  civilite: string | null;
+  prenom: string | null;
+  nom: string | null;
+  accepte: string | null;
+  matching: string;
+}
 
 const WEIGHTS = { job: 50, sector: 40, place: 30, rate: 15, text: 10 };
 
