@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { Configs } from '../core/settings/configs';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
-import { ACCOUNT_REFERENCE_CLASS, AccountReferencesService, referenceContactLine } from './account-references.service';
+import { ACCOUNT_REFERENCE_CLASS, AccountReferencesService, referenceContactLine, referenceIncomplete } from './account-references.service';
 import { makeAccount } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
 import { ownToasts } from '../../test/overlays';
@@ -79,5 +79,25 @@ describe('AccountReferencesService on the wire', () => {
     [{}, ''],
   ])('shows the contact line of %j as %j', (reference, line) => {
     expect(referenceContactLine(reference)).toBe(line);
+  });
+});
+
+describe('what a new reference needs before it is saved', () => {
+  it.each([
+    [{ fullName: 'Jean', phone: '0611223344', email: '' }, false],
+    [{ fullName: 'Jean', phone: '06 11 22 33 44', email: '' }, false],
+    [{ fullName: 'Jean', phone: '06.11.22.33.44', email: 'jean@exemple.fr' }, false],
+    [{ fullName: 'Jean', phone: '', email: 'jean@exemple.fr' }, false],
+    [{ fullName: '   ', phone: '0611223344', email: '' }, true],
+    [{ fullName: 'Jean', phone: '', email: '' }, true],
+    [{ fullName: 'Jean', phone: '   ', email: ' ' }, true],
+    [{ fullName: 'Jean', phone: '061122334', email: '' }, true],
+    [{ fullName: 'Jean', phone: '06112233445', email: '' }, true],
+    [{ fullName: 'Jean', phone: '06 11 22 33 4a', email: '' }, true],
+    [{ fullName: 'Jean', phone: '0611223344', email: 'jean@' }, true],
+    [{ fullName: 'Jean', phone: '', email: 'jean exemple.fr' }, true],
+    [{ fullName: "<script>alert('x')</script>", phone: '', email: 'a.b@exemple.fr' }, false],
+  ])('%j: refused %s', (reference, refused) => {
+    expect(referenceIncomplete(reference)).toBe(refused);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CCalloutArguments } from '../core/dto/c-callout-arguments';
 import { ACCOUNT_CALLOUTS } from './callouts';
 import { Backend } from '../core/gateway/backend.service';
+import { Utils } from '../core/utils/utils';
 
 export const ACCOUNT_REFERENCE_CLASS = 'com.mirvane.references.dto.AccountReference';
 export const REFERENCE_QUERY_CLASS = ACCOUNT_CALLOUTS.accountReferences.tokenClass;
@@ -36,6 +37,19 @@ export interface ReferencesAnswer {
 /** "Tél / e-mail" as the account page shows it: joined by " / " only when both are given. */
 export function referenceContactLine(reference: Pick<AccountReference, 'phone' | 'email'>): string {
   return [reference.phone, reference.email].filter((part) => typeof part === 'string' && part.trim() !== '').join(' / ');
+}
+
+const given = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** A reference's telephone: ten digits as the app's check reads them, the blanks, dots and hyphens between pairs aside. */
+export const referencePhoneValid = (phone: unknown) => given(phone) === '' || Utils.checkPhone(given(phone).replace(/[ .-]/g, ''));
+export const referenceEmailValid = (email: unknown) => given(email) === '' || Utils.checkMail(given(email));
+
+/** A new reference is saved with a name and a way to reach the contact (a telephone or an e-mail), each well formed when given. */
+export function referenceIncomplete(reference: Pick<AccountReference, 'fullName' | 'phone' | 'email'>): boolean {
+  if (given(reference.fullName) === '') return true;
+  if (given(reference.phone) === '' && given(reference.email) === '') return true;
+  return !referencePhoneValid(reference.phone) || !referenceEmailValid(reference.email);
 }
 
 /** An account's professional references, through callout 11200 (posted directly: no overlay, no toast). */

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { CCalloutArguments } from '../core/dto/c-callout-arguments';
 import type { RawAnswer } from '../core/gateway/backend-post';
+import { Events } from '../core/events.service';
 import { Backend } from '../core/gateway/backend.service';
 import { sql } from '../core/gateway/sql';
 import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { Utils } from '../core/utils/utils';
 import { KeyValueStore } from '../platform/key-value-store';
+import { PICTURE_EVENT } from './picture-event';
 import { PROFILE_SENDER } from './profile-types';
 
 /**
@@ -19,6 +21,7 @@ export class ProfileAccountService {
   private readonly backend = inject(Backend);
   private readonly send = this.backend.as('silent', PROFILE_SENDER);
   private readonly store = inject(KeyValueStore);
+  private readonly events = inject(Events);
   /** The edition's picture key. */
   readonly profilPictureVar = inject(EDITION_CONFIG).profilPictureVar;
 
@@ -94,8 +97,12 @@ export class ProfileAccountService {
     );
   }
 
-  /** Keeps a copy of the picture under the edition's picture key, without waiting for the store. */
+  /**
+   * Keeps a copy of the picture under the edition's picture key, without waiting for the store, and
+   * publishes "user:picture" with it, so that the side menu's header shows it at once.
+   */
   uploadProfilePictureInLocal(picture: string): void {
+    this.events.publish(PICTURE_EVENT, picture);
     void this.store.set(this.profilPictureVar, picture).catch((error: unknown) => console.error('The picture could not be stored', error));
   }
 }

@@ -1,14 +1,32 @@
-import { lazy, type ScreenEntries } from '../core/nav/screens';
+import { lazy, type ScreenEntries, type ScreenEntry } from '../core/nav/screens';
+import type { AddressParams } from './address-pages';
+import type { ModalPictureParams } from './modal-picture.page';
 
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
     AttachementsPage: Record<string, never>;
     NewAttachementPage: Record<string, never>;
+    PersonalAddressPage: AddressParams;
+    JobAddressPage: AddressParams;
+    CorrespondenceAddressPage: AddressParams;
+    ModalPicturePage: ModalPictureParams;
+    ProfileReferencePage: Record<string, never>;
   }
 }
+
+/** The one address form, told which address it edits. */
+const addressPage = (kind: 'personal' | 'job' | 'correspondence'): ScreenEntry => ({
+  load: () => import('./address.page').then((m) => m.AddressPage),
+  inputs: { kind },
+});
 
 /** The profile area's screens, spread into the shell's registry. */
 export const PROFILE_SCREENS = {
   AttachementsPage: lazy(() => import('./attachements.page').then((m) => m.AttachementsPage)),
   NewAttachementPage: lazy(() => import('./new-attachement.page').then((m) => m.NewAttachementPage)),
+  PersonalAddressPage: addressPage('personal'),
+  JobAddressPage: addressPage('job'),
+  CorrespondenceAddressPage: addressPage('correspondence'),
+  ModalPicturePage: lazy(() => import('./modal-picture.page').then((m) => m.ModalPicturePage)),
+  ProfileReferencePage: lazy(() => import('./profile-reference.page').then((m) => m.ProfileReferencePage)),
 } satisfies ScreenEntries;

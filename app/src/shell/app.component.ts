@@ -15,6 +15,7 @@ import type { Subscription } from 'rxjs';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
 import { readCurrentUser } from '../accounts/current-user';
+import { PICTURE_EVENT } from '../accounts/picture-event';
 import { Events } from '../core/events.service';
 import { EnvironmentService } from '../core/storage/environment.service';
 import { BrowserBack } from '../core/nav/browser-back';
@@ -82,6 +83,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
       void this.showLoggedOut();
     });
     this.events.subscribe('user:civility', (record) => this.showLoggedIn(readCurrentUser(record)));
+    this.events.subscribe(PICTURE_EVENT, (picture) => this.showPicture(picture));
     // A sign-in stores the record through the account store: the menus follow it without a restart.
     this.accountChanges = this.accounts.changes.subscribe((record) => {
       if (record) void this.showLoggedIn(record);
@@ -145,7 +147,11 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     this.userPhone = record.tel ?? '';
     this.loggedIn = true;
     await this.enableMenu('loggedInMenu');
-    const picture = await this.store.get<string>(this.edition.profilPictureVar);
+    this.showPicture(await this.store.get<string>(this.edition.profilPictureVar));
+  }
+
+  /** The account's picture in the header; the edition's default one when there is none. */
+  private showPicture(picture: unknown): void {
     this.userImageURL = typeof picture === 'string' && picture.startsWith('data:image/') ? picture : this.edition.userImageURL;
   }
 
