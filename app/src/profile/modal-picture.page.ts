@@ -83,11 +83,10 @@ export class ModalPicturePage implements OnInit {
   }
 
   /**
-   * The file input stands over the button, so a tap opens the chooser by itself; a press of the button
+   * The file input lies over the button, so a tap opens the chooser by itself; a press of the button
    * from the keyboard reaches the button only, and opens it here.
    */
-  uploadPicture(event: Event): void {
-    if ((event.target as HTMLElement | null)?.id === 'fileinput') return;
+  uploadPicture(): void {
     this.fileInput?.nativeElement.click();
   }
 

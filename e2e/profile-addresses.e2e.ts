@@ -1,65 +1,13 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeTalper } from '../test/fixtures/index';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
-import { EDITIONS, backendUrl, screenshot, useBrowser, type Edition } from './browser';
-import { ionicCss as readIonicCss, loadScreenHarness, screens } from './harness-bundle';
-import { ACCOUNT_KEY, PICTURE_KEY, adminQuery, closePool, homeState, isDisabled, NO_TRANSITIONS, openHome, signIn, stored } from './sign-in-harness';
+import { EDITIONS, screenshot, useBrowser, type Edition } from './browser';
+import { screens } from './harness-bundle';
+import { useSignedInPhones } from './profile-phone';
+import { ACCOUNT_KEY, adminQuery, isDisabled, stored } from './sign-in-harness';
 
-// The address forms, the picture modal and the new-reference modal. No screen of the app opens them yet
-// (the account page and the identity sheet will): a fresh phone signs in through the phone page, then
-// the one screen harness opens them by name on the same origin, over the account the sign-in stored.
-
-const browser = useBrowser();
-const root = new URL('..', import.meta.url).pathname;
-const PASSWORD = 'Adresse1';
+const signedInPhone = useSignedInPhones(useBrowser());
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-let ionicCss: string;
-beforeAll(() => {
-  ionicCss = readIonicCss();
-});
-afterAll(closePool);
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  accountId: number;
-  /** The talper key, or the company key in the employer edition: the owner of the addresses. */
-  ownerId: number;
-}
-const phones: Phone[] = [];
-afterEach(async () => {
-  for (const phone of phones.splice(0)) {
-    expect(phone.errors).toEqual([]);
-    await phone.context.close();
-  }
-});
-
-/** The edition's own style sheet from its build, so that colours (and their contrast) are the app's. */
-const builtStyles = (edition: Edition) => {
-  const folder = resolve(root, 'dist', edition);
-  const file = existsSync(folder) ? readdirSync(folder).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
-  return file ? [{ path: resolve(folder, file) }] : [];
-};
-
-/** A fresh phone of the edition, signed in through the phone page, then holding the screen harness. */
-async function signedInPhone(edition: Edition): Promise<Phone> {
-  const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
-  const made = edition === 'employer' ? await makeEmployer({ password: PASSWORD, person, company: { name: 'Brasserie & Fils' } }) : await makeTalper({ password: PASSWORD, person });
-  const { context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page, made.national, PASSWORD);
-  await eventually(() => homeState(page)).toBe('signed in');
-  await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...builtStyles(edition)], ionic: { animated: false } });
-  const phone = { context, page, errors, accountId: made.accountId, ownerId: 'companyId' in made ? made.companyId : made.talperId };
-  phones.push(phone);
-  return phone;
-}
 
 const account = async (page: Page, edition: Edition) => JSON.parse((await stored(page, ACCOUNT_KEY[edition]))!);
 /** The stored record of an address kind, as the account page and the job editor read it. */
@@ -218,3 +166,4 @@ describe('talper edition: hostile texts in every address field', () => {
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   });
 });
+

@@ -1,0 +1,63 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
+import type { Edition } from './browser';
+import { ionicCss as readIonicCss, loadScreenHarness } from './harness-bundle';
+import { closePool, homeState, NO_TRANSITIONS, openHome, signIn } from './sign-in-harness';
+
+// The profile area's screens (address forms, picture, new reference). No screen of the app opens them yet
+// (the account page and the identity sheet will): a fresh phone signs in through the phone page, then
+// the one screen harness opens them by name on the same origin, over the account the sign-in stored.
+
+const root = new URL('..', import.meta.url).pathname;
+const PASSWORD = 'Adresse1';
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  accountId: number;
+  /** The talper key, or the company key in the employer edition: the owner of the addresses. */
+  ownerId: number;
+}
+
+/** The edition's own style sheet from its build, so that colours (and their contrast) are the app's. */
+const builtStyles = (edition: Edition) => {
+  const folder = resolve(root, 'dist', edition);
+  const file = existsSync(folder) ? readdirSync(folder).find((f) => /^styles-.*\.css$/.test(f)) : undefined;
+  return file ? [{ path: resolve(folder, file) }] : [];
+};
+
+/** The phones of a test file, each closed after its test with no page error; gives the maker of one. */
+export function useSignedInPhones(browser: () => Browser): (edition: Edition) => Promise<Phone> {
+  let ionicCss: string;
+  const phones: Phone[] = [];
+  beforeAll(() => {
+    ionicCss = readIonicCss();
+  });
+  afterEach(async () => {
+    for (const phone of phones.splice(0)) {
+      expect(phone.errors).toEqual([]);
+      await phone.context.close();
+    }
+  });
+  afterAll(closePool);
+
+  /** A fresh phone of the edition, signed in through the phone page, then holding the screen harness. */
+  return async (edition) => {
+    const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
+    const made =
+      edition === 'employer' ? await makeEmployer({ password: PASSWORD, person, company: { name: 'Brasserie & Fils' } }) : await makeTalper({ password: PASSWORD, person });
+    const { context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, made.national, PASSWORD);
+    await expect.poll(() => homeState(page), { timeout: 15_000 }).toBe('signed in');
+    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...builtStyles(edition)], ionic: { animated: false } });
+    const phone = { context, page, errors, accountId: made.accountId, ownerId: 'companyId' in made ? made.companyId : made.talperId };
+    phones.push(phone);
+    return phone;
+  };
+}
