@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { compile } from 'sass';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import type { Edition } from './browser';
@@ -30,6 +31,13 @@ const builtStyles = (edition: Edition) => {
   return file ? [{ path: resolve(folder, file) }] : [];
 };
 
+/**
+ * The profile screens' own style sheets, as global rules: the harness leaves components' styles out, and
+ * the screenshots are for a person to judge the look (the rules' selectors are the screens' own classes).
+ */
+const screenStyles = () =>
+  ['address.page.scss', 'modal-picture.page.scss'].map((file) => ({ content: compile(resolve(root, 'app/src/profile', file)).css }));
+
 /** The phones of a test file, each closed after its test with no page error; gives the maker of one. */
 export function useSignedInPhones(browser: () => Browser): (edition: Edition) => Promise<Phone> {
   let ionicCss: string;
@@ -55,7 +63,7 @@ export function useSignedInPhones(browser: () => Browser): (edition: Edition) =>
     page.on('pageerror', (error) => errors.push(error.message));
     await signIn(page, made.national, PASSWORD);
     await expect.poll(() => homeState(page), { timeout: 15_000 }).toBe('signed in');
-    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...builtStyles(edition)], ionic: { animated: false } });
+    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...builtStyles(edition), ...screenStyles()], ionic: { animated: false } });
     const phone = { context, page, errors, accountId: made.accountId, ownerId: 'companyId' in made ? made.companyId : made.talperId };
     phones.push(phone);
     return phone;
