@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
+import { ProfileService } from '../accounts/profile.service';
 import { Events } from '../core/events.service';
 import { EnvironmentService } from '../core/storage/environment.service';
 import { Nav } from '../core/nav/nav.service';
@@ -114,6 +115,16 @@ describe.each(['employer', 'talper'] as const)('AppComponent (%s edition)', (edi
     expect(root.loggedIn).toBe(false);
     expect(forget).toHaveBeenCalledOnce();
     expect(enable).toHaveBeenLastCalledWith(true, 'loggedOutMenu');
+  });
+
+  it('shows a new picture in the header as soon as the device keeps it, and the default one once it is deleted', async () => {
+    const root = await create(employer);
+    const fallback = `assets/img/${edition}.png`;
+    expect(root.userImageURL).toBe(fallback);
+    TestBed.inject(ProfileService).uploadProfilePictureInLocal('data:image/jpeg;base64,TkVX');
+    expect(root.userImageURL).toBe('data:image/jpeg;base64,TkVX');
+    TestBed.inject(ProfileService).uploadProfilePictureInLocal('');
+    expect(root.userImageURL).toBe(fallback);
   });
 
   it('switches to the logged-in menu when a sign-in stores the record, without a restart', async () => {
