@@ -79,6 +79,18 @@ describe('callouts 20030 and 165, account addresses', () => {
     expect((await admin.query('SELECT count(*)::int AS n FROM user_adresse WHERE rue = $1', [street])).rows[0].n).toBe(0);
   });
 
+  it.each([
+    ['street', 'x'.repeat(5001)],
+    ['name', 'x'.repeat(5001)],
+    ['ville', 'x'.repeat(5001)],
+    ['cp', '1'.repeat(21)],
+  ])('refuses a %s past its length and writes nothing', async (field, value) => {
+    const links = () => admin.query(`SELECT count(*)::int AS n FROM user_adresse_talper WHERE fk_user_talper = $1 AND type = 'correspondance'`, [talperId]);
+    const before = (await links()).rows[0].n;
+    expect((await writeAddress({ ...place, [field]: value, role: 'talper', id: talperId, type: 'correspondance' })).status).toBe(400);
+    expect((await links()).rows[0].n).toBe(before);
+  });
+
   it('refuses a look-up without a numeric owner key or with an unknown role', async () => {
     expect((await addressesOf('x', 'talper')).status).toBe(400);
     expect((await addressesOf(talperId, 'admin')).status).toBe(400);

@@ -57,6 +57,10 @@ describe('callout 11200, account references', () => {
     ['no account key', 'GET', { idAccount: undefined }, 400],
     ['an account that does not exist (no session owns it)', 'PUT', { idAccount: 99999999, fullName: 'X' }, 403],
     ['a delete without a reference key', 'DELETE', {}, 400],
+    ['a name past 5,000 characters', 'PUT', { fullName: 'x'.repeat(5001) }, 400],
+    ['a telephone past 40 characters', 'PUT', { fullName: 'X', phone: '0'.repeat(41) }, 400],
+    ['an e-mail past 320 characters', 'PUT', { fullName: 'X', email: `${'a'.repeat(320)}@b.fr` }, 400],
+    ['a message past 5,000 characters', 'PUT', { fullName: 'X', msgReference: 'x'.repeat(5001) }, 400],
   ])('refuses %s', async (_what, action, mock, status) => {
     expect((await query(action, { idAccount: owner, ...mock }, owner)).status).toBe(status);
   });

@@ -18,12 +18,12 @@ const readAddressToken = fields({
   role: ownerRole,
   id: key('The address needs the owner key "id"'),
   type: text(),
-  name: text(),
-  streetNumber: text(),
-  street: text(),
-  cp: text(),
-  ville: text(),
-  pays: text(),
+  name: text({ max: 5000 }),
+  streetNumber: text({ max: 5000 }),
+  street: text({ max: 5000 }),
+  cp: text({ max: 20 }),
+  ville: text({ max: 5000 }),
+  pays: text({ max: 5000 }),
 });
 type AdressToken = ReturnType<typeof readAddressToken>;
 

@@ -10,10 +10,10 @@ const readQuery = fields({ action: text(), mock: nested });
 const readReference = fields({
   idAccount: keyOrNull,
   id: keyOrNull,
-  fullName: text(),
-  phone: text(),
-  email: text(),
-  msgReference: text({ exact: true }),
+  fullName: text({ max: 5000 }),
+  phone: text({ max: 40 }),
+  email: text({ max: 320 }),
+  msgReference: text({ exact: true, max: 5000 }),
 });
 
 interface ReferenceRow {
