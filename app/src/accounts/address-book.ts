@@ -1,18 +1,12 @@
 import type { Edition } from '../core/settings/global-configs';
+import type { GeolocAddress } from '../core/utils/geo-place';
 import type { AddressRecord, CurrentUser } from './current-user';
 
 /** The three address forms: personal or head office, departure for work or place of work, correspondence. */
 export type AddressKind = 'personal' | 'job' | 'correspondence';
 
-/** The parts of an address as a form holds them. */
-export interface AddressParts {
-  name: string;
-  streetNumber: string;
-  street: string;
-  zipCode: string;
-  city: string;
-  country: string;
-}
+/** The parts of an address as a form holds them: those a chosen place gives. */
+export type AddressParts = GeolocAddress;
 
 type Holder = 'talper' | 'company';
 type RecordField = 'personnalAdress' | 'workAdress' | 'siegeAdress' | 'correspondanceAdress';
