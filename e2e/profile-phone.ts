@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import type { Edition } from './browser';
 import { ionicCss as readIonicCss, loadScreenHarness } from './harness-bundle';
-import { closePool, homeState, NO_TRANSITIONS, openHome, signIn } from './sign-in-harness';
+import { closePool, NO_TRANSITIONS, openSignedIn } from './sign-in-harness';
 
 // The profile area's screens (address forms, picture, new reference). No screen of the app opens them yet
 // (the account page and the identity sheet will): a fresh phone signs in through the phone page, then
@@ -58,11 +58,10 @@ export function useSignedInPhones(browser: () => Browser): (edition: Edition) =>
     const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
     const made =
       edition === 'employer' ? await makeEmployer({ password: PASSWORD, person, company: { name: 'Brasserie & Fils' } }) : await makeTalper({ password: PASSWORD, person });
-    const { context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS);
+    const fixture = { id: made.accountId, typed: made.national, full: made.telephone, email: made.email, password: PASSWORD };
+    const { context, page } = await openSignedIn(browser(), edition, fixture, NO_TRANSITIONS);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(page, made.national, PASSWORD);
-    await expect.poll(() => homeState(page), { timeout: 15_000 }).toBe('signed in');
     await loadScreenHarness(page, edition, { styles: [{ content: ionicCss }, ...builtStyles(edition), ...screenStyles()], ionic: { animated: false } });
     const phone = { context, page, errors, accountId: made.accountId, ownerId: 'companyId' in made ? made.companyId : made.talperId };
     phones.push(phone);
