@@ -80,6 +80,8 @@ export class AddressPage implements OnInit {
   country = 'France';
   isZipCodeValid = true;
   saving = false;
+  /** The first page of its stack (a tab's root): the side-menu button shows there, the back button elsewhere. */
+  isRoot = false;
 
   constructor() {
     addIcons({ add, arrowUp, checkmarkDone, copy });
@@ -92,6 +94,10 @@ export class AddressPage implements OnInit {
     // The form starts from the address of its kind that the account already has.
     const current = storedAddress(await this.accounts.read(), this.target, this.kind);
     if (current) this.fill(current);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.isRoot = !(await this.nav.canGoBack());
   }
 
   showGooglePlaceInput(): void {
