@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_TEXTS } from '../test/hostile-texts';
+import { HOSTILE_TEXTS, hostileTowns } from '../test/hostile-texts';
 import { EDITIONS, screenshot, useBrowser, type Edition } from './browser';
 import { screens } from './harness-bundle';
 import { useSignedInPhones } from './profile-phone';
@@ -150,9 +150,11 @@ describe('talper edition: hostile texts in every address field', () => {
     const { page, ownerId } = await signedInPhone('talper');
     await screens(page).setRoot('PersonalAddressPage', { fromPage: 'tabs' });
     const personal = form(page);
-    for (const hostile of [...HOSTILE_TEXTS, '<script>window.hacked = 1</script>', '<img src=x onerror="window.hacked = 1">']) {
+    const towns = hostileTowns(`Navigateur${Date.now()}`);
+    for (const [i, hostile] of [...HOSTILE_TEXTS, '<script>window.hacked = 1</script>', '<img src=x onerror="window.hacked = 1">'].entries()) {
       // A town of blanks only is no town: the form needs one.
-      const city = hostile.trim() === '' ? 'Nantes' : hostile;
+      const town = towns[i % towns.length];
+      const city = town.trim() === '' ? 'Nantes' : town;
       await fillForm(personal, { streetNumber: hostile, street: hostile, name: hostile, zipCode: '44000', city, country: hostile });
       await personal.locator('ion-button.address-validate').click();
       const kept = hostile.trim();

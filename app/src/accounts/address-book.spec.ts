@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { makeEmployer, makeTalper } from '../../../test/fixtures';
-import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
+import { HOSTILE_TEXTS, hostileTowns } from '../../../test/hostile-texts';
 import { actAs } from '../../test/session';
 import { type Edition, MIRVANE_EDITION } from '../core/settings/global-configs';
 import { AccountAddressesService } from './account-addresses.service';
@@ -78,16 +78,18 @@ describe('saving an address of the signed-in account through callout 20030', () 
 
   it('keeps hostile texts in every field as typed (the server trims the blanks around them)', async () => {
     const { addresses } = await signedIn('talper');
-    for (const hostile of [...HOSTILE_TEXTS, '<script>alert(1)</script>']) {
-      const parts = { name: hostile, streetNumber: hostile, street: hostile, zipCode: '75002', city: hostile, country: hostile };
+    const towns = hostileTowns(`Spec${Date.now()}`);
+    for (const [i, hostile] of [...HOSTILE_TEXTS, '<script>alert(1)</script>'].entries()) {
+      const city = towns[i % towns.length];
+      const parts = { name: hostile, streetNumber: hostile, street: hostile, zipCode: '75002', city, country: hostile };
       const saved = await addresses.saveAddress('personal', parts);
-      const expected = hostile.trim();
+      const kept = hostile.trim();
       expect({ name: saved.name, streetNumber: saved.streetNumber, street: saved.street, city: saved.city, country: saved.country }).toEqual({
-        name: expected,
-        streetNumber: expected,
-        street: expected,
-        city: expected,
-        country: expected,
+        name: kept,
+        streetNumber: kept,
+        street: kept,
+        city: city.trim(),
+        country: kept,
       });
     }
   });
