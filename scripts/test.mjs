@@ -61,7 +61,9 @@ for (const layer of ordered) {
     // The app's tests read the generated settings file; the browser tests need both edition builds.
     if (chosen.includes('e2e')) await ensureBuilds();
     else (await import('./app-settings.mjs')).writeAppSettings();
-    backend = await startBackend({ env: { MIRVANE_DIST_DIR: resolve(ROOT, 'dist') } });
+    // Every test file shares this back end, many at once on a loaded machine: a text's turn cut short would
+    // reopen the embedded database under every other file's feet. The turns are tested on back ends of their own.
+    backend = await startBackend({ env: { MIRVANE_DIST_DIR: resolve(ROOT, 'dist'), MIRVANE_TURN_MS: '60000' } });
     console.log(`Test back end: ${backend.url} (${backend.kind === 'embedded' ? 'embedded PostgreSQL' : 'PostgreSQL server'})`);
     env = { ...env, MIRVANE_TEST_URL: backend.url, MIRVANE_TEST_ADMIN_DB: backend.adminDatabaseUrl, MIRVANE_TEST_DB_KIND: backend.kind };
   }
