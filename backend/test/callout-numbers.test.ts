@@ -12,7 +12,6 @@ const labelsOf = (c: CalloutDefinition) => [c.label, c.roleLabel, c.editLabel, c
 const NOT_ANSWERED_YET = [
   'cardImprint',
   'offerInformation',
-  'quoteInvoiceDocuments',
   'sepaMandate',
 ];
 

@@ -31,6 +31,8 @@ const TESTS = {
   address: 'mirvane_internal.owns_address',
   /** A live document of the session's account (the file store's PUT and GET). */
   document: 'mirvane_internal.owns_document',
+  /** Either party of the contract: the company side or the talper. */
+  contract: 'mirvane_internal.contract_party',
 } as const;
 export type Owned = keyof typeof TESTS;
 

@@ -2,6 +2,7 @@ import { registerAccountCallouts } from './accounts.js';
 import { registerAddressCallouts } from './addresses.js';
 import { registerContractCallouts } from './contracts.js';
 import { registerEnvironmentCallouts } from './environment.js';
+import { registerFinanceCallouts } from './finance.js';
 import { registerGeoCallouts } from './geo.js';
 import { registerMissionCallouts } from './missions.js';
 import { registerHomeCallouts } from './home.js';
@@ -36,6 +37,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerSignatureCallouts,
   registerIdentityCallouts,
   registerMissionCallouts,
+  registerFinanceCallouts,
 ];
 
 /** The registry with every area's callouts. */

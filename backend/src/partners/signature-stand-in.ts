@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type pg from 'pg';
 import type { Database } from '../db/database.js';
+import { inTransaction } from '../db/in-transaction.js';
 import { contractSections, shown } from './contract-content.js';
 import { contractPdf } from './contract-pdf.js';
 import { END_OF_MISSION, type Party, PARTIES, type SignatureAnswer, type SignatureRequest, type SignatureService } from './signature.js';
@@ -168,22 +168,6 @@ export async function sendCode(db: Database, signer: LinkSigner): Promise<CodeOu
     );
     return rows[0].outcome;
   });
-}
-
-/** Runs `work` in one transaction of its own connection (no other query of the pool meanwhile). */
-async function inTransaction<T>(db: Database, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await db.admin.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 export type SignOutcome = 'signed' | 'wrong-code' | 'no-code' | 'already-signed';
