@@ -7,7 +7,7 @@ import { adminPool, post, signedIn, sql } from './helpers.js';
 const admin = adminPool();
 afterAll(() => admin.end());
 
-type Query = { idContrat?: unknown; idOffre?: unknown; mode?: unknown; preContract?: unknown; documentType?: unknown; env?: unknown };
+interface Query { idContrat?: unknown; idOffre?: unknown; mode?: unknown; preContract?: unknown; documentType?: unknown; env?: unknown }
 /** Callout 10042 as the app sends it, in the session given. */
 const documentQuery = (query: Query, session: Record<string, string> | undefined) =>
   post(
