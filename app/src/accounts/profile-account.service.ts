@@ -3,6 +3,7 @@ import { CCalloutArguments } from '../core/dto/c-callout-arguments';
 import type { RawAnswer } from '../core/gateway/backend-post';
 import { Events } from '../core/events.service';
 import { Backend } from '../core/gateway/backend.service';
+import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { sql } from '../core/gateway/sql';
 import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
@@ -71,6 +72,18 @@ export class ProfileAccountService {
   /** The first row (`accepte_candidatures`); undefined when the account has none. */
   async getIsSpontaneousContact(accountId: number | string): Promise<SqlRow | undefined> {
     const rows = await this.send.rows(sql`SELECT accepte_candidatures FROM user_account WHERE pk_user_account = ${sql.num(accountId)};`);
+    return rows[0];
+  }
+
+  /** The account's default hours-validation mode ("1", "2" or "3"), which each new contract copies. */
+  async updateDefaultOptionMission(option: '1' | '2' | '3', accountId: number | string): Promise<SqlResponse> {
+    if (!['1', '2', '3'].includes(option)) throw GatewayFailure.from(new Error(`Le mode de validation ${String(option)} n'existe pas`));
+    return this.send.sql(sql`UPDATE user_account SET option_mission = ${sql.num(option)} WHERE pk_user_account = ${sql.num(accountId)};`);
+  }
+
+  /** The first row (`option_mission`, read back as "1.0", "2.0" or "3.0"); undefined when the account has none. */
+  async getOptionMission(accountId: number | string): Promise<SqlRow | undefined> {
+    const rows = await this.send.rows(sql`SELECT option_mission FROM user_account WHERE pk_user_account = ${sql.num(accountId)};`);
     return rows[0];
   }
 

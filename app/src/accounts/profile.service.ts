@@ -70,6 +70,8 @@ export class ProfileService {
   updateSpontaneousContact = (...a: Args<'updateSpontaneousContact', ProfileAccountService>) => this.account.updateSpontaneousContact(...a);
   getIsSpontaneousContact = (...a: Args<'getIsSpontaneousContact', ProfileAccountService>) => this.account.getIsSpontaneousContact(...a);
   loadAccountId = (...a: Args<'loadAccountId', ProfileAccountService>) => this.account.loadAccountId(...a);
+  updateDefaultOptionMission = (...a: Args<'updateDefaultOptionMission', ProfileAccountService>) => this.account.updateDefaultOptionMission(...a);
+  getOptionMission = (...a: Args<'getOptionMission', ProfileAccountService>) => this.account.getOptionMission(...a);
   uploadProfilePictureInServer = (...a: Args<'uploadProfilePictureInServer', ProfileAccountService>) =>
     this.account.uploadProfilePictureInServer(...a);
   loadProfilePicture = (...a: Args<'loadProfilePicture', ProfileAccountService>) => this.account.loadProfilePicture(...a);

@@ -47,6 +47,7 @@ export class SettingsPage implements OnInit {
   spontaneousContact = false;
   /** Off until the saved state is read, so that a tap cannot save over a state not yet shown. */
   spontaneousLoaded = false;
+  private choosingMode = false;
 
   constructor() {
     addIcons({ call, clipboard, key, 'lock-closed': lockClosed, 'log-out': logOut, mail, 'paper-plane': paperPlane });
@@ -68,8 +69,30 @@ export class SettingsPage implements OnInit {
     }
   }
 
-  changeOption(): Promise<HTMLIonModalElement> {
-    return this.nav.modal('ModalValidationModePage', {}, { htmlAttributes: { 'aria-label': 'Mode de validation des horaires' } });
+  /**
+   * The hours-validation mode modal, opened on the account's default; the mode it hands back becomes
+   * the default of the account (contracts made before keep their own). One modal at a time.
+   */
+  async changeOption(): Promise<void> {
+    if (this.choosingMode) return;
+    this.choosingMode = true;
+    try {
+      const account = await this.accounts.read();
+      if (!account) return;
+      let current: unknown;
+      try {
+        current = (await this.profiles.getOptionMission(account.id))?.['option_mission'];
+      } catch {
+        // The gateway's toast has said so; the modal opens without a mode selected.
+      }
+      const modal = await this.nav.modal('ModalValidationModePage', { option: current }, { htmlAttributes: { 'aria-label': 'Mode de validation des horaires' } });
+      const { data } = await modal.onDidDismiss<unknown>();
+      if ((data === '1' || data === '2') && Number(current) !== Number(data)) await this.profiles.updateDefaultOptionMission(data, account.id);
+    } catch {
+      // The gateway's toast tells the user; the stored mode stays as it was.
+    } finally {
+      this.choosingMode = false;
+    }
   }
 
   async toggleContactChanged(): Promise<void> {

@@ -1,4 +1,19 @@
-import type { ScreenEntries } from '../core/nav/screens';
+import { lazy, type ScreenEntries } from '../core/nav/screens';
+import type { ModalValidationModeParams } from './modal-validation-mode.page';
+import type { OfferQuoteParams } from './offer-quote.page';
+import type { OfferTempQuoteParams } from './offer-temp-quote.page';
+
+declare module '../core/nav/screen-params' {
+  interface ScreenParams {
+    OfferTempQuotePage: OfferTempQuoteParams;
+    OfferQuotePage: OfferQuoteParams;
+    ModalValidationModePage: ModalValidationModeParams;
+  }
+}
 
 /** The missions area's screens, spread into the shell's registry. */
-export const MISSION_SCREENS = {} satisfies ScreenEntries;
+export const MISSION_SCREENS = {
+  OfferTempQuotePage: lazy(() => import('./offer-temp-quote.page').then((m) => m.OfferTempQuotePage)),
+  OfferQuotePage: lazy(() => import('./offer-quote.page').then((m) => m.OfferQuotePage)),
+  ModalValidationModePage: lazy(() => import('./modal-validation-mode.page').then((m) => m.ModalValidationModePage)),
+} satisfies ScreenEntries;

@@ -20,8 +20,6 @@ declare module '../core/nav/screen-params' {
     ContractListPage: Record<string, never>;
     NotificationContractPage: { talper: unknown; offer: unknown };
     MissionListPage: Record<string, never>;
-    ModalValidationModePage: Record<string, never>;
-    OfferTempQuotePage: { offer: Offer };
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
@@ -56,8 +54,6 @@ export const APP_SCREENS: ScreenRegistry = {
   NotificationContractPage: pending('Attention', 'page'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
-  ModalValidationModePage: pending('Mode de validation des horaires', 'modal'),
-  OfferTempQuotePage: pending('Devis estimatif', 'modal'),
   // Identity
   CivilityPage: pending('Identité', 'menu'),
   // Profile
