@@ -150,6 +150,10 @@ describe('callout 10042, the invoice of a contract', () => {
       montantTVA: 68.02,
       totalTTC: 408.13,
     });
+    // A pause, clocked at both ends under mode "2" (65 min), comes off its day: 480 min → 193.20.
+    const paused = await contract('2');
+    await admin.query('INSERT INTO user_pause (fk_user_heure_mission, debut, fin, debut_pointe, fin_pointe) VALUES ($1, 720, 780, 725, 790)', [paused.dayIds[0]]);
+    expect((await invoice(paused.contractId, asEmployer, 'NONE')).json).toMatchObject({ lignes: [{ nbUnite: 8, valeur: 193.2 }, {}, {}], totalHT: 313.95 });
     const fixed = await contract('1');
     expect((await invoice(fixed.contractId, asEmployer, 'NONE')).json).toMatchObject({ lignes: [{ valeur: 217.35 }, {}, {}], totalHT: 338.1 });
     // "NONE" stores nothing.

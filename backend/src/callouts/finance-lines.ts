@@ -100,7 +100,7 @@ export async function offerBasis(client: pg.Pool | pg.PoolClient, offerId: numbe
 /**
  * A contract's worked days: clocked times where both ends of a time are clocked (and the contract's
  * mode follows the clocking, any mode but "1"), else the employer's changed times, else the planned
- * ones; a time that ends before it starts runs past midnight. Pauses are taken off alike.
+ * ones; a time that ends before it starts runs past midnight. Pauses are taken off, their times chosen alike.
  */
 export async function contractBasis(client: pg.Pool | pg.PoolClient, contractId: number): Promise<{ days: WorkDay[]; rate: string; coefficient: string }> {
   const basis = await client.query<Basis>(
@@ -110,13 +110,19 @@ export async function contractBasis(client: pg.Pool | pg.PoolClient, contractId:
   const days = await client.query<WorkDay>(
     `WITH c AS (SELECT coalesce(option_mission, 1) <> 1 AS clocked FROM user_contrat WHERE pk_user_contrat = $1),
      spans AS (
-       SELECT h.jour_debut AS jour,
+       SELECT h.jour_debut AS jour, 1 AS sign,
               CASE WHEN c.clocked AND h.heure_debut_pointe IS NOT NULL AND h.heure_fin_pointe IS NOT NULL THEN h.heure_debut_pointe
                    ELSE coalesce(h.heure_debut_new, h.heure_debut) END AS debut,
               CASE WHEN c.clocked AND h.heure_debut_pointe IS NOT NULL AND h.heure_fin_pointe IS NOT NULL THEN h.heure_fin_pointe
                    ELSE coalesce(h.heure_fin_new, h.heure_fin) END AS fin
-         FROM user_heure_mission h CROSS JOIN c WHERE h.fk_user_contrat = $1)
-     SELECT ${dayOf('jour')} AS day, greatest(sum(((fin - debut) % 1440 + 1440) % 1440), 0)::integer AS minutes
+         FROM user_heure_mission h CROSS JOIN c WHERE h.fk_user_contrat = $1
+       UNION ALL
+       SELECT h.jour_debut, -1,
+              CASE WHEN c.clocked AND p.debut_pointe IS NOT NULL AND p.fin_pointe IS NOT NULL THEN p.debut_pointe ELSE coalesce(p.debut_new, p.debut) END,
+              CASE WHEN c.clocked AND p.debut_pointe IS NOT NULL AND p.fin_pointe IS NOT NULL THEN p.fin_pointe ELSE coalesce(p.fin_new, p.fin) END
+         FROM user_pause p JOIN user_heure_mission h ON h.pk_user_heure_mission = p.fk_user_heure_mission CROSS JOIN c
+        WHERE h.fk_user_contrat = $1)
+     SELECT ${dayOf('jour')} AS day, greatest(sum(sign * (((fin - debut) % 1440 + 1440) % 1440)), 0)::integer AS minutes
        FROM spans WHERE debut IS NOT NULL AND fin IS NOT NULL
       GROUP BY (jour AT TIME ZONE 'UTC')::date, 1 ORDER BY (jour AT TIME ZONE 'UTC')::date`,
     [contractId],
