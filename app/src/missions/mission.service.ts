@@ -7,6 +7,7 @@ import type { SqlText } from '../core/gateway/sql';
 import type { SqlResponse, SqlRow } from '../core/gateway/sql-response';
 import { SmsService } from '../core/relays/sms.service';
 import { GlobalConfigs } from '../core/settings/global-configs';
+import { DeviceNotifications } from '../platform/local-notifications';
 import {
   addPausesText,
   calculateNbWorkHours,
@@ -39,6 +40,7 @@ import {
   talperPhoneQuery,
 } from './mission-queries';
 import type { ContractPayment, ContractRow, MissionDays, MissionHour, MissionPause, PaymentAnswer, Pointing } from './mission-records';
+import { buildPointingReminders } from './pointing-reminders';
 
 /** A callout 205 code that says the payment went through ("00000", or the number 0). */
 export const paid = (answer: PaymentAnswer | null | undefined): boolean => answer?.code === '00000' || answer?.code === 0;
@@ -232,6 +234,16 @@ export class MissionService {
   /** Builds the text (a refusal rejects before anything is sent) and posts it. */
   private async post(text: () => SqlText): Promise<SqlResponse> {
     return this.direct.sql(text());
+  }
+
+  private readonly notifications = inject(DeviceNotifications);
+
+  /**
+   * The clocking reminders of the contract's days and pauses, handed to the device in one call; the
+   * contract's earlier reminders are cancelled first, and times already past get none.
+   */
+  schedulePointeuse(contract: Pick<ContractRow, 'pk_user_contrat'>, days: readonly MissionHour[], pauses: readonly (readonly MissionPause[])[]): void {
+    void this.notifications.replaceGroup(`contract:${contract?.pk_user_contrat}`, buildPointingReminders(contract, days, pauses, new Date()));
   }
 }
 
