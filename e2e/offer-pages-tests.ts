@@ -431,7 +431,7 @@ function offerDetailsTests(edition: Edition): void {
 
       if (edition === 'employer') {
         await option(page, detail, 'Consulter le devis');
-        const quote = page.locator('ion-modal page-pending');
+        const quote = page.locator('ion-modal page-offer-temp-quote');
         await quote.locator('ion-title', { hasText: 'Devis estimatif' }).waitFor();
         await quote.getByRole('button', { name: 'Fermer' }).click();
         await expect.poll(() => quote.count()).toBe(0);

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonListHeader, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
@@ -18,7 +18,7 @@ export interface ModalValidationModeParams {
 @Component({
   selector: 'page-modal-validation-mode',
   standalone: true,
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonRadioGroup, IonItem, IonRadio, IonLabel],
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonListHeader, IonRadioGroup, IonItem, IonRadio, IonLabel],
   templateUrl: './modal-validation-mode.page.html',
   styleUrl: './modal-validation-mode.page.scss',
 })

@@ -1,4 +1,5 @@
 import { lazy, type ScreenEntries } from '../core/nav/screens';
+import type { MissionPointingParams } from './mission-pointing.page';
 import type { ModalValidationModeParams } from './modal-validation-mode.page';
 import type { OfferQuoteParams } from './offer-quote.page';
 import type { OfferTempQuoteParams } from './offer-temp-quote.page';
@@ -8,6 +9,7 @@ declare module '../core/nav/screen-params' {
     OfferTempQuotePage: OfferTempQuoteParams;
     OfferQuotePage: OfferQuoteParams;
     ModalValidationModePage: ModalValidationModeParams;
+    MissionPointingPage: MissionPointingParams;
   }
 }
 
@@ -16,4 +18,5 @@ export const MISSION_SCREENS = {
   OfferTempQuotePage: lazy(() => import('./offer-temp-quote.page').then((m) => m.OfferTempQuotePage)),
   OfferQuotePage: lazy(() => import('./offer-quote.page').then((m) => m.OfferQuotePage)),
   ModalValidationModePage: lazy(() => import('./modal-validation-mode.page').then((m) => m.ModalValidationModePage)),
+  MissionPointingPage: lazy(() => import('./mission-pointing.page').then((m) => m.MissionPointingPage)),
 } satisfies ScreenEntries;
