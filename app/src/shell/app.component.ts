@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +48,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly environment = inject(EnvironmentService);
   private readonly network = inject(NetworkService);
   private readonly browserBack = inject(BrowserBack);
+  private readonly injector = inject(Injector);
   private readonly edition = Configs.setConfigs(this.globalConfigs.getProjectTarget())!;
   private accountChanges?: Subscription;
 
@@ -93,6 +94,12 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     // Offline at start, or later: the toast says so.
     void this.network.updateNetworkStat();
     void this.network.watchNetwork();
+    // A tapped clocking reminder opens the clocking page of its contract (fetched after start: the first bundle needs none of it).
+    void import('../platform/local-notifications').then(({ DeviceNotifications }) =>
+      this.injector.get(DeviceNotifications).onTap((data) => {
+        if (data['contract']) void this.nav.push('MissionPointingPage', { contract: data['contract'] as { pk_user_contrat: number } });
+      }),
+    );
   }
 
   ngAfterViewInit(): void {
