@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, Input, type OnInit, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -23,7 +24,7 @@ const clockedField = (start: boolean, pause: boolean): Clocked =>
 @Component({
   selector: 'page-mission-pointing',
   standalone: true,
-  imports: [DateFormatPipe, TimeFormatPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonInput, IonButton, IonIcon],
+  imports: [NgTemplateOutlet, DateFormatPipe, TimeFormatPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonInput, IonButton, IonIcon],
   templateUrl: './mission-pointing.page.html',
   styleUrl: './mission-pointing.page.scss',
 })
