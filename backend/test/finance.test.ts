@@ -41,7 +41,7 @@ beforeAll(async () => {
 
 /** An offer of the employer's company at that rate, with slots and pauses added as the offer store writes them. */
 async function offerWith(rate: number, slots: Array<{ day: string; start: number; end: number; dayEnd?: string; pause?: boolean }>) {
-  const { offerId } = await makeOffer({ companyId: employer.companyId }, { rate });
+  const { offerId } = await makeOffer({ companyId: employer.companyId }, { rate, publiee: 'NON' });
   for (const s of slots) {
     await admin.query(
       `INSERT INTO user_disponibilites_des_offres (fk_user_offre_entreprise, jour, heure_debut, heure_fin, jour_fin, pause)
@@ -105,7 +105,7 @@ describe('callout 10042, the quote of an offer', () => {
   it('answers an offer without slots with no line and zero totals; one without rate with a 409', async () => {
     const empty = await offerWith(14, []);
     expect((await quote(empty, asEmployer)).json).toMatchObject({ lignes: [], totalHT: 0, montantTVA: 0, totalTTC: 0 });
-    const { offerId } = await makeOffer({ companyId: employer.companyId });
+    const { offerId } = await makeOffer({ companyId: employer.companyId }, { publiee: 'NON' });
     expect((await quote(offerId, asEmployer)).status).toBe(409);
   });
 

@@ -44,7 +44,7 @@ describe('FinanceService', () => {
 
   it("resolves the back end's quote, keeps it in `data`, and shows no overlay nor toast; a refusal rejects with the failure", async () => {
     const employer = await makeEmployer();
-    const { offerId } = await makeOffer({ companyId: employer.companyId }, { rate: 17.5 });
+    const { offerId } = await makeOffer({ companyId: employer.companyId }, { rate: 17.5, publiee: 'NON' });
     await actAs(employer);
     const [toasts, loadings] = [ownToasts(), ownLoadings()];
     const quote = await service.loadQuote(offerId);
