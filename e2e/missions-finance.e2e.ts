@@ -146,7 +146,7 @@ describe.each(EDITIONS)('"Pointage" in the %s edition', (edition) => {
       { companyId: employer.companyId, talperId: talper.talperId },
       { option: 2, days: [{ day: '2031-05-12', start: 480, end: 1020, pauses: [{ start: 720, end: 780 }] }, { day: '2031-05-13', start: 540, end: 720 }] },
     );
-    const [first, second] = mission.days;
+    const [first] = mission.days;
     await adminQuery('UPDATE user_heure_mission SET heure_debut_new = 540 WHERE pk_user_heure_mission = $1', [first.dayId]);
     await signedIn(edition, edition === 'employer' ? employer : talper, password);
     await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
@@ -165,6 +165,10 @@ describe.each(EDITIONS)('"Pointage" in the %s edition', (edition) => {
 
     // A double tap makes one write; only that time's button goes.
     const button = pointing.locator('.pointing-day').first().locator('.pointing-day-start ion-button');
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/api\/sql$/.test(r.url()) && /^UPDATE/i.test(r.postData() ?? '')) writes.push(r.postData()!);
+    });
     await button.dblclick();
     await expect.poll(() => button.count()).toBe(0);
     const clocked = (await values('pointing-day-start'))[1];
@@ -173,8 +177,8 @@ describe.each(EDITIONS)('"Pointage" in the %s edition', (edition) => {
     const row = await adminQuery('SELECT heure_debut_pointe AS s, heure_fin_pointe AS e FROM user_heure_mission WHERE pk_user_heure_mission = $1', [first.dayId]);
     expect(row.rows).toEqual([{ s: h * 60 + m, e: null }]);
     expect(await pointing.getByRole('button', { name: 'Pointer' }).count()).toBe(5);
+    expect(writes).toHaveLength(1);
     const pause = await adminQuery('SELECT debut_pointe AS s FROM user_pause WHERE pk_user_pause = $1', [first.pauseIds[0]]);
     expect(pause.rows).toEqual([{ s: null }]);
-    void second;
   });
 });
