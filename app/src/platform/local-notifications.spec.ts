@@ -12,7 +12,7 @@ const LocalNotifications = {
   schedule: async () => ({ notifications: [] }),
 } as unknown as LocalNotificationsPlugin;
 const service = () => {
-  TestBed.configureTestingModule({ providers: [{ provide: LOCAL_NOTIFICATIONS, useValue: LocalNotifications }] });
+  TestBed.configureTestingModule({ providers: [{ provide: LOCAL_NOTIFICATIONS, useValue: () => LocalNotifications }] });
   return TestBed.inject(DeviceNotifications);
 };
 

@@ -10,8 +10,14 @@ export interface DeviceReminder {
   data: Record<string, unknown>;
 }
 
-/** The plugin, a token so that a test can stand in for the device. */
-export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotificationsPlugin>('local notifications', { providedIn: 'root', factory: () => LocalNotifications });
+/**
+ * The plugin, a token so that a test can stand in for the device. Given behind a function: the plugin
+ * answers every member name, and an injector would take its `ngOnDestroy` for a hook and call it.
+ */
+export const LOCAL_NOTIFICATIONS = new InjectionToken<() => LocalNotificationsPlugin>('local notifications', {
+  providedIn: 'root',
+  factory: () => () => LocalNotifications,
+});
 
 const GROUP = 'mirvaneGroup';
 /** A browser keeps a reminder as a timer of the open page; a timer past about 24.8 days would fire at once. */
@@ -23,7 +29,7 @@ const WEB_HORIZON_MS = 24 * 24 * 3600 * 1000;
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceNotifications {
-  private readonly plugin = inject(LOCAL_NOTIFICATIONS);
+  private readonly plugin = inject(LOCAL_NOTIFICATIONS)();
 
   /** Whether notifications may show, asking the user once when the device has not been told. */
   private async allowed(): Promise<boolean> {
