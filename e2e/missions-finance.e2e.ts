@@ -37,6 +37,10 @@ async function signedIn(edition: Edition, made: { national: string }, password: 
   await expect.poll(() => homeState(page)).toBe('signed in');
 }
 
+/** Once the modal stands: its entrance fades it in, and a check during the fade reads dimmed colours. */
+const presented = (page: Page) =>
+  page.waitForFunction(() => !!document.querySelector('ion-modal.show-modal') && document.getAnimations().every((a) => a.playState !== 'running'));
+
 /** The cells of each row of a grid, trimmed. */
 const rows = (scope: Locator) =>
   scope.locator('.quote-row').evaluateAll((all) => all.map((row) => Array.from(row.querySelectorAll('[role="cell"], [role="rowheader"], [role="columnheader"]')).map((c) => c.textContent!.trim())));
@@ -60,6 +64,7 @@ describe('"Devis estimatif" from the offer details page (employer)', () => {
     const quote = page.locator('ion-modal page-offer-temp-quote');
     await quote.locator('.quote-line').first().waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await presented(page);
     // By hand: 8 h × 17,50 × 2 = 280,00; 430 min = 7,17 h → 250,83; 12 min = 0,20 h → 7,00; VAT 107,566 → 107,57.
     expect(await rows(quote)).toEqual([
       ['Rubrique', 'Nbr', 'Unité', 'Montant (€)'],
@@ -71,7 +76,8 @@ describe('"Devis estimatif" from the offer details page (employer)', () => {
       ['Total TTC', '645,40'],
     ]);
     await settled(page);
-    expect(await accessibilityFindings(page)).toEqual([]);
+    // The modal's own content: the page behind it lies under the backdrop.
+    await expect.poll(() => accessibilityFindings(page, 'ion-modal'), { timeout: 10_000 }).toEqual([]);
     await screenshot(page, 'offer-temp-quote-employer');
     await quote.getByRole('button', { name: 'Fermer' }).click();
     await expect.poll(() => quote.count()).toBe(0);
@@ -91,6 +97,7 @@ describe('"Mode de validation des horaires" from the settings page (employer)', 
     }
     await settings.locator('ion-item.settings-option-mission').click();
     await modal().locator('ion-radio').first().waitFor();
+    await presented(page);
     await settled(page);
   }
   const close = async () => {
@@ -112,7 +119,7 @@ describe('"Mode de validation des horaires" from the settings page (employer)', 
       'Option 2: Suivi des horaires pointés par le talper',
       'Option 3: Définition, suivi et validation des horaires pointés par les talpers',
     ]);
-    expect(await accessibilityFindings(page)).toEqual([]);
+    await expect.poll(() => accessibilityFindings(page, 'ion-modal'), { timeout: 10_000 }).toEqual([]);
     await screenshot(page, 'modal-validation-mode-employer');
     await modal().locator('ion-radio').nth(2).click({ force: true });
     expect(await checked()).toBe('1');
