@@ -18,7 +18,9 @@ const typescriptRules = {
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
 };
 
-const BACK_BUTTON = { name: '@ionic/angular/ion-back-button', message: 'Use BackButtonComponent of core/components/back-button.component.' };
+const OWN_BACK_BUTTON = 'Use BackButtonComponent of core/components/back-button.component.';
+const BACK_BUTTON = { name: '@ionic/angular/ion-back-button', message: OWN_BACK_BUTTON };
+const BACK_BUTTON_BARREL = { name: '@ionic/angular', importNames: ['IonBackButton'], message: OWN_BACK_BUTTON };
 // Every screen's overlay is LoadingOverlay (core/gateway): the one text, and an overlay that never throws.
 const OWN_OVERLAY = 'Use LoadingOverlay of core/gateway/loading-overlay.';
 const LOADING_ENTRY = { name: '@ionic/angular/loading-controller', message: OWN_OVERLAY };
@@ -42,7 +44,7 @@ export default defineConfig(
     // bundle even from a lazy page (the two share Ionic's common chunk).
     files: ['app/src/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [BACK_BUTTON, LOADING_BARREL, LOADING_ENTRY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [BACK_BUTTON, BACK_BUTTON_BARREL, LOADING_BARREL, LOADING_ENTRY] }] },
   },
   {
     // The first screen's code takes each Ionic piece from its own entry point: the barrel re-exports every

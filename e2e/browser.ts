@@ -31,9 +31,11 @@ let browser: Browser | undefined;
 /** One headless Chromium for the test file, closed after it; `args` adds switches (a fake camera). */
 export function useBrowser(args: string[] = []): () => Browser {
   beforeAll(async () => {
+    // RenderDocument off: with it, Chromium 150 gives a reloaded or newly opened page a document that ignores the
+    // context's offline emulation (navigator.onLine stays true), so no test could start the app offline.
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic', ...args],
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic', '--disable-features=RenderDocument', ...args],
     });
     // Each fresh phone would install the app's offline worker, which fetches every file of the build
     // beside the test's own requests: only the tests of offline use ask for it (`serviceWorkers: 'allow'`).

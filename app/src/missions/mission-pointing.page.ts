@@ -1,8 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, Input, type OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { fingerPrint } from 'ionicons/icons';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { Utils } from '../core/utils/utils';
@@ -10,7 +11,6 @@ import { DateFormatPipe } from './date-format.pipe';
 import { convertToFormattedHour } from './mission-hours';
 import type { ContractRow, MissionHour, MissionPause } from './mission-records';
 import { MissionService } from './mission.service';
-import { TimeFormatPipe } from './time-format.pipe';
 
 export interface MissionPointingParams {
   contract: ContractRow;
@@ -24,7 +24,7 @@ const clockedField = (start: boolean, pause: boolean): Clocked =>
 @Component({
   selector: 'page-mission-pointing',
   standalone: true,
-  imports: [NgTemplateOutlet, DateFormatPipe, TimeFormatPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonInput, IonButton, IonIcon],
+  imports: [NgTemplateOutlet, DateFormatPipe, IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonInput, IonButton, IonIcon],
   templateUrl: './mission-pointing.page.html',
   styleUrl: './mission-pointing.page.scss',
 })
