@@ -1,4 +1,5 @@
 import { ACCOUNT_CALLOUTS } from '../accounts/callouts.js';
+import { ADVERT_CALLOUTS } from '../adverts/callouts.js';
 import { CONTRACT_CALLOUTS } from '../contracts/callouts.js';
 import { CORE_CALLOUTS, type CalloutTable } from '../core/dto/callouts.js';
 import { IDENTITY_CALLOUTS } from '../identity/callouts.js';
@@ -22,4 +23,5 @@ export const APP_CALLOUTS: CalloutTable = {
 
   ...CONTRACT_CALLOUTS,
   ...MISSION_CALLOUTS,
+  ...ADVERT_CALLOUTS,
 };
