@@ -29,7 +29,8 @@ const backendFloors = BACKEND_FLOORS.slice(0, -1).map((floor, i) => ({
   to: { path: [...floorPaths(BACKEND_FLOORS.slice(i + 1)), `${BACKEND}(server|main)\\.ts$`] },
 }));
 
-const areaOrder = AREAS.map((name, i) => ({
+// The last area has none after it: an empty list of paths would match every module.
+const areaOrder = AREAS.slice(0, -1).map((name, i) => ({
   name: `area-order-${name}`,
   comment: `${name} may use only the areas listed before it (${AREAS.slice(0, i).join(', ') || 'none'})`,
   severity: 'error',
