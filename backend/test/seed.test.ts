@@ -192,15 +192,19 @@ describe('collective-agreement grids', () => {
 });
 
 describe('sectors and jobs', () => {
+  // Test files running beside this one add sectors and jobs of their own, keyed after the seed's.
+  const seededSectors = `pk_user_metier <= ${Math.max(...SECTORS.map((s) => s.pk_user_metier))}`;
+  const seededJobs = `pk_user_job <= ${Math.max(...JOBS.map((j) => j.pk_user_job))}`;
+
   it('holds exactly the rows of the module the local database is built from', async () => {
-    expect(await rows(`SELECT pk_user_metier, libelle FROM user_metier ORDER BY pk_user_metier`)).toEqual(SECTORS);
-    expect(await rows(`SELECT pk_user_job, libelle, fk_user_metier, dirty FROM user_job ORDER BY pk_user_job`)).toEqual(JOBS);
+    expect(await rows(`SELECT pk_user_metier, libelle FROM user_metier WHERE ${seededSectors} ORDER BY pk_user_metier`)).toEqual(SECTORS);
+    expect(await rows(`SELECT pk_user_job, libelle, fk_user_metier, dirty FROM user_job WHERE ${seededJobs} ORDER BY pk_user_job`)).toEqual(JOBS);
   });
 
   it('joins every live job with its sector, as the job list loads them', async () => {
     const jobs = await rows(
       `SELECT j.pk_user_job AS id, j.libelle, j.fk_user_metier AS idsector, m.libelle AS sector FROM user_job j
-       JOIN user_metier m ON j.fk_user_metier = m.pk_user_metier WHERE j.dirty = 'N' ORDER BY j.libelle`,
+       JOIN user_metier m ON j.fk_user_metier = m.pk_user_metier WHERE j.dirty = 'N' AND j.${seededJobs} ORDER BY j.libelle`,
     );
     expect(jobs).toHaveLength(JOBS.length);
     expect(jobs).toContainEqual({ id: 802, libelle: 'Préparateur en pharmacie', idsector: 8, sector: 'Pharmacie' });
