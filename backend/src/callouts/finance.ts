@@ -5,6 +5,7 @@ import type { Database } from '../db/database.js';
 import { inTransaction } from '../db/in-transaction.js';
 import { invoicePdf } from '../partners/invoice-pdf.js';
 import { argumentOf, fields, keyOrNull, oneOf, raw, requiredRecord, text } from './arguments.js';
+import { openEndDocuments, originOf } from './end-documents.js';
 import { contractBasis, offerBasis, price, type PricedDocument, type QuoteLine } from './finance-lines.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
@@ -59,6 +60,7 @@ const KEPT_INVOICE = `SELECT pk_user_facture_mrv, numero, lignes, nombre_heures,
     FROM user_facture_mrv WHERE fk_user_contrat = $1 ORDER BY pk_user_facture_mrv LIMIT 1`;
 
 const keptAnswer = (kept: StoredInvoice) => ({
+  made: false,
   id: kept.pk_user_facture_mrv,
   numero: kept.numero,
   answer: {
@@ -78,7 +80,7 @@ const keptAnswer = (kept: StoredInvoice) => ({
  * signed anything of it, kept as it stands once signed. The PDF is drawn before the transaction, which
  * then only writes (on the embedded database an open transaction holds every other client).
  */
-async function storeInvoice(db: Database, contractId: number): Promise<{ id: number; numero: string; answer: ReturnType<typeof figures> }> {
+async function storeInvoice(db: Database, contractId: number): Promise<{ made: boolean; id: number; numero: string; answer: ReturnType<typeof figures> }> {
   const first = (await db.admin.query<StoredInvoice>(KEPT_INVOICE, [contractId])).rows[0];
   if (first?.signed) return keptAnswer(first);
   const facts = await contractFacts(db.admin, contractId);
@@ -134,7 +136,7 @@ async function storeInvoice(db: Database, contractId: number): Promise<{ id: num
        ON CONFLICT (fk_user_facture_mrv) DO UPDATE SET pdf = EXCLUDED.pdf, created = now()`,
       [id, Buffer.from(pdf)],
     );
-    return { id, numero, answer: figures(doc) };
+    return { made: true, id, numero, answer: figures(doc) };
   });
 }
 
@@ -181,6 +183,8 @@ async function documentQuery(record: Record<string, unknown>, context: CalloutCo
     return { ...base, ...figures(price(days, rate, coefficient, 'Heures réalisées du')) };
   }
   const invoice = await storeInvoice(db, query.idContrat);
+  // A new or remade invoice: its time sheet and itself go (again) to signature.
+  if (invoice.made) await openEndDocuments(db, query.idContrat, originOf(context));
   return { ...base, idFacture: invoice.id, numero: invoice.numero, ...invoice.answer };
 }
 

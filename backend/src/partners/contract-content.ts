@@ -141,7 +141,7 @@ function endOfMissionSections(doc: Doc): Section[] {
 
 /** The document's sections, in the order of a French temporary-work mission contract (or of its end of mission). */
 export function contractSections(doc: Doc): Section[] {
-  if (doc.nature === 'fin_de_mission') return endOfMissionSections(doc);
+  if (doc.nature === 'fin_de_mission' || doc.nature === 'releve' || doc.nature === 'facture') return endOfMissionSections(doc);
   const hours = shown(doc.HeureFinMission) ? `${shown(doc.HeureDebutMission)}${shown(doc.HeureFinMission)}` : shown(doc.HeureDebutMission);
   const equipment = equipmentLabels(shown(doc.equipements));
   const sections: Section[] = [

@@ -3,7 +3,7 @@ import type { Database } from '../db/database.js';
 import { inTransaction } from '../db/in-transaction.js';
 import { contractSections, shown } from './contract-content.js';
 import { contractPdf } from './contract-pdf.js';
-import { END_OF_MISSION, type Party, PARTIES, type SignatureAnswer, type SignatureRequest, type SignatureService } from './signature.js';
+import { END_OF_MISSION, INVOICE, type Nature, type Party, PARTIES, type SignatureAnswer, type SignatureRequest, type SignatureService, TIMESHEET } from './signature.js';
 
 /**
  * The signature stand-in: keeps each contract's document as a PDF with its SHA-256, one signer per
@@ -24,14 +24,26 @@ const newToken = () => randomBytes(32).toString('base64url');
 /** A token's form: 43 characters of base64url. Anything else names no link. */
 export const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
+const TITLES: Record<Nature, string> = {
+  contrat: 'Contrat de mission temporaire',
+  [END_OF_MISSION]: 'Fin de mission du contrat',
+  [TIMESHEET]: "Relevé d'heures du contrat",
+  [INVOICE]: 'Facture du contrat',
+};
+
 export const documentTitle = (doc: Record<string, unknown>) => {
   const number = shown(doc.numero ?? doc.num).trim();
-  const title = doc.nature === END_OF_MISSION ? 'Fin de mission du contrat' : 'Contrat de mission temporaire';
+  const title = TITLES[doc.nature as Nature] ?? TITLES.contrat;
   return `${title}${number ? ` n° ${number}` : ''}`;
 };
 
 const linkOf = (origin: string, token: string) => `${origin}${SIGNING_PATH}/${token}`;
 const COLUMN: Record<Party, string> = { employeur: 'signature_employeur', talper: 'signature_talper' };
+/** The invoice row's column that says a party signed its time sheet or its invoice. */
+const END_COLUMN: Record<typeof TIMESHEET | typeof INVOICE, Record<Party, string>> = {
+  [TIMESHEET]: { employeur: 'releve_signe_employeur', talper: 'releve_signe_talper' },
+  [INVOICE]: { employeur: 'facture_signee_employeur', talper: 'facture_signee_talper' },
+};
 
 interface SignerIds {
   partie: Party;
@@ -111,8 +123,8 @@ export interface LinkSigner {
   telephone: string;
   contractId: number;
   documentId: number;
-  /** Whether signing it signs the contract itself (and sets the contract's signature column). */
-  nature: 'contrat' | typeof END_OF_MISSION;
+  /** What it is: signing the contract sets its signature column, signing the time sheet or the invoice the invoice row's. */
+  nature: Nature;
   document: Record<string, unknown>;
   sha256: string;
   expired: boolean;
@@ -204,6 +216,9 @@ export async function signWithCode(db: Database, signer: LinkSigner, given: stri
       [signer.id, signer.contractId, sha256(pdf.rows[0].pdf)],
     );
     if (signer.nature === 'contrat') await client.query(`UPDATE user_contrat SET ${COLUMN[signer.partie]} = 'OUI' WHERE pk_user_contrat = $1`, [signer.contractId]);
+    if (signer.nature === TIMESHEET || signer.nature === INVOICE) {
+      await client.query(`UPDATE user_facture_mrv SET ${END_COLUMN[signer.nature][signer.partie]} = 'Oui' WHERE fk_user_contrat = $1`, [signer.contractId]);
+    }
     return 'signed';
   });
 }

@@ -11,6 +11,11 @@ import type { Database } from '../db/database.js';
 export type Party = 'employeur' | 'talper';
 /** The nature of the end-of-mission document, kept in its content too (its title and sections follow it). */
 export const END_OF_MISSION = 'fin_de_mission';
+/** The two documents signed at the end of a mission, in this order: the time sheet, then the invoice. */
+export const TIMESHEET = 'releve';
+export const INVOICE = 'facture';
+/** What a document is: the contract itself, its end of mission, its time sheet or its invoice. */
+export type Nature = 'contrat' | typeof END_OF_MISSION | typeof TIMESHEET | typeof INVOICE;
 export const PARTIES: readonly Party[] = ['employeur', 'talper'];
 
 /** A signer as the request names it, with the account that signs (whose number gets the codes). */
@@ -30,7 +35,7 @@ export interface SignatureRequest {
   /** The document's content as checked: the contract's `ContractDocument`, or its end-of-mission document. */
   document: Record<string, unknown>;
   /** The contract itself (by default) or its end of mission: one signature of each per contract. */
-  nature?: 'contrat' | typeof END_OF_MISSION;
+  nature?: Nature;
   signers: Record<Party, Signer>;
   /** Scheme, host and port that the signing links start with. */
   origin: string;
