@@ -1,4 +1,6 @@
 import { lazy, type ScreenEntries } from '../core/nav/screens';
+import type { SignatureParams } from './document-signature';
+import type { MissionDetailsParams } from './mission-details.page';
 import type { MissionPointingParams } from './mission-pointing.page';
 import type { ModalValidationModeParams } from './modal-validation-mode.page';
 import type { OfferQuoteParams } from './offer-quote.page';
@@ -10,6 +12,9 @@ declare module '../core/nav/screen-params' {
     OfferQuotePage: OfferQuoteParams;
     ModalValidationModePage: ModalValidationModeParams;
     MissionPointingPage: MissionPointingParams;
+    MissionDetailsPage: MissionDetailsParams;
+    TimesheetSignaturePage: SignatureParams;
+    InvoiceSignaturePage: SignatureParams;
   }
 }
 
@@ -19,4 +24,7 @@ export const MISSION_SCREENS = {
   OfferQuotePage: lazy(() => import('./offer-quote.page').then((m) => m.OfferQuotePage)),
   ModalValidationModePage: lazy(() => import('./modal-validation-mode.page').then((m) => m.ModalValidationModePage)),
   MissionPointingPage: lazy(() => import('./mission-pointing.page').then((m) => m.MissionPointingPage)),
+  MissionDetailsPage: lazy(() => import('./mission-details.page').then((m) => m.MissionDetailsPage)),
+  TimesheetSignaturePage: lazy(() => import('./timesheet-signature.page').then((m) => m.TimesheetSignaturePage)),
+  InvoiceSignaturePage: lazy(() => import('./invoice-signature.page').then((m) => m.InvoiceSignaturePage)),
 } satisfies ScreenEntries;

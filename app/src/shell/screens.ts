@@ -4,7 +4,6 @@ import { ADVERT_SCREENS } from '../adverts/screens';
 import { CONTRACT_SCREENS } from '../contracts/screens';
 import { CORE_SCREENS } from '../core/screens/screens';
 import { IDENTITY_SCREENS } from '../identity/screens';
-import type { ContractRow } from '../missions/mission-records';
 import { MISSION_SCREENS } from '../missions/screens';
 import { OFFER_SCREENS } from '../offer-screens/screens';
 import type { Offer } from '../offers/offer';
@@ -22,7 +21,6 @@ declare module '../core/nav/screen-params' {
     ContractListPage: Record<string, never>;
     NotificationContractPage: { talper: unknown; offer: unknown };
     MissionListPage: Record<string, never>;
-    MissionDetailsPage: { contract: ContractRow };
     PaymentMethodsPage: Record<string, never>;
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
@@ -59,7 +57,6 @@ export const APP_SCREENS: ScreenRegistry = {
   NotificationContractPage: pending('Attention', 'page'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
-  MissionDetailsPage: pending('Détails de la mission', 'page'),
   PaymentMethodsPage: pending('Moyens de paiement', 'page'),
   // Identity
   CivilityPage: pending('Identité', 'menu'),

@@ -1,0 +1,258 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { compile } from 'sass';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { makeEmployer, makeMission, makeMissionDocuments, makeTalper } from '../test/fixtures/index';
+import { accessibilityFindings, backendUrl, type Edition, screenshot, useBrowser } from './browser';
+import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { adminQuery, closePool, homeState, NO_TRANSITIONS, openHome, signIn } from './sign-in-harness';
+
+const browser = useBrowser();
+afterAll(closePool);
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+const phones: Phone[] = [];
+afterEach(async () => {
+  const open = phones.splice(0);
+  for (const phone of open) expect(phone.errors).toEqual([]);
+  await Promise.all(open.map((p) => p.context.close()));
+});
+
+const root = new URL('..', import.meta.url).pathname;
+const harnessCss = () => {
+  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
+  const sheets = ['mission-details.page.scss', 'mission-day-card.component.scss', 'document-signature.scss'].map((f) => compile(resolve(root, 'app/src/missions', f)).css);
+  return [ionicCss(), ...colours, ...sheets].join('\n');
+};
+
+/** A fresh phone of the edition, signed in through the phone page, with the screen harness loaded. */
+async function phoneOf(edition: Edition, made: { national: string }, password: string): Promise<Phone> {
+  const { context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS);
+  const phone = { context, page, errors: [] as string[] };
+  phones.push(phone);
+  page.on('pageerror', (error) => phone.errors.push(error.message));
+  await signIn(page, made.national, password);
+  await expect.poll(() => homeState(page)).toBe('signed in');
+  await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
+  return phone;
+}
+
+/** The contract row as the mission list hands it over (the gateway's texts). */
+const contractRow = async (contractId: number) =>
+  (await adminQuery(`SELECT pk_user_contrat, fk_user_entreprise, fk_user_talper, titre, vu, approuve, releve_employeur, releve_talper, signature_talper,
+                             option_mission::text AS option_mission FROM user_contrat WHERE pk_user_contrat = $1`, [contractId])).rows[0];
+
+async function openDetails(page: Page, contractId: number): Promise<Locator> {
+  await screens(page).setRoot('MissionDetailsPage', { contract: await contractRow(contractId) });
+  const details = page.locator('mission-details');
+  await details.locator('mission-day-card').first().waitFor();
+  return details;
+}
+
+/** The cell of a row of a day: planned, clocked or clock. */
+const cell = (details: Locator, day: number, row: string, kind: 'planned' | 'clocked' | 'clock') =>
+  details.locator('mission-day-card').nth(day).locator(`.${row} .cell-${kind}`);
+const shown = async (scope: Locator) => (await scope.innerText()).trim();
+const colour = (scope: Locator) => scope.locator('[data-colour]').first().getAttribute('data-colour');
+
+/** Types a time in the dialog's time field and confirms it. */
+async function chooseTime(page: Page, time: string): Promise<void> {
+  const dialog = page.locator('ion-alert.mission-time-dialog');
+  await dialog.locator('input[type="time"]').fill(time);
+  await dialog.getByRole('button', { name: 'Valider' }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+const choose = async (page: Page, button: string) => {
+  const dialog = page.locator('ion-alert.mission-choice-dialog');
+  await dialog.getByRole('button', { name: button }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+};
+
+/** Every UPDATE the page posts to the SQL gateway from now on. */
+function updatesOf(page: Page): string[] {
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/sql$/.test(r.url()) && /^\s*UPDATE/i.test(r.postData() ?? '')) writes.push(r.postData()!);
+  });
+  return writes;
+}
+
+const dayRow = async (id: number) =>
+  (await adminQuery('SELECT heure_debut_new AS sn, heure_fin_new AS en, heure_debut_pointe AS sp, heure_fin_pointe AS ep, debut_corrigee AS sv, fin_corrigee AS ev FROM user_heure_mission WHERE pk_user_heure_mission = $1', [id])).rows[0];
+const pauseRow = async (id: number) => (await adminQuery('SELECT debut_new AS sn, fin_new AS en FROM user_pause WHERE pk_user_pause = $1', [id])).rows[0];
+
+describe('the mission details page, each side in its own edition', () => {
+  it('lets the employer prepare pauses and change times, the talper clock, then the employer judge and correct', async () => {
+    const password = 'detailMdp1';
+    const employer = await makeEmployer({ password, company: { name: 'Café du Port' }, person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } });
+    const talper = await makeTalper({ password, person: { titre: 'M.', nom: 'Dupré', prenom: 'Léo' } });
+    const mission = await makeMission(
+      { companyId: employer.companyId, talperId: talper.talperId },
+      { option: 2, days: [{ day: '2031-05-12', start: 480, end: 1020 }, { day: '2031-05-13', start: 540, end: 1020, pauses: [{ start: 720, end: 780 }] }] },
+    );
+    const [first, second] = mission.days;
+
+    // The employer before validating the schedule: planned times, add sign on each day, no clocked column.
+    const boss = await phoneOf('employer', employer, password);
+    let details = await openDetails(boss.page, mission.contractId);
+    expect(await details.locator('.mission-day-title').allInnerTexts()).toEqual(['Jour 1 : Lundi 12 mai 2031', 'Jour 2 : Mardi 13 mai 2031']);
+    expect(await details.locator('.head-clocked, .head-clock, .cell-clocked, .cell-clock').count()).toBe(0);
+    expect(await shown(cell(details, 0, 'day-start', 'planned'))).toBe('08:00');
+    expect(await colour(cell(details, 0, 'day-start', 'planned'))).toBe('medium');
+    expect(await details.locator('.day-row-heads').first().innerText()).toContain('Café du Port');
+
+    // The first tap on a day without pauses makes "Pause 1"; a second pause can go again.
+    const head = details.locator('mission-day-card').first().locator('.mission-day-head');
+    await head.click();
+    await expect.poll(() => details.locator('mission-day-card').first().locator('.pause-title').allInnerTexts()).toEqual(['Pause 1']);
+    expect(await shown(cell(details, 0, 'pause-start', 'planned'))).toBe('- - : - -');
+    await head.click();
+    await details.getByRole('button', { name: 'Supprimer la pause 2' }).click();
+    await expect.poll(() => details.locator('mission-day-card').first().locator('.pause-title').allInnerTexts()).toEqual(['Pause 1']);
+    const writes = updatesOf(boss.page);
+    await cell(details, 0, 'pause-start', 'planned').locator('ion-button').click();
+    // What is no time keeps the dialog open with its message, and sends nothing.
+    const timeDialog = boss.page.locator('ion-alert.mission-time-dialog');
+    await timeDialog.getByRole('button', { name: 'Valider' }).click();
+    await timeDialog.getByText('Choisissez une heure au format HH:MM (par exemple 08:30).').waitFor();
+    await chooseTime(boss.page, '12:15');
+    await expect.poll(() => shown(cell(details, 0, 'pause-start', 'planned'))).toBe('12:15');
+    expect(writes).toEqual([]);
+    expect(await accessibilityFindings(boss.page)).toEqual([]);
+    await screenshot(boss.page, 'mission-details-new-employer');
+
+    // A change of the second day's end reaches that day's end only, never its pause's end; a double tap opens one dialog and makes one write.
+    await cell(details, 1, 'day-end', 'planned').locator('ion-button').dblclick();
+    await chooseTime(boss.page, '18:00');
+    await expect.poll(() => shown(cell(details, 1, 'day-end', 'planned'))).toBe('18:00');
+    expect(await colour(cell(details, 1, 'day-end', 'planned'))).toBe('warning');
+    expect(writes).toHaveLength(1);
+    expect(await dayRow(second.dayId)).toMatchObject({ sn: null, en: 1080 });
+    expect(await pauseRow(second.pauseIds[0])).toEqual({ sn: null, en: null });
+    // Midnight is a change like any other, shown "00:00".
+    await cell(details, 1, 'day-start', 'planned').locator('ion-button').click();
+    await chooseTime(boss.page, '00:00');
+    await expect.poll(() => shown(cell(details, 1, 'day-start', 'planned'))).toBe('00:00');
+    expect(await colour(cell(details, 1, 'day-start', 'planned'))).toBe('warning');
+    expect(await dayRow(second.dayId)).toMatchObject({ sn: 0, en: 1080 });
+    // A change removed: the planned time again, gray.
+    await cell(details, 1, 'day-end', 'planned').locator('ion-button').click();
+    await choose(boss.page, 'Retirer la modification');
+    await expect.poll(() => shown(cell(details, 1, 'day-end', 'planned'))).toBe('17:00');
+    expect(await colour(cell(details, 1, 'day-end', 'planned'))).toBe('medium');
+    expect(await dayRow(second.dayId)).toMatchObject({ sn: 0, en: null });
+
+    // The schedule validated (the step of the page below the days): the talper clocks in and out.
+    await adminQuery(`UPDATE user_contrat SET vu = 'Oui' WHERE pk_user_contrat = $1`, [mission.contractId]);
+    const worker = await phoneOf('talper', talper, password);
+    const mine = await openDetails(worker.page, mission.contractId);
+    expect(await mine.locator('.head-clock').first().innerText()).toBe('Pointage');
+    expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(6);
+    expect(await mine.locator('mission-day-card ion-button.time-button').count()).toBe(0);
+    const clocks = updatesOf(worker.page);
+    await cell(mine, 0, 'day-start', 'clock').locator('ion-button').dblclick();
+    await expect.poll(() => cell(mine, 0, 'day-start', 'clock').locator('ion-button').count()).toBe(0);
+    await cell(mine, 0, 'day-end', 'clock').locator('ion-button').click();
+    await expect.poll(() => cell(mine, 0, 'day-end', 'clock').locator('ion-button').count()).toBe(0);
+    expect(clocks).toHaveLength(2);
+    const clockedStart = await shown(cell(mine, 0, 'day-start', 'clocked'));
+    expect(clockedStart).toMatch(/^\d{2}:\d{2}$/);
+    const [h, m] = clockedStart.split(':').map(Number);
+    expect(await dayRow(first.dayId)).toMatchObject({ sp: h * 60 + m });
+    expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(4);
+    expect(await shown(cell(mine, 1, 'day-start', 'planned'))).toBe('00:00');
+    expect(await accessibilityFindings(worker.page)).toEqual([]);
+    await screenshot(worker.page, 'mission-details-talper');
+
+    // The employer judges: the start accepted (green), the end corrected (red, its corrected time beside it).
+    details = await openDetails(boss.page, mission.contractId);
+    expect(await details.locator('.head-clocked').first().innerText()).toBe('Léo');
+    expect(await colour(cell(details, 0, 'day-start', 'clocked'))).toBe('none');
+    expect(await shown(cell(details, 1, 'day-start', 'clocked'))).toBe('--:--');
+    await cell(details, 0, 'day-start', 'clocked').locator('ion-button').click();
+    await choose(boss.page, 'Accepter');
+    await expect.poll(() => colour(cell(details, 0, 'day-start', 'clocked'))).toBe('success');
+    await cell(details, 0, 'day-end', 'clocked').locator('ion-button').click();
+    await choose(boss.page, "Corriger l'heure");
+    await chooseTime(boss.page, '17:30');
+    await expect.poll(() => colour(cell(details, 0, 'day-end', 'clocked'))).toBe('danger');
+    expect(await cell(details, 0, 'day-end', 'clocked').locator('.cell-correction').innerText()).toBe('Corrigée : 17:30');
+    expect(await dayRow(first.dayId)).toMatchObject({ sv: 'Non', ev: 'Oui' });
+    expect(await accessibilityFindings(boss.page)).toEqual([]);
+    await screenshot(boss.page, 'mission-details-employer');
+  });
+});
+
+/** The code of the newest SMS to the number, read on /dev/ as a person trying the app reads it. */
+async function codeOnDevPage(context: BrowserContext, telephone: string): Promise<string> {
+  const dev = await context.newPage();
+  await dev.goto(`${backendUrl()}/dev/`);
+  const text = await dev.locator('table[data-section="SMS"] tr', { hasText: telephone }).first().innerText();
+  await dev.close();
+  return /est (\d{6})\./.exec(text)?.[1] ?? '';
+}
+
+describe('the time-sheet and invoice signature pages', () => {
+  it('show the signing page in their frame, then the card once signed; "Terminer" goes back to the mission details', async () => {
+    const password = 'releveMdp1';
+    const employer = await makeEmployer({ password, company: { name: 'Pharmacie des Quais' }, person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } });
+    const talper = await makeTalper({ password, person: { titre: 'M.', nom: 'Dupré', prenom: 'Léo' } });
+    const { contractId } = await makeMission({ companyId: employer.companyId, talperId: talper.talperId }, { option: 2, flags: ['vu'], days: [{ day: '2031-05-12', start: 480, end: 1020 }] });
+    const { invoiceId } = await makeMissionDocuments(contractId, { origin: backendUrl(), signed: [{ document: 'facture', party: 'employeur' }] });
+    const telephone = (await adminQuery<{ t: string }>('SELECT telephone AS t FROM user_account WHERE pk_user_account = $1', [talper.accountId])).rows[0].t;
+
+    const worker = await phoneOf('talper', talper, password);
+    await openDetails(worker.page, contractId);
+    await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+    const sheet = worker.page.locator('page-timesheet-signature');
+    expect(await sheet.locator('ion-title').innerText()).toBe("Relevé d'heures");
+    const frame = worker.page.frameLocator('page-timesheet-signature iframe.signature-frame');
+    await frame.getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
+    expect(await sheet.locator('.signature-done').count()).toBe(0);
+    expect(await accessibilityFindings(worker.page)).toEqual([]);
+    await screenshot(worker.page, 'timesheet-signature-talper');
+    await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+    await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(worker.context, telephone));
+    await frame.getByRole('checkbox').check();
+    await frame.getByRole('button', { name: /^Signer/ }).click();
+    await frame.getByRole('status').first().waitFor();
+    const signed = (await adminQuery('SELECT releve_signe_talper AS t, releve_signe_employeur AS e FROM user_facture_mrv WHERE pk_user_facture_mrv = $1', [invoiceId])).rows[0];
+    expect(signed).toEqual({ t: 'Oui', e: 'NON' });
+    await sheet.getByRole('button', { name: 'Terminer' }).click();
+    await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
+
+    // Opened again: the server says signed, so the card and no frame.
+    await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+    await sheet.getByText('Le relevé de cette mission a déjà été signé').waitFor();
+    expect(await sheet.locator('#iframPlaceHolder iframe').count()).toBe(0);
+    await sheet.getByRole('button', { name: 'Terminer' }).click();
+    await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
+
+    // The talper's invoice still to sign; the employer's already signed.
+    await screens(worker.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+    await worker.page.frameLocator('page-invoice-signature iframe.signature-frame').getByRole('heading', { name: 'Facture du contrat' }).waitFor();
+    expect(await accessibilityFindings(worker.page)).toEqual([]);
+    await screenshot(worker.page, 'invoice-signature-talper');
+
+    const boss = await phoneOf('employer', employer, password);
+    await openDetails(boss.page, contractId);
+    await screens(boss.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+    const invoice = boss.page.locator('page-invoice-signature');
+    expect(await invoice.locator('ion-title').innerText()).toBe('Facture');
+    await invoice.getByText('La facture de cette mission a déjà été signée').waitFor();
+    expect(await invoice.locator('#iframPlaceHolder iframe').count()).toBe(0);
+    expect(await accessibilityFindings(boss.page)).toEqual([]);
+    await screenshot(boss.page, 'invoice-signature-employer');
+    await invoice.getByRole('button', { name: 'Terminer' }).click();
+    await expect.poll(() => screens(boss.page).active()).toBe('MissionDetailsPage');
+    await screens(boss.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+    await boss.page.frameLocator('page-timesheet-signature iframe.signature-frame').getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
+    expect(await accessibilityFindings(boss.page)).toEqual([]);
+    await screenshot(boss.page, 'timesheet-signature-employer');
+  });
+});
