@@ -218,9 +218,9 @@ describe('the time-sheet and invoice signature pages', () => {
     await screenshot(worker.page, 'timesheet-signature-talper');
     await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
     await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(worker.context, telephone));
-    await frame.getByRole('checkbox').check();
-    await frame.getByRole('button', { name: /^Signer/ }).click();
-    await frame.getByRole('status').first().waitFor();
+    await frame.getByLabel("J'ai lu le relevé d'heures et j'accepte de le signer électroniquement.").check();
+    await frame.getByRole('button', { name: "Signer le relevé d'heures" }).click();
+    await frame.getByRole('heading', { name: "Relevé d'heures signé" }).waitFor();
     const signed = (await adminQuery('SELECT releve_signe_talper AS t, releve_signe_employeur AS e FROM user_facture_mrv WHERE pk_user_facture_mrv = $1', [invoiceId])).rows[0];
     expect(signed).toEqual({ t: 'Oui', e: 'NON' });
     await sheet.getByRole('button', { name: 'Terminer' }).click();

@@ -88,7 +88,30 @@ export function maskedNumber(telephone: string): string {
   return digits.length >= 4 ? `•• •• •• ${digits.slice(-4, -2)} ${digits.slice(-2)}` : 'votre téléphone';
 }
 
+/** How the pages name a document: the contract (and its end of mission), the time sheet, the invoice. */
+export interface DocumentWords {
+  /** "le contrat": the document in a sentence. */
+  the: string;
+  /** "le" or "la": the document again. */
+  it: string;
+  /** "Contrat signé". */
+  signed: string;
+  /** "Contrat déjà signé". */
+  already: string;
+  /** "ce contrat". */
+  this: string;
+}
+export const CONTRACT_WORDS: DocumentWords = { the: 'le contrat', it: 'le', signed: 'Contrat signé', already: 'Contrat déjà signé', this: 'ce contrat' };
+export const DOCUMENT_WORDS: Record<string, DocumentWords> = {
+  releve: { the: "le relevé d'heures", it: 'le', signed: "Relevé d'heures signé", already: "Relevé d'heures déjà signé", this: "ce relevé d'heures" },
+  facture: { the: 'la facture', it: 'la', signed: 'Facture signée', already: 'Facture déjà signée', this: 'cette facture' },
+};
+export const wordsOf = (nature: unknown): DocumentWords => (typeof nature === 'string' && DOCUMENT_WORDS[nature]) || CONTRACT_WORDS;
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 export interface SigningView {
+  /** How the page names its document; the contract's words by default. */
+  words?: DocumentWords;
   title: string;
   signerName: string;
   telephone: string;
@@ -103,6 +126,7 @@ export interface SigningView {
 }
 
 export function signingPage(view: SigningView): string {
+  const words = view.words ?? CONTRACT_WORDS;
   const status = view.error ? `<p class="error" role="alert">${escapeHtml(view.error)}</p>` : view.message ? `<p class="ok" role="status">${escapeHtml(view.message)}</p>` : '';
   // Each answer opens at the signing card, where the next step is.
   const ask = `<form method="post" action="${escapeHtml(view.codeUrl)}#signer">
@@ -114,14 +138,14 @@ export function signingPage(view: SigningView): string {
         aria-describedby="code-aide" autofocus>
       <p class="note" id="code-aide">Six chiffres.</p>
       <label class="check"><input type="checkbox" name="accepte" value="oui" required>
-        <span>J'ai lu le contrat et j'accepte de le signer électroniquement.</span></label>
-      <button type="submit">Signer le contrat</button></form>`;
+        <span>J'ai lu ${escapeHtml(words.the)} et j'accepte de ${words.it} signer électroniquement.</span></label>
+      <button type="submit">Signer ${escapeHtml(words.the)}</button></form>`;
   return page(
     view.title,
     `Signature de ${view.signerName}`,
-    `<section class="card" aria-labelledby="doc-titre"><h2 id="doc-titre">Le contrat</h2>
-       <div class="doc" tabindex="0" role="region" aria-label="Texte du contrat">${documentHtml(view.document)}</div>
-       <p><a class="button" href="${escapeHtml(view.documentUrl)}" download>Télécharger le contrat (PDF)</a></p></section>
+    `<section class="card" aria-labelledby="doc-titre"><h2 id="doc-titre">${escapeHtml(capital(words.the))}</h2>
+       <div class="doc" tabindex="0" role="region" aria-label="Texte ${words.it === 'la' ? 'de la' : 'du'} ${escapeHtml(words.the.replace(/^(le|la) /, ''))}">${documentHtml(view.document)}</div>
+       <p><a class="button" href="${escapeHtml(view.documentUrl)}" download>Télécharger ${escapeHtml(words.the)} (PDF)</a></p></section>
      <section class="card" id="signer" aria-labelledby="signer-titre"><h2 id="signer-titre">Signer</h2>${status}${view.codeSent ? sign : ''}${ask}</section>`,
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { BackendSettings } from '../settings.js';
 import { shown } from './contract-content.js';
-import { CONTENT_POLICY, notePage, signingPage } from './signing-html.js';
+import { CONTENT_POLICY, notePage, signingPage, wordsOf } from './signing-html.js';
 import { documentPdf, documentTitle, type LinkSigner, sendCode, SIGNING_PATH, signerOf, signWithCode } from './signature-stand-in.js';
 
 const MINUTE = 60_000;
@@ -62,7 +62,8 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       return null;
     }
     if (signer.signedAt) {
-      html(reply, 410, notePage('Contrat déjà signé', [`Vous avez signé ce contrat le ${signer.signedAt}.`, 'Ce lien ne sert plus.']));
+      const words = wordsOf(signer.nature);
+      html(reply, 410, notePage(words.already, [`Vous avez signé ${words.this} le ${signer.signedAt}.`, 'Ce lien ne sert plus.']));
       return null;
     }
     if (signer.expired) {
@@ -81,6 +82,7 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       codeUrl: `${SIGNING_PATH}/${token}/code`,
       signUrl: `${SIGNING_PATH}/${token}/signer`,
       document: signer.document,
+      words: wordsOf(signer.nature),
       ...extra,
     });
 
@@ -106,7 +108,7 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       if (!signer) return reply;
       const outcome = await sendCode(db, signer);
       if (outcome === 'too-many') {
-        return html(reply, 429, view(signer, request.params.token, { codeSent: true, error: 'Trop de codes demandés pour ce contrat. Réessayez dans une heure.' }));
+        return html(reply, 429, view(signer, request.params.token, { codeSent: true, error: `Trop de codes demandés pour ${wordsOf(signer.nature).this}. Réessayez dans une heure.` }));
       }
       const message = outcome === 'sent' ? 'Un code vous a été envoyé par SMS.' : 'Un code vient de vous être envoyé par SMS : attendez-le quelques instants.';
       return html(reply, 200, view(signer, request.params.token, { codeSent: true, message }));
@@ -117,17 +119,20 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       if (!signer) return reply;
       const form = formOf(request.body);
       const retry = (error: string, status = 400) => html(reply, status, view(signer, request.params.token, { codeSent: true, error }));
-      if (form.get('accepte') !== 'oui') return retry('Cochez la case pour accepter de signer le contrat.');
+      const words = wordsOf(signer.nature);
+      if (form.get('accepte') !== 'oui') return retry(`Cochez la case pour accepter de signer ${words.the}.`);
       const outcome = await signWithCode(db, signer, form.get('code') ?? '');
       if (outcome === 'wrong-code') return retry('Ce code ne convient pas. Vérifiez le SMS reçu.');
       if (outcome === 'no-code') return retry('Aucun code valable : demandez un nouveau code.');
-      if (outcome === 'already-signed') return html(reply, 410, notePage('Contrat déjà signé', ['Ce contrat est déjà signé. Ce lien ne sert plus.']));
+      if (outcome === 'already-signed') {
+        return html(reply, 410, notePage(words.already, [words === wordsOf('contrat') ? 'Ce contrat est déjà signé. Ce lien ne sert plus.' : `${words.already}. Ce lien ne sert plus.`]));
+      }
       const signed = await signerOf(db, request.params.token);
       return html(
         reply,
         200,
         notePage(
-          'Contrat signé',
+          words.signed,
           [`Merci, votre signature est enregistrée le ${signed?.signedAt ?? ''}.`, 'Empreinte SHA-256 du document signé :', { hash: signed?.signedSha256 ?? '' }],
           true,
         ),
