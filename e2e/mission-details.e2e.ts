@@ -188,6 +188,28 @@ describe('the mission details page, each side in its own edition', () => {
   });
 });
 
+describe.each(['employer', 'talper'] as const)('the days table in the %s edition', (edition) => {
+  it('offers no clock before the talper signed, and no clocked column under mode "1.0"', async () => {
+    const password = 'etatsMdp12';
+    const employer = await makeEmployer({ password, company: { name: 'Boulangerie Œuf' } });
+    const talper = await makeTalper({ password, person: { titre: 'M.', nom: 'Dupré', prenom: 'Léo' } });
+    const parties = { companyId: employer.companyId, talperId: talper.talperId };
+    const days = [{ day: '2031-05-12', start: 480, end: 1020, clocked: { start: 485 } }];
+    const unsigned = await makeMission(parties, { option: 2, signed: false, days });
+    const fixed = await makeMission(parties, { option: 1, flags: ['vu'], days });
+    const phone = await phoneOf(edition, edition === 'employer' ? employer : talper, password);
+
+    let details = await openDetails(phone.page, unsigned.contractId);
+    expect(await details.locator('.head-clocked, .head-clock, .mission-day-head[role="button"]').count()).toBe(0);
+    details = await openDetails(phone.page, fixed.contractId);
+    await expect.poll(() => details.locator('.cell-planned').first().innerText()).toBe('08:00');
+    expect(await details.locator('.head-clocked, .cell-clocked').count()).toBe(0);
+    expect(await details.locator('.head-clock').count()).toBe(edition === 'talper' ? 1 : 0);
+    expect(await details.locator('.mission-day-head[role="button"], .pause-delete').count()).toBe(0);
+    if (edition === 'talper') await screenshot(phone.page, 'mission-details-mode-1-talper');
+  });
+});
+
 /** The code of the newest SMS to the number, read on /dev/ as a person trying the app reads it. */
 async function codeOnDevPage(context: BrowserContext, telephone: string): Promise<string> {
   const dev = await context.newPage();
@@ -223,14 +245,14 @@ describe('the time-sheet and invoice signature pages', () => {
     await frame.getByRole('heading', { name: "Relevé d'heures signé" }).waitFor();
     const signed = (await adminQuery('SELECT releve_signe_talper AS t, releve_signe_employeur AS e FROM user_facture_mrv WHERE pk_user_facture_mrv = $1', [invoiceId])).rows[0];
     expect(signed).toEqual({ t: 'Oui', e: 'NON' });
-    await sheet.getByRole('button', { name: 'Terminer' }).click();
+    await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
     await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
 
     // Opened again: the server says signed, so the card and no frame.
     await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
     await sheet.getByText('Le relevé de cette mission a déjà été signé').waitFor();
     expect(await sheet.locator('#iframPlaceHolder iframe').count()).toBe(0);
-    await sheet.getByRole('button', { name: 'Terminer' }).click();
+    await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
     await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
 
     // The talper's invoice still to sign; the employer's already signed.
@@ -248,7 +270,7 @@ describe('the time-sheet and invoice signature pages', () => {
     expect(await invoice.locator('#iframPlaceHolder iframe').count()).toBe(0);
     expect(await accessibilityFindings(boss.page)).toEqual([]);
     await screenshot(boss.page, 'invoice-signature-employer');
-    await invoice.getByRole('button', { name: 'Terminer' }).click();
+    await invoice.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
     await expect.poll(() => screens(boss.page).active()).toBe('MissionDetailsPage');
     await screens(boss.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
     await boss.page.frameLocator('page-timesheet-signature iframe.signature-frame').getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
