@@ -112,6 +112,8 @@ describe('the mission details page, each side in its own edition', () => {
     await expect.poll(() => details.locator('mission-day-card').first().locator('.pause-title').allInnerTexts()).toEqual(['Pause 1']);
     expect(await shown(cell(details, 0, 'pause-start', 'planned'))).toBe('- - : - -');
     await head.click();
+    // Only a pause added on the page can go: a stored one has no delete sign.
+    expect(await details.locator('mission-day-card').nth(1).locator('.pause-delete').count()).toBe(0);
     await details.getByRole('button', { name: 'Supprimer la pause 2' }).click();
     await expect.poll(() => details.locator('mission-day-card').first().locator('.pause-title').allInnerTexts()).toEqual(['Pause 1']);
     const writes = updatesOf(boss.page);

@@ -43,6 +43,9 @@ describe('the handlers of the days table', () => {
     expect(host.missionPauses[0]).toEqual([{ pause_debut: '', pause_fin: '' }]);
     actions.onPauseClick(0, 0);
     expect(host.missionPauses[0]).toEqual([]);
+    // A stored pause stays: nothing removes one.
+    actions.onPauseClick(1, 0);
+    expect(host.missionPauses[1]).toHaveLength(1);
     expect(write).not.toHaveBeenCalled();
   });
 

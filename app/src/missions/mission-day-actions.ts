@@ -44,9 +44,9 @@ export class MissionDayActions {
     this.host.shown();
   }
 
-  /** The employer's delete sign on a pause: it leaves the page's list; nothing is sent. */
+  /** The employer's delete sign on a pause added on the page: it leaves the page's list; nothing is sent. */
   onPauseClick(day: number, pause: number): void {
-    if (!this.host.table.deleteSign) return;
+    if (!this.host.table.deleteSign || this.host.missionPauses[day]?.[pause]?.id !== undefined) return;
     this.host.missionPauses[day]?.splice(pause, 1);
     this.host.shown();
   }

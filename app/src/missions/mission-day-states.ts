@@ -15,7 +15,7 @@ export interface DaysTableState {
   hasTalperSigned: boolean;
   /** The employer's add sign on each day head: a tap adds a pause. */
   addSign: boolean;
-  /** The employer's delete sign on each pause added on the page. */
+  /** The employer's delete sign on each pause added on the page (a stored pause is never removed). */
   deleteSign: boolean;
   /** The clocked column with its verdict colours. */
   clockedColumn: boolean;
