@@ -110,6 +110,13 @@ export class ContractService {
     return personalAddress(rows[0]);
   }
 
+  /** The talper's title ("M.", "Mme"), which the pending list does not read; "" without one. */
+  async getTalperTitre(id: unknown): Promise<string> {
+    const rows = await this.backend.rows('direct', sql`SELECT titre FROM user_talper WHERE pk_user_talper = ${contractKey(id, 'Le talper')}`);
+    const titre = rows[0]?.['titre'];
+    return typeof titre === 'string' ? titre : '';
+  }
+
   /** The contracts of a company (employer edition) or of a talper, with the other party's names. */
   async getContracts(id: unknown, edition: Edition): Promise<SqlResponse> {
     return this.backend.sql('direct', partyContracts(id, edition));
@@ -190,6 +197,28 @@ export class ContractService {
 
   async generateMissionHour(idContract: unknown, slot: CalendarData): Promise<SqlResponse> {
     return this.backend.sql('direct', missionDaysInsert(idContract, [slot]));
+  }
+
+  /**
+   * Whether that side has signed ("employer": the employer; any other word: the talper), read again
+   * from the contract's row; silent, with the error toast. A yes is "oui" in any case.
+   */
+  async checkSignature(contractId: unknown, edition: string): Promise<boolean> {
+    const column = sql.ident(edition === 'employer' ? 'signature_employeur' : 'signature_talper', ['signature_employeur', 'signature_talper']);
+    const rows = await this.backend.rows('silent', sql`SELECT lower(${column}) AS signed FROM user_contrat WHERE pk_user_contrat = ${contractKey(contractId, 'Le contrat')}`, this);
+    return rows[0]?.['signed'] === 'oui';
+  }
+
+  /** The labels of the prerequisites that the contract's offer requires: the trainings its document lists. */
+  async getPrerequisObligatoires(contractId: unknown): Promise<string[]> {
+    const rows = await this.backend.rows(
+      'direct',
+      sql`SELECT p.libelle FROM user_prerquis p
+            JOIN user_prerequis_obligatoires o ON o.fk_user_prerquis = p.pk_user_prerquis
+            JOIN user_contrat c ON c.fk_user_offre_entreprise = o.fk_user_offre_entreprise
+           WHERE c.pk_user_contrat = ${contractKey(contractId, 'Le contrat')} ORDER BY p.libelle`,
+    );
+    return rows.map((r) => String(r['libelle'] ?? '')).filter((label) => label.trim() !== '');
   }
 
   /** Callout 20053 with the ids as they are given; its answer as it comes. */

@@ -119,6 +119,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
         await this.nav.setRoot('HomePage');
         return;
       case 'PendingContractsPage':
+      case 'ContractListPage':
       case 'AttachementsPage':
         await this.nav.setRoot(entry.component);
         return;

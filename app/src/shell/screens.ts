@@ -18,7 +18,6 @@ import type { PendingKind } from './pending.page';
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
     ContractFormPage: { talper: unknown; offer: unknown };
-    ContractListPage: Record<string, never>;
     NotificationContractPage: { talper: unknown; offer: unknown };
     MissionListPage: Record<string, never>;
     PaymentMethodsPage: Record<string, never>;
@@ -53,7 +52,6 @@ export const APP_SCREENS: ScreenRegistry = {
   ...ADVERT_SCREENS,
   // Contracts
   ContractFormPage: pending('Contrat de mission', 'page'),
-  ContractListPage: pending('Contrats à signer', 'menu'),
   NotificationContractPage: pending('Attention', 'page'),
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
