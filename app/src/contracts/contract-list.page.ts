@@ -29,7 +29,6 @@ export class ContractListPage implements OnInit {
   private readonly edition = inject(EDITION_CONFIG);
 
   readonly themeColor = this.edition.themeColor;
-  readonly backGroundColor = this.edition.backGroundColor;
   readonly backgroundImage = this.edition.backgroundImage;
   contractList: PendingContract[] = [];
   currentUser: CurrentUser | null = null;

@@ -65,11 +65,18 @@ export class ContractSigningService {
   private readonly notices = inject(ContractNoticeService);
   private readonly sms = inject(SmsService);
 
-  /** The contract's offer: the one given, else read from the server; none for a contract without offer. */
+  /**
+   * The contract's offer as the server holds it now (its slots become the mission's days); the one given
+   * when the server cannot answer; none for a contract without offer.
+   */
   private async offerOf(pending: PendingContract, given: SigningOffer | null | undefined): Promise<SigningOffer | null> {
-    if (given?.calendarData) return given;
-    if (Utils.isEmpty(pending.idOffer)) return null;
-    return (await this.offers.getOffer(pending.idOffer, 'employer')) as unknown as SigningOffer;
+    if (Utils.isEmpty(pending.idOffer)) return given ?? null;
+    try {
+      return (await this.offers.getOffer(pending.idOffer, 'employer')) as unknown as SigningOffer;
+    } catch (error) {
+      if (given) return given;
+      throw error;
+    }
   }
 
   /**
