@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_TEXTS } from '../../../test/hostile-texts';
 import { makeEmployer, makeOffer, makeTalper, signContractAs, type Employer, type Talper } from '../../../test/fixtures';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { actAs, actSignedOut } from '../../test/session';
@@ -46,7 +47,7 @@ interface Made {
 }
 
 /** A contract stored as the form stores it, for an offer of two days, read back as the pending list reads it. */
-async function pendingContract(options: { device?: boolean } = {}): Promise<Made> {
+async function pendingContract(options: { device?: boolean; fields?: Partial<ContractData> } = {}): Promise<Made> {
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const employer = await makeEmployer({ person: { titre: 'Mme', prenom: 'Zoé', nom: 'Cœur' }, company: { name: "Café de l'Œil" } });
   const talper = await makeTalper({ person: { titre: 'M.', prenom: 'Léo', nom: "N'Diaye" } });
@@ -62,7 +63,7 @@ async function pendingContract(options: { device?: boolean } = {}): Promise<Made
     talper: { id: 0 },
   } as unknown as CurrentUser;
   await TestBed.inject(KeyValueStore).set('currentEmployer', record);
-  const contract = Object.assign(new ContractData(), { num: `C-${stamp}`, workStartHour: '08:00', workEndHour: '17:00', equipements: '<ul><li>Gants</li></ul>' });
+  const contract = Object.assign(new ContractData(), { num: `C-${stamp}`, workStartHour: '08:00', workEndHour: '17:00', equipements: '<ul><li>Gants</li></ul>', ...options.fields });
   const saved = await TestBed.inject(ContractService).saveContract(contract, talper.talperId, employer.companyId, 'employer', employer.accountId, offerId);
   const id = saved.data![0]['pk_user_contrat'];
   const pending = (await TestBed.inject(ContractService).getNonSignedContracts(employer.companyId)).data!.find((c) => c['id'] === id) as PendingContract;
@@ -74,6 +75,7 @@ function start(): void {
   pushes = [];
   vi.spyOn(TestBed.inject(Nav), 'push').mockImplementation(async (name, params) => {
     pushes.push([name, params]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
     return true;
   });
 }
@@ -142,6 +144,7 @@ describe('YousignPage', () => {
     const button = el().querySelector('ion-button.go-missions') as HTMLElement;
     expect(button.textContent!.trim()).toBe('Aller à mes missions');
     button.click();
+    button.click();
     await until(() => expect(pushes).toEqual([['MissionListPage', undefined]]));
     const still = (await TestBed.inject(ContractService).getNonSignedContracts(employer.companyId)).data!.map((c) => c['id']);
     expect(still).toContain(pending.id);
@@ -170,6 +173,22 @@ describe('YousignPage', () => {
     expect(page.failure).toMatch(/^La demande de signature n'a pas abouti.*Le contrat reste en attente/);
     expect(el().querySelector('iframe')).toBeNull();
     expect(el().querySelector('[role="alert"]')!.textContent).toContain("n'a pas abouti");
+  });
+
+  it('sends hostile texts of the contract as typed: the signing page shows each unchanged, and runs none', async () => {
+    start();
+    for (const text of [...HOSTILE_TEXTS, '<script>window.hacked = 1</script>']) {
+      const { pending } = await pendingContract({ fields: { motif: text, justification: text, characteristics: text, moyenAcces: text } });
+      const page = await open(pending);
+      expect(page.failure).toBe('');
+      const html = await (await fetch(pending.partnerEmployerLink as string)).text();
+      const shown = new DOMParser().parseFromString(html, 'text/html');
+      expect(shown.querySelector('script')).toBeNull();
+      if (text.trim()) expect(shown.body.textContent).toContain(text);
+      fixture!.destroy();
+      fixture = undefined;
+    }
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
   it.each([

@@ -59,6 +59,7 @@ export class YousignPage implements OnInit {
   signed: Promise<void> | null = null;
   private opened: OpenedSignature | null = null;
   private frameLoads = 0;
+  private leaving = false;
 
   async ngOnInit(): Promise<void> {
     if (!Utils.isEmpty(this.contract?.num)) this.yousignTitle = `Signature du contrat n° ${String(this.contract.num)}`;
@@ -122,7 +123,14 @@ export class YousignPage implements OnInit {
     await this.nav.push('PaymentMethodsPage');
   }
 
-  goToMissionsList(): Promise<boolean> {
-    return this.nav.push('MissionListPage');
+  /** The mission list; a double tap opens it once. */
+  async goToMissionsList(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      await this.nav.push('MissionListPage');
+    } finally {
+      this.leaving = false;
+    }
   }
 }
