@@ -192,6 +192,21 @@ describe('"Contrats à signer" and the e-signature page (employer)', () => {
   });
 });
 
+describe('"Contrats à signer" (talper)', () => {
+  it('shows its title and header with no contract: the talper signs from its missions', async () => {
+    const talper = await makeTalper({ password: 'talperMdp1', person: { titre: 'M.', prenom: 'Léo', nom: 'Essai' } });
+    ({ context, page } = await openSignedIn(browser(), 'talper', signingIn(talper), NO_TRANSITIONS));
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const list = await contractList();
+    expect(await list.locator('ion-title').innerText()).toBe('Contrats en attente de signature');
+    expect(await list.locator('.contract-entry').count()).toBe(0);
+    await settled(page);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await screenshot(page, 'contrats-en-attente-talper');
+  });
+});
+
 describe('the protective-equipment modal (employer)', () => {
   it('adds from the equipment list with who provides each, removes one, and hands the entries back with "Valider"', async () => {
     ({ context, page } = await openSignedIn(browser(), 'employer', signingIn(await makeEmployer({ password: 'epiMdp123' })), NO_TRANSITIONS));
