@@ -7,6 +7,7 @@ import { SmsService } from '../core/relays/sms.service';
 import { Utils } from '../core/utils/utils';
 import { OffersService } from '../offers/offers.service';
 import { ContractNoticeService } from './contract-notice.service';
+import type { ContractData } from './contract-data';
 import type { ScheduleSlot } from './contract-document';
 import { ContractSignatureService, SIGNATURE_FIELDS, type SignatureAnswer } from './contract-signature.service';
 import { ContractService, type MissionOffer } from './contract.service';
@@ -106,7 +107,7 @@ export class ContractSigningService {
       if (typeof answer[field] !== 'string' || answer[field] === '') throw new GatewayFailure('La réponse du service de signature est incomplète');
       contract[field] = answer[field];
     }
-    const stored = await this.contracts.updateContract(contract as never);
+    const stored = await this.contracts.updateContract(contract as unknown as ContractData);
     if (stored?.status !== 'success') throw new GatewayFailure("Les liens de signature n'ont pas pu être enregistrés sur le contrat");
     for (const field of SIGNATURE_FIELDS) pending[field] = answer[field];
     return { answer, offer, company };

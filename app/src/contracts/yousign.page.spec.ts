@@ -121,8 +121,9 @@ describe('YousignPage', () => {
     await until(() => expect(pushes).toEqual([['PaymentMethodsPage', undefined]]));
     const days = await rowsOf(`SELECT jour_debut, heure_debut, heure_fin FROM user_heure_mission WHERE fk_user_contrat = ${pending.id} ORDER BY jour_debut`);
     expect(days.map((d) => [String(d['jour_debut']).slice(0, 10), d['heure_debut'], d['heure_fin']])).toEqual([['2031-05-12', 480, 1020], ['2031-05-13', 540, 960]]);
-    // The back end holds it too: the days made again add none.
-    await TestBed.inject(ContractService).generateMission(pending.id, { calendarData: [{ date: '2031-05-12', dateEnd: '2031-05-12', startHour: 480, endHour: 1020 } as never] });
+    // The back end holds it too: the days made again, twice at once, add none.
+    const again = () => TestBed.inject(ContractService).generateMission(pending.id, { calendarData: [{ date: '2031-05-12', dateEnd: '2031-05-12', startHour: 480, endHour: 1020 } as never] });
+    expect((await Promise.all([again(), again()])).map((a) => a.status)).toEqual(['success', 'success']);
     expect(await rowsOf(`SELECT pk_user_heure_mission FROM user_heure_mission WHERE fk_user_contrat = ${pending.id}`)).toHaveLength(2);
 
     const link = row['lien_talper'] as string;

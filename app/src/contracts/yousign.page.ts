@@ -58,7 +58,6 @@ export class YousignPage implements OnInit {
   /** Set once the employer's signature was seen: what follows it runs once. */
   signed: Promise<void> | null = null;
   private opened: OpenedSignature | null = null;
-  private frameLoads = 0;
   private leaving = false;
 
   async ngOnInit(): Promise<void> {
@@ -80,10 +79,9 @@ export class YousignPage implements OnInit {
     this.changes.markForCheck();
   }
 
-  /** A new page in the frame: after the first, the employer may have signed. */
-  frameLoaded(): Promise<void> | undefined {
-    this.frameLoads += 1;
-    return this.frameLoads > 1 ? this.detect(false) : undefined;
+  /** A new page in the frame (the first too: a contract signed meanwhile shows as such): the employer may have signed. */
+  frameLoaded(): Promise<void> {
+    return this.detect(false);
   }
 
   /** The employer leaves the signing page: signed, the road goes on; otherwise the page says it was not done. */
