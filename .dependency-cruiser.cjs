@@ -36,7 +36,7 @@ const areaOrder = AREAS.slice(0, -1).map((name, i) => ({
   severity: 'error',
   from: { path: area(name), pathNot: TEST },
   to: { path: AREAS.slice(i + 1).map(area) },
-})).filter((rule) => rule.to.path.length > 0); // the last area has none after it: an empty list would match every path
+}));
 
 module.exports = {
   forbidden: [
