@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonBackButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 import { DocumentSignature } from './document-signature';
@@ -8,7 +9,7 @@ import { DocumentSignature } from './document-signature';
 @Component({
   selector: 'page-invoice-signature',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon],
   templateUrl: './invoice-signature.page.html',
   styleUrl: './document-signature.scss',
 })
