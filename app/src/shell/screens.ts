@@ -24,7 +24,6 @@ declare module '../core/nav/screen-params' {
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
-    RecruiterListPage: Record<string, never>;
     AdvertEditPage: { offer: unknown; idAdvert: number | null; fromPage: string };
     AdvertTalperListPage: { offer: Offer };
   }
@@ -62,7 +61,6 @@ export const APP_SCREENS: ScreenRegistry = {
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
   // Adverts and recruiters
-  RecruiterListPage: pending('Mes recruteurs', 'menu'),
   AdvertEditPage: pending('Annonce', 'page'),
   AdvertTalperListPage: pending('Talpers intéressés', 'page'),
 };

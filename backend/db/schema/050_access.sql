@@ -99,11 +99,14 @@ CREATE OR REPLACE FUNCTION mirvane_internal.contract_party(contract integer) RET
 -- Who sees a row's private columns (identity numbers, birth data, scans, contact data): the owner,
 -- and for a talper the company side of a contract with that talper (its identity and contact data go
 -- into the contract), in one place per table.
+-- An employer also reads the number and e-mail of its own recruiters (its list of recruiters).
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_account(account integer) RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
   AS $$ SELECT mirvane_internal.owns_account(account)
             OR EXISTS (SELECT 1 FROM public.user_talper t
-                        WHERE t.fk_user_account = account AND mirvane_internal.employs_talper(t.pk_user_talper)) $$;
+                        WHERE t.fk_user_account = account AND mirvane_internal.employs_talper(t.pk_user_talper))
+            OR EXISTS (SELECT 1 FROM public.user_recruteur r
+                        WHERE r.fk_user_account = account AND mirvane_internal.owns_employer_person(r.fk_user_employeur)) $$;
 CREATE OR REPLACE FUNCTION mirvane_internal.reads_private_talper(talper integer) RETURNS boolean
   LANGUAGE sql STABLE SECURITY DEFINER SET search_path = pg_catalog, pg_temp
   AS $$ SELECT mirvane_internal.owns_talper(talper) OR mirvane_internal.employs_talper(talper) $$;

@@ -26,6 +26,8 @@ const TESTS = {
   talper: 'mirvane_internal.owns_talper',
   company: 'mirvane_internal.owns_company',
   employer: 'mirvane_internal.acts_for_employer',
+  /** The employer itself, not its recruiters (who manages the recruiters). */
+  employerPerson: 'mirvane_internal.owns_employer_person',
   employerOffer: 'mirvane_internal.owns_employer_offer',
   talperOffer: 'mirvane_internal.owns_talper_offer',
   address: 'mirvane_internal.owns_address',

@@ -13,6 +13,7 @@ import { registerOfferSyncCallout } from './offer-sync.js';
 import { registerPasswordCallouts } from './passwords.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
+import { registerRecruiterCallouts } from './recruiters.js';
 import { registerResultCallouts } from './results.js';
 import { registerSearchCallouts } from './search/index.js';
 import { registerSignatureCallouts } from './signatures.js';
@@ -38,6 +39,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerIdentityCallouts,
   registerMissionCallouts,
   registerFinanceCallouts,
+  registerRecruiterCallouts,
 ];
 
 /** The registry with every area's callouts. */
