@@ -138,6 +138,19 @@ describe('callouts 17501 and 17502, a recruiter changed and removed', () => {
     expect((await remove(boss.employerId, theirs.accountId, boss.session)).status).toBe(403);
     expect((await links(rival.employerId)).find((l) => l.id === theirs.accountId)).toMatchObject({ nom: 'Garde' });
     expect(await accountsOf([theirs.telephone!])).toHaveLength(1);
+
+    // Nor by linking it to itself through the gateway, or by moving one of its own links onto it.
+    const failure = { status: 'failure' };
+    expect(await sql(`INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES (${theirs.accountId}, ${boss.employerId})`, boss.session)).toMatchObject(failure);
+    const [own] = (await create(boss.employerId, [{ firstname: 'F', lastname: 'G', phone: number() }], boss.session)).json.recruiters;
+    expect(await sql(`UPDATE user_recruteur SET fk_user_account = ${theirs.accountId} WHERE fk_user_account = ${own.accountid}`, boss.session)).toMatchObject(failure);
+    // An account that another employer's link names is not its own either (such a link left from before).
+    await admin.query('INSERT INTO user_recruteur (fk_user_account, fk_user_employeur) VALUES ($1, $2)', [theirs.accountId, boss.employerId]);
+    expect((await update({ ...change, employerId: boss.employerId }, boss.session)).status).toBe(403);
+    expect((await callout(152, 'Contact to create', theirs.telephone!, boss.session)).json).toMatchObject({ success: false, changed: 0 });
+    expect((await remove(boss.employerId, theirs.accountId, boss.session)).json).toEqual({ success: true, accountKept: false });
+    expect(await accountsOf([theirs.telephone!])).toHaveLength(1);
+    expect((await links(rival.employerId)).map((l) => l.id)).toContain(theirs.accountId);
   });
 
   it('gets a password made and sent by the server, signs in with it for its employer, and is removed whole', async () => {

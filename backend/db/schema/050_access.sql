@@ -207,13 +207,15 @@ SELECT mirvane_internal.protect_table('user_account', 'mirvane_internal.signed_i
   'mirvane_internal.owns_account(pk_user_account)', 'false');
 SELECT mirvane_internal.protect_table('user_employeur', 'mirvane_internal.signed_in()',
   'mirvane_internal.owns_account(fk_user_account)');
--- An employer makes its recruiters; a recruiter writes its own row but cannot move it to another
--- employer (it would act for that employer's companies).
+-- An employer makes its recruiters through the recruiter callout (17500), which makes each link with
+-- its new account: the app's SQL adds none (a link to an existing account would make it the employer's
+-- recruiter). A recruiter writes its own row but cannot move it to another employer (it would act for
+-- that employer's companies); 175_recruiters.sql keeps both keys of a link fixed.
 SELECT mirvane_internal.protect_table('user_recruteur',
   'mirvane_internal.owns_account(fk_user_account) OR mirvane_internal.acts_for_employer(fk_user_employeur)',
   'mirvane_internal.owns_employer_person(fk_user_employeur)
      OR (mirvane_internal.owns_account(fk_user_account) AND mirvane_internal.acts_for_employer(fk_user_employeur))',
-  'mirvane_internal.owns_employer_person(fk_user_employeur)');
+  'false');
 -- A company belongs to an employer the session acts for, or (no employer yet) to the session's account.
 SELECT mirvane_internal.protect_table('user_entreprise', 'mirvane_internal.signed_in()',
   'mirvane_internal.acts_for_employer(fk_user_employeur)

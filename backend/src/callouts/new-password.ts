@@ -84,7 +84,9 @@ export function registerNewPasswordCallout(registry: CalloutRegistry): void {
     if (!by) throw new CalloutError(400, 'The contact must be a mobile number in international form (+33…) or an e-mail address');
     const ownRecruiters = `role = 'recruteur' AND pk_user_account IN (
         SELECT r.fk_user_account FROM user_recruteur r JOIN user_employeur e ON e.pk_user_employeur = r.fk_user_employeur
-         WHERE e.fk_user_account = ${Math.trunc(session.accountId)})`;
+         WHERE e.fk_user_account = ${Math.trunc(session.accountId)})
+      AND NOT EXISTS (SELECT 1 FROM user_recruteur o JOIN user_employeur oe ON oe.pk_user_employeur = o.fk_user_employeur
+                       WHERE o.fk_user_account = user_account.pk_user_account AND oe.fk_user_account <> ${Math.trunc(session.accountId)})`;
     const changed = await resetPasswords(context.db, contact, by, ownRecruiters);
     if (!changed) return { success: false, changed: 0, error: 'Aucun recruteur de votre entreprise ne correspond à ce contact.' };
     return { success: true, changed, sentBy: by };

@@ -129,9 +129,16 @@ async function createRecruiters(args: CalloutArgument[], context: CalloutContext
   return { success: false, code: 'REFUSED', refused: answer.refused, error };
 }
 
-/** The employer's link to the recruiter account, or a 403: another employer's recruiters are not its own. */
-async function ownRecruiter(q: Query, employerId: number, accountId: number): Promise<void> {
-  const { rowCount } = await q('SELECT 1 FROM user_recruteur WHERE fk_user_account = $1 AND fk_user_employeur = $2', [accountId, employerId]);
+/**
+ * The employer's link to the recruiter account, or a 403: another employer's recruiters are not its own,
+ * nor an account that another employer's link also names.
+ */
+async function ownRecruiter(q: Query, employerId: number, accountId: number, exclusive = true): Promise<void> {
+  const { rowCount } = await q(
+    `SELECT 1 FROM user_recruteur WHERE fk_user_account = $1 AND fk_user_employeur = $2
+        AND NOT ($3 AND EXISTS (SELECT 1 FROM user_recruteur o WHERE o.fk_user_account = $1 AND o.fk_user_employeur <> $2))`,
+    [accountId, employerId, exclusive],
+  );
   if (!rowCount) throw new CalloutError(403, "Ce recruteur n'est pas l'un des vôtres.");
 }
 
@@ -172,7 +179,8 @@ async function removeRecruiter(args: CalloutArgument[], context: CalloutContext)
   const removal = readRemoval(recordOf(argumentOf(args, RECRUITER_LABELS.remove), { missing: 'The recruiter is needed', invalid: 'The recruiter must be a JSON record' }));
   await employerOf(context, removal.employerId);
   const kept = await inTransaction(context.db, async (q) => {
-    await ownRecruiter(q, removal.employerId, removal.accountid);
+    // Its own link only, also on an account that another employer's link names (which then stays).
+    await ownRecruiter(q, removal.employerId, removal.accountid, false);
     await q('DELETE FROM user_recruteur WHERE fk_user_account = $1 AND fk_user_employeur = $2', [removal.accountid, removal.employerId]);
     const { rowCount } = await q(
       `SELECT 1 FROM user_account a WHERE a.pk_user_account = $1 AND a.role = 'recruteur'
