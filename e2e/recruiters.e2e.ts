@@ -159,6 +159,19 @@ describe('employer edition: recruiter accounts', () => {
     // Its own number is no number of another account.
     await expect.poll(() => modal.locator('.recruiter-phone input').inputValue()).toBe(number.full.slice(3));
     expect(await modal.locator('.recruiter-phone-exists').count()).toBe(0);
+
+    // A number free when typed but taken before the tap: the server refuses, nothing changes, no password goes.
+    const taken = newNumber();
+    await typeInto(modal.locator('ion-input.recruiter-phone'), taken.typed);
+    await expect.poll(() => isDisabled(modal.locator('.recruiter-notify'))).toBe(false);
+    await adminQuery(`INSERT INTO user_account (telephone, role) VALUES ($1, 'talper')`, [taken.full]);
+    await modal.locator('.recruiter-notify').click();
+    await modal.locator('.recruiter-phone-exists').waitFor();
+    expect(await recruitersOf(employer.employerId)).toEqual([{ prenom: 'Marc', nom: 'Roy', telephone: number.full }]);
+    expect([await lastSmsTo(page.context(), number.full), await lastSmsTo(page.context(), taken.full)]).toEqual([null, null]);
+
+    await typeInto(modal.locator('ion-input.recruiter-phone'), number.typed);
+    await expect.poll(() => modal.locator('.recruiter-phone-exists').count()).toBe(0);
     await modal.locator('.recruiter-firstname input').fill('Marco');
     await modal.locator('.recruiter-save').click();
     await modal.waitFor({ state: 'detached' });
