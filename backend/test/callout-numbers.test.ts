@@ -11,7 +11,6 @@ const labelsOf = (c: CalloutDefinition) => [c.label, c.roleLabel, c.editLabel, c
 // The app's callouts of the areas whose back end is not built yet.
 const NOT_ANSWERED_YET = [
   'cardImprint',
-  'offerInformation',
   'sepaMandate',
 ];
 

@@ -1,4 +1,5 @@
 import { registerAccountCallouts } from './accounts.js';
+import { registerAdvertCallouts } from './adverts.js';
 import { registerAddressCallouts } from './addresses.js';
 import { registerContractCallouts } from './contracts.js';
 import { registerEnvironmentCallouts } from './environment.js';
@@ -40,6 +41,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerMissionCallouts,
   registerFinanceCallouts,
   registerRecruiterCallouts,
+  registerAdvertCallouts,
 ];
 
 /** The registry with every area's callouts. */
