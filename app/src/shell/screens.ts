@@ -6,7 +6,6 @@ import { CORE_SCREENS } from '../core/screens/screens';
 import { IDENTITY_SCREENS } from '../identity/screens';
 import { MISSION_SCREENS } from '../missions/screens';
 import { OFFER_SCREENS } from '../offer-screens/screens';
-import type { Offer } from '../offers/offer';
 import { OFFER_EDITOR_SCREENS } from '../offers/screens';
 import { PROFILE_SCREENS } from '../profile/screens';
 import { RESULT_SCREENS } from '../results/screens';
@@ -24,8 +23,6 @@ declare module '../core/nav/screen-params' {
     CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
-    AdvertEditPage: { offer: unknown; idAdvert: number | null; fromPage: string };
-    AdvertTalperListPage: { offer: Offer };
   }
 }
 
@@ -61,6 +58,4 @@ export const APP_SCREENS: ScreenRegistry = {
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
   // Adverts and recruiters
-  AdvertEditPage: pending('Annonce', 'page'),
-  AdvertTalperListPage: pending('Talpers intéressés', 'page'),
 };

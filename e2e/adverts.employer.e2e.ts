@@ -1,0 +1,3 @@
+import { employerAdvertTests } from './adverts-tests';
+
+employerAdvertTests();

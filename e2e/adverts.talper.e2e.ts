@@ -1,0 +1,3 @@
+import { talperAdvertTests } from './adverts-tests';
+
+talperAdvertTests();
