@@ -71,12 +71,14 @@ async function expectInert(scope: Locator): Promise<void> {
 }
 
 /** A company with a hostile advert that two talpers are interested in, and a plain one. */
-async function companyWithAdverts(): Promise<{ employer: Employer; hostile: number; plain: number }> {
+async function companyWithAdverts(): Promise<{ employer: Employer; hostile: number; plain: number; title: string }> {
+  // The talper edition lists every company's adverts: this test's own are told apart by their title.
+  const title = `Préparateur’s « été » ${Math.random().toString(36).slice(2, 7)}`;
   const employer = await makeEmployer({ company: { name: 'Pharmacie du Port' } });
   const [older, newer] = newestMoments(2);
   const { advertId: plain } = await makeAdvert(employer, { titre: 'Sans intérêt encore', html: '<p>Rien de plus.</p>', createdAt: older });
   const { advertId: hostile } = await makeAdvert(employer, {
-    titre: 'Préparateur’s « été »',
+    titre: title,
     html: HOSTILE,
     thumbnail: `logo.png;${PNG}`,
     imageBg: `fond.png;${PNG}`,
@@ -86,7 +88,7 @@ async function companyWithAdverts(): Promise<{ employer: Employer; hostile: numb
   });
   await makeAdvertInterest(hostile, await makeTalper({ person: { nom: 'Durand', prenom: 'Zoé' } }));
   await makeAdvertInterest(hostile, await makeTalper({ person: { nom: 'null', prenom: 'Léa' } }));
-  return { employer, hostile, plain };
+  return { employer, hostile, plain, title };
 }
 
 export function employerAdvertTests(): void {
@@ -97,7 +99,7 @@ export function employerAdvertTests(): void {
       await signedIn('employer', employer);
       await openMenu(page);
       await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Mes offres' }).click();
-      await screenOf(page, 'page-offer-list').locator('.offer-row-details').first().click();
+      await screenOf(page, 'offer-list').locator('.offer-row-details').first().click();
       await screenOf(page, 'offer-detail').locator('.detail-advert').click();
       const editor = screenOf(page, 'advert-edit');
       await editor.locator('.ql-editor').waitFor();
@@ -154,11 +156,11 @@ export function employerAdvertTests(): void {
     });
 
     it('lists the company\'s adverts with their counts; the count opens that advert\'s interested talpers and their profile; the details show nothing active and delete', async () => {
-      const { employer, hostile, plain } = await companyWithAdverts();
+      const { employer, hostile, plain, title } = await companyWithAdverts();
       await signedIn('employer', employer);
       await harness('employer', 'AdvertListPage');
       const list = screenOf(page, 'advert-list');
-      await expect.poll(() => texts(list.locator('.advert-list-titre'))).toEqual(['Préparateur’s « été »', 'Sans intérêt encore']);
+      await expect.poll(() => texts(list.locator('.advert-list-titre'))).toEqual([title, 'Sans intérêt encore']);
       expect(await texts(list.locator('.advert-list-interest'))).toEqual(['2 talper(s) intéressé(s)', '0 talper(s) intéressé(s)']);
       expect(await isDisabled(list.locator('.advert-list-interest').nth(1))).toBe(true);
       expect(await list.locator('.advert-list-create').count()).toBe(1);
@@ -170,7 +172,7 @@ export function employerAdvertTests(): void {
       await list.locator('.advert-list-interest').first().click();
       const interested = screenOf(page, 'advert-talper-list');
       await expect.poll(() => texts(interested.locator('.advert-talper-name'))).toEqual(['1 - Durand Zoé', '2 - Léa']);
-      expect(await texts(interested.locator('.advert-talper-list-heading'))).toEqual(["Talpers intéressés par l'annonce Préparateur’s « été »"]);
+      expect(await texts(interested.locator('.advert-talper-list-heading'))).toEqual([`Talpers intéressés par l'annonce ${title}`]);
       expect(await accessibilityFindings(page)).toEqual([]);
       await screenshot(page, 'employer-advert-interest-list');
       await interested.locator('.advert-talper-profile').first().click();
@@ -227,18 +229,19 @@ function sqlFromPage(edition: Edition, text: string): Promise<string> {
 export function talperAdvertTests(): void {
   describe('talper edition: adverts', () => {
     it('lists adverts without the employer\'s controls; the details record and withdraw the interest once, show nothing active and no deletion', async () => {
-      const { employer, hostile } = await companyWithAdverts();
+      const { employer, hostile, title } = await companyWithAdverts();
       const talper = await makeTalper({ person: { nom: 'Martin', prenom: 'Inès' } });
       await signedIn('talper', talper);
       await harness('talper', 'AdvertListPage');
       const list = screenOf(page, 'advert-list');
-      await expect.poll(async () => (await texts(list.locator('.advert-list-titre'))).slice(0, 2)).toEqual(['Préparateur’s « été »', 'Sans intérêt encore']);
+      const mineInList = list.locator('.advert-list-item', { hasText: title });
+      await mineInList.waitFor();
       for (const control of ['.advert-list-create', '.advert-list-hint', '.advert-list-interest', '.advert-list-edit']) expect(await list.locator(control).count()).toBe(0);
       await expectInert(list);
       expect(await accessibilityFindings(page)).toEqual([]);
       await screenshot(page, 'talper-advert-list');
 
-      await list.locator('.advert-list-item').first().click();
+      await mineInList.click();
       const details = screenOf(page, 'advert-details');
       const button = details.locator('.advert-details-interest');
       await expect.poll(() => texts(button)).toEqual(['Je suis intéressé(e)']);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { attachmentFile, cleanAdvertHtml, encodeDescription, getImageName, parseDate, pictureText, prepareBriefContent, prepareContent, prepareImage } from './advert-content';
-import { contractFormList, contractFormText } from './annonce';
+import { storedAdvert } from './advert-files';
+import { Annonce, Attachement, contractFormList, contractFormText } from './annonce';
+import { editorHtml } from './rich-text';
 
 const b64 = (latin1: string) => btoa(latin1);
 
@@ -66,7 +68,7 @@ describe('the stored forms of an advert', () => {
       '<a href="javascript:window.__pwned=3">lien</a><iframe src="https://exemple.fr"></iframe><p class="ql-align-center evil">centré</p>' +
       '<img src="data:image/png;base64,QUJD">';
     const clean = cleanAdvertHtml(hostile);
-    expect(clean).toBe('<p>Texte</p><img><a>lien</a><p class="ql-align-center">centré</p><img src="data:image/png;base64,QUJD">');
+    expect(clean).toBe('<p>Texte</p><img alt=""><a>lien</a><p class="ql-align-center">centré</p><img src="data:image/png;base64,QUJD" alt="">');
   });
 
   it('reads an attachment back as its type, data and extension', () => {
@@ -85,4 +87,26 @@ describe('the stored forms of an advert', () => {
   });
 
   it('reads contract forms written between commas too', () => expect(contractFormList('CDD, CDI')).toEqual(['CDD', 'CDI']));
+});
+
+describe("the editor's record", () => {
+  const quill = (html: string, text: string) => ({ getSemanticHTML: () => html, getText: () => text });
+
+  it.each([
+    ['<p>L’offre&nbsp;à&nbsp;&nbsp;12&nbsp;€</p>', 'L’offre à  12 €\n', '<p>L’offre à &nbsp;12 €</p>'],
+    ['<p></p>', '\n', ''],
+    ['<ul><li>un</li></ul>', 'un\n', '<ul><li>un</li></ul>'],
+  ])('takes %j as %j', (html, text, kept) => expect(editorHtml(quill(html, text))).toBe(kept));
+
+  it('stores pictures as "name.type;Base64", keeps a picture read back without type, and an attachment "null" as none', () => {
+    const advert = new Annonce();
+    advert.thumbnail = new Attachement('data:image/jpeg;base64,QUJD', 'photo.jpg');
+    advert.imgbg = new Attachement('QUJD', 'ancien');
+    advert.attachement = new Attachement('null', '');
+    const stored = storedAdvert(advert, '<p>’</p>', ['CDI']);
+    expect(stored).toMatchObject({ description: btoa('<p>&#8217;</p>'), contractForm: '["CDI"]' });
+    expect([stored.thumbnail.fileContent, stored.imgbg.fileContent, stored.attachement.fileContent]).toEqual(['photo.jpeg;QUJD', 'ancien;QUJD', '']);
+    // The page keeps its displayable pictures.
+    expect(advert.thumbnail.fileContent).toBe('data:image/jpeg;base64,QUJD');
+  });
 });

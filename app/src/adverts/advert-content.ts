@@ -25,6 +25,8 @@ function advertPurifier(): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A picture of the text says nothing of itself: assistive technology passes over it.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     // A class names Quill's own formats only.
     const classes = node.getAttribute?.('class');
     if (classes !== null && classes !== undefined) {

@@ -12,7 +12,6 @@ import {
   IonInput,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonSelect,
   IonSelectOption,
@@ -37,7 +36,7 @@ import { DeviceCamera } from '../platform/camera';
 import { ExternalStorage } from '../platform/external-storage';
 import { saveAttachment } from './advert-attachment';
 import { cleanAdvertHtml } from './advert-content';
-import { FILE_KINDS, type FileKind, isEmptyKind, refusedFile, storedAdvert } from './advert-files';
+import { FILE_KINDS, type FileKind, isEmptyKind, KIND_ORDER, refusedFile, storedAdvert } from './advert-files';
 import { AdvertService } from './advert.service';
 import { Annonce, Attachement, CONTRACT_FORMS, contractFormList } from './annonce';
 import { quillStyles } from './quill-styles';
@@ -77,7 +76,6 @@ const offerIdOf = (offer: unknown): number => {
     IonButtons,
     IonTitle,
     IonContent,
-    IonList,
     IonListHeader,
     IonItem,
     IonInput,
@@ -114,6 +112,7 @@ export class AdvertEditPage implements OnInit {
   readonly themeColor = this.edition.themeColor;
   readonly backgroundImage = this.edition.backgroundImage;
   readonly kinds = FILE_KINDS;
+  readonly kindOrder = KIND_ORDER;
   readonly contractForms = CONTRACT_FORMS;
   readonly toolbar = { toolbar: TOOLBAR };
   readonly htmlOf = editorHtml;
@@ -179,6 +178,8 @@ export class AdvertEditPage implements OnInit {
       if (name) button.setAttribute('aria-label', name);
     });
     const area = root.querySelector<HTMLElement>('.ql-editor');
+    area?.setAttribute('role', 'textbox');
+    area?.setAttribute('aria-multiline', 'true');
     area?.setAttribute('aria-label', "Contenu de l'annonce");
   }
 
@@ -190,7 +191,7 @@ export class AdvertEditPage implements OnInit {
     return isEmptyKind(this.advert, kind);
   }
 
-  picture(kind: 'thumb' | 'cover'): SafeUrl | string {
+  picture(kind: FileKind): SafeUrl | string {
     return pictureSource(this.sanitizer, this.advert[FILE_KINDS[kind].field].fileContent);
   }
 
@@ -216,7 +217,7 @@ export class AdvertEditPage implements OnInit {
     });
   }
 
-  showModal(kind: 'thumb' | 'cover'): Promise<unknown> {
+  showModal(kind: FileKind): Promise<unknown> {
     return this.nav.modal('ModalImagePage', { scanUri: this.advert[FILE_KINDS[kind].field].fileContent }, { htmlAttributes: { 'aria-label': 'Image agrandie' } });
   }
 

@@ -6,6 +6,10 @@ import { Annonce, Attachement, contractFormText } from './annonce';
 export type FileKind = 'thumb' | 'cover' | 'pj';
 
 export interface FileKindInfo {
+  /** The section header. */
+  title: string;
+  /** What the card's picture and buttons name ("la vignette"). */
+  what: string;
   field: 'thumbnail' | 'imgbg' | 'attachement';
   inputId: string;
   cardId: string;
@@ -16,10 +20,15 @@ export interface FileKindInfo {
   maxText: string;
 }
 
+/** The kinds in the order of the page. */
+export const KIND_ORDER: readonly FileKind[] = ['thumb', 'cover', 'pj'];
+
 export const FILE_KINDS: Readonly<Record<FileKind, FileKindInfo>> = {
-  thumb: { field: 'thumbnail', inputId: 'fileinputThumb', cardId: 'card-file-thumb', uploadText: 'Charger une photo', accept: 'image/png,image/jpeg,image/gif,image/webp', maxBytes: 1024 * 1024, maxText: '1 Mo' },
-  cover: { field: 'imgbg', inputId: 'fileinputCover', cardId: 'card-file-cover', uploadText: 'Charger une photo', accept: 'image/png,image/jpeg,image/gif,image/webp', maxBytes: 2 * 1024 * 1024, maxText: '2 Mo' },
+  thumb: { title: 'Vignette', what: 'la vignette', field: 'thumbnail', inputId: 'fileinputThumb', cardId: 'card-file-thumb', uploadText: 'Charger une photo', accept: 'image/png,image/jpeg,image/gif,image/webp', maxBytes: 1024 * 1024, maxText: '1 Mo' },
+  cover: { title: 'Image de couverture', what: "l'image de couverture", field: 'imgbg', inputId: 'fileinputCover', cardId: 'card-file-cover', uploadText: 'Charger une photo', accept: 'image/png,image/jpeg,image/gif,image/webp', maxBytes: 2 * 1024 * 1024, maxText: '2 Mo' },
   pj: {
+    title: 'Pièce jointe',
+    what: 'la pièce jointe',
     field: 'attachement',
     inputId: 'pjInput',
     cardId: 'card-file-attachment',

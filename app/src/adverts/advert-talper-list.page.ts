@@ -1,6 +1,6 @@
 import { NgStyle } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { BackButtonComponent } from '../core/components/back-button.component';
@@ -24,7 +24,7 @@ export interface AdvertTalperListParams {
 @Component({
   selector: 'advert-talper-list',
   standalone: true,
-  imports: [NgStyle, BackButtonComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [NgStyle, BackButtonComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
   templateUrl: './advert-talper-list.page.html',
   styleUrl: './advert-talper-list.page.scss',
 })

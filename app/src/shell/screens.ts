@@ -57,5 +57,4 @@ export const APP_SCREENS: ScreenRegistry = {
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
-  // Adverts and recruiters
 };

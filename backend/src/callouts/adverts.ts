@@ -23,6 +23,8 @@ export function registerAdvertCallouts(registry: CalloutRegistry): void {
   registry.register(20012, [], async (args, context) => {
     requireSession(context);
     const { offerId } = readToken(recordOf(argumentOf(args), { missing: 'Callout 20012 needs its OfferToken', invalid: 'Callout 20012 needs its OfferToken' }));
+    // Keys are PostgreSQL integers: a larger number names no offer.
+    if (offerId > 2147483647) throw new CalloutError(404, `Aucune offre n'a le numéro ${offerId}`);
     const { rows } = await context.db.admin.query<OfferInformation>(
       `SELECT o.pk_user_offre_entreprise AS "idOffer", o.titre, e.nom_ou_raison_sociale AS entreprise, o.fk_user_entreprise AS "idEntreprise",
               a.pk_user_annonce_entreprise AS "idAdvert",
