@@ -200,6 +200,42 @@ export function employerAdvertTests(): void {
       expect((await advertRows(employer.companyId)).map((r) => [r.id, r.dirty])).toEqual([[plain, 'N'], [hostile, 'Y']]);
     });
 
+    it('pages by ten as the list scrolls, creates an advert from the list and changes one through "Modifier"', async () => {
+      const employer = await makeEmployer();
+      // Older than the one the list will create.
+      for (let n = 1; n <= 12; n++) await makeAdvert(employer, { titre: `Annonce n° ${n}`, html: `<p>Texte ${n}</p>`, createdAt: new Date(Date.UTC(2020, 0, 1, 0, n)).toISOString() });
+      await signedIn('employer', employer);
+      await harness('employer', 'AdvertListPage');
+      const list = screenOf(page, 'advert-list');
+      const titles = () => texts(list.locator('.advert-list-titre'));
+      await expect.poll(async () => (await titles()).length).toBe(10);
+      const scrollDown = () => list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await scrollDown();
+      await expect.poll(async () => (await titles()).length).toBe(12);
+      expect((await titles()).at(-1)).toBe('Annonce n° 1');
+      // Past the end: the scroll completes and nothing changes.
+      await scrollDown();
+      await expect.poll(() => list.locator('ion-infinite-scroll').evaluate((s) => s.classList.contains('infinite-scroll-loading'))).toBe(false);
+      expect(await titles()).toHaveLength(12);
+
+      await list.locator('.advert-list-create').click();
+      const editor = screenOf(page, 'advert-edit');
+      await editor.locator('.ql-editor').waitFor();
+      await editor.locator('ion-input.advert-edit-titre input').fill('Nouvelle « annonce »');
+      await editor.locator('.advert-edit-save').click();
+      await expect.poll(async () => (await titles())[0]).toBe('Nouvelle « annonce »');
+
+      const second = list.locator('ion-item-sliding').nth(1);
+      await second.evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'));
+      await second.locator('.advert-list-edit').click();
+      const changing = screenOf(page, 'advert-edit');
+      await expect.poll(() => changing.locator('.ql-editor').innerText()).toBe('Texte 12');
+      await changing.locator('ion-input.advert-edit-titre input').fill('Annonce n° 12, revue');
+      await changing.locator('.advert-edit-save').click();
+      await expect.poll(async () => (await titles()).slice(0, 2)).toEqual(['Nouvelle « annonce »', 'Annonce n° 12, revue']);
+      expect((await advertRows(employer.companyId)).length).toBe(13);
+    });
+
     it("shows no deletion for another company's advert, and its row stays when a text tries", async () => {
       const other = await makeEmployer();
       const { advertId } = await makeAdvert(other, { titre: 'Ailleurs', html: '<p>Autre maison</p>' });
