@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { compile } from 'sass';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeAdvert, makeAdvertInterest, makeEmployer, makeOffer, makeTalper, newestMoments, type Employer } from '../test/fixtures/index';
+import { makeAdvert, makeAdvertInterest, makeApplication, makeEmployer, makeOffer, makeTalper, newestMoments, type Employer } from '../test/fixtures/index';
 import { accessibilityFindings, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, screenOf, signingIn } from './sign-in-harness';
@@ -193,11 +193,35 @@ export function employerAdvertTests(): void {
       await details.locator('.advert-details-cover').waitFor();
       expect(await accessibilityFindings(page)).toEqual([]);
       await screenshot(page, 'employer-advert-details');
+      const download = page.waitForEvent('download');
+      await details.locator('.advert-details-download').click();
+      expect((await download).suggestedFilename()).toBe('Piece-jointe-Mirvane.pdf');
+      await expect.poll(() => page.locator('ion-toast').last().evaluate((t) => (t as HTMLIonToastElement).message)).toBe('Pièce jointe sauvegardée dans le stockage local de votre appareil.');
 
       await details.locator('.advert-details-delete').click();
       await page.locator('ion-alert button', { hasText: 'Supprimer' }).click();
       await expect.poll(() => texts(list.locator('.advert-list-titre'))).toEqual(['Sans intérêt encore']);
       expect((await advertRows(employer.companyId)).map((r) => [r.id, r.dirty])).toEqual([[plain, 'N'], [hostile, 'Y']]);
+    });
+
+    it("opens the offer's applicants from its count on the offer details: count and list agree", async () => {
+      const employer = await makeEmployer();
+      const { offerId } = await makeOffer(employer, { titre: 'Caissier du samedi' });
+      await makeApplication(offerId, await makeTalper({ person: { nom: 'Bernard', prenom: 'Noé' } }));
+      await makeApplication(offerId, await makeTalper({ person: { nom: "O'Neil", prenom: 'Ève' } }));
+      await signedIn('employer', employer);
+      await openMenu(page);
+      await page.locator('ion-menu#loggedInMenu .menu-entry', { hasText: 'Mes offres' }).click();
+      await screenOf(page, 'offer-list').locator('.offer-row-details').first().click();
+      const count = screenOf(page, 'offer-detail').locator('.detail-interest');
+      await expect.poll(() => texts(count)).toEqual(['2 talper(s) intéressé(s)']);
+      await count.click();
+      const interested = screenOf(page, 'advert-talper-list');
+      await expect.poll(() => texts(interested.locator('.advert-talper-name'))).toEqual(['1 - Bernard Noé', "2 - O'Neil Ève"]);
+      expect(await texts(interested.locator('.advert-talper-list-heading'))).toEqual(["Talpers intéressés par l'annonce Caissier du samedi"]);
+      expect(await accessibilityFindings(page)).toEqual([]);
+      await interested.locator('.advert-talper-profile').nth(1).click();
+      await expect.poll(() => page.locator('ion-modal modal-profile-talper').innerText()).toContain("O'Neil");
     });
 
     it('pages by ten as the list scrolls, creates an advert from the list and changes one through "Modifier"', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attachmentFile, cleanAdvertHtml, encodeDescription, getImageName, parseDate, pictureText, prepareBriefContent, prepareContent, prepareImage } from './advert-content';
-import { storedAdvert } from './advert-files';
+import { refusedFile, storedAdvert } from './advert-files';
 import { Annonce, Attachement, contractFormList, contractFormText } from './annonce';
 import { editorHtml } from './rich-text';
 
@@ -109,4 +109,14 @@ describe("the editor's record", () => {
     // The page keeps its displayable pictures.
     expect(advert.thumbnail.fileContent).toBe('data:image/jpeg;base64,QUJD');
   });
+});
+
+describe('the files the editor takes', () => {
+  it.each([
+    ['thumb', { size: 1024, type: 'image/png' }, null],
+    ['thumb', { size: 1024, type: 'application/pdf' }, 'Choisissez une image (PNG, JPEG, GIF ou WebP).'],
+    ['cover', { size: 2 * 1024 * 1024 + 1, type: 'image/jpeg' }, 'Le fichier dépasse la taille permise de 2 Mo. Choisissez un fichier plus léger.'],
+    ['pj', { size: 3 * 1024 * 1024, type: 'application/pdf' }, null],
+    ['pj', { size: 3 * 1024 * 1024 + 1, type: 'application/pdf' }, 'Le fichier dépasse la taille permise de 3 Mo. Choisissez un fichier plus léger.'],
+  ] as const)('%s %j: %j', (kind, file, refusal) => expect(refusedFile(kind, file)).toBe(refusal));
 });
