@@ -260,6 +260,24 @@ export function employerAdvertTests(): void {
       expect((await advertRows(employer.companyId)).length).toBe(13);
     });
 
+    it('shows hostile titles and descriptions as they were typed, briefs cut on the text, and runs no script', async () => {
+      const employer = await makeEmployer();
+      const typed = ["l'été ’", '"guillemets" \\ % _', 'œ € 😀', '<script>window.__pwned=9</script>', 'x'.repeat(2000), '   '];
+      // As the editor stores them: the markup's characters escaped, those past one byte as numeric entities.
+      const html = (text: string) =>
+        `<p>${[...text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')].map((c) => (c.codePointAt(0)! > 0xff ? `&#${c.codePointAt(0)};` : c)).join('')}</p>`;
+      for (const [n, text] of typed.entries()) {
+        await makeAdvert(employer, { titre: text, html: html(text), createdAt: new Date(Date.UTC(2021, 0, 1, 0, 10 - n)).toISOString() });
+      }
+      await signedIn('employer', employer);
+      await harness('employer', 'AdvertListPage');
+      const list = screenOf(page, 'advert-list');
+      const shown = (text: string) => text.replace(/\s+/g, ' ').trim();
+      await expect.poll(() => texts(list.locator('.advert-list-titre'))).toEqual(typed.map(shown));
+      expect(await texts(list.locator('.advert-list-brief'))).toEqual(typed.map((t) => shown(t.length > 128 ? `${t.slice(0, 128)}...` : t)));
+      expect(await pwned()).toBeNull();
+    });
+
     it("shows no deletion for another company's advert, and its row stays when a text tries", async () => {
       const other = await makeEmployer();
       const { advertId } = await makeAdvert(other, { titre: 'Ailleurs', html: '<p>Autre maison</p>' });
