@@ -3,6 +3,7 @@ import { agreementGridsSeed } from './agreement-grids.js';
 import { communeCentresSeed } from './commune-centres.js';
 import { contractListsSeed } from './contract-lists.js';
 import { demoAccountsSeed } from './demo-accounts.js';
+import { demoAdvertsSeed } from './demo-adverts.js';
 import { demoDatesSeed } from './demo-dates.js';
 import { demoOfferSkillsSeed } from './demo-offer-skills.js';
 import { demoOffersSeed } from './demo-offers.js';
@@ -31,4 +32,5 @@ export const SEEDS: readonly Seed[] = [
   demoResultsSeed,
   environmentSeed,
   messagesSeed,
+  demoAdvertsSeed,
 ];
