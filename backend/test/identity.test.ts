@@ -2,7 +2,8 @@ import luhn from 'luhn-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { encodeLatin1Base64 } from '../src/callouts/latin1.js';
-import { AUTH, adminPool, newAccountSession, post } from './helpers.js';
+import { makeEmployer, makeRecruiter, makeTalper } from '../../test/fixtures/index.js';
+import { AUTH, adminPool, newAccountSession, post, signedIn } from './helpers.js';
 
 const TOKEN = 'com.mirvane.corporama.search.CorporamaToken';
 /** As the app sends it: characters past Latin-1 as JSON escapes. */
@@ -91,5 +92,81 @@ describe('callout 20005, the company register', () => {
   ])('refuses %s', async (_what, type, value, headers, status) => {
     const answer = await search(type, value, headers ?? session);
     expect(answer.status).toBe(status);
+  });
+});
+
+const deletion = (request: unknown, headers: Record<string, string>) =>
+  post(
+    '/helvaro/api/business',
+    JSON.stringify({
+      class: 'fr.vexalon.masterdata.model.CCallout',
+      id: 20006,
+      args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label: 'Suppression compte employeur', value: encodeLatin1Base64(JSON.stringify(request)) }],
+    }),
+    'application/json',
+    headers,
+  );
+
+/** What is left of the account: its account row, its employer row and its companies. */
+async function leftOf(made: { accountId: number; employerId: number }) {
+  const { rows } = await admin.query<{ a: number; e: number; c: number }>(
+    `SELECT (SELECT count(*) FROM user_account WHERE pk_user_account = $1)::int AS a,
+            (SELECT count(*) FROM user_employeur WHERE pk_user_employeur = $2)::int AS e,
+            (SELECT count(*) FROM user_entreprise WHERE fk_user_employeur = $2 OR fk_user_account = $1)::int AS c`,
+    [made.accountId, made.employerId],
+  );
+  return rows[0];
+}
+
+describe('callout 20006, the deletion of a new employer account', () => {
+  it('deletes the companies, the employer row and the account at once, and the session with them', async () => {
+    const made = await makeEmployer({ company: { name: '', siret: '' } });
+    const headers = await signedIn(made.accountId);
+    const answer = await deletion({ accountId: made.accountId, employerId: made.employerId }, headers);
+    expect([answer.status, answer.json]).toEqual([200, { success: true, deleted: true }]);
+    expect(await leftOf(made)).toEqual({ a: 0, e: 0, c: 0 });
+    // The session went with the account: it acts for nobody.
+    expect((await admin.query('SELECT 1 FROM mirvane_internal.session WHERE fk_user_account = $1', [made.accountId])).rowCount).toBe(0);
+    expect((await deletion({ accountId: made.accountId, employerId: made.employerId }, headers)).status).toBe(403);
+  });
+
+  it('deletes an account that has no company yet', async () => {
+    const made = await makeEmployer({ company: false });
+    const answer = await deletion({ accountId: made.accountId, employerId: made.employerId }, await signedIn(made.accountId));
+    expect(answer.json).toEqual({ success: true, deleted: true });
+    expect(await leftOf(made)).toEqual({ a: 0, e: 0, c: 0 });
+  });
+
+  it('keeps everything when one row cannot go (a recruiter of the employer), and says why', async () => {
+    const made = await makeEmployer({ company: { name: '' } });
+    await makeRecruiter({ employerId: made.employerId });
+    const answer = await deletion({ accountId: made.accountId, employerId: made.employerId }, await signedIn(made.accountId));
+    expect([answer.status, answer.json.error]).toEqual([409, "Ce compte est lié à des recruteurs, des offres, des contrats ou des missions : il n'est pas supprimé."]);
+    expect(await leftOf(made)).toEqual({ a: 1, e: 1, c: 1 });
+  });
+
+  it('never deletes an account whose company has a name', async () => {
+    const made = await makeEmployer({ company: { name: 'Café du Port' } });
+    const answer = await deletion({ accountId: made.accountId, employerId: made.employerId }, await signedIn(made.accountId));
+    expect([answer.status, answer.json.error]).toEqual([409, "Ce compte a déjà une entreprise enregistrée : il n'est pas supprimé."]);
+    expect(await leftOf(made)).toEqual({ a: 1, e: 1, c: 1 });
+  });
+
+  it('refuses another account, another employer, a signed-out caller and keys that are not keys', async () => {
+    const victim = await makeEmployer({ company: { name: '' } });
+    const other = await makeEmployer({ company: false });
+    const otherSession = await signedIn(other.accountId);
+    const talper = await makeTalper();
+    const cases: Array<[unknown, Record<string, string>, number]> = [
+      [{ accountId: victim.accountId, employerId: victim.employerId }, otherSession, 403],
+      [{ accountId: other.accountId, employerId: victim.employerId }, otherSession, 403],
+      [{ accountId: talper.accountId, employerId: victim.employerId }, await signedIn(talper.accountId, 'talper'), 403],
+      [{ accountId: victim.accountId, employerId: victim.employerId }, AUTH, 403],
+      [{ accountId: 'un', employerId: victim.employerId }, otherSession, 400],
+      [{ accountId: other.accountId }, otherSession, 400],
+    ];
+    for (const [request, headers, status] of cases) expect([request, (await deletion(request, headers)).status]).toEqual([request, status]);
+    expect(await leftOf(victim)).toEqual({ a: 1, e: 1, c: 1 });
+    expect(await leftOf(other)).toEqual({ a: 1, e: 1, c: 0 });
   });
 });

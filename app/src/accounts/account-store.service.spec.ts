@@ -94,9 +94,8 @@ describe('AccountStore (talper edition)', () => {
 
   it.each<[LogoutKind, string[], boolean]>([
     ['full', ['connexion', 'currentTalper', 'pictuteTalper', 'RECRUITER_LIST', 'OPTION_MISSION', 'PROFIL_PICTURE'], true],
-    ['companion', ['connexion', 'currentTalper', 'RECRUITER_LIST', 'OPTION_MISSION', 'PROFIL_PICTURE'], false],
+    ['companion', ['connexion', 'currentTalper', 'pictuteTalper', 'RECRUITER_LIST', 'OPTION_MISSION', 'PROFIL_PICTURE'], false],
     ['homeButton', ['currentTalper'], false],
-    ['accountDeletion', ['currentTalper', 'RECRUITER_LIST'], true],
   ])('the %s log-out clears exactly its keys, publishes "user:logout" and leads home when it should', async (kind, cleared, home) => {
     const heard: string[] = [];
     events.subscribe('user:logout', () => heard.push('logout'));
@@ -138,7 +137,7 @@ describe('AccountStore and the server session', () => {
     return [response.status, ((await response.json()) as { code?: string }).code];
   };
 
-  it.each<LogoutKind>(['full', 'companion', 'homeButton', 'accountDeletion'])('the %s log-out ends the session on the server', async (kind) => {
+  it.each<LogoutKind>(['full', 'companion', 'homeButton'])('the %s log-out ends the session on the server', async (kind) => {
     configure();
     const token = await actAs(await makeTalper());
     expect(await answerTo(token)).toEqual([200, undefined]);

@@ -9,7 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { CurrentUser, currentUserText, readCurrentUser } from './current-user';
 
 /** The ways out of an account, each with the keys it clears (in this order) and where it leads. */
-export type LogoutKind = 'full' | 'companion' | 'homeButton' | 'accountDeletion';
+export type LogoutKind = 'full' | 'companion' | 'homeButton';
 
 export const CONNEXION_KEY = 'connexion';
 export const RECRUITER_LIST_KEY = 'RECRUITER_LIST';
@@ -72,28 +72,26 @@ export class AccountStore {
   /** The keys a log-out sets to null, in order. */
   keysClearedBy(kind: LogoutKind): string[] {
     switch (kind) {
+      // The companion app's hand-over starts from the same clean device as the home page's log-out.
       case 'full':
-        return [CONNEXION_KEY, this.accountKey, this.pictureKey, RECRUITER_LIST_KEY, OPTION_MISSION_KEY, PROFIL_PICTURE_KEY];
       case 'companion':
-        return [CONNEXION_KEY, this.accountKey, RECRUITER_LIST_KEY, OPTION_MISSION_KEY, PROFIL_PICTURE_KEY];
+        return [CONNEXION_KEY, this.accountKey, this.pictureKey, RECRUITER_LIST_KEY, OPTION_MISSION_KEY, PROFIL_PICTURE_KEY];
       case 'homeButton':
         return [this.accountKey];
-      case 'accountDeletion':
-        return [this.accountKey, RECRUITER_LIST_KEY];
     }
   }
 
   /**
    * Ends the server's session (best effort), sets the log-out's keys to null in order, publishes
-   * "user:logout", then makes the home page the root where that log-out leads there (full log-out and
-   * account deletion). The favourites keys stay.
+   * "user:logout", then makes the home page the root where that log-out leads there (the full log-out,
+   * also the one after an account's deletion). The favourites keys stay.
    */
   async logOut(kind: LogoutKind): Promise<void> {
     await this.backend.endSession();
     await Promise.all(this.keysClearedBy(kind).map((key) => this.store.set(key, null)));
     this.changes.next(null);
     this.events.publish('user:logout');
-    if (kind === 'full' || kind === 'accountDeletion') await this.nav.setRoot('HomePage');
+    if (kind === 'full') await this.nav.setRoot('HomePage');
   }
 
   /** The full log-out, then the phone page over the home page. */

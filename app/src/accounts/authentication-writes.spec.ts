@@ -123,19 +123,38 @@ describe('AuthenticationService: talper identity writes on the real back end', (
       `SELECT (SELECT min(pk_user_nationalite) FROM user_nationalite) AS nat, (SELECT min(pk_user_departement) FROM user_departement) AS dep`,
     )) as Array<{ nat: number; dep: number }>;
     const answer = await auth.updateTalperCivility(
-      'M.', 'Dupont', 'Luc', '185057800608436', 'AB123', nat, talper, '1985-05-12', 'Lyon', '12',
+      'M.', 'Dupont', 'Luc', '185057800608436', 'AB123', nat, talper, '12/05/1985', 'Lyon', '12',
       new Date('2026-01-02T00:00:00Z'), Date.UTC(2026, 0, 3), '2031-01-03', dep, 'TS-99', 250, 42, 'Oui', 'data:application/pdf;base64,JVBERi0=', true, '44',
     );
     expect(answer.status).toBe('success');
     const [row] = await rowsOf(
       `SELECT fk_user_pays, fk_user_nationalite, instance_delivrance, est_resident, to_char(date_de_naissance, 'YYYY-MM-DD') AS naissance,
-              date_de_delivrance = '2026-01-02T00:00:00Z'::timestamptz AS delivrance_ok, debut_validite = '2026-01-03T00:00:00Z'::timestamptz AS debut_ok,
+              to_char(date_de_delivrance, 'YYYY-MM-DD') AS delivrance, to_char(debut_validite, 'YYYY-MM-DD') AS debut, to_char(fin_validite, 'YYYY-MM-DD') AS fin,
               fk_user_diplome_alternance, cv FROM user_talper WHERE pk_user_talper = ${talper}`,
     );
     expect(row).toEqual({
       fk_user_pays: 250, fk_user_nationalite: nat, instance_delivrance: '12', est_resident: 'Oui', naissance: '1985-05-12',
-      delivrance_ok: true, debut_ok: true, fk_user_diplome_alternance: 44, cv: 'data:application/pdf;base64,JVBERi0=',
+      delivrance: '2026-01-02', debut: '2026-01-03', fin: '2031-01-03', fk_user_diplome_alternance: 44, cv: 'data:application/pdf;base64,JVBERi0=',
     });
+  });
+
+  it.each([
+    ['05/03/1990', '1990-03-05'],
+    ['5/3/1990', '1990-03-05'],
+    ['1990-03-05', '1990-03-05'],
+    ['1990-03-05T00:00:00', '1990-03-05'],
+  ])('stores the birth date typed %s as the day %s', async (typed, stored) => {
+    const { talper } = await newTalper();
+    const answer = await auth.updateTalperCivility('M.', 'Dupont', 'Luc', '', '', null, talper, typed, '', null, null, null, null, null, '', null, null, 'Non', '', false, null);
+    expect(answer.status).toBe('success');
+    expect(await rowsOf(`SELECT to_char(date_de_naissance, 'YYYY-MM-DD') AS d FROM user_talper WHERE pk_user_talper = ${talper}`)).toEqual([{ d: stored }]);
+  });
+
+  it('sends nothing for a date that is no day', async () => {
+    const { talper } = await newTalper();
+    await expect(auth.updateTalperCivility('M.', 'D', 'L', '', '', null, talper, '31/02/1990', '', null, null, null, null, null, '', null, null, 'Non', '', false, null)).rejects.toThrow(
+      "n'est pas une date",
+    );
   });
 
   it('refuses a key that is not a number before sending anything', async () => {
@@ -204,6 +223,17 @@ describe('AuthenticationService: employer writes on the real back end', () => {
     await auth.updateEmployerCivility('Mme', 'A', 'B', 'C', '', '', employer, company, 'employer', 0, 1979, '35,5');
     expect(await rowsOf(`SELECT fk_user_convention_collective AS cc, siret FROM user_entreprise WHERE pk_user_entreprise = ${company}`)).toEqual([{ cc: 1979, siret: '' }]);
     expect(await rowsOf(`SELECT duree_collective_travail_hebdo::text AS h FROM user_employeur WHERE pk_user_employeur = ${employer}`)).toEqual([{ h: '35.5' }]);
+  });
+
+  it("adds a new employer's first company with the sheet's values", async () => {
+    const made = await makeEmployer({ company: false });
+    await actAs(made);
+    const answer = await auth.updateEmployerCivility('M.', 'Neuf', 'Jean', 'Café « Neuf »', '', '5610A', made.employerId, 0, 'employer', 0, 1979, '');
+    const id = answer.data?.[0]?.['pk_user_entreprise'];
+    expect([answer.status, Number(id) > 0]).toEqual(['success', true]);
+    expect(await rowsOf(`SELECT fk_user_account AS a, nom_ou_raison_sociale AS n, ape_ou_naf AS naf, fk_user_convention_collective AS cc FROM user_entreprise WHERE fk_user_employeur = ${made.employerId}`)).toEqual([
+      { a: made.accountId, n: 'Café « Neuf »', naf: '5610A', cc: 1979 },
+    ]);
   });
 
   it("saves a recruiter's names", async () => {

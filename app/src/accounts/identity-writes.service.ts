@@ -5,6 +5,7 @@ import { Backend } from '../core/gateway/backend.service';
 import { sql, type SqlText } from '../core/gateway/sql';
 import type { SqlResponse } from '../core/gateway/sql-response';
 import { GlobalConfigs } from '../core/settings/global-configs';
+import { localDay, readDate } from '../core/utils/date-value';
 import { Utils } from '../core/utils/utils';
 import { roleWord } from './sign-in-answers';
 
@@ -17,6 +18,24 @@ function decimal(value: unknown): unknown {
 }
 
 const text = (value: unknown) => sql.textOrEmpty(value);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A day of the sheet as 'YYYY-MM-DD', whatever form the screen showed it in: "5/3/1990" (day first, as a
+ * French phone writes it), "1990-03-05" with or without a time, a Date or milliseconds (their day on the
+ * phone's calendar). Null when empty; a text that is no day is refused, so that nothing is sent.
+ */
+export function sheetDay(value: DateLike): string | null {
+  if (Utils.isEmpty(value)) return null;
+  const slashed = typeof value === 'string' ? /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(value) : null;
+  const bare = typeof value === 'string' ? /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(value) : null;
+  const date = slashed ? localDay(+slashed[3], +slashed[2], +slashed[1]) : bare ? localDay(+bare[1], +bare[2], +bare[3]) : readDate(value);
+  if (!date) throw new Error(`"${String(value)}" n'est pas une date`);
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+const day = (value: DateLike) => sql.moment(sheetDay(value));
 
 /**
  * The identity sheet's writes (talper, employer with its company, recruiter) and its scans, posted
@@ -59,11 +78,11 @@ export class IdentityWritesService {
       sql`prenom = ${text(firstName)}`,
       sql`numero_securite_sociale = ${text(socialSecurityNumber)}`,
       sql`cni = ${text(identityCardNumber)}`,
-      sql`date_de_naissance = ${sql.moment(birthDate)}`,
+      sql`date_de_naissance = ${day(birthDate)}`,
       sql`numero_titre_sejour = ${text(residencePermitNumber)}`,
-      sql`date_de_delivrance = ${sql.moment(permitIssueDate)}`,
-      sql`debut_validite = ${sql.moment(permitStartDate)}`,
-      sql`fin_validite = ${sql.moment(permitEndDate)}`,
+      sql`date_de_delivrance = ${day(permitIssueDate)}`,
+      sql`debut_validite = ${day(permitStartDate)}`,
+      sql`fin_validite = ${day(permitEndDate)}`,
       sql`est_resident = ${text(resident)}`,
       sql`instance_delivrance = ${Utils.isEmpty(prefectureId) ? null : text(String(prefectureId))}`,
       sql`fk_user_nationalite = ${sql.key(nationalityId)}`,
@@ -89,7 +108,8 @@ export class IdentityWritesService {
 
   /**
    * The employer row, then the company row, in one SQL text. The occupational-health and agreement
-   * keys are written only when above 0.
+   * keys are written only when above 0. Without a company (`companyId` not above 0) the company is
+   * added to the employer: `data`[0].`pk_user_entreprise` is its key.
    */
   async updateEmployerCivility(
     title: string,
@@ -111,7 +131,14 @@ export class IdentityWritesService {
     company.push(sql`ape_ou_naf = ${text(naf)}`);
     const weekly = Utils.isEmpty(weeklyWorkingTime) ? sql`0` : sql.num(decimal(weeklyWorkingTime));
     const employer = sql`UPDATE user_employeur SET titre = ${text(title)}, nom = ${text(lastName)}, prenom = ${text(firstName)}, duree_collective_travail_hebdo = ${weekly} WHERE pk_user_employeur = ${sql.num(employerId)};`;
-    const companyRow = sql`UPDATE user_entreprise SET ${sql.join(company, ', ')} WHERE pk_user_entreprise = ${sql.num(companyId)};`;
+    // A new employer has no company yet: its first one is made here, with the same columns.
+    const companyRow =
+      Number(companyId) > 0
+        ? sql`UPDATE user_entreprise SET ${sql.join(company, ', ')} WHERE pk_user_entreprise = ${sql.num(companyId)};`
+        : sql`INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale, siret, ape_ou_naf, fk_user_medecine_de_travail, fk_user_convention_collective)
+              SELECT fk_user_account, pk_user_employeur, ${text(companyName)}, ${text(siret)}, ${text(naf)}, ${Number(occupationalHealthId) > 0 ? sql.num(occupationalHealthId) : null}, ${Number(agreementId) > 0 ? sql.num(agreementId) : null}
+                FROM user_employeur WHERE pk_user_employeur = ${sql.num(employerId)}
+              RETURNING pk_user_entreprise;`;
     return this.backend.sql('direct', sql`${employer}${companyRow}`);
   }
 

@@ -13,8 +13,8 @@ import { PICTURE_EVENT } from './picture-event';
 import { PROFILE_SENDER } from './profile-types';
 
 /**
- * The account part of the profile: identity look-ups, the deletion of an employer account, the
- * spontaneous-application switch and the picture. Silent requests, except the talper row and callout
+ * The account part of the profile: identity look-ups, the spontaneous-application switch and the
+ * picture. Silent requests, except the talper row and callout
  * 20020, posted directly.
  */
 @Injectable({ providedIn: 'root' })
@@ -52,18 +52,6 @@ export class ProfileAccountService {
   }
 
   // --- Account, picture and switches ---
-
-  /**
-   * Deletes the account's companies, its employer row and the account, in one SQL text: all or nothing.
-   * The answer's `status` tells the caller whether the account is gone.
-   */
-  async deleteEmployerAccount(accountId: number | string, employerId: number | string): Promise<SqlResponse> {
-    const account = sql.num(accountId);
-    const employer = sql.num(employerId);
-    return this.send.sql(
-      sql`DELETE FROM user_entreprise WHERE fk_user_account = ${account} OR fk_user_employeur = ${employer};DELETE FROM user_employeur WHERE pk_user_employeur = ${employer} AND fk_user_account = ${account};DELETE FROM user_account WHERE pk_user_account = ${account};`,
-    );
-  }
 
   async updateSpontaneousContact(value: string, accountId: number | string): Promise<SqlResponse> {
     return this.send.sql(sql`UPDATE user_account SET accepte_candidatures = ${value} WHERE pk_user_account = ${sql.num(accountId)};`);

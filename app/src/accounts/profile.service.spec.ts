@@ -6,7 +6,7 @@ import { HttpRequestHandler } from '../core/gateway/http-request-handler';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ProfileService } from './profile.service';
-import { makeEmployer, makeRecruiter, makeTalper } from '../../../test/fixtures';
+import { makeEmployer, makeTalper } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
 
 let profiles: ProfileService;
@@ -195,28 +195,12 @@ describe('ProfileService: picture, account and look-ups', () => {
     expect(await profiles.getIsSpontaneousContact(99999999)).toBeUndefined();
   });
 
-  it('deletes an employer account with its companies and person in one text, and keeps everything when one delete is refused', async () => {
-    const made = await makeEmployer({ company: { siret: '999 999 999 00001' } });
-    await actAs(made);
-    const [account, employer, company] = [made.accountId, made.employerId, made.companyId];
-    expect((await profiles.countEntreprisesBySIRET('999 999 999 00001')).data).toEqual([{ count: 1 }]);
-
-    // A recruiter still attached to the employer: the employer row cannot go, so nothing goes.
-    await makeRecruiter({ employerId: employer });
-    expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('failure');
-    expect(await rowsOf(`SELECT count(*)::int AS n FROM user_entreprise WHERE pk_user_entreprise = ${company}`)).toEqual([{ n: 1 }]);
-
-    await post.postSql(`DELETE FROM user_recruteur WHERE fk_user_employeur = ${employer}`);
-    expect((await profiles.deleteEmployerAccount(account, employer)).status).toBe('success');
-    // The account's session went with it: another signed-in account, which reads these rows, counts what is left.
-    await actAs(await makeTalper());
-    expect(
-      await rowsOf(
-        `SELECT (SELECT count(*) FROM user_entreprise WHERE pk_user_entreprise = ${company})::int AS c,
-                (SELECT count(*) FROM user_employeur WHERE pk_user_employeur = ${employer})::int AS e,
-                (SELECT count(*) FROM user_account WHERE pk_user_account = ${account})::int AS a`,
-      ),
-    ).toEqual([{ c: 0, e: 0, a: 0 }]);
+  it('counts the companies of a SIRET as typed', async () => {
+    const digits = String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+    const siret = `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)} 00001`;
+    await actAs(await makeEmployer({ company: { siret } }));
+    expect((await profiles.countEntreprisesBySIRET(siret)).data).toEqual([{ count: 1 }]);
+    expect((await profiles.countEntreprisesBySIRET(siret.replace(/ /g, ''))).data).toEqual([{ count: 0 }]);
   });
 
   it('reads the talper row directly, the nationality group, and talper information from callout 20020', async () => {

@@ -66,7 +66,6 @@ export class ProfileService {
     this.account.getIdentifiantNationalityByNationality(...a);
   countEntreprisesBySIRET = (...a: Args<'countEntreprisesBySIRET', ProfileAccountService>) => this.account.countEntreprisesBySIRET(...a);
   getTalperInfo = (...a: Args<'getTalperInfo', ProfileAccountService>) => this.account.getTalperInfo(...a);
-  deleteEmployerAccount = (...a: Args<'deleteEmployerAccount', ProfileAccountService>) => this.account.deleteEmployerAccount(...a);
   updateSpontaneousContact = (...a: Args<'updateSpontaneousContact', ProfileAccountService>) => this.account.updateSpontaneousContact(...a);
   getIsSpontaneousContact = (...a: Args<'getIsSpontaneousContact', ProfileAccountService>) => this.account.getIsSpontaneousContact(...a);
   loadAccountId = (...a: Args<'loadAccountId', ProfileAccountService>) => this.account.loadAccountId(...a);

@@ -3,6 +3,7 @@ import type { CalloutDefinition } from '../core/dto/callouts.js';
 /** The identity area's callouts. */
 export const IDENTITY_CALLOUTS = {
   companySearch: { id: 20005 },
+  employerAccountDeletion: { id: 20006, label: 'Suppression compte employeur' },
 } as const satisfies Record<string, CalloutDefinition>;
 
 type IdentityCallouts = typeof IDENTITY_CALLOUTS;

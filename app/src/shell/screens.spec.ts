@@ -43,7 +43,7 @@ describe('screens opened by name', () => {
   it('shows the one stand-in under each pending name with its title, and the stack tells the names apart', async () => {
     start();
     const pages = [
-      ['CivilityPage', 'Identité', 1],
+      ['InformationTabsPage', 'Informations du compte', 1],
       ['NotificationContractPage', 'Attention', 0],
       ['ProfilePage', 'Mon compte', 1],
     ] as const;

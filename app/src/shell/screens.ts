@@ -20,7 +20,6 @@ declare module '../core/nav/screen-params' {
     NotificationContractPage: { talper: unknown; offer: unknown };
     MissionListPage: Record<string, never>;
     PaymentMethodsPage: Record<string, never>;
-    CivilityPage: { currentUser: unknown; scovarAccess: string; fromPage: string; talper: unknown; searchIndex: number; obj: unknown; currentOffer: unknown };
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
@@ -52,8 +51,6 @@ export const APP_SCREENS: ScreenRegistry = {
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
   PaymentMethodsPage: pending('Moyens de paiement', 'page'),
-  // Identity
-  CivilityPage: pending('Identité', 'menu'),
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),

@@ -1,15 +1,63 @@
-import { requireSession } from '../access/ownership.js';
+import { requireOwned, requireSession } from '../access/ownership.js';
+import type { Database } from '../db/database.js';
+import { inTransaction } from '../db/in-transaction.js';
 import { type CompanyRegister } from '../partners/company-register.js';
 import { companyRegisterStandIn } from '../partners/company-register-stand-in.js';
-import { argumentOf, fields, recordOf, text } from './arguments.js';
+import { argumentOf, fields, key, recordOf, text } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** Callout 20005's token: the kind of search ("siren" for a SIREN look-up, else by name) and the text. */
 const readToken = fields({ type: text({ max: 20 }), value: text({ max: 200 }) });
 
+export const ACCOUNT_DELETION_LABEL = 'Suppression compte employeur';
+const readDeletion = fields({
+  accountId: key('accountId doit être la clé du compte'),
+  employerId: key("employerId doit être la clé de l'employeur"),
+});
+
+export const DELETION_REFUSED = {
+  named: "Ce compte a déjà une entreprise enregistrée : il n'est pas supprimé.",
+  linked: "Ce compte est lié à des recruteurs, des offres, des contrats ou des missions : il n'est pas supprimé.",
+  notEmployer: "Ce compte n'est pas celui de cet employeur : il n'est pas supprimé.",
+} as const;
+
+/** PostgreSQL's "foreign key violation": another row still names the account, its person or a company. */
+const FOREIGN_KEY_VIOLATION = '23503';
+
+/**
+ * Deletes a new employer account (none of its companies has a name yet): its companies, its employer row
+ * and the account, in one transaction, so that a failure leaves everything as it was. The account's
+ * sessions, documents and home settings go with it (their rows cascade).
+ */
+async function deleteNewEmployer(db: Database, accountId: number, employerId: number): Promise<{ success: true; deleted: true }> {
+  return inTransaction(db, async (client) => {
+    const person = await client.query(
+      `SELECT 1 FROM user_employeur e JOIN user_account a ON a.pk_user_account = e.fk_user_account
+        WHERE e.pk_user_employeur = $1 AND a.pk_user_account = $2 AND a.role = 'employeur' FOR UPDATE OF e, a`,
+      [employerId, accountId],
+    );
+    if (!person.rowCount) throw new CalloutError(409, DELETION_REFUSED.notEmployer);
+    const named = await client.query(
+      `SELECT 1 FROM user_entreprise WHERE (fk_user_employeur = $1 OR fk_user_account = $2) AND coalesce(trim(nom_ou_raison_sociale), '') <> '' LIMIT 1`,
+      [employerId, accountId],
+    );
+    if (named.rowCount) throw new CalloutError(409, DELETION_REFUSED.named);
+    try {
+      await client.query('DELETE FROM user_entreprise WHERE fk_user_employeur = $1 OR fk_user_account = $2', [employerId, accountId]);
+      await client.query('DELETE FROM user_employeur WHERE pk_user_employeur = $1 AND fk_user_account = $2', [employerId, accountId]);
+      await client.query('DELETE FROM user_account WHERE pk_user_account = $1', [accountId]);
+    } catch (error) {
+      if ((error as { code?: string }).code === FOREIGN_KEY_VIOLATION) throw new CalloutError(409, DELETION_REFUSED.linked);
+      throw error;
+    }
+    return { success: true as const, deleted: true as const };
+  });
+}
+
 /**
  * Callout 20005, the company search: its one argument, without a label, is the token
  * "com.mirvane.corporama.search.CorporamaToken". A signed-in account asks; the register answers.
+ * Callout 20006: the session's own new employer account deleted, after a duplicate company.
  */
 export function registerIdentityCallouts(registry: CalloutRegistry, register: CompanyRegister = companyRegisterStandIn): void {
   registry.register(20005, [], async (args, context) => {
@@ -22,5 +70,15 @@ export function registerIdentityCallouts(registry: CalloutRegistry, register: Co
     }
     if (token.value === '') throw new CalloutError(400, "Saisissez le nom de l'entreprise à rechercher");
     return register.searchByName(context.db, token.value);
+  });
+
+  registry.register(20006, [ACCOUNT_DELETION_LABEL], async (args, context) => {
+    const request = readDeletion(
+      recordOf(argumentOf(args, ACCOUNT_DELETION_LABEL), { missing: 'Callout 20006 needs the account to delete', invalid: 'The account to delete must be a JSON record' }),
+    );
+    const session = await requireOwned(context.db, context, 'account', request.accountId);
+    if (session.accountId !== request.accountId) throw new CalloutError(403, DELETION_REFUSED.notEmployer);
+    await requireOwned(context.db, context, 'employer', request.employerId);
+    return deleteNewEmployer(context.db, request.accountId, request.employerId);
   });
 }
