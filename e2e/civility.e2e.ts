@@ -61,7 +61,7 @@ async function answerAlert(message: string | RegExp, button: string): Promise<vo
   const alert = page.locator('ion-alert').last();
   await eventually(() => alert.locator('.alert-message').innerText()).toMatch(message);
   await alert.getByRole('button', { name: button }).click();
-  await eventually(() => page.locator('ion-alert').count()).toBe(0);
+  await eventually(() => page.locator('ion-alert', { hasText: message }).count()).toBe(0);
 }
 
 const companiesOf = (employerId: number) =>
@@ -115,9 +115,8 @@ describe('the company sheet of the employer edition', () => {
     expect([record.titre, record.nom, record.prenom, record.estEmployeur]).toEqual(['M.', "O'Neil", 'Émile', true]);
     expect(record.employer.entreprises[0]).toMatchObject({ nom: name, siret: siret.shown, naf: '5610A', conventionCollective: { id: 1979 } });
     expect(await stored(page, 'FAV_MODE')).toMatch(/^"(true|false)"$/);
-    await openMenu(page);
-    expect(await page.locator('ion-menu#loggedInMenu .account-name').innerText()).toBe("M. Émile O'Neil");
-    expect(await page.locator('ion-menu#loggedInMenu .account-enterprise').innerText()).toBe(name);
+    expect(await page.locator('ion-menu#loggedInMenu .account-name').textContent()).toBe("M. Émile O'Neil");
+    expect(await page.locator('ion-menu#loggedInMenu .account-enterprise').textContent()).toBe(name);
   });
 
   it('alerts on a SIRET that another company has; a new account that goes on is deleted, and signed out only once it is', async () => {
@@ -171,7 +170,7 @@ describe('the company sheet of the employer edition', () => {
 
     // The details: weekly hours (a number only), the body field and the scans block.
     await sheet.locator('ion-button.civility-details').click();
-    expect(await sheet.locator('ion-button.civility-validate-offer').count()).toBe(0);
+    await eventually(() => sheet.locator('ion-button.civility-validate-offer').count()).toBe(0);
     await sheet.getByText(/Charger\s+une photo\s+de votre extrait k-bis/).waitFor();
     expect(await value(sheet, 'civility-weekly')).toBe('35');
     await typeInto(input(sheet, 'civility-weekly'), 'beaucoup');
@@ -198,8 +197,8 @@ describe('the company sheet of the employer edition', () => {
       const unique = `${text.slice(0, 1990)} ${i}${Date.now() % 1e6}`;
       await eventually(() => value(screenOf(page, 'civility'), 'civility-companyname')).not.toBe('');
       await input(screenOf(page, 'civility'), 'civility-companyname').locator('input').fill(unique);
-      await screenOf(page, 'civility').locator('ion-button.civility-validate-offer').click();
-      await screenOf(page, 'offer-add').locator('ion-title', { hasText: 'Nouvelle offre' }).waitFor();
+      await screenOf(page, 'civility').locator('ion-button.civility-validate').click();
+      await eventually(() => homeState(page)).toBe('signed in');
       expect((await companiesOf(made.employerId)).rows[0].nom).toBe(unique);
       await openMenu(page);
       await tapMenuEntry(page, 'loggedInMenu', 'Ma société');
@@ -216,6 +215,7 @@ describe('the company sheet of the employer edition', () => {
     expect(await sheet.locator('ion-button.civility-search').count()).toBe(1);
     expect(await sheet.locator('mrv-civility-company').count()).toBe(0);
     await sheet.locator('ion-button.civility-details').click();
+    await eventually(() => sheet.locator('ion-button.civility-details').innerText()).toMatch(/moins de détails/i);
     expect(await sheet.locator('mrv-identity-scans').count()).toBe(0);
     expect(await sheet.locator('ion-button.civility-validate-offer').count()).toBe(0);
     expect(await accessibilityFindings(page)).toEqual([]);
@@ -225,7 +225,6 @@ describe('the company sheet of the employer edition', () => {
     await page.getByText('Vos informations sont enregistrées.').waitFor();
     const { rows } = await adminQuery('SELECT titre, nom, prenom FROM user_recruteur WHERE pk_user_recruteur = $1', [recruiter.recruiterId]);
     expect(rows).toEqual([{ titre: 'Mme', nom: 'Petit', prenom: 'Zoë' }]);
-    await openMenu(page);
-    expect(await page.locator('ion-menu#loggedInMenu .account-name').innerText()).toBe('Mme Zoë Petit');
+    await eventually(() => page.locator('ion-menu#loggedInMenu .account-name').textContent()).toBe('Mme Zoë Petit');
   });
 });

@@ -141,7 +141,10 @@ export function signInFlows(of: Edition): void {
       await screenshot(page, `${edition}-general-conditions`);
 
       await terms.locator('ion-button.conditions-accept').click();
-      await screenOf(page, 'page-pending').locator('ion-title', { hasText: 'Identité' }).waitFor();
+      // The identity sheet, as the new account's first page (with the side menu's button).
+      const sheet = screenOf(page, 'civility');
+      await sheet.locator('ion-title', { hasText: edition === 'employer' ? "Fiche de l'entreprise" : 'Profil' }).waitFor();
+      await sheet.locator('ion-menu-button').waitFor();
       await expect.poll(async () => (await accountRow(full, edition)).accepte_les_cgu).toBe('OUI');
     });
 

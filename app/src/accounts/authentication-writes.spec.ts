@@ -8,6 +8,7 @@ import { AuthenticationService } from './authentication.service';
 import type { CurrentUser } from './current-user';
 import { makeEmployer, makeRecruiter, makeTalper } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
+import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
 
 let auth: AuthenticationService;
 let post: DirectPost;
@@ -234,6 +235,18 @@ describe('AuthenticationService: employer writes on the real back end', () => {
     expect(await rowsOf(`SELECT fk_user_account AS a, nom_ou_raison_sociale AS n, ape_ou_naf AS naf, fk_user_convention_collective AS cc FROM user_entreprise WHERE fk_user_employeur = ${made.employerId}`)).toEqual([
       { a: made.accountId, n: 'Café « Neuf »', naf: '5610A', cc: 1979 },
     ]);
+  });
+
+  it.each(HOSTILE_TEXTS.map((t) => [t.length > 40 ? `${t.slice(0, 12)}… (${t.length})` : t, t] as const))('stores %j as written in every text of the company sheet', async (_label, typed) => {
+    const { employer, company } = await newEmployer();
+    const answer = await auth.updateEmployerCivility(typed, typed, typed, typed, typed, typed, employer, company, 'employer', 0, 0, '');
+    expect(answer.status).toBe('success');
+    expect(
+      await rowsOf(
+        `SELECT e.titre, e.nom, e.prenom, c.nom_ou_raison_sociale AS company, c.siret, c.ape_ou_naf AS naf
+           FROM user_employeur e JOIN user_entreprise c ON c.fk_user_employeur = e.pk_user_employeur WHERE c.pk_user_entreprise = ${company}`,
+      ),
+    ).toEqual([{ titre: typed, nom: typed, prenom: typed, company: typed, siret: typed, naf: typed }]);
   });
 
   it("saves a recruiter's names", async () => {

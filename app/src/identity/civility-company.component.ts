@@ -66,7 +66,7 @@ import { agreementLabel } from './company-rules';
       <ion-item>
         <ion-input class="civility-medecine" labelPlacement="stacked" name="medecine" [maxlength]="2000"
           [(ngModel)]="s.medecine.medecineTravail" (keyup)="s.medecine.watchMedecineTravail($any($event))">
-          <div slot="label">Organisme de médecine de travail <ion-text color="primary" aria-hidden="true">*</ion-text></div>
+          <div slot="label">Organisme de médecine de travail <span class="mark-blue" aria-hidden="true">*</span></div>
         </ion-input>
       </ion-item>
     }
@@ -81,6 +81,7 @@ import { agreementLabel } from './company-rules';
   styles: `
     .field-error { margin: 4px 16px; text-align: right; font-size: 0.9em; }
     .field-error ion-icon { vertical-align: middle; }
+    .mark-blue { color: #1565c0; }
   `,
 })
 export class CivilityCompanyComponent {

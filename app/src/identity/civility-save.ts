@@ -98,7 +98,9 @@ export class CivilitySave {
     );
     const companyId = Number(current?.id ?? answer.data?.find((row) => row['pk_user_entreprise'] !== undefined)?.['pk_user_entreprise']);
     if (!(companyId > 0)) throw new SaveRefused('the company has no key');
-    const agreement = savedAgreement(Number(s.conventionId), s.convObject, s.conventions);
+    // An agreement left as it was keeps its code and label, even when the list did not load.
+    const kept = current?.conventionCollective && Number(current.conventionCollective.id) === Number(s.conventionId) ? current.conventionCollective : null;
+    const agreement = savedAgreement(Number(s.conventionId), s.convObject ?? kept, s.conventions);
     const company: CompanyRecord = { ...(current ?? {}), id: companyId, nom: s.companyname, siret: s.siret, naf: s.ape, conventionCollective: agreement };
     const fromSearch = s.company !== null;
     const leads = context.fromPage !== 'profil' || fromSearch;

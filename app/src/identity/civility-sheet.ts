@@ -151,8 +151,12 @@ export class CivilitySheet {
     this.isAPEValid = naf.valid;
   }
 
-  /** True while the sheet may not be saved (the weekly hours must also be a number of hours, when typed). */
+  /**
+   * True while the sheet may not be saved (the weekly hours must also be a number of hours, when typed).
+   * The talper's identity section is not on this sheet yet: a talper's sheet is not saved from here.
+   */
   isUpdateDisabled(): boolean {
+    if (!this.isEmployer && !this.isRecruiter) return true;
     return (
       isUpdateDisabled({
         recruiter: this.isRecruiter,

@@ -1,10 +1,11 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonMenuButton, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonMenuButton, IonSelect, IonSelectOption, IonText, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, informationCircle, remove, search } from 'ionicons/icons';
 import { AccountStore } from '../accounts/account-store.service';
 import { type CurrentUser, readCurrentUser } from '../accounts/current-user';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import { Nav } from '../core/nav/nav.service';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { LoadListService } from '../core/storage/load-list.service';
@@ -32,10 +33,9 @@ import { MedecineService } from './medecine.service';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonContent,
-    IonList,
     IonItem,
     IonLabel,
     IonInput,
@@ -60,6 +60,7 @@ export class CivilityPage implements OnInit {
   private readonly lists = inject(LoadListService);
   private readonly medecines = inject(MedecineService);
   private readonly nav = inject(Nav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly edition = inject(GlobalConfigs).getProjectTarget() === 'employer' ? 'employer' : 'talper';
 
   /** The account to edit, as the opener passes it; the stored one is read when it is absent. */
@@ -97,7 +98,7 @@ export class CivilityPage implements OnInit {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.isRoot = !(await this.nav.canGoBack());
+    this.isRoot = await this.nav.isRoot(this.host.nativeElement);
     await this.initCivilityForm();
   }
 

@@ -1,5 +1,5 @@
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonRow, IonText } from '@ionic/angular';
+import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, folder } from 'ionicons/icons';
 import { Nav } from '../core/nav/nav.service';
@@ -14,7 +14,7 @@ import { IdentityScans } from './identity-scans';
 @Component({
   selector: 'mrv-identity-scans',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, IonText],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
   template: `
     <div class="scans">
       @if (scans.scansLoadingInfos) {
@@ -33,8 +33,8 @@ import { IdentityScans } from './identity-scans';
         </ion-row>
       </ion-grid>
       <div class="scans-add">
-        <span class="scans-label">{{ scans.uploadVerb }} une photo {{ scans.scanTitle }}<ion-text color="primary" aria-hidden="true">*</ion-text></span>
-        <ion-button fill="clear" [color]="themeColor" class="scans-file" aria-label="Choisir une photo dans les fichiers" (click)="chooser.nativeElement.click()">
+        <span class="scans-label">{{ scans.uploadVerb }} une photo {{ scans.scanTitle }}<span class="mark-blue" aria-hidden="true">*</span></span>
+        <ion-button fill="clear" [color]="themeColor" class="scans-file" aria-label="Choisir une photo dans les fichiers" (click)="chooser.click()">
           <ion-icon name="folder" slot="icon-only" aria-hidden="true"></ion-icon>
         </ion-button>
         <input #chooser id="fileinput" type="file" accept="image/*" hidden (change)="scans.onChangeUpload($event)" />
@@ -48,6 +48,7 @@ import { IdentityScans } from './identity-scans';
     .scans-loading { margin: 8px 16px; font-style: italic; }
     .scans-picture { display: block; width: 100%; padding: 0; border: 0; background: none; }
     .scans-picture img { display: block; width: 100%; max-height: 100px; object-fit: contain; }
+    .mark-blue { color: #1565c0; }
     .scans-add { display: flex; align-items: center; justify-content: center; flex-wrap: wrap; gap: 4px; }
   `,
 })
