@@ -220,11 +220,24 @@ describe('the company sheet of the employer edition', () => {
     expect(await sheet.locator('ion-button.civility-validate-offer').count()).toBe(0);
     expect(await accessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'civility-recruiter');
+    // The register's leader gives the title and the names; the company fields stay hidden.
+    await sheet.locator('ion-button.civility-search').click();
+    const search = page.locator('modal-corporama-search');
+    await search.locator('ion-input.corporama-input input').fill('boulangerie');
+    await search.getByRole('button', { name: 'Rechercher' }).click();
+    const found = search.locator('.corporama-result', { hasText: 'Boulangerie Martin & Fils' });
+    await found.click();
+    await search.locator('.corporama-leader').waitFor();
+    await found.click();
+    await eventually(() => search.count()).toBe(0);
+    await eventually(() => value(sheet, 'civility-lastname')).toBe('Martin');
+    expect([await value(sheet, 'civility-firstname'), await sheet.locator('ion-select.civility-title').evaluate((el) => (el as HTMLIonSelectElement).value)]).toEqual(['Claire', 'Mme']);
+    expect(await sheet.locator('mrv-civility-company').count()).toBe(0);
     await typeInto(input(sheet, 'civility-firstname'), 'Zoë');
     await sheet.locator('ion-button.civility-validate').dblclick();
     await page.getByText('Vos informations sont enregistrées.').waitFor();
     const { rows } = await adminQuery('SELECT titre, nom, prenom FROM user_recruteur WHERE pk_user_recruteur = $1', [recruiter.recruiterId]);
-    expect(rows).toEqual([{ titre: 'Mme', nom: 'Petit', prenom: 'Zoë' }]);
-    await eventually(() => page.locator('ion-menu#loggedInMenu .account-name').textContent()).toBe('Mme Zoë Petit');
+    expect(rows).toEqual([{ titre: 'Mme', nom: 'Martin', prenom: 'Zoë' }]);
+    await eventually(() => page.locator('ion-menu#loggedInMenu .account-name').textContent()).toBe('Mme Zoë Martin');
   });
 });
