@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { screenshot, useBrowser, type Edition } from './browser';
+import { accessibilityFindings, screenshot, useBrowser, type Edition } from './browser';
 import {
   ACCOUNT_KEY,
   PICTURE_KEY,
@@ -145,6 +145,8 @@ export function signInFlows(of: Edition): void {
       const sheet = screenOf(page, 'civility');
       await sheet.locator('ion-title', { hasText: edition === 'employer' ? "Fiche de l'entreprise" : 'Profil' }).waitFor();
       await sheet.locator('ion-menu-button').waitFor();
+      expect(await accessibilityFindings(page)).toEqual([]);
+      await screenshot(page, `${edition}-identity-sheet-first`);
       await expect.poll(async () => (await accountRow(full, edition)).accepte_les_cgu).toBe('OUI');
     });
 
