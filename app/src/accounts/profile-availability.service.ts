@@ -12,6 +12,14 @@ function slotMoment(value: Date | string | number): Date {
   return date;
 }
 
+/** Minutes of one day (0 to 23:59) as a whole number; anything else fails before anything is sent. */
+function dayMinute(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 1439) {
+    throw new GatewayFailure('An hour of the availability is not a whole number of minutes of one day; nothing was sent');
+  }
+  return value;
+}
+
 /** Same calendar day (the device's), which makes a slot of one day. */
 function sameDay(a: Date | string | number, b: Date | string | number): boolean {
   const [x, y] = [new Date(a instanceof Date ? a.getTime() : a), new Date(b instanceof Date ? b.getTime() : b)];
@@ -57,7 +65,7 @@ export class ProfileAvailabilityService {
         const start = slotMoment(slot.startDate);
         const end = slotMoment(slot.endDate);
         const interval = sameDay(slot.startDate, slot.endDate) ? 'non' : 'oui';
-        return sql`INSERT INTO user_disponibilite_du_talper (fk_user_talper, jour, date_de_debut, date_de_fin, heure_de_debut, heure_de_fin, "interval") VALUES (${id}, ${start}, ${start}, ${end}, ${sql.num(slot.startHour)}, ${sql.num(slot.endHour)}, ${interval});`;
+        return sql`INSERT INTO user_disponibilite_du_talper (fk_user_talper, jour, date_de_debut, date_de_fin, heure_de_debut, heure_de_fin, "interval") VALUES (${id}, ${start}, ${start}, ${end}, ${dayMinute(slot.startHour)}, ${dayMinute(slot.endHour)}, ${interval});`;
       }),
     );
   }

@@ -51,14 +51,24 @@ export class ProfileListsService {
     );
   }
 
-  async attachJob(job: ProfileJob, talperId: number | string): Promise<SqlRow[]> {
-    return this.send.rows(
+  /** One row per call: a job added twice has two rows, which one `removeJob` takes away together. */
+  async attachJob(job: ProfileJob, talperId: number | string): Promise<SqlResponse> {
+    return this.send.sql(
       sql`INSERT INTO user_profil_job (fk_user_talper, fk_user_job, fk_user_niveau) VALUES (${sql.num(talperId)}, ${sql.num(job.id)}, ${sql.num(job.niveau)});`,
     );
   }
 
-  async removeJob(job: Pick<ProfileJob, 'id'>, talperId: number | string): Promise<SqlRow[]> {
-    return this.send.rows(sql`DELETE FROM user_profil_job WHERE fk_user_talper = ${sql.num(talperId)} AND fk_user_job = ${sql.num(job.id)};`);
+  async removeJob(job: Pick<ProfileJob, 'id'>, talperId: number | string): Promise<SqlResponse> {
+    return this.send.sql(sql`DELETE FROM user_profil_job WHERE fk_user_talper = ${sql.num(talperId)} AND fk_user_job = ${sql.num(job.id)};`);
+  }
+
+  /** Live jobs whose label holds the typed text (any case, "%" and "_" taken as typed), by label, at most 10. */
+  async searchJobs(typed: string): Promise<SqlRow[]> {
+    const text = String(typed ?? '').trim().toLowerCase();
+    if (!text) return [];
+    return this.send.rows(
+      sql`SELECT pk_user_job AS id, libelle FROM user_job WHERE dirty = 'N' AND lower(libelle) LIKE ${sql.likeContaining(text)} ESCAPE '\\' ORDER BY libelle LIMIT 10;`,
+    );
   }
 
   /** The prerequisites that employers' offers of this job ask for. */
@@ -139,7 +149,7 @@ export class ProfileListsService {
 
   async getUserSoftwares(talperId: number | string): Promise<SqlRow[]> {
     return this.send.rows(
-      sql`SELECT e.pk_user_experience_logiciel_pharmacien AS "expId", e.fk_user_logiciels_pharmaciens AS id, e.niveau, s.nom AS libelle FROM user_experience_logiciel_pharmacien e JOIN user_logiciels_pharmaciens s ON s.pk_user_logiciels_pharmaciens = e.fk_user_logiciels_pharmaciens WHERE e.fk_user_talper = ${sql.num(talperId)} ORDER BY s.nom;`,
+      sql`SELECT e.pk_user_experience_logiciel_pharmacien AS "expId", e.fk_user_logiciels_pharmaciens AS id, e.niveau, s.nom AS libelle FROM user_experience_logiciel_pharmacien e JOIN user_logiciels_pharmaciens s ON s.pk_user_logiciels_pharmaciens = e.fk_user_logiciels_pharmaciens WHERE e.fk_user_talper = ${sql.num(talperId)} ORDER BY e.pk_user_experience_logiciel_pharmacien;`,
     );
   }
 

@@ -102,8 +102,18 @@ describe('ProfileService: jobs, availability, software, contract modes, diploma'
       { id: 802, libelle: expect.any(String), niveau: 2 },
       { id: 101, libelle: expect.any(String), niveau: 1 },
     ]);
-    await profiles.removeJob({ id: 802 }, talper);
-    expect((await profiles.loadProfileJobs(talper)).map((j) => j['id'])).toEqual([101]);
+    // Added twice, removed once: no row of it is left.
+    expect((await profiles.attachJob({ id: 101, niveau: 2 }, talper)).status).toBe('success');
+    expect((await profiles.removeJob({ id: 101 }, talper)).status).toBe('success');
+    expect((await profiles.loadProfileJobs(talper)).map((j) => j['id'])).toEqual([802]);
+  });
+
+  it('suggests live jobs whose label holds the typed text, "%" and "_" taken as typed', async () => {
+    await newTalper();
+    const found = await profiles.searchJobs('SERVEUR');
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((j) => String(j['libelle']).toLowerCase().includes('serveur'))).toBe(true);
+    for (const typed of ['%', '_', "l'apostrophe", '\\', '   ']) expect(await profiles.searchJobs(typed)).toEqual([]);
   });
 
   it('saves a one-day availability with "interval" non and a period with oui; replacing marks the old rows dirty', async () => {
@@ -124,9 +134,16 @@ describe('ProfileService: jobs, availability, software, contract modes, diploma'
     );
     expect(stored).toEqual({ same_day: true, start_is_day: true });
 
-    // An end hour beyond the column's range is refused by the server: the old slots stay live.
-    const refused = await profiles.replaceDisponibilites(talper, [{ startDate: day, endDate: day, startHour: 60, endHour: 99_999_999_999 }]);
-    expect(refused.status).toBe('failure');
+    // Minutes that are not of one day are refused before anything is sent.
+    const send = vi.spyOn(TestBed.inject(HttpRequestHandler), 'sendSql');
+    for (const minutes of [1440, -1, 7.5, Number.NaN]) {
+      await expect(profiles.replaceDisponibilites(talper, [{ startDate: day, endDate: day, startHour: 60, endHour: minutes }])).rejects.toBeInstanceOf(GatewayFailure);
+    }
+    expect(send).not.toHaveBeenCalled();
+    send.mockRestore();
+    // More rows than one text may add: the inserts fail, and with them the marking of the old slots.
+    const many = Array.from({ length: 501 }, () => ({ startDate: day, endDate: day, startHour: 60, endHour: 120 }));
+    expect((await profiles.replaceDisponibilites(talper, many)).status).toBe('failure');
     expect(await profiles.getUserDisponibilite(talper)).toHaveLength(2);
 
     await profiles.replaceDisponibilites(talper, [{ startDate: '2027-04-01', endDate: '2027-04-01', startHour: 600, endHour: 720 }]);

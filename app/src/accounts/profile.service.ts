@@ -33,6 +33,7 @@ export class ProfileService {
   attachJob = (...a: Args<'attachJob', ProfileListsService>) => this.lists.attachJob(...a);
   removeJob = (...a: Args<'removeJob', ProfileListsService>) => this.lists.removeJob(...a);
   loadRequirementsByJob = (...a: Args<'loadRequirementsByJob', ProfileListsService>) => this.lists.loadRequirementsByJob(...a);
+  searchJobs = (...a: Args<'searchJobs', ProfileListsService>) => this.lists.searchJobs(...a);
   getUserQualities = (...a: Args<'getUserQualities', ProfileListsService>) => this.lists.getUserQualities(...a);
   getUserLanguages = (...a: Args<'getUserLanguages', ProfileListsService>) => this.lists.getUserLanguages(...a);
   saveQualities = (...a: Args<'saveQualities', ProfileListsService>) => this.lists.saveQualities(...a);

@@ -11,6 +11,12 @@ declare module '../core/nav/screen-params' {
     CorrespondenceAddressPage: AddressParams;
     ModalPicturePage: ModalPictureParams;
     ProfileReferencePage: Record<string, never>;
+    InterestingJobsPage: Record<string, never>;
+    PrerequisitesInfosPage: Record<string, never>;
+    ProfileLanguagesPage: Record<string, never>;
+    ProfileQualitiesPage: Record<string, never>;
+    ModalSoftwarePage: Record<string, never>;
+    ProfileSlotsPage: Record<string, never>;
   }
 }
 
@@ -29,4 +35,10 @@ export const PROFILE_SCREENS = {
   CorrespondenceAddressPage: addressPage('correspondence'),
   ModalPicturePage: lazy(() => import('./modal-picture.page').then((m) => m.ModalPicturePage)),
   ProfileReferencePage: lazy(() => import('./profile-reference.page').then((m) => m.ProfileReferencePage)),
+  InterestingJobsPage: lazy(() => import('./interesting-jobs.page').then((m) => m.InterestingJobsPage)),
+  PrerequisitesInfosPage: lazy(() => import('./prerequisites-infos.page').then((m) => m.PrerequisitesInfosPage)),
+  ProfileLanguagesPage: lazy(() => import('./profile-languages.page').then((m) => m.ProfileLanguagesPage)),
+  ProfileQualitiesPage: lazy(() => import('./profile-qualities.page').then((m) => m.ProfileQualitiesPage)),
+  ModalSoftwarePage: lazy(() => import('./modal-software.page').then((m) => m.ModalSoftwarePage)),
+  ProfileSlotsPage: lazy(() => import('./profile-slots.page').then((m) => m.ProfileSlotsPage)),
 } satisfies ScreenEntries;
