@@ -38,8 +38,13 @@ const builtStyles = (edition: Edition) => {
 const screenStyles = () =>
   ['address.page.scss', 'modal-picture.page.scss'].map((file) => ({ content: compile(resolve(root, 'app/src/profile', file)).css }));
 
+export interface PhoneOptions {
+  person?: { titre: string; nom: string; prenom: string };
+  beforeSignIn?: (accountId: number) => Promise<void>;
+}
+
 /** The phones of a test file, each closed after its test with no page error; gives the maker of one. */
-export function useSignedInPhones(browser: () => Browser): (edition: Edition) => Promise<Phone> {
+export function useSignedInPhones(browser: () => Browser): (edition: Edition, options?: PhoneOptions) => Promise<Phone> {
   let ionicCss: string;
   const phones: Phone[] = [];
   beforeAll(() => {
@@ -53,11 +58,15 @@ export function useSignedInPhones(browser: () => Browser): (edition: Edition) =>
   });
   afterAll(closePool);
 
-  /** A fresh phone of the edition, signed in through the phone page, then holding the screen harness. */
-  return async (edition) => {
-    const person = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
+  /**
+   * A fresh phone of the edition, signed in through the phone page, then holding the screen harness; `person`
+   * names the account, `beforeSignIn` prepares its data before the app first reads it.
+   */
+  return async (edition, options = {}) => {
+    const person = options.person ?? { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
     const made =
       edition === 'employer' ? await makeEmployer({ password: PASSWORD, person, company: { name: 'Brasserie & Fils' } }) : await makeTalper({ password: PASSWORD, person });
+    await options.beforeSignIn?.(made.accountId);
     const fixture = { id: made.accountId, typed: made.national, full: made.telephone, email: made.email, password: PASSWORD };
     const { context, page } = await openSignedIn(browser(), edition, fixture, NO_TRANSITIONS);
     const errors: string[] = [];

@@ -65,7 +65,7 @@ interface JobChoice {
       </ion-toolbar>
     </ion-header>
     <ion-content class="jobs-page">
-      <ion-list lines="full">
+      <div class="jobs-form">
         <ion-item>
           <ion-input class="jobs-field" label="Job" labelPlacement="floating" [(ngModel)]="selectedJob" (ionInput)="watchJob($event.detail.value)"></ion-input>
         </ion-item>
@@ -88,7 +88,7 @@ interface JobChoice {
           <ion-item><ion-radio value="1" justify="start" labelPlacement="end">Débutant</ion-radio></ion-item>
           <ion-item><ion-radio value="2" justify="start" labelPlacement="end">Expérimenté</ion-radio></ion-item>
         </ion-radio-group>
-      </ion-list>
+      </div>
       <div class="jobs-add-row">
         <ion-button class="jobs-add" size="small" [color]="themeColor" [disabled]="!selectedJobId || saving" (click)="addJob()">
           <ion-icon aria-hidden="true" slot="start" name="add-circle"></ion-icon>Ajouter un job

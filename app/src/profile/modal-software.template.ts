@@ -10,7 +10,7 @@ export const SOFTWARE_TEMPLATE = `
   </ion-header>
   <ion-content class="software-page">
     @if (shown) {
-      <ion-list lines="full">
+      <div class="software-form">
         <ion-item>
           <ion-select class="software-choice" label="Logiciel" labelPlacement="floating" interface="alert" cancelText="Annuler" okText="OK"
             [(ngModel)]="selectedSoftware" (ionChange)="chooseSoftware($event.detail.value)">
@@ -24,7 +24,7 @@ export const SOFTWARE_TEMPLATE = `
           <ion-item><ion-radio [value]="1" justify="start" labelPlacement="end">Partiellement maîtrisé</ion-radio></ion-item>
           <ion-item><ion-radio [value]="2" justify="start" labelPlacement="end">Totalement maîtrisé</ion-radio></ion-item>
         </ion-radio-group>
-      </ion-list>
+      </div>
       <div class="software-row">
         <ion-button class="software-add" [color]="themeColor" [disabled]="isEmpty(software.libelle) || isEmpty(software.niveau) || list.saving" (click)="addSoftware(software)">
           <ion-icon aria-hidden="true" slot="start" name="add"></ion-icon>Ajouter
@@ -43,7 +43,7 @@ export const SOFTWARE_TEMPLATE = `
           </ion-item>
         }
       </ion-list>
-      <ion-list lines="full">
+      <div class="software-form">
         @if (!isEmployer) {
           <ion-item>
             <ion-input class="software-mirvane" label="Nombre d'heures de travail Mirvane" labelPlacement="floating" type="number" min="0" [disabled]="true" [value]="nbWorkMirvane"></ion-input>
@@ -57,7 +57,7 @@ export const SOFTWARE_TEMPLATE = `
           <ion-item><ion-radio value="true" justify="start" labelPlacement="end">Plus de 350 heures travaillées</ion-radio></ion-item>
           <ion-item><ion-radio value="false" justify="start" labelPlacement="end">Moins de 350 heures travaillées</ion-radio></ion-item>
         </ion-radio-group>
-      </ion-list>
+      </div>
       @if (hoursError) {
         <p class="software-error software-hours-error" role="alert">{{ hoursError }}</p>
       }

@@ -65,7 +65,7 @@ interface LanguageChoice {
       </ion-toolbar>
     </ion-header>
     <ion-content class="languages-page">
-      <ion-list lines="full">
+      <div class="languages-form">
         <ion-item>
           <ion-select class="languages-choice" label="Langue" labelPlacement="floating" interface="alert" cancelText="Annuler" okText="OK" [(ngModel)]="selectedLangue">
             @for (langue of langues; track langue.id) {
@@ -80,7 +80,7 @@ interface LanguageChoice {
             <ion-item><ion-radio value="Courant" justify="start" labelPlacement="end">Courant</ion-radio></ion-item>
           </ion-radio-group>
         }
-      </ion-list>
+      </div>
       <div class="languages-add-row">
         <ion-button class="languages-add" [color]="themeColor" [disabled]="!selectedLangue.length || list.saving" (click)="addLangue()">
           <ion-icon aria-hidden="true" slot="start" name="add"></ion-icon>Ajouter
