@@ -74,6 +74,7 @@ export interface SoftwareModalResult {
   template: SOFTWARE_TEMPLATE,
   styles: [
     `.software-row { display: flex; justify-content: center; padding: 12px 16px; }
+     .software-validate-row { padding: 12px 16px; }
      .software-error { margin: 8px 16px; color: #b3261e; font-size: 0.9em; }
      .software-status { margin: 8px 16px; color: #1e5e2f; font-size: 0.9em; }`,
   ],

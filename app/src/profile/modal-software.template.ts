@@ -64,7 +64,7 @@ export const SOFTWARE_TEMPLATE = `
       @if (hoursMessage) {
         <p class="software-status" role="status">{{ hoursMessage }}</p>
       }
-      <div class="software-row">
+      <div class="software-validate-row">
         <ion-button class="software-validate" expand="block" [color]="themeColor" [disabled]="savingHours" (click)="updateTalperWorkHours()">Valider</ion-button>
       </div>
     } @else if (checked) {

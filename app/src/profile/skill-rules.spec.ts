@@ -89,6 +89,7 @@ describe('the skills editors: rules of the lists', () => {
 
   it.each([
     ['', null],
+    ['   ', null],
     ['0', 0],
     ['35,5', 35.5],
     [' 120 ', 120],

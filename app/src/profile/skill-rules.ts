@@ -111,8 +111,8 @@ export const MOST_WORK_HOURS = 100_000;
  * MOST_WORK_HOURS ("35,5" read as 35.5); undefined when it is not such a number.
  */
 export function workHoursOf(typed: unknown): number | null | undefined {
-  if (Utils.isEmpty(typed)) return null;
-  const text = String(typed).trim().replace(',', '.');
+  const text = Utils.isEmpty(typed) ? '' : String(typed).trim().replace(',', '.');
+  if (!text) return null;
   if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
   const hours = Number(text);
   return hours <= MOST_WORK_HOURS ? hours : undefined;
