@@ -13,6 +13,7 @@ const signedInPhone = useSignedInPhones(browser);
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const token = () => Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 6);
 const texts = (scope: Locator) => scope.allInnerTexts();
+// The jobs made here have no sector: the sector lists, which other tests count whole, leave them out.
 
 /** Picks an option of an alert-style select, then "OK". */
 async function pickOption(page: Page, select: Locator, label: string): Promise<void> {
@@ -29,7 +30,7 @@ const profileJobs = async (talperId: number) =>
 describe('talper edition: jobs of interest', () => {
   it('suggests jobs as typed, adds one per tap, lists a job added twice twice, and one removal leaves none', async () => {
     const label = `Cueilleur de lavande ${token()}`;
-    const job = await makeJob(label, { sectorId: 1 });
+    const job = await makeJob(label);
     const { page, ownerId } = await signedInPhone('talper');
     await screens(page).setRoot('InterestingJobsPage', {});
     const jobs = page.locator('interesting-jobs');
@@ -88,7 +89,7 @@ describe('talper edition: jobs of interest', () => {
 
   it('a talper who adds a job is found by it in an employer search made afterwards', async () => {
     const label = `Tailleur de buis ${token()}`;
-    await makeJob(label, { sectorId: 1 });
+    await makeJob(label);
     const name = { titre: 'Mme', nom: 'Quintal', prenom: `Ysaline${token()}` };
     const { page } = await signedInPhone('talper', { person: name });
     await screens(page).setRoot('InterestingJobsPage', {});
@@ -118,7 +119,7 @@ describe('talper edition: jobs of interest', () => {
 
 describe('talper edition: prerequisites', () => {
   it('shows once per job what the offers for it require, and an empty card for a job that requires nothing', async () => {
-    const [asked, plain] = [await makeJob(`Préparateur ${token()}`, { sectorId: 1 }), await makeJob(`Plongeur ${token()}`, { sectorId: 1 })];
+    const [asked, plain] = [await makeJob(`Préparateur ${token()}`), await makeJob(`Plongeur ${token()}`)];
     const company = await makeEmployer({ company: { name: 'Officine' } });
     const [first, second] = [await makeOffer(company, { jobId: asked.id }), await makeOffer(company, { jobId: asked.id })];
     const [diploma, permit] = [await makePrerequisite(`BP de préparateur ${token()}`), await makePrerequisite(`Permis B ${token()}`)];

@@ -5,12 +5,15 @@ import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { SEARCH_CALLOUTS } from '../search/callouts';
 import type { SearchQuery } from '../search/search-records';
 import { SearchService } from '../search/search.service';
-import { makeEmployer, makeJob, makeOffer, makeQuality, makeTalper } from '../../../test/fixtures';
+import { makeEmployer, makeOffer, makeQuality, makeTalper } from '../../../test/fixtures';
 import { actAs } from '../../test/session';
 
 // What the skills editors store is what the criteria search reads: a search made after a change follows it.
 const JAPANESE = 14;
 const SIGN_LANGUAGE = 15;
+// A job of the lists: a job made here would join the lists that other tests compare whole.
+const JOB = 802;
+const unique = () => `${Date.now()} ${Math.random().toString(36).slice(2, 8)}`;
 
 const query = (table: SearchQuery['table'], jobId: number, criteria: Record<string, unknown>): SearchQuery => ({
   class: SEARCH_CALLOUTS.criteriaSearch.tokenClass,
@@ -38,12 +41,11 @@ const found = async (q: SearchQuery) => (await searches.criteriaSearch(q)).map((
 
 describe('the criteria search reads the languages and qualities the profile editors store', () => {
   it("finds a talper's offer by the languages and qualities of its profile, and no longer once one is removed", async () => {
-    const job = await makeJob(`Guide ${Math.random().toString(36).slice(2, 8)}`, { sectorId: 1 });
     const talper = await makeTalper();
-    const { offerId } = await makeOffer(talper, { jobId: job.id });
-    const quality = await makeQuality(`Patient ${job.id}`, 'talper');
+    const { offerId } = await makeOffer(talper, { jobId: JOB });
+    const quality = await makeQuality(`Patient ${unique()}`, 'talper');
     const employer = await makeEmployer();
-    const asked = query('user_offre_talper', job.id, { langues: [JAPANESE, SIGN_LANGUAGE], qualites: [quality.id] });
+    const asked = query('user_offre_talper', JOB, { langues: [JAPANESE, SIGN_LANGUAGE], qualites: [quality.id] });
 
     await actAs(employer);
     expect(await found(asked)).toEqual([]);
@@ -60,11 +62,10 @@ describe('the criteria search reads the languages and qualities the profile edit
   });
 
   it("finds a company's offer by the qualities stored for the company", async () => {
-    const job = await makeJob(`Accueil ${Math.random().toString(36).slice(2, 8)}`, { sectorId: 1 });
     const employer = await makeEmployer({ company: { name: 'Maison Ouverte' } });
-    const { offerId } = await makeOffer(employer, { jobId: job.id });
-    const quality = await makeQuality(`Bienveillant ${job.id}`, 'employeur');
-    const asked = query('user_offre_entreprise', job.id, { qualites: [quality.id] });
+    const { offerId } = await makeOffer(employer, { jobId: JOB });
+    const quality = await makeQuality(`Bienveillant ${unique()}`, 'employeur');
+    const asked = query('user_offre_entreprise', JOB, { qualites: [quality.id] });
     const talper = await makeTalper();
 
     await actAs(talper);
