@@ -36,8 +36,7 @@ const areaOrder = AREAS.slice(0, -1).map((name, i) => ({
   severity: 'error',
   from: { path: area(name), pathNot: TEST },
   to: { path: AREAS.slice(i + 1).map(area) },
-  // The last area has none after it: an empty list of paths would match every module.
-})).filter((rule) => rule.to.path.length);
+}));
 
 module.exports = {
   forbidden: [
