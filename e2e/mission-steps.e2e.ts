@@ -48,7 +48,7 @@ const contractRow = async (contractId: number) =>
   (await adminQuery(`SELECT pk_user_contrat, fk_user_entreprise, fk_user_talper, fk_user_offre_entreprise, titre, vu, approuve, releve_employeur, releve_talper,
                              signature_talper, accompli, option_mission::text AS option_mission FROM user_contrat WHERE pk_user_contrat = $1`, [contractId])).rows[0];
 const flags = async (contractId: number) =>
-  (await adminQuery(`SELECT vu, releve_employeur AS sent, approuve, releve_talper AS talper, accompli, notes_talper AS "talperRating", notes_employeur AS "companyRating"
+  (await adminQuery(`SELECT vu, releve_employeur AS sent, approuve, releve_talper AS talper, accompli, notes_talper::int AS "talperRating", notes_employeur::int AS "companyRating"
                        FROM user_contrat WHERE pk_user_contrat = $1`, [contractId])).rows[0];
 const hoursOf = async (talperId: number) =>
   Number((await adminQuery('SELECT nb_heure_travail_mirvane AS h FROM user_talper WHERE pk_user_talper = $1', [talperId])).rows[0].h);
@@ -63,7 +63,7 @@ async function openDetails(page: Page, contractId: number): Promise<Locator> {
 const cell = (details: Locator, day: number, row: string, kind: 'planned' | 'clocked' | 'clock') =>
   details.locator('mission-day-card').nth(day).locator(`.${row} .cell-${kind}`);
 /** The step buttons shown, by their names, and the legend lines after the four colour lines. */
-const stepsOf = (details: Locator) => details.locator('mission-steps ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const stepsOf = (details: Locator) => details.locator('mission-steps ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')));
 const legendOf = async (details: Locator) => (await details.locator('.details-legend li').allInnerTexts()).slice(4).map((t) => t.trim());
 const step = (details: Locator, name: string) => details.locator('mission-steps').getByRole('button', { name, exact: true });
 const dialog = (page: Page, css: string) => page.locator(`ion-alert.${css}`);
@@ -120,6 +120,8 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     const talper = await makeTalper({ password, person: { titre: 'M.', nom: 'Dupré', prenom: 'Léo' } });
     const mission = await makeMission({ companyId: employer.companyId, talperId: talper.talperId }, { option: 2, days: [{ day: '2031-05-12', start: 480, end: 1020 }] });
     const id = mission.contractId;
+    // The hourly rate that the contract form leaves on the contract, which the invoice needs.
+    await adminQuery('UPDATE user_contrat SET tarif_heure = 12.5 WHERE pk_user_contrat = $1', [id]);
     const hoursBefore = await hoursOf(talper.talperId);
 
     // The employer prepares a pause: a pause without its times is not sent; a reset drops what was not validated.
@@ -165,7 +167,7 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     // The time sheet waits for the employer's verdicts: its button and its line show, the button does nothing.
     details = await openDetails(boss.page, id);
     const sheetButton = step(details, "Générer et envoyer le relevé d'heure");
-    await expect.poll(() => sheetButton.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => sheetButton.isDisabled()).toBe(true);
     expect(await legendOf(details)).toEqual(["Générer et envoyer le relevé d'heure"]);
     expect(await accessibilityFindings(boss.page)).toEqual([]);
     await screenshot(boss.page, 'mission-steps-timesheet-waiting-employer');
@@ -173,7 +175,7 @@ describe('the steps of a mission, walked by both sides to its end', () => {
       await cell(details, 0, row, 'clocked').locator('ion-button').click();
       await answer(boss.page, 'mission-choice-dialog', 'Accepter');
     }
-    await expect.poll(() => sheetButton.getAttribute('aria-disabled')).not.toBe('true');
+    await expect.poll(() => sheetButton.isDisabled()).toBe(false);
     const writes = sqlOf(boss.page);
     await sheetButton.dblclick();
     await expect.poll(() => stepsOf(details)).toEqual(['Signer les horaires']);

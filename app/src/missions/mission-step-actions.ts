@@ -127,6 +127,7 @@ export class MissionStepActions {
     } catch (error) {
       console.error('The mission documents could not be read', error);
     }
+    this.host.flagsChanged();
   }
 
   /** The talper's signature of the hours follows the signed time sheet: `releve_talper` "Oui" once the signature service recorded it. */

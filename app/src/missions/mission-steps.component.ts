@@ -17,7 +17,7 @@ import { STEPS, type Step, type StepName } from './mission-steps';
     @if (steps.length) {
       <div class="mission-steps" role="group" aria-label="Étapes de la mission">
         @for (s of shownSteps; track s.name) {
-          <ion-button size="small" [color]="themeColor" [class]="'step-' + s.name" [attr.aria-label]="s.label"
+          <ion-button size="small" [color]="themeColor" [class]="'step-' + s.name" [attr.aria-label]="s.label" [attr.data-step]="s.label"
             [disabled]="busy || (s.name === 'generateTimesheet' && timesheetDisabled)" (click)="step.emit(s.name)">
             <ion-icon slot="icon-only" [name]="s.icon" aria-hidden="true"></ion-icon>
           </ion-button>
