@@ -121,7 +121,7 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     const mission = await makeMission({ companyId: employer.companyId, talperId: talper.talperId }, { option: 2, days: [{ day: '2031-05-12', start: 480, end: 1020 }] });
     const id = mission.contractId;
     // The hourly rate that the contract form leaves on the contract, which the invoice needs.
-    await adminQuery('UPDATE user_contrat SET tarif_heure = 12.5 WHERE pk_user_contrat = $1', [id]);
+    await adminQuery(`UPDATE user_contrat SET tarif_heure = 12.5, titre = 'Serveur en salle' WHERE pk_user_contrat = $1`, [id]);
     const hoursBefore = await hoursOf(talper.talperId);
 
     // The employer prepares a pause: a pause without its times is not sent; a reset drops what was not validated.
@@ -187,6 +187,7 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     expect(await legendOf(details)).toEqual(['Fin de mission', 'Signer le relevé']);
     expect(await flags(id)).toMatchObject({ sent: 'Oui', approuve: 'Oui', talper: 'NON' });
     expect(await details.locator('.details-rate-invite').innerText()).toBe('Cliquer pour attribuer une note');
+    expect(await details.locator('.details-title').innerText()).toBe('Serveur en salle');
     expect(await accessibilityFindings(boss.page)).toEqual([]);
     await screenshot(boss.page, 'mission-steps-documents-employer');
 
@@ -280,5 +281,31 @@ describe("the talper's signature card", () => {
     await card.getByRole('button', { name: 'Rafraîchir' }).click();
     await expect.poll(() => card.count()).toBe(0);
     expect(await mine.locator('.head-clock').first().innerText()).toBe('Pointage');
+  });
+});
+
+describe("the contract's hours-validation mode on the mission details (employer)", () => {
+  it('stores the mode chosen in the modal before the schedule is validated, and the steps follow it', async () => {
+    const password = 'modeMdp123';
+    const employer = await makeEmployer({ password, company: { name: 'Café du Port' } });
+    const talper = await makeTalper({ password });
+    const { contractId } = await makeMission({ companyId: employer.companyId, talperId: talper.talperId }, { option: 2, days: [{ day: '2031-05-12', start: 480, end: 1020 }] });
+    const boss = await phoneOf('employer', employer, password);
+    const details = await openDetails(boss.page, contractId);
+    const modeButton = details.getByRole('button', { name: 'Mode de validation : option 2' });
+    await modeButton.click();
+    const modal = boss.page.locator('ion-modal page-modal-validation-mode');
+    await modal.locator('ion-radio').first().waitFor();
+    await modal.locator('ion-radio').nth(0).click();
+    await modal.getByRole('button', { name: 'Fermer' }).click();
+    await expect.poll(() => modal.count()).toBe(0);
+    await details.getByRole('button', { name: 'Mode de validation : option 1' }).waitFor();
+    expect((await adminQuery('SELECT option_mission::text AS m FROM user_contrat WHERE pk_user_contrat = $1', [contractId])).rows).toEqual([{ m: '1.0' }]);
+    // Under mode "1.0", the validated schedule goes straight to the employer's signature of the hours.
+    await step(details, 'Valider et notifier le Talper').click();
+    await expect.poll(() => stepsOf(details)).toEqual(['Signer les horaires']);
+    expect(await details.locator('.details-mode-button').count()).toBe(0);
+    expect(await accessibilityFindings(boss.page)).toEqual([]);
+    await screenshot(boss.page, 'mission-steps-mode-1-employer');
   });
 });

@@ -84,6 +84,12 @@ export class MissionDetailsPage implements OnInit, DayTableHandlers {
     addIcons({ 'arrow-back': arrowBack, 'information-circle': informationCircle, ellipse });
   }
 
+  /** The contract's hours-validation mode as the employer's button names it. */
+  get modeLabel(): string {
+    const mode = modeOf(this.contract['option_mission']);
+    return mode ? `option ${mode[0]}` : 'à choisir';
+  }
+
   /** The talper's signature card: until the talper signed, once the days are read and there is one. */
   get showSignatureCard(): boolean {
     return !this.isEmployer && upperCase(this.contract['signature_talper']) !== 'OUI' && this.loaded && this.missionHours.length > 0;
@@ -157,6 +163,10 @@ export class MissionDetailsPage implements OnInit, DayTableHandlers {
 
   disableTimesheetButton(): boolean {
     return disableTimesheet(this.missionHours, this.missionPauses);
+  }
+
+  chooseValidationMode(): Promise<void> {
+    return this.stepActions.chooseMode();
   }
 
   onStep(step: StepName): Promise<void> {

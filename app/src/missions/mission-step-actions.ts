@@ -5,7 +5,7 @@ import type { FinanceService, InvoiceRow } from './finance.service';
 import { upperCase } from './mission-day-states';
 import type { ContractRow, MissionHour, MissionPause } from './mission-records';
 import type { MissionStepDialogs } from './mission-step-dialogs';
-import type { StepName } from './mission-steps';
+import { modeOf, type StepName } from './mission-steps';
 import type { MissionService } from './mission.service';
 
 /** What the steps read and change on the page. */
@@ -58,14 +58,16 @@ export class MissionStepActions {
     return this.once(work[step]);
   }
 
-  /** The schedule validated: every pause with its two times stored, `vu` "Oui", the days read again with their keys. */
+  /** The schedule validated: every pause added on the page stored with its two times, `vu` "Oui", the days read again with their keys. */
   private async validatePauses(): Promise<void> {
     const { contract, missionHours, missionPauses } = this.host;
-    if (missionPauses.flat().some((p) => !HH_MM.test(p.pause_debut ?? '') || !HH_MM.test(p.pause_fin ?? ''))) {
+    // Only the pauses added on the page: a pause already stored would be stored twice.
+    const added = missionPauses.map((day) => day.filter((p) => p.id === undefined));
+    if (added.flat().some((p) => !HH_MM.test(p.pause_debut ?? '') || !HH_MM.test(p.pause_fin ?? ''))) {
       await this.dialogs.tell('Horaires incomplets', PAUSE_WITHOUT_TIME);
       return;
     }
-    if (!(await this.saved(() => this.missions.addPauses(missionHours, missionPauses, contract.pk_user_contrat)))) return;
+    if (!(await this.saved(() => this.missions.addPauses(missionHours, added, contract.pk_user_contrat)))) return;
     this.setFlag('vu');
     await this.host.loadDays();
     void this.notify('toTalper', `Les horaires de la mission « ${String(contract['titre'] ?? '')} » ont été validés par l'employeur.`, 'horaires_valides');
@@ -104,6 +106,23 @@ export class MissionStepActions {
       // The mission is ended all the same; the hand-over answers the first one when sent again.
       console.error('The contract could not be handed over', error);
     }
+  }
+
+  /**
+   * The employer's choice of the contract's hours-validation mode, before the schedule is validated:
+   * the mode that the modal hands back is stored, then held by the page's contract as "1.0" or "2.0".
+   */
+  chooseMode(): Promise<void> {
+    return this.once(async () => {
+      const { contract } = this.host;
+      if (!this.host.isEmployer || upperCase(contract['vu']) !== 'NON') return;
+      const modal = await this.nav.modal('ModalValidationModePage', { option: contract['option_mission'] }, { htmlAttributes: { 'aria-label': 'Mode de validation des horaires' } });
+      const { data } = await modal.onDidDismiss<unknown>();
+      if ((data !== '1' && data !== '2') || modeOf(contract['option_mission']) === `${data}.0`) return;
+      if (!(await this.saved(() => this.missions.updateOptionMission(data, contract.pk_user_contrat)))) return;
+      contract['option_mission'] = `${data}.0`;
+      this.host.flagsChanged();
+    });
   }
 
   private async openDocument(page: 'TimesheetSignaturePage' | 'InvoiceSignaturePage'): Promise<void> {
