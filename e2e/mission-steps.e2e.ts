@@ -236,7 +236,8 @@ describe("the talper's signature card", () => {
     const employer = await makeEmployer({ password, company: { name: 'Pharmacie des Quais' }, person: { titre: 'Mme', nom: 'Essai', prenom: 'Alice' } });
     const talper = await makeTalper({ password, person: { titre: 'M.', nom: 'Dupré', prenom: 'Léo' } });
     const { offerId } = await makeOffer({ companyId: employer.companyId }, { titre: 'Préparateur' });
-    for (const label of ['Blouse blanche', `Diplôme « BP » d’état ${offerId}`]) {
+    const hostile = `<script>window.hacked=1</script> l'œuf "€" \\ 50 % _x_ 😀 ${offerId}`;
+    for (const label of ['Blouse blanche', hostile]) {
       const { id } = await makePrerequisite(label);
       await adminQuery('INSERT INTO user_prerequis_obligatoires (fk_user_offre_entreprise, fk_user_prerquis) VALUES ($1, $2)', [offerId, id]);
     }
@@ -256,7 +257,8 @@ describe("the talper's signature card", () => {
     const mine = await openDetails(worker.page, contractId);
     const card = mine.locator('mission-signature-card');
     expect(await card.locator('.signature-card-head').innerText()).toBe('En signant ce contrat vous vous engager à vous présenter à la mission munis des prérequis suivants');
-    expect((await card.locator('li').allInnerTexts()).sort()).toEqual(['Blouse blanche', `Diplôme « BP » d’état ${offerId}`]);
+    expect((await card.locator('li').allInnerTexts()).sort()).toEqual(['Blouse blanche', hostile].sort());
+    expect(await worker.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await mine.locator('.head-clock').count()).toBe(0);
     expect(await accessibilityFindings(worker.page)).toEqual([]);
     await screenshot(worker.page, 'mission-signature-card-talper');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Nav } from '../core/nav/nav.service';
 import type { PushNotificationService } from '../core/push/push-notification.service';
 import type { FinanceService, InvoiceRow } from './finance.service';
-import { MissionStepActions, PAUSE_WITHOUT_TIME, STEP_FAILED, type StepsHost } from './mission-step-actions';
+import { MissionStepActions, PAUSE_WITHOUT_TIME, SHEET_NOT_READY, STEP_FAILED, type StepsHost } from './mission-step-actions';
 import type { MissionStepDialogs } from './mission-step-dialogs';
 import type { MissionHour, MissionPause } from './mission-records';
 import type { MissionService } from './mission.service';
@@ -80,6 +80,15 @@ describe('the steps of the mission', () => {
     expect(host.invoice?.pk_user_facture_mrv).toBe(5);
     await actions.run('eomReleve');
     expect(nav.push).toHaveBeenCalledWith('TimesheetSignaturePage', { invoice: host.invoice });
+  });
+
+  it('says so when the time sheet could not be prepared after the hours were signed', async () => {
+    const { host, finance, dialogs, actions } = setUp({ vu: 'Oui' });
+    vi.mocked(finance.checkInvoice).mockResolvedValue(null);
+    vi.mocked(finance.loadInvoice).mockRejectedValueOnce(new Error("Le contrat n'a pas de tarif horaire"));
+    await actions.run('signSchedule');
+    expect(host.contract['approuve']).toBe('Oui');
+    expect(dialogs.tell).toHaveBeenCalledWith("Relevé d'heures", SHEET_NOT_READY);
   });
 
   it('ends the mission once with its hours, and not at all when already ended or not confirmed', async () => {

@@ -27,6 +27,8 @@ const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const PAUSE_WITHOUT_TIME = 'Chaque pause doit avoir une heure de début et une heure de fin avant la validation des horaires.';
 export const STEP_FAILED = "L'étape n'a pas pu être enregistrée. Vérifiez votre connexion et réessayez.";
 
+export const SHEET_NOT_READY = "Les horaires sont signés, mais le relevé d'heures n'a pas pu être préparé. Rouvrez la mission pour réessayer.";
+
 const succeeded = (answer: SqlResponse | undefined): boolean => answer?.status === 'success';
 
 /**
@@ -87,6 +89,7 @@ export class MissionStepActions {
     if (!(await this.saved(() => this.missions.signSchedule(this.host.contract)))) return;
     this.setFlag('approuve');
     await this.documents();
+    if (!this.host.invoice) await this.dialogs.tell("Relevé d'heures", SHEET_NOT_READY);
   }
 
   /**
