@@ -18,8 +18,6 @@ declare module '../core/nav/screen-params' {
   interface ScreenParams {
     ContractFormPage: { talper: unknown; offer: unknown };
     NotificationContractPage: { talper: unknown; offer: unknown };
-    MissionListPage: Record<string, never>;
-    PaymentMethodsPage: Record<string, never>;
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
@@ -48,9 +46,6 @@ export const APP_SCREENS: ScreenRegistry = {
   // Contracts
   ContractFormPage: pending('Contrat de mission', 'page'),
   NotificationContractPage: pending('Attention', 'page'),
-  // Missions
-  MissionListPage: pending('Mes missions', 'menu'),
-  PaymentMethodsPage: pending('Moyens de paiement', 'page'),
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
