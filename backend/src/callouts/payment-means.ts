@@ -1,4 +1,4 @@
-import { isValid as luhnValid } from 'luhn-js';
+import luhn from 'luhn-js';
 import { requireOwned } from '../access/ownership.js';
 import type { Database } from '../db/database.js';
 import { standInPayment as paymentService } from '../partners/payment-stand-in.js';
@@ -16,7 +16,7 @@ const refuse = (message: string): never => {
 /** Blanks aside, 12 to 19 digits whose Luhn key holds. The refusal never quotes the number. */
 const cardNumber = (value: unknown): string => {
   const digits = typeof value === 'string' ? value.replace(/[\s-]/g, '') : '';
-  return /^\d{12,19}$/.test(digits) && luhnValid(digits) ? digits : refuse("Le numéro de carte n'est pas valable");
+  return /^\d{12,19}$/.test(digits) && luhn.isValid(digits) ? digits : refuse("Le numéro de carte n'est pas valable");
 };
 
 /** MMAA of a month that has not ended yet (in France). */
