@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBankDetails, makeContract, makeEmployer, makeTalper, type Employer, type Talper } from '../../test/fixtures/index.js';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
 import { SEPA_STATE_VIEWS } from '../../app/src/missions/sepa-states.js';
+import type { Database } from '../src/db/database.js';
 import { SEPA_STATES, validIban } from '../src/partners/sepa-stand-in.js';
+import { buildServer } from '../src/server.js';
+import { readSettings } from '../src/settings.js';
 import { AUTH, adminPool, post, signedIn, sql } from './helpers.js';
 
 // Callout 192 (the card imprint on the payment stand-in), callouts 10011 / 326 (the SEPA mandate,
@@ -87,6 +90,29 @@ describe('callout 192, the card imprint', () => {
       if (hit.rowCount) found.push(name);
     }
     expect(found).toEqual([]);
+  });
+
+  it('leaves the card out of the back end log, at its most detailed level too', async () => {
+    const db = {
+      kind: 'server', admin: pool, gateway: pool, gatewayPrefix: { text: '', statements: 0 }, statementTimeoutMs: 10_000,
+      unavailable: () => null, stopStatement: async () => undefined, sessionChanged: () => false, resetSession: async () => undefined,
+    } as unknown as Database;
+    const written: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: string | Uint8Array, ...rest: never[]) => (written.push(String(chunk)), write(chunk, ...rest))) as typeof process.stdout.write;
+    const server = await buildServer({ db, settings: { ...readSettings({}), dataDir: null, devPage: false, distDir: '/nonexistent', logLevel: 'trace' } });
+    try {
+      const employer = await makeEmployer();
+      const headers = await signedIn(employer.accountId, 'employer');
+      for (const fields of [{}, { expireDate: '0120' }, { accountId: rival.accountId }]) {
+        await server.inject({ method: 'POST', url: '/helvaro/api/business', headers: { ...headers, 'content-type': 'application/json' }, payload: envelope(192, 'Empreinte carte', imprint(employer, fields)) });
+      }
+    } finally {
+      process.stdout.write = write;
+      await server.close();
+    }
+    expect(written.join('')).toContain('/helvaro/api/business');
+    expect(written.join('')).not.toMatch(/4970101234567893|"cvx"|\b739\b/);
   });
 });
 
