@@ -1,6 +1,6 @@
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import type { SlimPayService } from './payment-means.service';
-import { SEPA_SIGNED, SEPA_WAITING, sepaStateView } from './sepa-states';
+import { SEPA_SIGNED, SEPA_STATE_VIEWS, SEPA_WAITING, sepaStateView } from './sepa-states';
 
 /**
  * The SEPA tab of the payment page, one instance per page: it reads the company's mandate request, asks
@@ -36,8 +36,9 @@ export class SepaTab {
       const answer = await this.slimpay.signSEPA(companyId);
       const view = sepaStateView(answer?.etat);
       this.signingLink = answer?.etat === SEPA_WAITING && typeof answer.lienSignature === 'string' ? answer.lienSignature : '';
-      // A refusal's own reason (no bank details yet) says more than the state it leaves.
-      this.show(answer?.success === false && answer.message ? answer.message : view.message, view.retry || answer?.success === false);
+      // Without a state, the refusal's own reason (no bank details yet) says what to do.
+      const known = typeof answer?.etat === 'string' && answer.etat in SEPA_STATE_VIEWS;
+      this.show(!known && answer?.message ? answer.message : view.message, view.retry || answer?.success === false);
     } catch (error) {
       const reason = GatewayFailure.from(error).error;
       console.error('The SEPA mandate could not be prepared', typeof reason === 'string' ? reason : 'request failed');
