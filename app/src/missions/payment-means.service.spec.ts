@@ -9,6 +9,7 @@ import { HttpRequestHandler } from '../core/gateway/http-request-handler';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { cardProblem } from './card-checks';
 import { PaylineServices, PaymentService, SlimPayService } from './payment-means.service';
+import { SepaTab } from './sepa-tab';
 
 const CARD = { cardNumber: '4970 1012 3456 7893', cardType: 'CB', expireDate: '1239', cvx: '739' };
 const userOf = (made: { accountId: number; companyId: number }) =>
@@ -116,4 +117,31 @@ describe('the card checks before "Enregistrer"', () => {
     [{ cardCvv: '12' }, 'Le code de sécurité compte 3 ou 4 chiffres.'],
     [{ cardCvv: '<script>' }, 'Le code de sécurité compte 3 ou 4 chiffres.'],
   ])('%o gives "%s"', (fields, message) => expect(card(fields)).toBe(message));
+});
+
+describe('the SEPA tab', () => {
+  const slimpay = (state: unknown, answer: unknown) => {
+    const fake = { checkSEPARequestState: vi.fn(async () => state), signSEPA: vi.fn(async () => (answer instanceof Error ? Promise.reject(answer) : answer)) };
+    return { fake, tab: new SepaTab(fake as unknown as SlimPayService) };
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['no company', undefined, undefined, undefined, "Votre compte n'a pas encore d'entreprise : renseignez-la dans Identité avant de demander un mandat SEPA.", false, 0],
+    ['a signed mandate', 7, { etat: 'SIGNE' }, undefined, 'Votre mandat de prélèvement SEPA est signé : vos missions seront réglées par prélèvement.', false, 0],
+    ['no bank details', 7, undefined, { success: false, etat: null, message: 'Renseignez d’abord…' }, 'Renseignez d’abord…', true, 1],
+    ['a request that fails', 7, { etat: null }, new Error('offline'), "La demande de mandat SEPA n'a pas abouti. Vérifiez votre connexion, puis réessayez.", true, 1],
+  ])('with %s says so, offers "Ré-essayer" or not, and asks for a mandate only when one is needed', async (_what, company, state, answer, message, retry, asked) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fake, tab } = slimpay(state, answer);
+    await tab.prepare(company);
+    expect([tab.slimpayError, tab.retrySlimpay, fake.signSEPA.mock.calls.length]).toEqual([message, retry, asked]);
+  });
+
+  it('asks once for a double tap, and keeps the signing link while the mandate waits', async () => {
+    const { fake, tab } = slimpay({ etat: null }, { success: true, etat: 'EN_ATTENTE_SIGNATURE', message: '…', lienSignature: 'http://x/signature/abc' });
+    await Promise.all([tab.prepare(7), tab.prepare(7)]);
+    expect(fake.signSEPA).toHaveBeenCalledTimes(1);
+    expect([tab.signingLink, tab.retrySlimpay]).toEqual(['http://x/signature/abc', true]);
+  });
 });
