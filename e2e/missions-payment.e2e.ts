@@ -126,8 +126,10 @@ describe('"Moyens de paiement" (employer)', () => {
     await screenshot(page, 'payment-methods-card-employer');
 
     const callouts: string[] = [];
+    const texts: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && /\/api\/business$/.test(r.url())) callouts.push(r.postData() ?? '');
+      if (r.method() === 'POST' && /\/api\/sql$/.test(r.url())) texts.push(r.postData() ?? '');
     });
     const type = async (field: string, text: string) => payment.locator(`ion-input.${field} input`).fill(text);
     for (const [number, expiry, message] of [
@@ -138,7 +140,7 @@ describe('"Moyens de paiement" (employer)', () => {
     ]) {
       await type('card-number', number);
       await type('card-expiry', expiry);
-      await type('card-cvv', '739');
+      await type('card-cvv', '0417');
       await payment.locator('.card-save').click();
       await expect.poll(() => payment.locator('.card-error').innerText()).toBe(message);
     }
@@ -158,8 +160,8 @@ describe('"Moyens de paiement" (employer)', () => {
     expect(wallet.rows).toEqual([{ quatre_derniers: '7893', expiration: '1239' }]);
     // Nothing of the card on the phone: not in its store, not on the console.
     const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]));
-    expect(kept).not.toMatch(/4970|1012 3456|"739"/);
-    expect(consoleLines.join('\n')).not.toMatch(/4970|1012 3456|\b739\b/);
+    expect(kept).not.toMatch(/4970|1012 3456|(?<!\d)0417(?!\d)/);
+    expect(consoleLines.join('\n')).not.toMatch(/4970|1012 3456|(?<!\d)0417(?!\d)/);
 
     // The SEPA tab: each state of the company's request, then the mandate signed on the signing page.
     const sepa = async () => {
@@ -193,6 +195,10 @@ describe('"Moyens de paiement" (employer)', () => {
     await expect.poll(sepa).toBe('Votre mandat de prélèvement SEPA est signé : vos missions seront réglées par prélèvement.');
     expect(await payment.getByRole('button', { name: 'Ré-essayer' }).count()).toBe(0);
     await screenshot(page, 'payment-methods-sepa-signed-employer');
+
+    // Nor in any SQL text of the page: the card travels in the imprint's body only.
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.join('\n')).not.toMatch(/4970|1012 3456|(?<!\d)0417(?!\d)/);
 
     // Back on the card tab, "Passer" leads to the missions.
     await payment.locator('ion-segment-button[value="payline"]').click();
