@@ -156,6 +156,9 @@ describe('"Moyens de paiement" (employer)', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(await payment.locator('ion-input input').evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value))).toEqual(['', '', '']);
     await payment.locator('.wallet-skip').waitFor();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await screenshot(page, 'payment-methods-wallet-employer');
     const wallet = await adminQuery('SELECT quatre_derniers, expiration FROM user_portefeuille_carte WHERE fk_user_account = $1', [employer.accountId]);
     expect(wallet.rows).toEqual([{ quatre_derniers: '7893', expiration: '1239' }]);
     // Nothing of the card on the phone: not in its store, not on the console.
