@@ -88,13 +88,13 @@ async function requestMandate(db: Database, request: MandateRequest, mayRetry: b
     const token = newToken();
     const expires = `now() + make_interval(days => ${LINK_DAYS})`;
     const link = `${request.origin}${SIGNING_PATH}/${token}`;
-    // A mandate made before: a new link (the old one stops).
+    // A mandate made before: a new link (the old one stops); its signer stays the account that asked first.
     const again = await db.admin.query<{ reference: string }>(
-      `UPDATE user_signature_signataire s SET token_hash = $3, expires = ${expires}, fk_user_account = $4
+      `UPDATE user_signature_signataire s SET token_hash = $3, expires = ${expires}
          FROM user_signature_document d
         WHERE d.pk_user_signature_document = s.fk_user_signature_document AND d.fk_user_entreprise = $1 AND d.nature = $2
         RETURNING d.id_document AS reference`,
-      [request.companyId, SEPA_MANDATE, sha256(token), request.accountId],
+      [request.companyId, SEPA_MANDATE, sha256(token)],
     );
     let reference = again.rows[0]?.reference;
     if (!reference) {
