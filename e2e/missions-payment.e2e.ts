@@ -247,3 +247,22 @@ describe('"Facture", the invoice payment modal', () => {
     await expect.poll(async () => (await screens(page).dismissed()).length).toBe(2);
   });
 });
+
+describe('"Paiement", the payment tabs (employer)', () => {
+  it('shows its one tab around the SEPA frame or the payment means', async () => {
+    const password = 'tabsMdp12';
+    const employer = await makeEmployer({ password });
+    await signedIn('employer', employer, password);
+    await loadScreenHarness(page, 'employer', { styles: [{ content: harnessCss('payment-methods.page.scss') }], ionic: { animated: false } });
+    await screens(page).setRoot('PaymentTabsPage', { root: 'SlimPayPage' });
+    const tabs = page.locator('page-payment-tabs');
+    await tabs.locator('page-slim-pay ion-title').waitFor();
+    expect(await tabs.locator('page-slim-pay ion-title').innerText()).toBe('Prélèvement SEPA');
+    expect(await tabs.locator('ion-tab-button').allInnerTexts()).toEqual(['Paiement']);
+    await settled(page);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await screenshot(page, 'payment-tabs-employer');
+    await screens(page).setRoot('PaymentTabsPage', {});
+    await page.locator('page-payment-tabs page-payment-methods ion-input.card-number').waitFor();
+  });
+});
