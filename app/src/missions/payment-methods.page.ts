@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonLabel, IonMenuButton, IonRow,
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonLabel, IonMenuButton, IonRow,
   IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -35,7 +35,7 @@ function refusal(error: unknown): string {
   selector: 'page-payment-methods',
   standalone: true,
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonCard, IonCardContent,
+    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonCard, IonCardContent,
     IonButton, IonIcon, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, IonInput,
   ],
   templateUrl: './payment-methods.page.html',
