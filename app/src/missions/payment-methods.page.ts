@@ -1,13 +1,14 @@
 import { ChangeDetectorRef, Component, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonLabel, IonMenuButton, IonRow,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonLabel, IonMenuButton, IonRow,
   IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { card, create, menu, person } from 'ionicons/icons';
 import { AccountStore } from '../accounts/account-store.service';
+import { BackButtonComponent } from '../core/components/back-button.component';
 import type { CurrentUser } from '../accounts/current-user';
 import { GatewayFailure } from '../core/gateway/gateway-failure';
 import { LoadingOverlay } from '../core/gateway/loading-overlay';
@@ -35,7 +36,7 @@ function refusal(error: unknown): string {
   selector: 'page-payment-methods',
   standalone: true,
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonCard, IonCardContent,
+    FormsModule, IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonCard, IonCardContent,
     IonButton, IonIcon, IonGrid, IonRow, IonCol, IonSelect, IonSelectOption, IonInput,
   ],
   templateUrl: './payment-methods.page.html',
