@@ -44,7 +44,7 @@ describe('screens opened by name', () => {
     start();
     const pages = [
       ['InformationTabsPage', 'Informations du compte', 1],
-      ['NotificationContractPage', 'Attention', 0],
+      ['PaymentMethodsPage', 'Moyens de paiement', 0],
       ['ProfilePage', 'Mon compte', 1],
     ] as const;
     for (const [name, title, menuButtons] of pages) {
@@ -54,7 +54,7 @@ describe('screens opened by name', () => {
       expect(await nav.activeName()).toBe(name);
     }
     await nav.pop();
-    expect(await nav.activeName()).toBe('NotificationContractPage');
+    expect(await nav.activeName()).toBe('PaymentMethodsPage');
   });
 
   it('opens a stand-in modal with its title, which its close button dismisses', async () => {

@@ -16,8 +16,6 @@ import type { PendingKind } from './pending.page';
 // An area that builds one moves its line into its own screens.ts.
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
-    ContractFormPage: { talper: unknown; offer: unknown };
-    NotificationContractPage: { talper: unknown; offer: unknown };
     ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
@@ -43,9 +41,6 @@ export const APP_SCREENS: ScreenRegistry = {
   ...CONTRACT_SCREENS,
   ...MISSION_SCREENS,
   ...ADVERT_SCREENS,
-  // Contracts
-  ContractFormPage: pending('Contrat de mission', 'page'),
-  NotificationContractPage: pending('Attention', 'page'),
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
