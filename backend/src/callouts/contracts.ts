@@ -13,12 +13,15 @@ const readQuery = fields({
   tel: text({ max: 40 }),
 });
 
-/** What the contract form shows of the talper: names, identity numbers, birth data, nationality and work permit. */
+/**
+ * What the contract form shows of the talper: names, identity numbers, birth data, nationality and work
+ * permit. Its days are calendar days in the sessions' time zone, as the identity sheet stores them.
+ */
 const TALPER_IDENTITY = `SELECT t.titre, t.nom, t.prenom, t.numero_securite_sociale AS "numSS", t.lieu_de_naissance AS "lieuNaissance",
-         to_char(t.date_de_naissance AT TIME ZONE 'UTC', 'YYYY-MM-DD') AS "dateNaissance",
+         to_char(t.date_de_naissance, 'YYYY-MM-DD') AS "dateNaissance",
          coalesce(n.libelle, p.nom) AS "nationaliteLibelle", t.cni, t.numero_titre_sejour AS "numeroTitreSejour",
-         to_char(t.debut_validite AT TIME ZONE 'UTC', 'YYYY-MM-DD') AS "debutValidite",
-         to_char(t.fin_validite AT TIME ZONE 'UTC', 'YYYY-MM-DD') AS "finValidite"
+         to_char(t.debut_validite, 'YYYY-MM-DD') AS "debutValidite",
+         to_char(t.fin_validite, 'YYYY-MM-DD') AS "finValidite"
     FROM user_talper t
     LEFT JOIN user_nationalite n ON n.pk_user_nationalite = t.fk_user_nationalite
     LEFT JOIN user_pays p ON p.pk_user_pays = t.fk_user_pays
