@@ -58,8 +58,12 @@ export class ContractWizardPage implements AfterViewInit {
     ];
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
     this.draw();
+  }
+
+  /** Once the page stands in the stack, whether it is its root. */
+  async ionViewDidEnter(): Promise<void> {
     this.isRoot = await this.nav.isRoot(this.host.nativeElement);
   }
 

@@ -47,6 +47,8 @@ import { type EpiChoice, equipmentFields } from './epi-entries';
         </ion-item>
       }
       <mrv-contract-field caption="Risques" name="risks" [(value)]="f.contractData.postRisks"></mrv-contract-field>
+    </ion-list>
+    <div class="contract-section section-work-more">
       <ion-radio-group class="medical" [value]="f.contractData.medicalSurv" (ionChange)="f.contractData.medicalSurv = $any($event).detail.value">
         <ion-item lines="none"><ion-label class="ion-text-wrap" id="medical-caption">surveillance médicale renforcée</ion-label></ion-item>
         <ion-item><ion-radio value="OUI" aria-describedby="medical-caption">Oui</ion-radio></ion-item>
@@ -58,7 +60,7 @@ import { type EpiChoice, equipmentFields } from './epi-entries';
           Ajouter des équipements de protection individuel
         </ion-button>
       </ion-item>
-    </ion-list>
+    </div>
   `,
 })
 export class ContractWorkComponent {

@@ -1,5 +1,5 @@
 import { NgStyle } from '@angular/common';
-import { type AfterViewInit, Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
@@ -23,7 +23,7 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
   `,
   styles: ['.landing { --background: transparent; background-size: cover; }', '.landing-menu { margin: 8px; --background: rgba(255, 255, 255, 0.92); }'],
 })
-export class ContractualisationPage implements AfterViewInit {
+export class ContractualisationPage {
   private readonly nav = inject(Nav);
   private readonly menus = inject(MenuController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -37,7 +37,8 @@ export class ContractualisationPage implements AfterViewInit {
     addIcons({ menu });
   }
 
-  async ngAfterViewInit(): Promise<void> {
+  /** Once the page stands in the stack, whether it is its root. */
+  async ionViewDidEnter(): Promise<void> {
     this.isRoot = await this.nav.isRoot(this.host.nativeElement);
   }
 
