@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, setTalperIdentity, type Employer, type Talper } from '../test/fixtures/index';
 import { EDITIONS, accessibilityFindings, screenshot, useBrowser } from './browser';
@@ -16,6 +19,14 @@ afterEach(async () => {
   await context?.close();
   context = undefined;
 });
+
+const root = new URL('..', import.meta.url).pathname;
+/** The framework's sheets, the edition colours and the pages' own, so that the harness shows the pages as the app does. */
+const harnessCss = () => {
+  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
+  const pages = ['notification-contract.page.scss', 'contract-wizard.page.scss'].map((file) => compile(resolve(root, 'app/src/contracts', file)).css);
+  return [ionicCss(), ...colours, ...pages].join('\n');
+};
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const rowsOf = async (talperId: number) => (await adminQuery('SELECT * FROM user_contrat WHERE fk_user_talper = $1 ORDER BY pk_user_contrat', [talperId])).rows;
@@ -202,14 +213,15 @@ describe('the contract notice, the contract state page and the contracting landi
     ({ context, page } = await openSignedIn(browser(), edition, signingIn(edition === 'employer' ? await makeEmployer({ password: 'avisMdp12' }) : await makeTalper({ password: 'avisMdp12' })), NO_TRANSITIONS));
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss() }], ionic: { animated: false } });
+    await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
     await screens(page).setRoot('ContractualisationPage');
     await screens(page).push('NotificationContractPage', { talper: null, offer: null });
     const notice = page.locator('page-notification-contract');
     await notice.locator('.notice-title').waitFor();
     expect(await notice.locator('.notice-first').innerText()).toMatch(edition === 'employer' ? /contrat de mise à disposition\.$/ : /votre contrat de mission\.$/);
     expect(await accessibilityFindings(page)).toEqual([]);
-    await screenshot(page, `contrat-avertissement-${edition}`);
+    // The employer's is taken on the way to the form.
+    if (edition === 'talper') await screenshot(page, 'contrat-avertissement-talper');
     await notice.getByRole('button', { name: 'Retour' }).click();
     await eventually(() => screens(page).active()).toBe('ContractualisationPage');
   });
@@ -218,7 +230,7 @@ describe('the contract notice, the contract state page and the contracting landi
     ({ context, page } = await openSignedIn(browser(), edition, signingIn(edition === 'employer' ? await makeEmployer({ password: 'etatMdp12' }) : await makeTalper({ password: 'etatMdp12' })), NO_TRANSITIONS));
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await loadScreenHarness(page, edition, { styles: [{ content: ionicCss() }], ionic: { animated: false } });
+    await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
     const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
     const halves = () => top().locator('.step-half').evaluateAll((all) => all.map((b) => [b.textContent!.trim(), (b as HTMLIonButtonElement).disabled]));
 
