@@ -19,7 +19,6 @@ let talper: Talper;
 let offerId: number;
 let fixture: ComponentFixture<ContractFormPage> | undefined;
 let roots: string[];
-let pops: number;
 const el = () => fixture!.nativeElement as HTMLElement;
 
 async function until(check: () => void): Promise<void> {
@@ -47,7 +46,6 @@ afterEach(() => {
 
 async function open(offer: unknown = { idOffer: offerId }): Promise<ContractFormPage> {
   roots = [];
-  pops = 0;
   const nav = TestBed.inject(Nav);
   vi.spyOn(nav, 'setRoot').mockImplementation(async (name) => {
     roots.push(name);
@@ -55,7 +53,6 @@ async function open(offer: unknown = { idOffer: offerId }): Promise<ContractForm
     await new Promise((resolve) => setTimeout(resolve, 50));
     return true;
   });
-  vi.spyOn(nav, 'pop').mockImplementation(async () => (pops++, true));
   const account = {
     id: employer.accountId, email: employer.email, tel: employer.telephone, titre: 'Mme', nom: 'Roux', prenom: 'Inès', estEmployeur: true, estRecruteur: false,
     employer: { id: employer.employerId, entreprises: [{ id: employer.companyId, nom: "Café de l'Œil", siret: '73282932000074', naf: '', siegeAdress: { fullAdress: '3 rue du Siège 75011 Paris' }, offers: [] }] },
