@@ -185,6 +185,22 @@ describe('ContractFormPage, its checks', () => {
   });
 });
 
+describe('ContractFormPage, the protective equipment', () => {
+  it('"Valider" fills the three equipment fields and the modal gets them back next time; the close icon changes nothing', async () => {
+    const page = await open();
+    const entries = [{ libelle: 'Casque', providedBy: "L'entreprise de travail temporaire" }];
+    const answers: unknown[] = [{ entries, savedEpis: [] }, undefined];
+    const modal = vi.spyOn(TestBed.inject(Nav), 'modal').mockImplementation(async () => ({ onDidDismiss: async () => ({ data: answers.shift() }) }) as unknown as HTMLIonModalElement);
+    const work = fixture!.debugElement.query((d) => d.name === 'mrv-contract-work').componentInstance as { openEpiModal(): Promise<void> };
+    await work.openEpiModal();
+    const filled = { equipements: "<ul><li>Casque (fourni par l&#39;entreprise de travail temporaire)</li></ul>", epiProvidedBy: "L'entreprise de travail temporaire", epi: true };
+    expect(page.f.contractData).toMatchObject(filled);
+    await work.openEpiModal();
+    expect(modal.mock.calls[1][1]).toEqual({ entries });
+    expect(page.f.contractData).toMatchObject(filled);
+  });
+});
+
 describe('ContractFormPage, its submission', () => {
   it('numbers and stores one contract on a double tap, both signatures "NON", then shows the contracts awaiting signature', async () => {
     const before = (await contractsOfTalper()).length;
