@@ -186,6 +186,10 @@ describe('a recruitment, from the details page to the contracts awaiting signatu
     await choose(form, 'ion-select.category', 'Technicien');
     await choose(form, 'ion-select.transport', 'Transports en commun');
     await eventually(() => isDisabled(submit)).toBe(false);
+    await form.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await settled(page);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await screenshot(page, 'contrat-formulaire-rempli-employer');
 
     // A double tap makes one contract, which waits in the list.
     await submit.evaluate((b) => {
