@@ -177,10 +177,12 @@ describe('ContractFormPage, its checks', () => {
     expect(await contractsOfTalper()).toHaveLength(before);
   });
 
-  it('shows the rate typed under "Taux horaire brut" at once under "Heures normales", with "€ B/H"', async () => {
+  it('shows the rate typed under "Taux horaire brut" at once under "Heures normales", with "€ B/H", and the qualification typed in the work section in the talper\'s rows', async () => {
     const page = await open();
     page.f.contractData.baseSalary = '13,40';
+    page.f.contractData.qualification = 'Chef de rang';
     await until(() => expect((el().querySelector('ion-input.normal-hours') as HTMLIonInputElement).value).toBe('13,40'));
+    await until(() => expect((el().querySelector('ion-input.talper-qualification') as HTMLIonInputElement).value).toBe('Chef de rang'));
     expect(el().querySelector('.section-pay .contract-unit')!.textContent).toBe('€ B/H');
   });
 });
@@ -218,6 +220,8 @@ describe('ContractFormPage, its submission', () => {
       contact: 'Inès Roux', n_titre_travail: 'CNI-77', periode_essai: 5, statut: 'Employé', motif_de_recours: page.f.recours[0].libelle,
     });
     expect(Number(row['tarif_heure'])).toBe(12.5);
+    // The pay condition is stored by its key, the ground of recourse by its caption.
+    expect(row['fk_user_periodicite_des_paiements']).toBe(Number(page.f.periodicites[0].id));
     expect(page.f.contractData.num).toMatch(/^\d+$/);
   });
 
