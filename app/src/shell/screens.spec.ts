@@ -41,10 +41,12 @@ afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()
 
 describe('screens opened by name', () => {
   it('shows the one stand-in under each pending name with its title, and the stack tells the names apart', async () => {
-    start();
+    // Built screens stand in for pending ones, so that the stand-in is tested whichever screens are still pending.
+    const standIn = (screenTitle: string, kind: 'menu' | 'page') => ({ load: () => import('./pending.page').then((m) => m.PendingPage), inputs: { screenTitle, kind } });
+    start({ ContractFormPage: standIn('Contrat de mission', 'page'), NotificationContractPage: standIn('Attention', 'page'), ProfilePage: standIn('Mon compte', 'menu') });
     const pages = [
-      ['InformationTabsPage', 'Informations du compte', 1],
-      ['PaymentMethodsPage', 'Moyens de paiement', 0],
+      ['ContractFormPage', 'Contrat de mission', 0],
+      ['NotificationContractPage', 'Attention', 0],
       ['ProfilePage', 'Mon compte', 1],
     ] as const;
     for (const [name, title, menuButtons] of pages) {
@@ -54,7 +56,7 @@ describe('screens opened by name', () => {
       expect(await nav.activeName()).toBe(name);
     }
     await nav.pop();
-    expect(await nav.activeName()).toBe('PaymentMethodsPage');
+    expect(await nav.activeName()).toBe('NotificationContractPage');
   });
 
   it('opens a stand-in modal with its title, which its close button dismisses', async () => {

@@ -17,7 +17,6 @@ import type { PendingKind } from './pending.page';
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
     ProfilePage: Record<string, never>;
-    InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
 }
 
@@ -43,5 +42,4 @@ export const APP_SCREENS: ScreenRegistry = {
   ...ADVERT_SCREENS,
   // Profile
   ProfilePage: pending('Mon compte', 'menu'),
-  InformationTabsPage: pending('Informations du compte', 'menu'),
 };
