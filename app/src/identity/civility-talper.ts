@@ -172,9 +172,10 @@ export class TalperSheet {
     this.checkCni(this.cni);
   }
 
+  /** Group 42 (outside the EU) is "Autre"; any other, none included, "EU, EEE". */
   private setGroup(group: number | null): void {
-    this.isEuropean = group === null ? this.isEuropean : group === NATIONALITY_GROUP.other ? 1 : 0;
-    if (this.isEuropean !== null) this.idNationaliteLabel = this.isEuropean === 1 ? 'Autre' : 'EU, EEE';
+    this.isEuropean = group === NATIONALITY_GROUP.other ? 1 : 0;
+    this.idNationaliteLabel = this.isEuropean === 1 ? 'Autre' : 'EU, EEE';
   }
 
   watchBirthdate(value: unknown): void {

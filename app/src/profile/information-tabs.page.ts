@@ -24,8 +24,9 @@ export const TAB_TITLES = {
   standalone: true,
   imports: [TabsComponent, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TabStackDirective],
   template: `
-    <ion-tabs>
-      @if (roots) {
+    <!-- The tabs are drawn with their roots: the tabs element selects its first tab when it is drawn. -->
+    @if (roots) {
+      <ion-tabs>
         <ion-tab tab="civility" class="information-tab-civility">
           <ion-nav mrvTabStack [root]="roots.civility" [rootParams]="dataParams"></ion-nav>
         </ion-tab>
@@ -35,22 +36,22 @@ export const TAB_TITLES = {
         <ion-tab tab="job" class="information-tab-job">
           <ion-nav mrvTabStack [root]="roots.job" [rootParams]="jobParams"></ion-nav>
         </ion-tab>
-      }
-      <ion-tab-bar slot="bottom" [color]="isEmployer ? 'primary' : 'secondary'">
-        <ion-tab-button tab="civility" class="information-tab-button-civility">
-          <ion-icon aria-hidden="true" name="clipboard"></ion-icon>
-          <ion-label>{{ civilityTabTitle }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="personal" class="information-tab-button-personal">
-          <ion-icon aria-hidden="true" name="person"></ion-icon>
-          <ion-label>{{ pAddressTabTitle }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="job" class="information-tab-button-job">
-          <ion-icon aria-hidden="true" name="briefcase"></ion-icon>
-          <ion-label>{{ jAddressTabTitle }}</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
+        <ion-tab-bar slot="bottom" [color]="isEmployer ? 'primary' : 'secondary'">
+          <ion-tab-button tab="civility" class="information-tab-button-civility">
+            <ion-icon aria-hidden="true" name="clipboard"></ion-icon>
+            <ion-label>{{ civilityTabTitle }}</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="personal" class="information-tab-button-personal">
+            <ion-icon aria-hidden="true" name="person"></ion-icon>
+            <ion-label>{{ pAddressTabTitle }}</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="job" class="information-tab-button-job">
+            <ion-icon aria-hidden="true" name="briefcase"></ion-icon>
+            <ion-label>{{ jAddressTabTitle }}</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </ion-tabs>
+    }
   `,
   // Ionic fades the tab that is not shown below a readable contrast: all read in full, the one shown in bold.
   styles: ['ion-tab-button { color: #fff; } ion-tab-button.tab-selected ion-label { font-weight: 700; }'],
