@@ -258,4 +258,55 @@ describe('talper edition: the identity sheet', () => {
     expect(JSON.parse(decodeURIComponent(opened.slice(prefix.length)))).toEqual({ scovarId: 7, user: { accountId: record.id, talperId: record.talper.id } });
     await screenshot(page, 'civility-talper-scovar-home');
   });
+
+  it('shows back what the server holds at a new opening: the country among those sharing a dialling code, and the document texts', async () => {
+    const made = await makeTalper();
+    const card = `N° "1" l'œuvre \\ 50% _x_ 🙂 <script>window.__ran = true</script>`;
+    await adminQuery(
+      `UPDATE user_talper SET fk_user_pays = 124, fk_user_identifiants_nationalite = 42, fk_user_nationalite = 124, est_resident = 'Oui', numero_titre_sejour = $2,
+              date_de_delivrance = '2021-06-01', debut_validite = '2021-06-02', fin_validite = '2031-05-31' WHERE pk_user_talper = $1`,
+      [made.talperId, card],
+    );
+    // The account's dates are the server's days at midnight in France, as a phone in France reads them.
+    ({ context, page } = await openSignedIn(browser(), 'talper', signingIn(made), { ...NO_TRANSITIONS, timezoneId: 'Europe/Paris' }));
+    watch(page);
+    await openScreen(page, 'CivilityPage', {});
+    const sheet = screenOf(page, 'civility');
+    await sheet.locator('ion-button.civility-details').click();
+    await eventually(() => native(sheet, 'talper-foreign-postcode').inputValue()).toBe('99 1');
+    expect(await sheet.locator('ion-select.talper-country').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(124);
+    expect(await sheet.locator('ion-input.talper-birthdep').count()).toBe(0);
+    expect(await native(sheet, 'talper-group').inputValue()).toBe('Autre');
+    // Outside the EU, a resident card: its number as stored, no script run.
+    expect(await sheet.locator('ion-radio-group.talper-resident').evaluate((el) => (el as HTMLIonRadioGroupElement).value)).toBe('1');
+    expect(await sheet.locator('ion-input.talper-numstay').evaluate((el) => (el as HTMLIonInputElement).label)).toBe('N° de la carte résident');
+    expect(await native(sheet, 'talper-numstay').inputValue()).toBe(card);
+    expect([await native(sheet, 'talper-issue').inputValue(), await native(sheet, 'talper-from').inputValue(), await native(sheet, 'talper-to').inputValue()]).toEqual(['2021-06-01', '2021-06-02', '2031-05-31']);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+    await screenshot(page, 'civility-talper-resident');
+    expect(await accessibilityFindings(page)).toEqual([]);
+  });
 });
+
+describe('employer edition: the information tabs', () => {
+  it('without the account in their parameters, use the stored one and stay signed in', async () => {
+    const made = await makeEmployer({ company: { name: 'Hôtel du Port' } });
+    ({ context, page } = await openSignedIn(browser(), 'employer', signingIn(made), NO_TRANSITIONS));
+    watch(page);
+    const before = await stored(page, ACCOUNT_KEY.employer);
+    await openScreen(page, 'InformationTabsPage', { dataParams: {} });
+    const tabs = page.locator('ion-nav#nav > page-information-tabs');
+    const sheet = tabs.locator('civility');
+    await sheet.locator('ion-title', { hasText: "Fiche de l'entreprise" }).waitFor();
+    expect(await tabs.locator('ion-tab-button').allInnerTexts()).toEqual(['Entreprise', 'Siège', 'Lieu de travail']);
+    expect(await tabs.locator('ion-tab-bar').evaluate((el) => (el as HTMLIonTabBarElement).color)).toBe('primary');
+    await eventually(() => native(sheet, 'civility-companyname').inputValue()).toBe('Hôtel du Port');
+    expect(await stored(page, ACCOUNT_KEY.employer)).toBe(before);
+    await screenshot(page, 'information-tabs-employer');
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await tabs.locator('ion-tab-button.information-tab-button-personal').click();
+    await tabs.locator('page-address ion-title', { hasText: 'Adresse du siège' }).waitFor();
+    expect(await stored(page, ACCOUNT_KEY.employer)).toBe(before);
+  });
+});
+

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonIcon, IonInput, IonItem, IonLabel, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, download, folder, list } from 'ionicons/icons';
 import { CivilitySheet } from './civility-sheet';
@@ -15,7 +15,7 @@ import { IdentityCv } from './identity-cv';
 @Component({
   selector: 'mrv-civility-talper',
   standalone: true,
-  imports: [FormsModule, IonItem, IonInput, IonSelect, IonSelectOption, IonText, IonButton, IonIcon, IonRadioGroup, IonRadio, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonLabel],
+  imports: [FormsModule, IonItem, IonInput, IonSelect, IonSelectOption, IonText, IonButton, IonIcon, IonRadioGroup, IonRadio, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   template: `
     @if (s.moreDetails) {
       <ion-item>
