@@ -3,7 +3,7 @@ import { AuthenticationService } from '../accounts/authentication.service';
 import type { CurrentUser } from '../accounts/current-user';
 import type { SqlResponse } from '../core/gateway/sql-response';
 import { CivilitySheet } from './civility-sheet';
-import { millisOf, TalperSheet } from './civility-talper';
+import { isoDay, millisOf, TalperSheet } from './civility-talper';
 import { IdentityCv } from './identity-cv';
 
 /** The talper branch of the sheet's save: the one write of the identity row, and the stored account's new fields. */
@@ -38,7 +38,7 @@ export class CivilityTalperSave {
     t.delivranceTS = millisOf(v.issue);
     t.duTS = millisOf(v.start);
     t.auTS = millisOf(v.end);
-    t.dateNaissance = v.birthdate;
+    t.dateNaissance = isoDay(v.birthdate);
     t.lieuNaissance = v.birthplace;
     t.favoris = v.favourite;
     this.cv.uploadCVVerb = this.cv.cvUri === '' ? 'Charger' : 'Recharger';

@@ -17,7 +17,12 @@ import { IdentityCv } from './identity-cv';
   standalone: true,
   imports: [FormsModule, IonItem, IonInput, IonSelect, IonSelectOption, IonText, IonButton, IonIcon, IonRadioGroup, IonRadio, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   template: `
-    @if (s.moreDetails) {
+    @if (s.moreDetails && t.isAndroid4) {
+      <ion-item>
+        <ion-input class="talper-birthdate-old" label="Date" labelPlacement="stacked" [readonly]="true" [value]="t.birthdate" (ionFocus)="t.launchDateTimePicker('date')"></ion-input>
+      </ion-item>
+    }
+    @if (s.moreDetails && !t.isAndroid4) {
       <ion-item>
         <ion-input class="talper-birthdate" type="date" labelPlacement="stacked" [ngModel]="t.birthdate" (ngModelChange)="t.watchBirthdate($event)">
           <div slot="label">Date de naissance <span class="mark-blue" aria-hidden="true">*</span></div>
@@ -26,6 +31,8 @@ import { IdentityCv } from './identity-cv';
       @if (!t.isBirthdateValid) {
         <p class="field-error talper-birthdate-hint" role="alert"><ion-text color="danger">{{ t.birthdateHint }}</ion-text></p>
       }
+    }
+    @if (s.moreDetails) {
       <ion-item>
         <ion-select class="talper-country" labelPlacement="stacked" interface="alert" cancelText="Annuler" okText="OK" [value]="t.countryId" (ionChange)="t.watchBirthCountry($any($event).detail.value)">
           <div slot="label">Pays de naissance <span class="mark-blue" aria-hidden="true">*</span></div>

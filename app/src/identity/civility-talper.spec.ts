@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUser } from '../accounts/current-user';
 import { DirectPost } from '../core/gateway/direct-post';
 import { MIRVANE_EDITION } from '../core/settings/global-configs';
@@ -8,7 +8,8 @@ import { makeTalper } from '../../../test/fixtures';
 import { HOSTILE_TEXTS } from '../../../test/hostile-texts.js';
 import { actAs } from '../../test/session';
 import { CivilitySheet } from './civility-sheet';
-import { TalperSheet, dateBounds, dayOf } from './civility-talper';
+import { NativeDatePicker } from '../platform/native-date-picker';
+import { TalperSheet, dateBounds, dayOf, isoDay } from './civility-talper';
 import { CivilityTalperSave } from './civility-talper-save';
 import { IdentityCv } from './identity-cv';
 import { IdentityScans } from './identity-scans';
@@ -20,10 +21,13 @@ let post: DirectPost;
 const rowsOf = async (sql: string) => (await post.postSql(sql)).data ?? [];
 
 /** One opening of the sheet: its own state, as the page provides it. */
-function opening() {
+function opening(picker?: Partial<NativeDatePicker>) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ animated: false }), { provide: MIRVANE_EDITION, useValue: 'talper' }, CivilitySheet, TalperSheet, CivilityTalperSave, IdentityCv, IdentityScans],
+    providers: [
+      provideIonicAngular({ animated: false }), { provide: MIRVANE_EDITION, useValue: 'talper' }, CivilitySheet, TalperSheet, CivilityTalperSave, IdentityCv, IdentityScans,
+      ...(picker ? [{ provide: NativeDatePicker, useValue: picker }] : []),
+    ],
   });
   post = TestBed.inject(DirectPost);
   return { sheet: TestBed.inject(CivilitySheet), t: TestBed.inject(TalperSheet), save: TestBed.inject(CivilityTalperSave) };
@@ -68,6 +72,18 @@ describe('the talper section: birth place and document kind', () => {
   it('reads stored days in every form the account and the server give, and bounds the document dates', () => {
     expect([dayOf('1990-03-05'), dayOf(new Date(1990, 2, 5).getTime()), dayOf(String(new Date(1990, 2, 5).getTime())), dayOf(null), dayOf('null')]).toEqual(['1990-03-05', '1990-03-05', '1990-03-05', '', '']);
     expect(dateBounds(new Date(2027, 0, 2))).toEqual({ minProvide: '1957-01-01', maxProvide: '2027-01-02', minTo: '2027-01-02', maxTo: '2037-12-31' });
+  });
+
+  it('on an old Android device, writes the picked birth date as DD/MM/YYYY with no age hint; a cancel changes nothing', async () => {
+    const show = vi.fn().mockResolvedValueOnce(new Date(1990, 2, 5)).mockRejectedValueOnce(new Error('cancelled'));
+    const { t } = opening({ androidMajorVersion: () => 4, show });
+    expect(t.isAndroid4).toBe(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.launchDateTimePicker('date');
+    expect([t.birthdate, t.isBirthdateValid, isoDay(t.birthdate)]).toEqual(['05/03/1990', true, '1990-03-05']);
+    expect(show.mock.calls[0][0]).toMatchObject({ mode: 'date', minuteInterval: 15, is24Hour: true, okText: 'Ok', cancelText: 'Annuler', locale: 'fr_FR' });
+    await t.launchDateTimePicker('date');
+    expect(t.birthdate).toBe('05/03/1990');
   });
 
   it('records each contract mode as it is ticked or unticked', async () => {

@@ -5,6 +5,8 @@ import { CONTRACT_MODES, DEFAULT_PREPARED_DIPLOMA } from '../accounts/profile-ty
 import { CommunesService } from '../core/geography/communes.service';
 import type { Commune, Department, Prefecture } from '../core/geography/geography-rows';
 import { Nav } from '../core/nav/nav.service';
+import { EDITION_CONFIG } from '../core/settings/edition-token';
+import { NativeDatePicker } from '../platform/native-date-picker';
 import { chooseFrom } from '../core/screens/selection';
 import { readDate } from '../core/utils/date-value';
 import { Utils } from '../core/utils/utils';
@@ -40,6 +42,15 @@ export function dayOf(value: unknown): string {
   return date ? `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` : '';
 }
 
+/** "DD/MM/YYYY", the form old Android devices enter and show the birth date in. */
+export const slashDay = (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+
+/** "DD/MM/YYYY" read back as "YYYY-MM-DD"; any other text unchanged. */
+export function isoDay(text: string): string {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  return m ? `${m[3]}-${m[2]}-${m[1]}` : text;
+}
+
 /** Milliseconds of the day's local midnight, as the stored account keeps the document's dates. */
 export function millisOf(day: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
@@ -60,6 +71,10 @@ export class TalperSheet {
   private readonly scans = inject(IdentityScans);
   private readonly nav = inject(Nav);
   private readonly zone = inject(NgZone);
+  private readonly picker = inject(NativeDatePicker);
+  readonly calendarTheme = inject(EDITION_CONFIG).calendarTheme;
+  /** Android below 5: the birth date comes from the device's own picker, as "DD/MM/YYYY". */
+  readonly isAndroid4 = (this.picker.androidMajorVersion() ?? Infinity) < 5;
 
   favoris: Array<{ id: number | string; libelle: string }> = [];
   selectedFav = '0';
@@ -159,8 +174,9 @@ export class TalperSheet {
       if (commune) this.selectedCommune = commune;
     }
     this.checkSS = true;
-    this.birthdate = dayOf(pick(t.dateNaissance, 'date_de_naissance'));
-    this.watchBirthdate(this.birthdate);
+    const born = dayOf(pick(t.dateNaissance, 'date_de_naissance'));
+    if (this.isAndroid4) this.birthdate = born === '' ? '' : slashDay(new Date(`${born}T00:00`));
+    else this.watchBirthdate(born);
     this.cni = String(Utils.preventNull(pick(t.cni, 'cni')) ?? '');
     this.numSS = String(Utils.preventNull(pick(t.numSS, 'numero_securite_sociale')) ?? '');
     const natId = pick(t.natId, 'fk_user_nationalite');
@@ -183,6 +199,16 @@ export class TalperSheet {
     const check = this.birthdate === '' ? { isValid: true, hint: '' } : AccountConstraints.checkBirthDate(this.birthdate);
     this.isBirthdateValid = check.isValid;
     this.birthdateHint = check.hint;
+  }
+
+  /** Old Android devices: the device's picker writes the birth date; a cancel or a failure changes nothing. */
+  async launchDateTimePicker(mode: string): Promise<void> {
+    try {
+      const date = await this.picker.show({ mode, date: new Date(), minuteInterval: 15, androidTheme: this.calendarTheme, is24Hour: true, okText: 'Ok', cancelText: 'Annuler', locale: 'fr_FR' });
+      this.zone.run(() => (this.birthdate = slashDay(date)));
+    } catch (error) {
+      console.error('No birth date was picked', error instanceof Error ? error.message : '');
+    }
   }
 
   /** The birth country chosen by its key; its dialling code decides France and the postcode abroad. */
