@@ -134,7 +134,8 @@ export class CivilityPage implements OnInit {
       return;
     }
     this.handOver = access;
-    await this.accounts.update((record) => Object.assign(record, { scovarId: access.scovarId, scovarFlag: true }));
+    // The app-wide mask, not the account's flag: the home page's validation turns the mask off again.
+    await this.accounts.update((record) => Object.assign(record, { scovarId: access.scovarId }));
     this.configs.setScovarMask(true);
   }
 
