@@ -190,15 +190,19 @@ describe('talper edition: the identity sheet', () => {
     await personal.locator('ion-menu-button').waitFor();
     for (const [cls, text] of [['number', '12'], ['street', 'rue Sainte-Catherine'], ['zip', '33000'], ['city', 'Bordeaux']]) await personal.locator(`.address-${cls} :is(input, textarea)`).fill(text);
     await personal.locator('ion-button.address-validate').click();
+    const addresses = async () =>
+      (await adminQuery<{ type: string }>("SELECT type FROM user_adresse_talper WHERE fk_user_talper = $1 AND dirty = 'N' ORDER BY type", [talperId])).rows.map((r) => r.type);
+    // Saved and stored before the next tab copies it.
+    await eventually(addresses).toEqual(['personnelle']);
+    await eventually(async () => JSON.parse((await stored(page, ACCOUNT_KEY.talper))!).talper.personnalAdress?.city).toBe('Bordeaux');
     await tabs.locator('ion-tab-button.information-tab-button-job').click();
     const job = tabs.locator('page-address').nth(1);
     await job.locator('ion-title', { hasText: 'Adresse départ au travail' }).waitFor();
     await screenshot(page, 'information-tabs-talper-job');
     expect(await accessibilityFindings(page)).toEqual([]);
     await job.locator('ion-button.address-copy').click();
+    await eventually(() => native(job, 'address-city').inputValue()).toBe('Bordeaux');
     await job.locator('ion-button.address-validate').click();
-    const addresses = async () =>
-      (await adminQuery<{ type: string }>("SELECT type FROM user_adresse_talper WHERE fk_user_talper = $1 AND dirty = 'N' ORDER BY type", [talperId])).rows.map((r) => r.type);
     await eventually(addresses).toEqual(['depart_vers_le_travail', 'personnelle']);
 
     // An employer searching for the talper's offer sees its name as the results show it.

@@ -88,6 +88,8 @@ export class CivilityPage implements OnInit {
 
   /** The first page of its stack: the side-menu button shows there, the back button elsewhere. */
   isRoot = false;
+  /** The first entry has filled the fields. */
+  ready = false;
   /** The companion app's hand-over, once the server has accepted it. */
   handOver: ScovarAccess | null = null;
   /** Resolves once creation is done: the first entry waits for it. */
@@ -146,6 +148,14 @@ export class CivilityPage implements OnInit {
 
   /** Each entry shows the stored account again; an absent account leaves the sheet as it is. */
   async initCivilityForm(): Promise<void> {
+    try {
+      await this.fillFromStore();
+    } finally {
+      this.ready = true;
+    }
+  }
+
+  private async fillFromStore(): Promise<void> {
     await this.created;
     const account = await this.accounts.read();
     if (!account) return;
