@@ -211,7 +211,9 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     await expect.poll(() => stepsOf(details)).toEqual(['Signer le relevé', 'Signer la facture']);
     expect(await flags(id)).toMatchObject({ accompli: 'Oui' });
     expect(await hoursOf(talper.talperId)).toBe(hoursBefore + 9);
-    expect((await adminQuery('SELECT count(*)::int AS n FROM mirvane_internal.contract_outbox WHERE fk_user_contrat = $1', [id])).rows[0].n).toBe(1);
+    // The hand-over follows the end: it is sent once the flag is stored, so it may land a moment after the step goes.
+    const handedOver = async () => (await adminQuery('SELECT count(*)::int AS n FROM mirvane_internal.contract_outbox WHERE fk_user_contrat = $1', [id])).rows[0].n;
+    await expect.poll(handedOver).toBe(1);
     // Opened again, the ended mission offers no end; the hours stay.
     details = await openDetails(boss.page, id);
     expect(await stepsOf(details)).toEqual(['Signer le relevé', 'Signer la facture']);
