@@ -17,6 +17,7 @@ declare module '../core/nav/screen-params' {
     ProfileQualitiesPage: Record<string, never>;
     ModalSoftwarePage: Record<string, never>;
     ProfileSlotsPage: Record<string, never>;
+    ProfilePage: Record<string, never>;
   }
 }
 
@@ -41,4 +42,5 @@ export const PROFILE_SCREENS = {
   ProfileQualitiesPage: lazy(() => import('./profile-qualities.page').then((m) => m.ProfileQualitiesPage)),
   ModalSoftwarePage: lazy(() => import('./modal-software.page').then((m) => m.ModalSoftwarePage)),
   ProfileSlotsPage: lazy(() => import('./profile-slots.page').then((m) => m.ProfileSlotsPage)),
+  ProfilePage: lazy(() => import('./profile.page').then((m) => m.ProfilePage)),
 } satisfies ScreenEntries;

@@ -20,7 +20,7 @@ declare module '../core/nav/screen-params' {
     NotificationContractPage: { talper: unknown; offer: unknown };
     MissionListPage: Record<string, never>;
     PaymentMethodsPage: Record<string, never>;
-    ProfilePage: Record<string, never>;
+    BankAccountPage: { keyColumn: 'fk_user_talper' | 'fk_user_entreprise'; ownerId: number };
     InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
 }
@@ -51,7 +51,7 @@ export const APP_SCREENS: ScreenRegistry = {
   // Missions
   MissionListPage: pending('Mes missions', 'menu'),
   PaymentMethodsPage: pending('Moyens de paiement', 'page'),
+  BankAccountPage: pending('Coordonnées bancaires', 'page'),
   // Profile
-  ProfilePage: pending('Mon compte', 'menu'),
   InformationTabsPage: pending('Informations du compte', 'menu'),
 };
