@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton, IonCard, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { location, pencil } from 'ionicons/icons';
 import type { AddressKind } from '../accounts/address-book';
@@ -12,16 +12,16 @@ const PAGES = { personal: 'PersonalAddressPage', job: 'JobAddressPage', correspo
 @Component({
   selector: 'profile-addresses',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonButton, IonIcon],
   template: `
     <ion-card class="addresses-card">
       <ion-card-header><ion-card-title class="addresses-title">Adresses</ion-card-title></ion-card-header>
     </ion-card>
     <div id="map" class="addresses-map"></div>
     <ion-card class="addresses-list">
-      <div role="list">
+      <ion-list lines="full">
         @for (line of addresses; track line.kind) {
-          <ion-item [class]="'address-item address-' + line.kind" role="listitem">
+          <ion-item [class]="'address-item address-' + line.kind">
             <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
             <ion-label class="ion-text-wrap">
               <h3 class="address-heading">{{ line.heading }}</h3>
@@ -32,7 +32,7 @@ const PAGES = { personal: 'PersonalAddressPage', job: 'JobAddressPage', correspo
             </ion-button>
           </ion-item>
         }
-      </div>
+      </ion-list>
     </ion-card>
   `,
   styles: ['.address-text { overflow-wrap: anywhere; color: #424242; } .address-heading { font-weight: 600; }'],

@@ -26,7 +26,7 @@ const SKILLS: Record<SkillButton, { icon: string; label: string }> = {
   standalone: true,
   imports: [IonFab, IonFabButton, IonFabList, IonIcon, IonSpinner],
   template: `
-    <ion-fab vertical="top" horizontal="end" slot="fixed" class="picture-fab">
+    <ion-fab vertical="top" horizontal="end" class="picture-fab">
       <ion-fab-button class="picture-button" [color]="themeColor" aria-label="Photo, options et coordonnées bancaires">
         @if (userImageURL === 'none') {
           <ion-spinner class="picture-spinner" name="crescent" aria-label="Chargement de la photo"></ion-spinner>
@@ -40,18 +40,24 @@ const SKILLS: Record<SkillButton, { icon: string; label: string }> = {
         <ion-fab-button class="picture-bank" [color]="themeColor" aria-label="Coordonnées bancaires" (click)="goToBankAccount()"><ion-icon name="logo-euro" aria-hidden="true"></ion-icon></ion-fab-button>
       </ion-fab-list>
     </ion-fab>
-    <ion-fab vertical="top" horizontal="start" slot="fixed" class="skills-fab">
+    <ion-fab vertical="top" horizontal="start" class="skills-fab">
       <ion-fab-button size="small" class="skills-button" [color]="themeColor" aria-label="Compétences"><ion-icon name="add" aria-hidden="true"></ion-icon></ion-fab-button>
       <ion-fab-list side="bottom">
-        @for (skill of skills; track skill) {
-          <ion-fab-button [class]="'skill-' + skill" [color]="themeColor" [attr.aria-label]="label(skill)" (click)="skill$.emit(skill)">
-            <ion-icon [name]="icon(skill)" aria-hidden="true"></ion-icon>
+        @for (entry of skills; track entry) {
+          <ion-fab-button [class]="'skill-' + entry" [color]="themeColor" [attr.aria-label]="label(entry)" (click)="skill.emit(entry)">
+            <ion-icon [name]="icon(entry)" aria-hidden="true"></ion-icon>
           </ion-fab-button>
         }
       </ion-fab-list>
     </ion-fab>
   `,
-  styles: ['.picture-image { width: 100%; height: 100%; object-fit: cover; border-radius: 50%; }'],
+  // The page places this component in its fixed slot: the two buttons stay put while the blocks scroll.
+  host: { slot: 'fixed' },
+  styles: [
+    ':host { position: absolute; inset: 0; pointer-events: none; }',
+    'ion-fab { pointer-events: auto; }',
+    '.picture-image { width: 100%; height: 100%; object-fit: cover; border-radius: 50%; }',
+  ],
 })
 export class ProfileButtonsComponent {
   private readonly nav = inject(Nav);
@@ -64,7 +70,7 @@ export class ProfileButtonsComponent {
   /** The camera button: the page opens the picture modal. */
   @Output() readonly picture = new EventEmitter<void>();
   /** A skills button: the page opens that skills page. */
-  @Output('skill') readonly skill$ = new EventEmitter<SkillButton>();
+  @Output() readonly skill = new EventEmitter<SkillButton>();
 
   constructor() {
     addIcons({ add, apps, briefcase, calendar, camera, clipboard, globe, happy, 'logo-euro': logoEuro, settings });

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { briefcase, pencil, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { CompanyRecord, CurrentUser } from '../accounts/current-user';
@@ -12,14 +12,14 @@ import { ProfileCompaniesService } from './profile-companies.service';
 @Component({
   selector: 'profile-companies',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
   template: `
     <ion-card class="companies-card">
       <ion-card-header><ion-card-title class="companies-title">Mes entreprises</ion-card-title></ion-card-header>
       <ion-card-content>
-        <div role="list">
+        <ion-list lines="full">
           @for (entreprise of entreprises; track entreprise.id; let i = $index) {
-            <ion-item class="company-item" role="listitem">
+            <ion-item class="company-item">
               <ion-icon slot="start" name="briefcase" aria-hidden="true"></ion-icon>
               <ion-label class="ion-text-wrap company-name">{{ entreprise.nom }}</ion-label>
               <ion-button
@@ -27,8 +27,7 @@ import { ProfileCompaniesService } from './profile-companies.service';
                 fill="clear"
                 color="dark"
                 class="company-choose"
-                role="radio"
-                [attr.aria-checked]="isCurrent(entreprise)"
+                [attr.aria-pressed]="isCurrent(entreprise)"
                 [attr.aria-label]="'Entreprise courante : ' + entreprise.nom"
                 [disabled]="swapping"
                 (click)="swapEntreprise(entreprise, i)"
@@ -37,7 +36,7 @@ import { ProfileCompaniesService } from './profile-companies.service';
               </ion-button>
             </ion-item>
           }
-        </div>
+        </ion-list>
         <ion-button class="company-add" expand="block" fill="outline" color="dark" (click)="gotoAddEntreprise()">
           <ion-icon slot="start" name="pencil" aria-hidden="true"></ion-icon>Ajouter une entreprise
         </ion-button>

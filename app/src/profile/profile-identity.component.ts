@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { happy, pencil } from 'ionicons/icons';
 import type { CurrentUser } from '../accounts/current-user';
@@ -11,26 +11,26 @@ import { type ProfileBlocks, identityLine } from './profile-blocks';
 @Component({
   selector: 'profile-identity',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
   template: `
     <ion-card class="identity-card">
       <ion-card-header><ion-card-title class="identity-heading">{{ blocks.identityHeading }}</ion-card-title></ion-card-header>
       <ion-card-content>
         @if (blocks.identityBody) {
-          <div class="identity-lines" role="list">
-            <ion-item class="identity-name" lines="none" role="listitem">
+          <ion-list class="identity-lines" lines="none">
+            <ion-item class="identity-name">
               <ion-icon slot="start" name="happy" aria-hidden="true"></ion-icon>
               <ion-label class="ion-text-wrap">{{ name() }}</ion-label>
             </ion-item>
             @for (line of lines(); track line.label) {
-              <ion-item class="identity-line" lines="none" role="listitem">
+              <ion-item class="identity-line">
                 <ion-label class="ion-text-wrap">
                   <h3 class="identity-label">{{ line.label }}</h3>
                   <p class="identity-value">{{ line.value }}</p>
                 </ion-label>
               </ion-item>
             }
-          </div>
+          </ion-list>
         }
         <ion-button class="identity-edit" size="small" fill="clear" [color]="themeColor" (click)="goToInfoUserTabs()">
           <ion-icon slot="start" name="pencil" aria-hidden="true"></ion-icon>Modifier
