@@ -60,6 +60,13 @@ export async function skillButtons(profile: Locator): Promise<string[]> {
   return list.locator('ion-fab-button').evaluateAll((all) => all.map((e) => e.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''));
 }
 
+/** Folds the skills list back, as before a screenshot of the page. */
+export async function foldSkills(profile: Locator): Promise<void> {
+  const list = profile.locator('.skills-fab ion-fab-list');
+  if (await list.evaluate((el) => el.classList.contains('fab-list-active'))) await profile.locator('ion-fab-button.skills-button').click();
+  await eventually(() => list.evaluate((el) => el.classList.contains('fab-list-active'))).toBe(false);
+}
+
 /** Which companies of "Mes entreprises" show as current (their radio icon on). */
 export const currentMarks = (profile: Locator) =>
   profile.locator('ion-button.company-choose ion-icon').evaluateAll((all) => all.map((e) => e.getAttribute('name') === 'radio-button-on'));

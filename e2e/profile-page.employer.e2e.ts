@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { makeEmployer, makeRecruiter } from '../test/fixtures/index';
 import { accessibilityFindings, screenshot, useBrowser } from './browser';
-import { blocksShown, currentMarks, eventually, pickOption, saveAddressForm, skillButtons, storedAccount, tapPictureButton, useAccountPage } from './profile-page-helpers';
+import { blocksShown, currentMarks, eventually, foldSkills, pickOption, saveAddressForm, skillButtons, storedAccount, tapPictureButton, useAccountPage } from './profile-page-helpers';
 import { adminQuery, isDisabled, screenOf, typeInto } from './sign-in-harness';
 
 // "Mon compte" of the employer edition, for an employer and for a recruiter, opened from the side menu's header.
@@ -38,6 +38,7 @@ describe('employer edition: the account page', () => {
     await eventually(radios).toEqual([true, false]);
     expect(await skillButtons(profile)).toEqual(['Qualités', 'Langues']);
     expect(await accessibilityFindings(page)).toEqual([]);
+    await foldSkills(profile);
     await screenshot(page, 'profile-employer');
 
     // The head office of the first company, saved on its form.
@@ -53,6 +54,7 @@ describe('employer edition: the account page', () => {
     const record = await storedAccount(page, 'employer');
     expect(record.employer.entreprises.map((c: { id: number }) => c.id)).toEqual([second, made.companyId]);
     expect(record.employer.entreprises[0]).toMatchObject({ id: second, siret: '552 100 554 00025', naf: '4711d', conventionCollective: { id: 1979 } });
+    await foldSkills(profile);
     await screenshot(page, 'profile-employer-swapped');
     // And back: the head office is read again from the server.
     await profile.locator('ion-button.company-choose').nth(0).click();
@@ -114,6 +116,7 @@ describe('employer edition: the account page of a recruiter', () => {
     await eventually(() => blocksShown(profile).then((b) => b.companies.length)).toBe(1);
     expect(await skillButtons(profile)).toEqual(['Qualités', 'Langues']);
     expect(await accessibilityFindings(page)).toEqual([]);
+    await foldSkills(profile);
     await screenshot(page, 'profile-recruiter');
 
     await profile.locator('ion-button.identity-edit').click();

@@ -6,6 +6,7 @@ import {
   backToProfile,
   blocksShown,
   eventually,
+  foldSkills,
   pickOption,
   pickSlot,
   saveAddressForm,
@@ -40,6 +41,7 @@ describe('talper edition: the account page', () => {
     expect(await skillButtons(profile)).toEqual(['Qualités', 'Langues', 'Disponibilités', 'Jobs recherchés', 'Prérequis']);
     await eventually(() => profile.locator('.picture-image').getAttribute('src')).toBe('assets/img/talper.png');
     expect(await accessibilityFindings(page)).toEqual([]);
+    await foldSkills(profile);
     await screenshot(page, 'profile-talper');
 
     // The departure address: saved on its form, shown at once back here.

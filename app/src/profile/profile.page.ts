@@ -1,8 +1,6 @@
 import { NgStyle } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { AccountStore } from '../accounts/account-store.service';
 import type { CurrentUser } from '../accounts/current-user';
@@ -42,8 +40,8 @@ const SKILL_PAGES = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
+    IonMenuButton,
+    IonTitle,
     IonContent,
     ProfileButtonsComponent,
     ProfileIdentityComponent,
@@ -55,10 +53,9 @@ const SKILL_PAGES = {
     <ion-header class="ion-no-border">
       <ion-toolbar class="profile-toolbar">
         <ion-buttons slot="start">
-          <ion-button class="profile-menu" fill="clear" [style.color]="backGroundColor" (click)="openMenu()">
-            <ion-icon name="menu" aria-hidden="true"></ion-icon>&nbsp;&nbsp;Mon compte
-          </ion-button>
+          <ion-menu-button class="profile-menu-button" [autoHide]="false" [style.color]="backGroundColor" aria-label="Menu"></ion-menu-button>
         </ion-buttons>
+        <ion-title class="profile-menu" [style.color]="backGroundColor">Mon compte</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="profile" [ngStyle]="backgroundImage">
@@ -83,13 +80,11 @@ const SKILL_PAGES = {
   styles: [
     '.profile-title { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); margin: 0; }',
     '.profile-blocks { padding-top: 72px; }',
-    '.profile-menu { text-transform: none; font-size: 1.1rem; }',
   ],
 })
 export class ProfilePage implements OnInit, OnDestroy {
   private readonly accounts = inject(AccountStore);
   private readonly nav = inject(Nav);
-  private readonly menus = inject(MenuController);
   private readonly events = inject(Events);
   private readonly store = inject(KeyValueStore);
   private readonly environmentService = inject(EnvironmentService);
@@ -108,10 +103,6 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly showPicture = (picture: unknown) => {
     this.userImageURL = typeof picture === 'string' && picture.startsWith('data:image/') ? picture : this.edition.userImageURL;
   };
-
-  constructor() {
-    addIcons({ menu });
-  }
 
   async ngOnInit(): Promise<void> {
     // Every write of the stored account (identity sheet, address forms, new company, current company) shows here.
@@ -136,10 +127,6 @@ export class ProfilePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.changes?.unsubscribe();
     this.events.unsubscribe(PICTURE_EVENT, this.showPicture);
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menus.open();
   }
 
   async refresh(): Promise<void> {
