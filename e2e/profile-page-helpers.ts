@@ -65,6 +65,8 @@ export async function foldSkills(profile: Locator): Promise<void> {
   const list = profile.locator('.skills-fab ion-fab-list');
   if (await list.evaluate((el) => el.classList.contains('fab-list-active'))) await profile.locator('ion-fab-button.skills-button').click();
   await eventually(() => list.evaluate((el) => el.classList.contains('fab-list-active'))).toBe(false);
+  // The "+" comes back once the close icon's transition has ended.
+  await profile.locator('ion-fab-button.skills-button').evaluate((el) => Promise.all(el.shadowRoot!.getAnimations({ subtree: true }).map((a) => a.finished)));
 }
 
 /** Which companies of "Mes entreprises" show as current (their radio icon on). */
