@@ -66,7 +66,7 @@ export async function foldSkills(profile: Locator): Promise<void> {
   if (await list.evaluate((el) => el.classList.contains('fab-list-active'))) await profile.locator('ion-fab-button.skills-button').click();
   await eventually(() => list.evaluate((el) => el.classList.contains('fab-list-active'))).toBe(false);
   // The "+" comes back once the close icon's transition has ended.
-  await profile.locator('ion-fab-button.skills-button').evaluate((el) => Promise.all(el.shadowRoot!.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await eventually(() => profile.locator('ion-fab-button.skills-button').evaluate((el) => el.shadowRoot!.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
 /** Which companies of "Mes entreprises" show as current (their radio icon on). */
