@@ -62,6 +62,8 @@ describe('talper edition: the account page', () => {
     await tapPictureButton(profile, 'camera');
     const picture = page.locator('page-modal-picture');
     await picture.locator('#fileinput').setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await smallJpeg(page) });
+    // The frame shows once the image is read: only then is there something to validate.
+    await picture.locator('image-cropper .ngx-ic-cropper').waitFor();
     await picture.locator('ion-button.picture-validate').click();
     await eventually(() => page.locator('page-modal-picture').count()).toBe(0);
     await eventually(async () => (await profile.locator('.picture-image').getAttribute('src'))?.slice(0, 23)).toBe('data:image/jpeg;base64,');
