@@ -149,12 +149,18 @@ describe('the mission details page, each side in its own edition', () => {
     expect(await colour(cell(details, 1, 'day-end', 'planned'))).toBe('medium');
     expect(await dayRow(second.dayId)).toMatchObject({ sn: 0, en: null });
 
-    // The schedule validated (the step of the page below the days): the talper clocks in and out.
-    await adminQuery(`UPDATE user_contrat SET vu = 'Oui' WHERE pk_user_contrat = $1`, [mission.contractId]);
+    // The schedule validated with its step below the days, once the new pause has both times: the talper clocks in and out.
+    await cell(details, 0, 'pause-end', 'planned').locator('ion-button').click();
+    await chooseTime(boss.page, '13:00');
+    await details.locator('mission-steps').getByRole('button', { name: 'Valider et notifier le Talper' }).click();
+    await expect.poll(() => details.locator('mission-steps').getByRole('button', { name: "Générer et envoyer le relevé d'heure" }).count()).toBe(1);
+    // The new pause stored with its times; the pause stored before is not stored again.
+    const pausesOf = async (dayId: number) => (await adminQuery('SELECT debut, fin FROM user_pause WHERE fk_user_heure_mission = $1 ORDER BY debut', [dayId])).rows;
+    expect([await pausesOf(first.dayId), await pausesOf(second.dayId)]).toEqual([[{ debut: 735, fin: 780 }], [{ debut: 720, fin: 780 }]]);
     const worker = await phoneOf('talper', talper, password);
     const mine = await openDetails(worker.page, mission.contractId);
     expect(await mine.locator('.head-clock').first().innerText()).toBe('Pointage');
-    expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(6);
+    expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(8);
     expect(await mine.locator('mission-day-card ion-button.time-button').count()).toBe(0);
     const clocks = updatesOf(worker.page);
     await cell(mine, 0, 'day-start', 'clock').locator('ion-button').dblclick();
@@ -166,7 +172,7 @@ describe('the mission details page, each side in its own edition', () => {
     expect(clockedStart).toMatch(/^\d{2}:\d{2}$/);
     const [h, m] = clockedStart.split(':').map(Number);
     expect(await dayRow(first.dayId)).toMatchObject({ sp: h * 60 + m });
-    expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(4);
+    expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(6);
     expect(await shown(cell(mine, 1, 'day-start', 'planned'))).toBe('00:00');
     expect(await accessibilityFindings(worker.page)).toEqual([]);
     await screenshot(worker.page, 'mission-details-talper');

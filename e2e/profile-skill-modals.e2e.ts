@@ -12,10 +12,13 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 const texts = (scope: Locator) => scope.allInnerTexts();
 const pharmacist = { beforeSignIn: (account: number) => adminQuery("INSERT INTO mirvane_internal.account_environment (fk_user_account, name, value) VALUES ($1, 'TALPER_PHARMA', 'true')", [account]).then(() => undefined) };
 
+/** The whole text, not a part of it: other tests leave qualities and languages named after the seeded ones. */
+const exactly = (label: string) => new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+
 async function pickOption(page: Page, select: Locator, label: string): Promise<void> {
   await select.click();
   const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button', { hasText: label }).first().click();
+  await alert.locator('button.alert-radio-button', { hasText: exactly(label) }).first().click();
   await alert.locator('button.alert-button', { hasText: /^ok$/i }).click();
   await expect.poll(() => alert.count()).toBe(0);
 }

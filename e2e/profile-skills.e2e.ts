@@ -16,10 +16,13 @@ const texts = (scope: Locator) => scope.allInnerTexts();
 // The jobs made here have no sector: the sector lists, which other tests count whole, leave them out.
 
 /** Picks an option of an alert-style select, then "OK". */
+/** The whole text, not a part of it: other tests leave qualities and languages named after the seeded ones. */
+const exactly = (label: string) => new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+
 async function pickOption(page: Page, select: Locator, label: string): Promise<void> {
   await select.click();
   const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-radio-button', { hasText: label }).first().click();
+  await alert.locator('button.alert-radio-button', { hasText: exactly(label) }).first().click();
   await alert.locator('button.alert-button', { hasText: /^ok$/i }).click();
   await expect.poll(() => alert.count()).toBe(0);
 }
@@ -197,7 +200,7 @@ describe.each(EDITIONS)('%s edition: languages and qualities', (edition) => {
     const qualities = page.locator('profile-qualities');
     await expect.poll(() => qualities.locator('ion-title').innerText()).toBe(edition === 'employer' ? 'Nos qualités' : 'Mes qualités');
     const own = edition === 'employer' ? 'Accueil chaleureux' : 'Ponctuel';
-    await eventually(() => qualities.locator('ion-select-option', { hasText: own }).count()).toBe(1);
+    await eventually(() => qualities.locator('ion-select-option', { hasText: exactly(own) }).count()).toBe(1);
     await pickOption(page, qualities.locator('ion-select.qualities-choice'), own);
     await qualities.locator('ion-button.qualities-add').dblclick();
     const rows = qualities.locator('.qualities-saved ion-label');

@@ -71,6 +71,10 @@ export function buildSettings() {
       healthCentre: text('MIRVANE_AGENCY_HEALTH_CENTRE', 'N° 75-012 Centre interentreprises de santé au travail'),
       healthCentreAddress: text('MIRVANE_AGENCY_HEALTH_CENTRE_ADDRESS', '10 rue de la Santé, 75013 Paris'),
     },
+    // The merchant contract number at the card-payment provider: a number of seven digits.
+    payment: {
+      contractNumber: Number(text('MIRVANE_CARD_CONTRACT_NUMBER', '1234567')),
+    },
     partnerKeys: {
       googleMaps: text('MIRVANE_GOOGLE_MAPS_KEY', ''),
       // The app's own map layer fetches tiles only from this address ({z}/{x}/{y}), with its credit.

@@ -9,10 +9,7 @@ const app: Array<[string, CalloutDefinition]> = Object.entries(APP_CALLOUTS);
 const labelsOf = (c: CalloutDefinition) => [c.label, c.roleLabel, c.editLabel, c.configurationLabel].filter((l) => l !== undefined).sort();
 
 // The app's callouts of the areas whose back end is not built yet.
-const NOT_ANSWERED_YET = [
-  'cardImprint',
-  'sepaMandate',
-];
+const NOT_ANSWERED_YET: string[] = [];
 
 describe('the callout numbers of the app and of the back end', () => {
   it('are the same, each with the same argument labels', () => {

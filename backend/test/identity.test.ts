@@ -125,9 +125,10 @@ describe('callout 20006, the deletion of a new employer account', () => {
     const answer = await deletion({ accountId: made.accountId, employerId: made.employerId }, headers);
     expect([answer.status, answer.json]).toEqual([200, { success: true, deleted: true }]);
     expect(await leftOf(made)).toEqual({ a: 0, e: 0, c: 0 });
-    // The session went with the account: it acts for nobody.
+    // The session went with the account: it acts for nobody. Refused as expired (401) once the back end's session
+    // cache has read the moved counter, as another account's (403) in the moment before.
     expect((await admin.query('SELECT 1 FROM mirvane_internal.session WHERE fk_user_account = $1', [made.accountId])).rowCount).toBe(0);
-    expect((await deletion({ accountId: made.accountId, employerId: made.employerId }, headers)).status).toBe(403);
+    expect([401, 403]).toContain((await deletion({ accountId: made.accountId, employerId: made.employerId }, headers)).status);
   });
 
   it('deletes an account that has no company yet', async () => {

@@ -15,7 +15,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonToolbar,
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
@@ -49,7 +48,6 @@ export const ADVERT_PAGE_SIZE = 10;
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonItemSliding,
     IonItem,
     IonAvatar,

@@ -2,6 +2,8 @@ import { lazy, type ScreenEntries } from '../core/nav/screens';
 import type { SignatureParams } from './document-signature';
 import type { MissionDetailsParams } from './mission-details.page';
 import type { MissionPointingParams } from './mission-pointing.page';
+import type { ModalInvoiceParams } from './modal-invoice.page';
+import type { PaymentTabsParams } from './payment-tabs.page';
 import type { ModalValidationModeParams } from './modal-validation-mode.page';
 import type { OfferQuoteParams } from './offer-quote.page';
 import type { OfferTempQuoteParams } from './offer-temp-quote.page';
@@ -15,6 +17,11 @@ declare module '../core/nav/screen-params' {
     MissionDetailsPage: MissionDetailsParams;
     TimesheetSignaturePage: SignatureParams;
     InvoiceSignaturePage: SignatureParams;
+    MissionListPage: Record<string, never>;
+    PaymentMethodsPage: Record<string, never>;
+    SlimPayPage: Record<string, never>;
+    PaymentTabsPage: PaymentTabsParams;
+    ModalInvoicePage: ModalInvoiceParams;
   }
 }
 
@@ -27,4 +34,9 @@ export const MISSION_SCREENS = {
   MissionDetailsPage: lazy(() => import('./mission-details.page').then((m) => m.MissionDetailsPage)),
   TimesheetSignaturePage: lazy(() => import('./timesheet-signature.page').then((m) => m.TimesheetSignaturePage)),
   InvoiceSignaturePage: lazy(() => import('./invoice-signature.page').then((m) => m.InvoiceSignaturePage)),
+  MissionListPage: lazy(() => import('./mission-list.page').then((m) => m.MissionListPage)),
+  PaymentMethodsPage: lazy(() => import('./payment-methods.page').then((m) => m.PaymentMethodsPage)),
+  SlimPayPage: lazy(() => import('./slim-pay.page').then((m) => m.SlimPayPage)),
+  PaymentTabsPage: lazy(() => import('./payment-tabs.page').then((m) => m.PaymentTabsPage)),
+  ModalInvoicePage: lazy(() => import('./modal-invoice.page').then((m) => m.ModalInvoicePage)),
 } satisfies ScreenEntries;

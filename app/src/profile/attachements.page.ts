@@ -11,7 +11,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonToolbar,
 } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -33,7 +32,7 @@ export const NOT_DELETED = "Le document n'a pas pu être supprimé. Vérifiez vo
 @Component({
   selector: 'page-attachements',
   standalone: true,
-  imports: [NgStyle, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption],
+  imports: [NgStyle, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption],
   templateUrl: './attachements.page.html',
   styleUrl: './attachements.page.scss',
 })

@@ -18,8 +18,6 @@ declare module '../core/nav/screen-params' {
   interface ScreenParams {
     ContractFormPage: { talper: unknown; offer: unknown };
     NotificationContractPage: { talper: unknown; offer: unknown };
-    MissionListPage: Record<string, never>;
-    PaymentMethodsPage: Record<string, never>;
     BankAccountPage: { keyColumn: 'fk_user_talper' | 'fk_user_entreprise'; ownerId: number };
     InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
@@ -49,8 +47,6 @@ export const APP_SCREENS: ScreenRegistry = {
   ContractFormPage: pending('Contrat de mission', 'page'),
   NotificationContractPage: pending('Attention', 'page'),
   // Missions
-  MissionListPage: pending('Mes missions', 'menu'),
-  PaymentMethodsPage: pending('Moyens de paiement', 'page'),
   BankAccountPage: pending('Coordonnées bancaires', 'page'),
   // Profile
   InformationTabsPage: pending('Informations du compte', 'menu'),

@@ -12,6 +12,7 @@ import { registerNewPasswordCallout } from './new-password.js';
 import { registerOfferCallouts } from './offers.js';
 import { registerOfferSyncCallout } from './offer-sync.js';
 import { registerPasswordCallouts } from './passwords.js';
+import { registerPaymentMeansCallouts } from './payment-means.js';
 import { registerProfileCallouts } from './profile.js';
 import { registerReferenceCallouts } from './references.js';
 import { registerRecruiterCallouts } from './recruiters.js';
@@ -42,6 +43,7 @@ const AREAS: readonly AreaCallouts[] = [
   registerFinanceCallouts,
   registerRecruiterCallouts,
   registerAdvertCallouts,
+  registerPaymentMeansCallouts,
 ];
 
 /** The registry with every area's callouts. */

@@ -90,7 +90,7 @@ export function readDocument(data: string, keys: DocumentKeys = CONTRACT_KEYS): 
 }
 
 const checks = new WeakMap<FastifyInstance, (request: FastifyRequest) => Promise<{ isExceeded?: boolean }>>();
-async function overLimit(request: FastifyRequest | undefined, codes: number): Promise<boolean> {
+export async function overLimit(request: FastifyRequest | undefined, codes: number): Promise<boolean> {
   if (!request) return false;
   let check = checks.get(request.server);
   if (!check) {

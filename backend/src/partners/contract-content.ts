@@ -139,9 +139,23 @@ function endOfMissionSections(doc: Doc): Section[] {
   return shownSections(sections, 'Relevé des heures', doc.horaires);
 }
 
+/** A SEPA direct-debit mandate: who may debit, whose account, and what the signer agrees to. */
+function mandateSections(doc: Doc): Section[] {
+  const sections: Section[] = [
+    { title: 'Mandat', rows: [row('Référence unique du mandat', doc.numero), row('Type de paiement', 'Récurrent')] },
+    { title: 'Créancier', rows: [row('Nom', doc.creancier)] },
+    {
+      title: 'Débiteur',
+      rows: [row('Entreprise', doc.entreprise), row('Titulaire du compte', doc.titulaire), row('Banque', doc.banque), row('IBAN', doc.iban), row('BIC', doc.bic)],
+    },
+  ];
+  return shownSections(sections, 'Autorisation', doc.autorisation);
+}
+
 /** The document's sections, in the order of a French temporary-work mission contract (or of its end of mission). */
 export function contractSections(doc: Doc): Section[] {
   if (doc.nature === 'fin_de_mission' || doc.nature === 'releve' || doc.nature === 'facture') return endOfMissionSections(doc);
+  if (doc.nature === 'mandat_sepa') return mandateSections(doc);
   const hours = shown(doc.HeureFinMission) ? `${shown(doc.HeureDebutMission)}${shown(doc.HeureFinMission)}` : shown(doc.HeureDebutMission);
   const equipment = equipmentLabels(shown(doc.equipements));
   const sections: Section[] = [

@@ -29,6 +29,25 @@ interface PaidRow {
 }
 
 export const standInPayment: PaymentService = {
+  /**
+   * The stand-in's wallet: one per account, its id made on the first card; a card registered again
+   * takes the place of the one before in the same wallet. The number and the security code go no
+   * further than this call.
+   */
+  async registerCard(db, request) {
+    const { rows } = await db.admin.query<{ wallet: string }>(
+      `WITH kept AS (
+         INSERT INTO user_portefeuille_carte (fk_user_account, wallet_id, type_carte, quatre_derniers, expiration)
+         VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (fk_user_account) DO UPDATE SET type_carte = EXCLUDED.type_carte, quatre_derniers = EXCLUDED.quatre_derniers,
+                                                     expiration = EXCLUDED.expiration, updated = now()
+         RETURNING wallet_id)
+       UPDATE user_account SET wallet_id = kept.wallet_id FROM kept WHERE pk_user_account = $1 RETURNING kept.wallet_id AS wallet`,
+      [request.accountId, `W-${randomUUID()}`, request.cardType, request.cardNumber.slice(-4), request.expireDate],
+    );
+    return { code: PAID, message: 'Carte enregistrée', walletId: rows[0]?.wallet, lastFour: request.cardNumber.slice(-4), expireDate: request.expireDate };
+  },
+
   async payContract(db, request) {
     const answer = (code: string, transaction?: string, alreadyPaid?: boolean): ContractPaymentAnswer => ({
       code,

@@ -1,9 +1,10 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type pg from 'pg';
 import type { Database } from '../db/database.js';
 import { inTransaction } from '../db/in-transaction.js';
 import { contractSections, shown } from './contract-content.js';
 import { contractPdf } from './contract-pdf.js';
-import { END_OF_MISSION, INVOICE, type Nature, type Party, PARTIES, type SignatureAnswer, type SignatureRequest, type SignatureService, TIMESHEET } from './signature.js';
+import { END_OF_MISSION, INVOICE, type Nature, type Party, PARTIES, SEPA_MANDATE, type SignatureAnswer, type SignatureRequest, type SignatureService, TIMESHEET } from './signature.js';
 
 /**
  * The signature stand-in: keeps each contract's document as a PDF with its SHA-256, one signer per
@@ -29,6 +30,7 @@ const TITLES: Record<Nature, string> = {
   [END_OF_MISSION]: 'Fin de mission du contrat',
   [TIMESHEET]: "Relevé d'heures du contrat",
   [INVOICE]: 'Facture du contrat',
+  [SEPA_MANDATE]: 'Mandat de prélèvement SEPA',
 };
 
 export const documentTitle = (doc: Record<string, unknown>) => {
@@ -164,7 +166,8 @@ export type CodeOutcome = 'sent' | 'just-sent' | 'too-many';
 export async function sendCode(db: Database, signer: LinkSigner): Promise<CodeOutcome> {
   const code = String(randomInt(1_000_000)).padStart(6, '0');
   const number = shown(signer.document.numero ?? signer.document.num).trim();
-  const text = `Mirvane : votre code de signature${number ? ` du contrat n° ${number}` : ''} est ${code}. Il est valable ${CODE_MINUTES} minutes.`;
+  const noun = signer.nature === SEPA_MANDATE ? 'du mandat' : 'du contrat';
+  const text = `Mirvane : votre code de signature${number ? ` ${noun} n° ${number}` : ''} est ${code}. Il est valable ${CODE_MINUTES} minutes.`;
   // The signer's row is locked first: a second tap waits, then sees the code of the first.
   return inTransaction(db, async (client) => {
     await client.query('SELECT 1 FROM user_signature_signataire WHERE pk_user_signature_signataire = $1 FOR UPDATE', [signer.id]);
@@ -183,13 +186,15 @@ export async function sendCode(db: Database, signer: LinkSigner): Promise<CodeOu
 }
 
 export type SignOutcome = 'signed' | 'wrong-code' | 'no-code' | 'already-signed';
+/** What signing a document of a nature also records, in the signature's transaction (a mandate's state). */
+export type AfterSigning = Partial<Record<Nature, (client: pg.PoolClient, signer: LinkSigner) => Promise<void>>>;
 
 /**
  * Signs with a one-time code: the signature is recorded (who, when, the SHA-256 of the document as
  * kept), then the contract's signature column is set, in one transaction, so that the contract's
  * guard finds the record behind the column.
  */
-export async function signWithCode(db: Database, signer: LinkSigner, given: string): Promise<SignOutcome> {
+export async function signWithCode(db: Database, signer: LinkSigner, given: string, afterSigning?: AfterSigning): Promise<SignOutcome> {
   return inTransaction(db, async (client) => {
     const locked = await client.query('SELECT 1 FROM user_signature_signataire WHERE pk_user_signature_signataire = $1 FOR UPDATE', [signer.id]);
     const done = await client.query('SELECT 1 FROM user_signature WHERE fk_user_signature_signataire = $1', [signer.id]);
@@ -215,10 +220,13 @@ export async function signWithCode(db: Database, signer: LinkSigner, given: stri
          FROM user_signature_signataire WHERE pk_user_signature_signataire = $1`,
       [signer.id, signer.contractId, sha256(pdf.rows[0].pdf)],
     );
-    if (signer.nature === 'contrat') await client.query(`UPDATE user_contrat SET ${COLUMN[signer.partie]} = 'OUI' WHERE pk_user_contrat = $1`, [signer.contractId]);
+    // The employer's signature of the contract dates it: the mission list shows that moment.
+    const dated = signer.partie === 'employeur' ? ', date_signature = now()' : '';
+    if (signer.nature === 'contrat') await client.query(`UPDATE user_contrat SET ${COLUMN[signer.partie]} = 'OUI'${dated} WHERE pk_user_contrat = $1`, [signer.contractId]);
     if (signer.nature === TIMESHEET || signer.nature === INVOICE) {
       await client.query(`UPDATE user_facture_mrv SET ${END_COLUMN[signer.nature][signer.partie]} = 'Oui' WHERE fk_user_contrat = $1`, [signer.contractId]);
     }
+    await afterSigning?.[signer.nature]?.(client, signer);
     return 'signed';
   });
 }

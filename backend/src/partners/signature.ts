@@ -14,8 +14,10 @@ export const END_OF_MISSION = 'fin_de_mission';
 /** The two documents signed at the end of a mission, in this order: the time sheet, then the invoice. */
 export const TIMESHEET = 'releve';
 export const INVOICE = 'facture';
-/** What a document is: the contract itself, its end of mission, its time sheet or its invoice. */
-export type Nature = 'contrat' | typeof END_OF_MISSION | typeof TIMESHEET | typeof INVOICE;
+/** What a document is: the contract itself, its end of mission, its time sheet or its invoice; or a company's SEPA mandate. */
+/** The nature of a SEPA mandate: one signer (the company's employer), no contract. */
+export const SEPA_MANDATE = 'mandat_sepa';
+export type Nature = 'contrat' | typeof END_OF_MISSION | typeof TIMESHEET | typeof INVOICE | typeof SEPA_MANDATE;
 export const PARTIES: readonly Party[] = ['employeur', 'talper'];
 
 /** A signer as the request names it, with the account that signs (whose number gets the codes). */

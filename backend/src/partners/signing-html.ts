@@ -105,6 +105,7 @@ export const CONTRACT_WORDS: DocumentWords = { the: 'le contrat', it: 'le', sign
 export const DOCUMENT_WORDS: Record<string, DocumentWords> = {
   releve: { the: "le relevé d'heures", it: 'le', signed: "Relevé d'heures signé", already: "Relevé d'heures déjà signé", this: "ce relevé d'heures" },
   facture: { the: 'la facture', it: 'la', signed: 'Facture signée', already: 'Facture déjà signée', this: 'cette facture' },
+  mandat_sepa: { the: 'le mandat', it: 'le', signed: 'Mandat signé', already: 'Mandat déjà signé', this: 'ce mandat' },
 };
 export const wordsOf = (nature: unknown): DocumentWords => (typeof nature === 'string' && DOCUMENT_WORDS[nature]) || CONTRACT_WORDS;
 const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

@@ -3,6 +3,7 @@ import type { Database } from '../db/database.js';
 import type { BackendSettings } from '../settings.js';
 import { shown } from './contract-content.js';
 import { CONTENT_POLICY, notePage, signingPage, wordsOf } from './signing-html.js';
+import { MANDATE_SIGNED } from './sepa-stand-in.js';
 import { documentPdf, documentTitle, type LinkSigner, sendCode, SIGNING_PATH, signerOf, signWithCode } from './signature-stand-in.js';
 
 const MINUTE = 60_000;
@@ -99,7 +100,7 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       const number = shown(signer.document.numero ?? signer.document.num).replace(/[^A-Za-z0-9_-]/g, '');
       return headers(reply)
         .type('application/pdf')
-        .header('Content-Disposition', `attachment; filename="contrat${number ? `-${number}` : ''}.pdf"`)
+        .header('Content-Disposition', `attachment; filename="${signer.nature === 'mandat_sepa' ? 'mandat' : 'contrat'}${number ? `-${number}` : ''}.pdf"`)
         .send(await documentPdf(db, signer));
     });
 
@@ -121,7 +122,7 @@ export function signingRoutes(app: FastifyInstance, db: Database, settings: Back
       const retry = (error: string, status = 400) => html(reply, status, view(signer, request.params.token, { codeSent: true, error }));
       const words = wordsOf(signer.nature);
       if (form.get('accepte') !== 'oui') return retry(`Cochez la case pour accepter de signer ${words.the}.`);
-      const outcome = await signWithCode(db, signer, form.get('code') ?? '');
+      const outcome = await signWithCode(db, signer, form.get('code') ?? '', MANDATE_SIGNED);
       if (outcome === 'wrong-code') return retry('Ce code ne convient pas. Vérifiez le SMS reçu.');
       if (outcome === 'no-code') return retry('Aucun code valable : demandez un nouveau code.');
       if (outcome === 'already-signed') {

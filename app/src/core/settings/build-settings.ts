@@ -30,6 +30,8 @@ export interface BuildSettings {
   push: { host: string; token: string; profile: string; testDeviceToken: string };
   /** The temporary-work agency of the mission contracts: its name, its occupational-health centre (number and name) and that centre's address. */
   agency: { name: string; healthCentre: string; healthCentreAddress: string };
+  /** The card-payment provider: the merchant contract number (seven digits, sent as a JSON number). */
+  payment: { contractNumber: number };
   partnerKeys: { googleMaps: string; analytics: string; [name: string]: string };
 }
 
