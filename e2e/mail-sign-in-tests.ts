@@ -132,9 +132,9 @@ export function mailSignInTests(edition: Edition): void {
       expect(await input(mail, 'mail-password2').locator('input').inputValue()).toBe('abcdef');
 
       await send(mail).click();
-      const information = screenOf(page, 'page-pending');
-      await information.locator('ion-title', { hasText: 'Informations du compte' }).waitFor();
-      expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+      const information = page.locator('ion-nav#nav > page-information-tabs');
+      await information.locator('civility ion-title', { hasText: edition === 'employer' ? "Fiche de l'entreprise" : 'Profil' }).waitFor();
+      expect(await page.locator('ion-nav#nav > .ion-page').count()).toBe(1);
       const record = JSON.parse((await stored(page, ACCOUNT_KEY[edition]))!);
       expect(record.email).toBe(email);
       expect(record.tel).toBe(number.full);
@@ -255,7 +255,7 @@ export function mailSignInTests(edition: Edition): void {
       expect(await shown('mail-password1')).toBe(password);
       await expect.poll(() => isDisabled(send(mail))).toBe(false);
       await send(mail).click();
-      await screenOf(page, 'page-pending').locator('ion-title', { hasText: 'Informations du compte' }).waitFor();
+      await page.locator('ion-nav#nav > page-information-tabs civility ion-title').first().waitFor();
       expect(await passwordMatches(number.full, password)).toBe(true);
       expect(await passwordMatches(number.full, password.slice(0, -1))).toBe(false);
     });

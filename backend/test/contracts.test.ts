@@ -216,6 +216,19 @@ describe('callout 20053, the preparation of a recruitment', () => {
     expect((await prepare(texts, boss.session)).json).toMatchObject({ success: true, talperId: worker.talperId });
   });
 
+  it("answers the talper's identity for a recruitment on a live offer of the company, and none without an offer", async () => {
+    const fresh = await makeTalper({ person: { titre: 'Mme', prenom: 'Zoé', nom: "N'Diaye" } });
+    await identity(fresh.talperId, '2900575123456');
+    const asked = { ...query(), talperId: fresh.talperId };
+    expect((await prepare(asked, boss.session)).json.talper).toEqual({
+      titre: 'Mme', nom: "N'Diaye", prenom: 'Zoé', numSS: '2900575123456', lieuNaissance: "L'Haÿ-les-Roses", dateNaissance: '1990-05-03',
+      nationaliteLibelle: null, cni: 'CNI-2900575123456', numeroTitreSejour: 'TS-2900575123456', debutValidite: null, finValidite: null,
+    });
+    expect((await prepare({ ...asked, idOffer: undefined }, boss.session)).json).toEqual({ success: true, entrepriseId: boss.companyId, idOffer: null, talperId: fresh.talperId });
+    // No contract was needed, and none was made.
+    expect((await admin.query('SELECT count(*)::int AS n FROM user_contrat WHERE fk_user_talper = $1', [fresh.talperId])).rows).toEqual([{ n: 0 }]);
+  });
+
   it.each`
     what                                    | change                                                       | as          | status
     ${'signed out'}                         | ${{}}                                                        | ${'nobody'} | ${403}

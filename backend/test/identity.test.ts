@@ -171,3 +171,38 @@ describe('callout 20006, the deletion of a new employer account', () => {
     expect(await leftOf(other)).toEqual({ a: 1, e: 1, c: 0 });
   });
 });
+
+const handOver = (request: unknown, headers: Record<string, string>) =>
+  post(
+    '/helvaro/api/business',
+    JSON.stringify({
+      class: 'fr.vexalon.masterdata.model.CCallout',
+      id: 20007,
+      args: [{ class: 'fr.vexalon.masterdata.model.CCalloutArguments', label: 'Controle passage compagnon', value: encodeLatin1Base64(JSON.stringify(request)) }],
+    }),
+    'application/json',
+    headers,
+  );
+
+describe('callout 20007, the check of a companion-app hand-over', () => {
+  it("accepts the session's own account with its own talper, employer or company keys, and nothing else", async () => {
+    const talper = await makeTalper();
+    const employer = await makeEmployer();
+    const other = await makeTalper();
+    const otherEmployer = await makeEmployer();
+    const talperSession = await signedIn(talper.accountId, 'talper');
+    const employerSession = await signedIn(employer.accountId);
+    const cases: Array<[string, unknown, Record<string, string>, number]> = [
+      ['own talper', { accountId: talper.accountId, talperId: talper.talperId }, talperSession, 200],
+      ['own employer and company', { accountId: employer.accountId, employerId: employer.employerId, enterpriseId: employer.companyId }, employerSession, 200],
+      ["another account's talper", { accountId: talper.accountId, talperId: other.talperId }, talperSession, 403],
+      ['another account named', { accountId: other.accountId, talperId: other.talperId }, talperSession, 403],
+      ["another employer's company", { accountId: employer.accountId, employerId: employer.employerId, enterpriseId: otherEmployer.companyId }, employerSession, 403],
+      ['signed out', { accountId: talper.accountId, talperId: talper.talperId }, AUTH, 403],
+      ['no role key', { accountId: talper.accountId }, talperSession, 400],
+      ['a key that is not one', { accountId: talper.accountId, talperId: "1' OR '1'='1" }, talperSession, 400],
+    ];
+    for (const [name, request, headers, status] of cases) expect([name, (await handOver(request, headers)).status]).toEqual([name, status]);
+    expect((await handOver({ accountId: talper.accountId, talperId: talper.talperId }, talperSession)).json).toEqual({ success: true, accountId: talper.accountId });
+  });
+});

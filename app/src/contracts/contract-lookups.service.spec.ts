@@ -141,6 +141,7 @@ describe('ContractService.prepareRecruitement', () => {
     const sent = vi.spyOn(TestBed.inject(HttpRequestHandler), 'sendCallOut');
     expect(await service().prepareRecruitement(employer.companyId, talper.email, talper.telephone, String(offerId), talper.talperId)).toEqual({
       success: true, entrepriseId: employer.companyId, idOffer: offerId, talperId: talper.talperId,
+      talper: expect.objectContaining({ numSS: '1850575123456', cni: 'CNI-1', numeroTitreSejour: 'TS-1' }),
     });
     const envelope = sent.mock.calls[0][0] as CCallout;
     expect([envelope.id, envelope.args.map((a) => a.label)]).toEqual([20053, ['Préparation du recrutement']]);

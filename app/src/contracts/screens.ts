@@ -1,4 +1,5 @@
 import { lazy, type ScreenEntries } from '../core/nav/screens';
+import type { ContractFormParams } from './contract-form.page';
 import type { SigningOffer } from './contract-signing.service';
 import type { ModalEpiParams } from './modal-epi.page';
 import type { PendingContract } from './pending-contract';
@@ -9,6 +10,10 @@ declare module '../core/nav/screen-params' {
     ContractListPage: Record<string, never>;
     YousignPage: { contract: PendingContract; offer?: SigningOffer | null };
     ModalEpiPage: ModalEpiParams;
+    ContractFormPage: ContractFormParams;
+    NotificationContractPage: { talper: unknown; offer: unknown };
+    ContractWizardPage: { isDisabled?: boolean };
+    ContractualisationPage: Record<string, never>;
   }
 }
 
@@ -18,4 +23,9 @@ export const CONTRACT_SCREENS = {
   ContractListPage: lazy(() => import('./contract-list.page').then((m) => m.ContractListPage)),
   YousignPage: lazy(() => import('./yousign.page').then((m) => m.YousignPage)),
   ModalEpiPage: lazy(() => import('./modal-epi.page').then((m) => m.ModalEpiPage)),
+  ContractFormPage: lazy(() => import('./contract-form.page').then((m) => m.ContractFormPage)),
+  NotificationContractPage: lazy(() => import('./notification-contract.page').then((m) => m.NotificationContractPage)),
+  // Declared with the app's pages; nothing opens them.
+  ContractWizardPage: lazy(() => import('./contract-wizard.page').then((m) => m.ContractWizardPage)),
+  ContractualisationPage: lazy(() => import('./contractualisation.page').then((m) => m.ContractualisationPage)),
 } satisfies ScreenEntries;

@@ -12,7 +12,9 @@ import { MIRVANE_EDITION } from '../core/settings/global-configs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CivilitySave, SAVE_FAILED } from './civility-save';
 import { CivilitySheet } from './civility-sheet';
+import { CivilityTalperSave } from './civility-talper-save';
 import { IdentityScans } from './identity-scans';
+import { ScovarService } from './scovar';
 
 // The save's branches and where each leads, with the account-data writes answered by stand-ins: the
 // writes themselves run on the real back end in the accounts area's specs.
@@ -27,6 +29,8 @@ const account = (): CurrentUser =>
 let record: CurrentUser | null;
 const nav = { pop: vi.fn(), push: vi.fn(), setRoot: vi.fn(), modal: vi.fn() };
 const auth = { updateEmployerCivility: vi.fn(), updateRecruiterCivility: vi.fn(), updateFavoris: vi.fn() };
+const talperSave = { write: vi.fn(), rewrite: vi.fn() };
+const scovar = { handBack: vi.fn() };
 const stored = new Map<string, unknown>();
 const published: unknown[] = [];
 const alerts: string[] = [];
@@ -42,6 +46,9 @@ beforeEach(() => {
   auth.updateEmployerCivility.mockReset().mockResolvedValue({ status: 'success', data: [] });
   auth.updateRecruiterCivility.mockReset().mockResolvedValue({ status: 'success', data: [] });
   auth.updateFavoris.mockReset().mockResolvedValue({ id: 4, sectors: [{ id: 1, libelle: 'Santé' }], activities: [], jobs: [] });
+  talperSave.write.mockReset().mockResolvedValue({ status: 'success', data: [] });
+  talperSave.rewrite.mockReset().mockImplementation((r: CurrentUser) => Object.assign(r, { nom: 'Durand', talper: { ...r.talper, favoris: '2' } }));
+  scovar.handBack.mockReset().mockResolvedValue(undefined);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -51,6 +58,8 @@ beforeEach(() => {
       { provide: MIRVANE_EDITION, useValue: 'employer' },
       { provide: IdentityScans, useValue: { updateScan: vi.fn().mockResolvedValue({ stored: 0, failures: [] }) } },
       { provide: AuthenticationService, useValue: auth },
+      { provide: CivilityTalperSave, useValue: talperSave },
+      { provide: ScovarService, useValue: scovar },
       { provide: Nav, useValue: nav },
       { provide: LoadingOverlay, useValue: { open: vi.fn().mockResolvedValue(null) } },
       { provide: GlobalService, useValue: { showAlertValidation: vi.fn(async (_t: string, m: string) => void alerts.push(m)) } },
@@ -126,3 +135,54 @@ describe('the company sheet saved', () => {
     expect([record.prenom, published.length]).toEqual(['Zoë', 1]);
   });
 });
+
+const handOver = { scovarId: 7, user: { accountId: 7, enterpriseId: 11, employerId: 3, talperId: null } };
+
+describe('the sheet saved after a hand-over of the companion app', () => {
+  it('in the employer edition: home, then the hand-back link', async () => {
+    await save.updateCivility({ handOver });
+    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+    expect(scovar.handBack).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), 'employer');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("the talper's sheet saved", () => {
+  beforeEach(() => {
+    Object.assign(sheet, { isEmployer: false, talperValues: () => ({ numSS: '', cni: '', birthdate: '', selectedCommune: { id: 0 }, isValidCni: true }) });
+  });
+
+  it.each([
+    ['from the account page', { fromPage: 'profil' }, false, ['pop']],
+    ['after a hand-over', { handOver }, false, ['setRoot HomePage', 'handBack talper']],
+    ['in the information tabs', { fromPage: 'tabs' }, true, []],
+    ['at registration, details open', {}, true, ['push PersonalAddressPage']],
+    ['at registration, details hidden', {}, false, ['setRoot HomePage']],
+  ])('%s: one write, the account rewritten and published, then where it leads', async (_name, context, details, leads) => {
+    // In the tabs the details open change nothing: the sheet stays.
+    sheet.moreDetails = details;
+    await Promise.all([save.updateCivility(context), save.updateCivility(context)]);
+    expect(talperSave.write).toHaveBeenCalledTimes(1);
+    expect(auth.updateEmployerCivility).not.toHaveBeenCalled();
+    expect(record?.nom).toBe('Durand');
+    expect(published).toHaveLength(1);
+    // A favourite job chosen: the favourites are asked again.
+    expect(auth.updateFavoris).toHaveBeenCalledTimes(1);
+    const done = [
+      ...nav.pop.mock.calls.map(() => 'pop'),
+      ...nav.setRoot.mock.calls.map((c) => `setRoot ${c[0]}`),
+      ...nav.push.mock.calls.map((c) => `push ${c[0]}`),
+      ...scovar.handBack.mock.calls.map((c) => `handBack ${c[1]}`),
+    ];
+    expect(done.sort()).toEqual([...leads].sort());
+  });
+
+  it('on a refused write: the alert, nothing stored, the sheet stays', async () => {
+    talperSave.write.mockResolvedValue({ status: 'failure', error: 'refus' });
+    await save.updateCivility({});
+    expect(alerts).toEqual([SAVE_FAILED]);
+    expect(record?.nom).toBe('Leroy');
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+});
+

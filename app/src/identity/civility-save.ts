@@ -12,7 +12,9 @@ import { Nav } from '../core/nav/nav.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CivilitySheet, firstCompany } from './civility-sheet';
 import { savedAgreement } from './company-rules';
+import { CivilityTalperSave } from './civility-talper-save';
 import { IdentityScans } from './identity-scans';
+import { ScovarService, type ScovarAccess } from './scovar';
 
 export const SAVE_FAILED = 'Erreur lors de la sauvegarde des données';
 export const FAVOURITE_KEYS = { mode: 'FAV_MODE', sectors: 'SECTOR_LIST', activities: 'ACTIVITIES_LIST', jobs: 'JOB_LIST' } as const;
@@ -24,6 +26,8 @@ export interface SheetContext {
   obj?: unknown;
   searchIndex?: number;
   currentOffer?: unknown;
+  /** A companion-app hand-over the server accepted: the save hands the account back to that app. */
+  handOver?: ScovarAccess | null;
 }
 
 /** A save that the server refused, or an answer that says "failure". */
@@ -50,6 +54,8 @@ export class CivilitySave {
   private readonly nav = inject(Nav);
   private readonly alerts = inject(GlobalService);
   private readonly toasts = inject(ToastController);
+  private readonly talper = inject(CivilityTalperSave);
+  private readonly scovar = inject(ScovarService);
   private saving = false;
 
   get busy(): boolean {
@@ -65,7 +71,8 @@ export class CivilitySave {
     const close = async () => void (await overlay?.dismiss().catch(() => undefined));
     try {
       if (this.sheet.isRecruiter) await this.saveRecruiter(account, context, close);
-      else await this.saveEmployer(account, context, createOffer, close);
+      else if (this.sheet.isEmployer) await this.saveEmployer(account, context, createOffer, close);
+      else await this.saveTalper(account, context, close);
     } catch (error) {
       await close();
       if (endedBySessionExpiry(error)) return;
@@ -113,6 +120,12 @@ export class CivilitySave {
     if (upload.failures.length) await this.toast(`${upload.failures.length} photo(s) n'ont pas pu être enregistrée(s) : ${upload.failures[0]}`);
     saved = (await this.accounts.read()) ?? saved;
     this.events.publish('user:civility', saved);
+    if (context.handOver) {
+      await close();
+      await this.nav.setRoot('HomePage');
+      await this.scovar.handBack(saved, 'employer');
+      return;
+    }
     if (!leads) {
       await this.nav.pop();
       await close();
@@ -126,6 +139,25 @@ export class CivilitySave {
     }
     await this.nav.setRoot('HomePage');
     if (createOffer) await this.nav.push('OfferAddPage');
+  }
+
+  private async saveTalper(account: CurrentUser, context: SheetContext, close: () => Promise<unknown>): Promise<void> {
+    succeeded(await this.talper.write(account));
+    let saved = await this.rewrite(account, (record) => this.talper.rewrite(record));
+    if (saved.talper.favoris && saved.talper.favoris !== '0') void this.refreshFavourites(saved);
+    const upload = await this.scans.updateScan(account.id);
+    if (upload.failures.length) await this.toast(`${upload.failures.length} photo(s) n'ont pas pu être enregistrée(s) : ${upload.failures[0]}`);
+    saved = (await this.accounts.read()) ?? saved;
+    this.sheet.account = saved;
+    this.events.publish('user:civility', saved);
+    await close();
+    if (context.fromPage === 'profil') await this.nav.pop();
+    else if (context.handOver) {
+      await this.nav.setRoot('HomePage');
+      await this.scovar.handBack(saved, 'talper');
+    } else if (context.fromPage === 'tabs') await this.toast('Vos informations sont enregistrées.');
+    else if (this.sheet.moreDetails) await this.nav.push('PersonalAddressPage');
+    else await this.nav.setRoot('HomePage');
   }
 
   /** The stored account changed by the save, written back and kept as the sheet's own. */

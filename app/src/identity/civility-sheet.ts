@@ -6,10 +6,19 @@ import { Utils } from '../core/utils/utils';
 import { type Agreement, agreementLabel, checkWeeklyHours, DEFAULT_WEEKLY_HOURS, weeklyHoursOf } from './company-rules';
 import type { CompanySearchEntry } from './company-search';
 import { ConventionService } from './convention.service';
-import { registerKeyValid } from './identity-rules';
+import { type BirthCommune, registerKeyValid } from './identity-rules';
 import { MedecineField } from './medecine-field';
 import { MedecineService } from './medecine.service';
 import { isUpdateDisabled, maskSiret, siretWarning, watchApe } from './sheet-rules';
+
+/** What the talper's section gives the save buttons' rule. */
+export interface TalperValues {
+  numSS: string;
+  cni: string;
+  birthdate: string;
+  selectedCommune: BirthCommune;
+  isValidCni: boolean;
+}
 
 type KeyEvent = { target?: { value?: unknown } | null; keyCode?: number } | null | undefined;
 const typed = (event: KeyEvent) => String(event?.target?.value ?? '');
@@ -56,6 +65,8 @@ export class CivilitySheet {
   weeklyHint = '';
   /** The entry taken from the company search, if any. */
   company: CompanySearchEntry | null = null;
+  /** The talper's section, once it is on the sheet: the values its checks read. */
+  talperValues: (() => TalperValues) | null = null;
 
   /** The names of the account and, for an employer, of its current company, from the stored record. */
   fill(account: CurrentUser): void {
@@ -151,12 +162,10 @@ export class CivilitySheet {
     this.isAPEValid = naf.valid;
   }
 
-  /**
-   * True while the sheet may not be saved (the weekly hours must also be a number of hours, when typed).
-   * The talper's identity section is not on this sheet yet: a talper's sheet is not saved from here.
-   */
+  /** True while the sheet may not be saved (the weekly hours must also be a number of hours, when typed). */
   isUpdateDisabled(): boolean {
-    if (!this.isEmployer && !this.isRecruiter) return true;
+    const talper = !this.isEmployer && !this.isRecruiter ? this.talperValues?.() : undefined;
+    if (!this.isEmployer && !this.isRecruiter && !talper) return true;
     return (
       isUpdateDisabled({
         recruiter: this.isRecruiter,
@@ -168,11 +177,12 @@ export class CivilitySheet {
         siret: this.siret,
         ape: this.ape,
         conventionId: this.conventionId,
-        cni: '',
-        numSS: '',
-        birthdate: '',
+        cni: talper?.cni ?? '',
+        numSS: talper?.numSS ?? '',
+        birthdate: talper?.birthdate ?? '',
+        selectedCommune: talper?.selectedCommune,
         isAPEValid: this.isAPEValid,
-        isValidCni: true,
+        isValidCni: talper?.isValidCni ?? true,
         isValideFirstName: this.isValideFirstName,
         isValideLastName: this.isValideLastName,
       }) ||

@@ -18,6 +18,7 @@ declare module '../core/nav/screen-params' {
     ModalSoftwarePage: Record<string, never>;
     ProfileSlotsPage: Record<string, never>;
     ProfilePage: Record<string, never>;
+    InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
 }
 
@@ -43,4 +44,5 @@ export const PROFILE_SCREENS = {
   ModalSoftwarePage: lazy(() => import('./modal-software.page').then((m) => m.ModalSoftwarePage)),
   ProfileSlotsPage: lazy(() => import('./profile-slots.page').then((m) => m.ProfileSlotsPage)),
   ProfilePage: lazy(() => import('./profile.page').then((m) => m.ProfilePage)),
+  InformationTabsPage: lazy(() => import('./information-tabs.page').then((m) => m.InformationTabsPage)),
 } satisfies ScreenEntries;

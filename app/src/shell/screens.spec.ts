@@ -41,9 +41,11 @@ afterEach(() => document.querySelectorAll('ion-modal').forEach((e) => e.remove()
 
 describe('screens opened by name', () => {
   it('shows the one stand-in under each pending name with its title, and the stack tells the names apart', async () => {
-    start();
+    // Built screens stand in for pending ones, so that the stand-in is tested whichever screens are still pending.
+    const standIn = (screenTitle: string, kind: 'menu' | 'page') => ({ load: () => import('./pending.page').then((m) => m.PendingPage), inputs: { screenTitle, kind } });
+    start({ ContractFormPage: standIn('Contrat de mission', 'page'), NotificationContractPage: standIn('Attention', 'page'), ProfilePage: standIn('Mon compte', 'menu') });
     const pages = [
-      ['InformationTabsPage', 'Informations du compte', 1],
+      ['ContractFormPage', 'Contrat de mission', 0],
       ['NotificationContractPage', 'Attention', 0],
       ['BankAccountPage', 'Coordonnées bancaires', 0],
     ] as const;

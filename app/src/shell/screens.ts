@@ -16,10 +16,7 @@ import type { PendingKind } from './pending.page';
 // An area that builds one moves its line into its own screens.ts.
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
-    ContractFormPage: { talper: unknown; offer: unknown };
-    NotificationContractPage: { talper: unknown; offer: unknown };
     BankAccountPage: { keyColumn: 'fk_user_talper' | 'fk_user_entreprise'; ownerId: number };
-    InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
 }
 
@@ -43,11 +40,6 @@ export const APP_SCREENS: ScreenRegistry = {
   ...CONTRACT_SCREENS,
   ...MISSION_SCREENS,
   ...ADVERT_SCREENS,
-  // Contracts
-  ContractFormPage: pending('Contrat de mission', 'page'),
-  NotificationContractPage: pending('Attention', 'page'),
   // Missions
   BankAccountPage: pending('Coordonnées bancaires', 'page'),
-  // Profile
-  InformationTabsPage: pending('Informations du compte', 'menu'),
 };

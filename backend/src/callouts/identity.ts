@@ -1,9 +1,9 @@
-import { requireOwned, requireSession } from '../access/ownership.js';
+import { AccessRefused, type Owned, requireOwned, requireSession } from '../access/ownership.js';
 import type { Database } from '../db/database.js';
 import { inTransaction } from '../db/in-transaction.js';
 import { type CompanyRegister } from '../partners/company-register.js';
 import { companyRegisterStandIn } from '../partners/company-register-stand-in.js';
-import { argumentOf, fields, key, recordOf, text } from './arguments.js';
+import { argumentOf, fields, key, optionalKey, recordOf, text } from './arguments.js';
 import { CalloutError, type CalloutRegistry } from './registry.js';
 
 /** Callout 20005's token: the kind of search ("siren" for a SIREN look-up, else by name) and the text. */
@@ -20,6 +20,15 @@ export const DELETION_REFUSED = {
   linked: "Ce compte est lié à des recruteurs, des offres, des contrats ou des missions : il n'est pas supprimé.",
   notEmployer: "Ce compte n'est pas celui de cet employeur : il n'est pas supprimé.",
 } as const;
+
+export const HAND_OVER_LABEL = 'Controle passage compagnon';
+const readHandOver = fields({
+  accountId: key('accountId doit être la clé du compte'),
+  talperId: optionalKey('talperId doit être la clé du talper'),
+  employerId: optionalKey("employerId doit être la clé de l'employeur"),
+  enterpriseId: optionalKey("enterpriseId doit être la clé de l'entreprise"),
+});
+export const HAND_OVER_REFUSED = "Ce lien de l'application compagnon ne correspond pas au compte connecté sur ce téléphone.";
 
 /** PostgreSQL's "foreign key violation": another row still names the account, its person or a company. */
 const FOREIGN_KEY_VIOLATION = '23503';
@@ -58,6 +67,8 @@ async function deleteNewEmployer(db: Database, accountId: number, employerId: nu
  * Callout 20005, the company search: its one argument, without a label, is the token
  * "com.mirvane.corporama.search.CorporamaToken". A signed-in account asks; the register answers.
  * Callout 20006: the session's own new employer account deleted, after a duplicate company.
+ * Callout 20007: a hand-over of the companion app checked before the phone keeps anything of it: its
+ * account is the session's own, and each talper, employer or company key it names belongs to that account.
  */
 export function registerIdentityCallouts(registry: CalloutRegistry, register: CompanyRegister = companyRegisterStandIn): void {
   registry.register(20005, [], async (args, context) => {
@@ -80,5 +91,25 @@ export function registerIdentityCallouts(registry: CalloutRegistry, register: Co
     if (session.accountId !== request.accountId) throw new CalloutError(403, DELETION_REFUSED.notEmployer);
     await requireOwned(context.db, context, 'employer', request.employerId);
     return deleteNewEmployer(context.db, request.accountId, request.employerId);
+  });
+
+  registry.register(20007, [HAND_OVER_LABEL], async (args, context) => {
+    const handOver = readHandOver(
+      recordOf(argumentOf(args, HAND_OVER_LABEL), { missing: 'Callout 20007 needs the hand-over to check', invalid: 'The hand-over must be a JSON record' }),
+    );
+    const session = requireSession(context);
+    if (session.accountId !== handOver.accountId) throw new CalloutError(403, HAND_OVER_REFUSED);
+    const named: Array<[Owned, number | null]> = [['talper', handOver.talperId], ['employer', handOver.employerId], ['company', handOver.enterpriseId]];
+    if (named.every(([, id]) => id === null)) throw new CalloutError(400, 'Le lien ne nomme ni talper ni entreprise');
+    for (const [kind, id] of named) {
+      if (id === null) continue;
+      try {
+        await requireOwned(context.db, context, kind, id);
+      } catch (error) {
+        if (error instanceof AccessRefused) throw new CalloutError(403, HAND_OVER_REFUSED);
+        throw error;
+      }
+    }
+    return { success: true as const, accountId: handOver.accountId };
   });
 }
