@@ -54,7 +54,7 @@ describe.each(EDITIONS)('%s edition menus', (edition) => {
 
     // The header leads to the account page.
     await menu.locator('.account-header').click();
-    await topPage(page).locator('ion-title', { hasText: 'Mon compte' }).waitFor();
+    await topPage(page).locator('.profile-menu', { hasText: 'Mon compte' }).waitFor();
 
     // Back home, still signed in: the home page has no button to sign out; the menu's settings do.
     await openMenu(page);

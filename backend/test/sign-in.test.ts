@@ -94,6 +94,32 @@ describe('callout 20022', () => {
     expect([record.talper.personnalAdress.street, record.talper.workAdress.street]).toEqual(['Cours Victor Hugo', 'Quai des Chartrons']);
   });
 
+  it("gives each company of an employer its head office, place of work and correspondence, the newest of each", async () => {
+    const number = freshNumber();
+    const created = await signIn(number, 'secret1', 'employeur', `${number.slice(1)}@exemple.fr`);
+    const { rows } = await admin.query(
+      "INSERT INTO user_entreprise (fk_user_account, fk_user_employeur, nom_ou_raison_sociale) VALUES ($1, $2, 'Une'), ($1, $2, 'Deux') RETURNING pk_user_entreprise AS id",
+      [created.id, created.employer.id],
+    );
+    const [first, second] = rows.map((r) => r.id as number);
+    const write = (id: number, type: string, street: string) =>
+      post(
+        '/api/business',
+        envelope(20030, 'Adresse', { class: 'com.mirvane.localisation.AdressToken', role: 'employeur', id, type, street, streetNumber: '1', cp: '33000', ville: 'Bordeaux', pays: 'France', name: '' }),
+        'application/json',
+        created.session,
+      );
+    for (const [id, type, street] of [[first, 'siege_social', 'Ancien siège'], [first, 'siege_social', "Rue de l'Abbé"], [first, 'correspondance', 'Boîte 12'], [second, 'adresse_de_travail', 'Quai des Chartrons']] as const) {
+      expect((await write(id, type, street)).status).toBe(200);
+    }
+    const record = await signIn(number, 'secret1', 'employeur');
+    const streets = record.employer.entreprises.map((c: Record<string, { street: string }>) => [c.siegeAdress.street, c.workAdress.street, c.correspondanceAdress.street]);
+    expect(streets).toEqual([
+      ["Rue de l'Abbé", '', 'Boîte 12'],
+      ['', 'Quai des Chartrons', ''],
+    ]);
+  });
+
   it.each([
     ['an e-mail in use', (num: string) => signIn(num, 'secret1', 'talper', 'sophie.martin@demo.mirvane.fr'), 'EMAIL_IN_USE'],
     ['a short password', (num: string) => signIn(num, '12345', 'talper', 'court@exemple.fr'), 'INVALID_SIGN_UP'],

@@ -56,7 +56,7 @@ describe('"Mes références" of the account page, against the real back end', ()
       ['Sans téléphone', 'seul@exemple.fr'],
     ]);
     expect(el.querySelector('.references-title')!.textContent).toBe('Mes références');
-    expect(el.querySelector('#map')).not.toBeNull();
+    expect(el.querySelector('#referencesMap')).not.toBeNull();
   });
 
   it('deletes a row on the server once, however many taps; a failed deletion keeps the row', async () => {

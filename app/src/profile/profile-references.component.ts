@@ -18,7 +18,7 @@ import { Nav } from '../core/nav/nav.service';
     @if (shown) {
       <ion-card class="references-card">
         <ion-card-header><ion-card-title class="references-title">Mes références</ion-card-title></ion-card-header>
-        <div id="map"></div>
+        <div id="referencesMap" class="references-map"></div>
         <ion-card-content>
           <ion-list lines="full" class="references-list">
             @for (reference of references; track reference.id ?? $index) {

@@ -17,6 +17,7 @@ declare module '../core/nav/screen-params' {
     ProfileQualitiesPage: Record<string, never>;
     ModalSoftwarePage: Record<string, never>;
     ProfileSlotsPage: Record<string, never>;
+    ProfilePage: Record<string, never>;
     InformationTabsPage: { dataParams: { currentUser: unknown } };
   }
 }
@@ -42,5 +43,6 @@ export const PROFILE_SCREENS = {
   ProfileQualitiesPage: lazy(() => import('./profile-qualities.page').then((m) => m.ProfileQualitiesPage)),
   ModalSoftwarePage: lazy(() => import('./modal-software.page').then((m) => m.ModalSoftwarePage)),
   ProfileSlotsPage: lazy(() => import('./profile-slots.page').then((m) => m.ProfileSlotsPage)),
+  ProfilePage: lazy(() => import('./profile.page').then((m) => m.ProfilePage)),
   InformationTabsPage: lazy(() => import('./information-tabs.page').then((m) => m.InformationTabsPage)),
 } satisfies ScreenEntries;

@@ -47,7 +47,7 @@ describe('screens opened by name', () => {
     const pages = [
       ['ContractFormPage', 'Contrat de mission', 0],
       ['NotificationContractPage', 'Attention', 0],
-      ['ProfilePage', 'Mon compte', 1],
+      ['BankAccountPage', 'Coordonnées bancaires', 0],
     ] as const;
     for (const [name, title, menuButtons] of pages) {
       await nav.push(name, {});

@@ -16,7 +16,7 @@ import type { PendingKind } from './pending.page';
 // An area that builds one moves its line into its own screens.ts.
 declare module '../core/nav/screen-params' {
   interface ScreenParams {
-    ProfilePage: Record<string, never>;
+    BankAccountPage: { keyColumn: 'fk_user_talper' | 'fk_user_entreprise'; ownerId: number };
   }
 }
 
@@ -40,6 +40,6 @@ export const APP_SCREENS: ScreenRegistry = {
   ...CONTRACT_SCREENS,
   ...MISSION_SCREENS,
   ...ADVERT_SCREENS,
-  // Profile
-  ProfilePage: pending('Mon compte', 'menu'),
+  // Missions
+  BankAccountPage: pending('Coordonnées bancaires', 'page'),
 };

@@ -90,6 +90,39 @@ async function offersOf(client: pg.PoolClient, side: 'entreprise' | 'talper', ow
   });
 }
 
+const COMPANY_ADDRESS_FIELDS: Record<string, 'siegeAdress' | 'workAdress' | 'correspondanceAdress'> = {
+  siege_social: 'siegeAdress',
+  adresse_de_travail: 'workAdress',
+  correspondance: 'correspondanceAdress',
+};
+
+/** The live head office, place of work and correspondence addresses of each company, the newest of each kind. */
+async function companyAddresses(client: pg.PoolClient, companyIds: number[]) {
+  const found = new Map<number, Partial<Record<'siegeAdress' | 'workAdress' | 'correspondanceAdress', ReturnType<typeof emptyAddress>>>>();
+  if (!companyIds.length) return found;
+  const { rows } = await client.query<{
+    company: number; type: string; id: number; nom: string | null; numero: string | null; rue: string | null; pays: string | null; full: string | null; code: string | null; ville: string | null;
+  }>(
+    `SELECT l.fk_user_entreprise AS company, l.type, a.pk_user_adresse AS id, a.nom, a.numero, a.rue, a.pays, a.adresse_google_maps AS full,
+            cp.code, v.nom AS ville
+       FROM user_adresse_entreprise l
+       JOIN user_adresse a ON a.pk_user_adresse = l.fk_user_adresse
+       LEFT JOIN user_code_postal cp ON cp.pk_user_code_postal = a.fk_user_code_postal
+       LEFT JOIN user_ville v ON v.pk_user_ville = a.fk_user_ville
+      WHERE l.fk_user_entreprise IN (${companyIds.map(int).join(', ')}) AND l.dirty = 'N'
+      ORDER BY l.pk_user_adresse_entreprise`,
+  );
+  for (const r of rows) {
+    const field = COMPANY_ADDRESS_FIELDS[r.type];
+    if (!field) continue;
+    const entry = found.get(r.company) ?? {};
+    // Oldest first: a newer link of the kind takes its place.
+    entry[field] = { id: r.id, name: r.nom ?? '', streetNumber: r.numero ?? '', street: r.rue ?? '', zipCode: r.code ?? '', city: r.ville ?? '', country: r.pays || 'France', fullAdress: r.full ?? '' };
+    found.set(r.company, entry);
+  }
+  return found;
+}
+
 async function companiesOf(client: pg.PoolClient, employerId: number, accountId: number) {
   const { rows } = await client.query<{
     id: number; nom: string | null; siret: string | null; naf: string | null; cc_id: number | null; cc_code: string | null; cc_libelle: string | null;
@@ -101,6 +134,7 @@ async function companiesOf(client: pg.PoolClient, employerId: number, accountId:
       WHERE e.fk_user_employeur = ${int(employerId)} OR (e.fk_user_employeur IS NULL AND e.fk_user_account = ${int(accountId)})
       ORDER BY e.pk_user_entreprise`,
   );
+  const addresses = await companyAddresses(client, rows.map((c) => c.id));
   const companies = rows.map((c) => ({
     id: c.id,
     nom: c.nom ?? '',
@@ -110,6 +144,7 @@ async function companiesOf(client: pg.PoolClient, employerId: number, accountId:
     siegeAdress: emptyAddress(),
     workAdress: emptyAddress(),
     correspondanceAdress: emptyAddress(),
+    ...addresses.get(c.id),
     offers: [] as unknown[],
   }));
   // Only the current (first) company caches its offers.
