@@ -1,4 +1,5 @@
 import { lazy, type ScreenEntries } from '../core/nav/screens';
+import type { BankAccountParams } from './bank-account.page';
 import type { SignatureParams } from './document-signature';
 import type { MissionDetailsParams } from './mission-details.page';
 import type { MissionPointingParams } from './mission-pointing.page';
@@ -22,6 +23,7 @@ declare module '../core/nav/screen-params' {
     SlimPayPage: Record<string, never>;
     PaymentTabsPage: PaymentTabsParams;
     ModalInvoicePage: ModalInvoiceParams;
+    BankAccountPage: BankAccountParams;
   }
 }
 
@@ -39,4 +41,5 @@ export const MISSION_SCREENS = {
   SlimPayPage: lazy(() => import('./slim-pay.page').then((m) => m.SlimPayPage)),
   PaymentTabsPage: lazy(() => import('./payment-tabs.page').then((m) => m.PaymentTabsPage)),
   ModalInvoicePage: lazy(() => import('./modal-invoice.page').then((m) => m.ModalInvoicePage)),
+  BankAccountPage: lazy(() => import('./bank-account.page').then((m) => m.BankAccountPage)),
 } satisfies ScreenEntries;
