@@ -1,0 +1,165 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { makeEmployer, makeTalper } from '../test/fixtures/index';
+import { accessibilityFindings, type Edition, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
+import { adminQuery, closePool, NO_TRANSITIONS, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
+
+// The road of one hire, walked by both sides at once, each on its own phone signed in through the screens.
+// The fixtures make the two accounts only: every offer, application and choice is made on the screens.
+
+const browser = useBrowser();
+afterAll(closePool);
+
+interface Phone {
+  edition: Edition;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+const phones: Phone[] = [];
+afterEach(async () => {
+  const open = phones.splice(0);
+  for (const phone of open) expect(phone.errors).toEqual([]);
+  await Promise.all(open.map((p) => p.context.close()));
+});
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+/** A job whose label no offer carries yet, so that the searches below find the road's own offers first. */
+let job: { libelle: string; sector: string };
+beforeAll(async () => {
+  const { rows } = await adminQuery<{ libelle: string; sector: string }>(
+    `SELECT j.libelle, m.libelle AS sector FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
+      WHERE j.libelle ~ '^[A-Za-zÀ-ÿ]+$'
+        AND NOT EXISTS (SELECT 1 FROM user_offre_entreprise o WHERE lower(o.titre) = lower(j.libelle))
+        AND NOT EXISTS (SELECT 1 FROM user_offre_talper o WHERE lower(o.titre) = lower(j.libelle))
+      ORDER BY j.libelle LIMIT 1`,
+  );
+  job = rows[0];
+}, 120_000);
+
+async function phoneOf(edition: Edition, made: { national: string; password: string }): Promise<Phone> {
+  const { context, page } = await openSignedIn(browser(), edition, signingIn(made), { ...NO_TRANSITIONS, timezoneId: 'Europe/Paris' });
+  page.setDefaultTimeout(15_000);
+  const phone = { edition, context, page, errors: [] as string[] };
+  phones.push(phone);
+  page.on('pageerror', (error) => phone.errors.push(error.message));
+  return phone;
+}
+
+/** An entry of the side menu, opened by the page's menu button ("Mes offres" has one of its own). */
+async function go(phone: Phone, entry: string): Promise<void> {
+  // A pushed page has no menu button: back to the page under it, as a person does.
+  for (let depth = 0; depth < 4 && !(await topPage(phone.page).locator('ion-menu-button, ion-button.offer-list-menu').count()); depth++) {
+    const top = await topPage(phone.page).elementHandle();
+    await topPage(phone.page).locator('ion-back-button').first().click();
+    await phone.page.waitForFunction((el) => !el?.isConnected || el.classList.contains('ion-page-hidden'), top);
+  }
+  const own = topPage(phone.page).locator('ion-button.offer-list-menu');
+  if (await own.count()) {
+    await own.click();
+    await phone.page.waitForFunction(async () => !!(await (document.querySelector('ion-menu.show-menu') as HTMLIonMenuElement | null)?.isOpen()));
+  } else await openMenu(phone.page);
+  await tapMenuEntry(phone.page, 'loggedInMenu', entry);
+  await eventually(() => phone.page.locator('ion-menu.show-menu').count()).toBe(0);
+  await settled(phone.page);
+}
+
+/** Chooses a row of the selection modal that a button opens. */
+async function choose(page: Page, button: Locator, label: string): Promise<void> {
+  await button.click();
+  const modal = page.locator('page-modal-selection');
+  await modal.locator('ion-item', { hasText: label }).first().click();
+  await eventually(() => modal.count()).toBe(0);
+}
+
+/** "Nouvelle offre" from the side menu: the job (sector, job, rate, place) and one slot, then "Enregistrer". */
+async function publishOffer(phone: Phone, rate: string): Promise<void> {
+  const { page } = phone;
+  await go(phone, 'Nouvelle offre');
+  const add = screenOf(page, 'offer-add');
+  await add.locator('ion-fab-button.offer-add-open').click();
+  await add.locator('ion-fab-button.step-job').click();
+  const editor = page.locator('modal-job');
+  await editor.locator('ion-title', { hasText: 'Job' }).waitFor();
+  await choose(page, editor.locator('.job-sector-list'), job.sector);
+  await choose(page, editor.locator('.job-job-list'), job.libelle);
+  await editor.locator('ion-input.job-rate-input input').fill(rate);
+  await editor.locator('google-places input').fill('8 avenue Foch 75116 Paris');
+  await editor.locator('ion-button.job-validate').click();
+  await eventually(() => editor.count()).toBe(0);
+  await add.locator('ion-fab-button.step-calendar').click();
+  const calendar = page.locator('modal-calendar');
+  await calendar.getByRole('button', { name: 'Ajouter un créneau' }).click();
+  await page.locator('modal-slot').getByRole('button', { name: 'Valider' }).click();
+  await eventually(() => page.locator('modal-slot').count()).toBe(0);
+  await calendar.getByRole('button', { name: 'Valider' }).click();
+  await eventually(() => calendar.count()).toBe(0);
+  await add.locator('ion-button.offer-add-save').click();
+  await page.locator('ion-toast', { hasText: 'Votre offre a été ajoutée.' }).waitFor();
+  await screenOf(page, 'offer-list').locator('.offer-row', { hasText: job.libelle }).waitFor();
+}
+
+/** A sentence typed in the home page's search box, then the results page. */
+async function searchBySentence(phone: Phone, sentence: string): Promise<Locator> {
+  await go(phone, 'Accueil');
+  const home = screenOf(phone.page, 'page-home');
+  await home.locator('input.search-input').fill('');
+  await home.locator('input.search-input').pressSequentially(sentence);
+  await home.locator('ion-button.search-go').click();
+  const results = screenOf(phone.page, 'page-search-results');
+  await results.locator('.result-card').first().waitFor();
+  return results;
+}
+
+describe('the hiring road, both sides at once', () => {
+  it('an offer published, found by a sentence and applied to; the talper found by the employer, ready to be recruited', async () => {
+    const stamp = Date.now() % 1_000_000;
+    // The names the cards show, the road's own: a talper card shows the first name and an initial.
+    const firstName = `Lina${String(stamp).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
+    const boss = await makeEmployer({ password: 'routeMdp1', person: { titre: 'M.', nom: 'Patron', prenom: 'Paul' }, company: { name: `Maison Route ${stamp}` } });
+    const worker = await makeTalper({ password: 'routeMdp2', person: { titre: 'Mme', nom: `Route${stamp}`, prenom: firstName } });
+    const [employer, talper] = await Promise.all([phoneOf('employer', { ...boss, password: 'routeMdp1' }), phoneOf('talper', { ...worker, password: 'routeMdp2' })]);
+
+    // The employer publishes its offer; the talper publishes its own service offer for the same job.
+    await publishOffer(employer, '14.5');
+    await publishOffer(talper, '13');
+    const offerId = (await adminQuery<{ id: number }>('SELECT pk_user_offre_entreprise AS id FROM user_offre_entreprise WHERE fk_user_entreprise = $1', [boss.companyId])).rows[0].id;
+
+    // The talper finds the offer by a French sentence, opens it and applies.
+    let results = await searchBySentence(talper, `Je cherche un travail de ${job.libelle.toLowerCase()} à Paris`);
+    let card = results.locator('.result-card', { hasText: `Maison Route ${stamp}` });
+    await card.waitFor();
+    await card.locator('.details-link').click();
+    let details = screenOf(talper.page, 'search-details');
+    const apply = details.locator('ion-button.details-interest');
+    await eventually(() => apply.evaluate((b) => b.textContent!.trim())).toBe("Je suis intéressé(e) par l'offre");
+    await apply.click();
+    await eventually(() => apply.evaluate((b) => b.textContent!.trim())).toBe('Retirer ma candidature');
+
+    // The employer sees the application on its offer, with the talper's name.
+    await go(employer, 'Mes offres');
+    await screenOf(employer.page, 'offer-list').locator('.offer-row', { hasText: job.libelle }).locator('.offer-row-details').click();
+    const detail = screenOf(employer.page, 'offer-detail');
+    await eventually(() => detail.locator('ion-button.detail-interest').innerText()).toMatch(/^1 talper\(s\) intéressé\(s\)$/i);
+    await detail.locator('ion-button.detail-interest').click();
+    await eventually(() => topPage(employer.page).innerText()).toContain(`Route${stamp}`);
+    expect((await adminQuery('SELECT count(*)::int AS n FROM user_candidatures_aux_offres WHERE fk_user_offre_entreprise = $1 AND fk_user_talper = $2', [offerId, worker.talperId])).rows[0].n).toBe(1);
+
+    // The employer finds the talper by a sentence and opens its details: "Recrutement immédiat" stands ready.
+    results = await searchBySentence(employer, `Je cherche un ${job.libelle.toLowerCase()} disponible à Paris`);
+    card = results.locator('.result-card', { hasText: firstName });
+    await card.waitFor();
+    await card.locator('.details-link').click();
+    details = screenOf(employer.page, 'search-details');
+    await details.locator('.details-title', { hasText: job.libelle }).waitFor();
+    const recruit = details.locator('ion-button.details-recruit');
+    await recruit.waitFor();
+    expect(await recruit.innerText()).toMatch(/^Recrutement immédiat$/i);
+    await settled(employer.page);
+    expect(await accessibilityFindings(employer.page)).toEqual([]);
+    await screenshot(employer.page, 'hiring-road-recruit-employer');
+    await settled(talper.page);
+    await screenshot(talper.page, 'hiring-road-applied-talper');
+  });
+});
