@@ -25,7 +25,7 @@ afterEach(async () => {
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
-/** A job whose label no offer carries yet, so that the searches below find the road's own offers first. */
+/** A job whose label no offer carries yet (from the end of the list: other tests take the first), so that the searches find the road's own offers first. */
 let job: { libelle: string; sector: string };
 beforeAll(async () => {
   const { rows } = await adminQuery<{ libelle: string; sector: string }>(
@@ -33,7 +33,7 @@ beforeAll(async () => {
       WHERE j.libelle ~ '^[A-Za-zÀ-ÿ]+$'
         AND NOT EXISTS (SELECT 1 FROM user_offre_entreprise o WHERE lower(o.titre) = lower(j.libelle))
         AND NOT EXISTS (SELECT 1 FROM user_offre_talper o WHERE lower(o.titre) = lower(j.libelle))
-      ORDER BY j.libelle LIMIT 1`,
+      ORDER BY j.libelle DESC LIMIT 1`,
   );
   job = rows[0];
 }, 120_000);
