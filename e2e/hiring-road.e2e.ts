@@ -1,8 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeEmployer, makeTalper } from '../test/fixtures/index';
+import { makeEmployer, makeTalper, setTalperIdentity } from '../test/fixtures/index';
 import { accessibilityFindings, type Edition, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
-import { adminQuery, closePool, NO_TRANSITIONS, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
+import { adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
 
 // The road of one hire, walked by both sides at once, each on its own phone signed in through the screens.
 // The fixtures make the two accounts only: every offer, application and choice is made on the screens.
@@ -25,12 +25,15 @@ afterEach(async () => {
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
-/** A job whose label no offer carries yet (from the end of the list: other tests take the first), so that the searches find the road's own offers first. */
+/**
+ * A job whose label no offer carries yet (from the end of the list: other tests take the first), so that the
+ * searches find the road's own offers first; a label long enough for the offer chooser's rows to be tapped.
+ */
 let job: { libelle: string; sector: string };
 beforeAll(async () => {
   const { rows } = await adminQuery<{ libelle: string; sector: string }>(
     `SELECT j.libelle, m.libelle AS sector FROM user_job j JOIN user_metier m ON m.pk_user_metier = j.fk_user_metier
-      WHERE j.libelle ~ '^[A-Za-zÀ-ÿ]+$'
+      WHERE j.libelle ~ '^[A-Za-zÀ-ÿ ]{14,}$'
         AND NOT EXISTS (SELECT 1 FROM user_offre_entreprise o WHERE lower(o.titre) = lower(j.libelle))
         AND NOT EXISTS (SELECT 1 FROM user_offre_talper o WHERE lower(o.titre) = lower(j.libelle))
       ORDER BY j.libelle DESC LIMIT 1`,
@@ -112,13 +115,39 @@ async function searchBySentence(phone: Phone, sentence: string): Promise<Locator
   return results;
 }
 
+/** A choice of an alert-style select of the contract form. */
+async function pick(page: Page, scope: Locator, select: string, option: string): Promise<void> {
+  await scope.locator(select).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A time of the contract form: its hour and minute columns, then "OK". */
+async function pickTime(page: Page, form: Locator, picker: string, hour: number, minute: number): Promise<void> {
+  await form.locator(`mrv-datetime.${picker} ion-input`).click();
+  const modal = page.locator('ion-modal.mrv-datetime-modal:not(.overlay-hidden)');
+  await modal.locator('ion-picker-column').first().waitFor();
+  for (const [label, value] of [['Heure', hour], ['Minute', minute]] as const) {
+    await modal.locator(`ion-picker-column[aria-label="${label}"]`).evaluate((c, v) => {
+      (c as HTMLIonPickerColumnElement).value = v;
+      c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
+    }, value);
+  }
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await modal.waitFor({ state: 'detached' });
+}
+
 describe('the hiring road, both sides at once', () => {
-  it('an offer published, found by a sentence and applied to; the talper found by the employer, ready to be recruited', async () => {
+  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract submitted and waiting for signature', async () => {
     const stamp = Date.now() % 1_000_000;
     // The names the cards show, the road's own: a talper card shows the first name and an initial.
     const firstName = `Lina${String(stamp).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
-    const boss = await makeEmployer({ password: 'routeMdp1', person: { titre: 'M.', nom: 'Patron', prenom: 'Paul' }, company: { name: `Maison Route ${stamp}` } });
+    // The accounts as their identity sheets left them: the company with its SIRET and health service, the talper's identity.
+    const boss = await makeEmployer({ password: 'routeMdp1', person: { titre: 'M.', nom: 'Patron', prenom: 'Paul' }, company: { name: `Maison Route ${stamp}`, siret: '73282932000074', healthId: 'first' } });
     const worker = await makeTalper({ password: 'routeMdp2', person: { titre: 'Mme', nom: `Route${stamp}`, prenom: firstName } });
+    await setTalperIdentity(worker.talperId, { numss: '2850575123456', titreSejour: 'TS-5151', birthDate: '1985-05-07', birthPlace: 'Lyon', nationalityId: 686 });
     const [employer, talper] = await Promise.all([phoneOf('employer', { ...boss, password: 'routeMdp1' }), phoneOf('talper', { ...worker, password: 'routeMdp2' })]);
 
     // The employer publishes its offer; the talper publishes its own service offer for the same job.
@@ -153,13 +182,40 @@ describe('the hiring road, both sides at once', () => {
     await card.locator('.details-link').click();
     details = screenOf(employer.page, 'search-details');
     await details.locator('.details-title', { hasText: job.libelle }).waitFor();
-    const recruit = details.locator('ion-button.details-recruit');
-    await recruit.waitFor();
-    expect(await recruit.innerText()).toMatch(/^Recrutement immédiat$/i);
-    await settled(employer.page);
-    expect(await accessibilityFindings(employer.page)).toEqual([]);
-    await screenshot(employer.page, 'hiring-road-recruit-employer');
     await settled(talper.page);
     await screenshot(talper.page, 'hiring-road-applied-talper');
+
+    // "Recrutement immédiat" for the offer, the notice passed, the contract form filled and submitted.
+    const { page } = employer;
+    await details.locator('ion-button.details-recruit').click();
+    const chooser = page.locator('ion-modal modal-offers');
+    await chooser.locator('.offers-choose', { hasText: job.libelle }).click();
+    const notice = screenOf(page, 'page-notification-contract');
+    await notice.locator('.notice-title').waitFor();
+    await notice.getByRole('button', { name: 'Je confirme avoir lu et compris' }).click();
+    const form = screenOf(page, 'page-contract-form');
+    await eventually(() => form.locator('ion-input.talper-numss input').inputValue()).toBe('2850575123456');
+    expect(await form.locator('ion-input.company-name input').inputValue()).toBe(`Maison Route ${stamp}`);
+    await form.locator('ion-input.work-address input').fill('8 avenue Foch 75116 Paris');
+    await pick(page, form, 'ion-select.recours', "Accroissement temporaire d'activité");
+    await form.locator('ion-input.justification input').fill('Renfort du week-end');
+    await form.locator('ion-input.characteristics input').fill('Accueil et bagages');
+    await pick(page, form, 'ion-select.periodicite', 'Mensuelle');
+    await form.locator('ion-input.head-office input').fill('3 rue du Siège 75011 Paris');
+    await pickTime(page, form, 'work-start', 8, 0);
+    await pickTime(page, form, 'work-end', 17, 0);
+    const submit = form.locator('ion-button.contract-submit-button');
+    await eventually(() => isDisabled(submit)).toBe(false);
+    await submit.click();
+
+    // The contract waits in the employer's list, both signatures to come.
+    const entry = screenOf(page, 'contract-list').locator('.contract-entry', { hasText: `Route${stamp}` });
+    await entry.waitFor();
+    const contract = (await adminQuery('SELECT pk_user_contrat, numero, signature_employeur, signature_talper, fk_user_offre_entreprise FROM user_contrat WHERE fk_user_talper = $1', [worker.talperId])).rows;
+    expect(contract).toEqual([{ pk_user_contrat: expect.any(Number), numero: expect.any(String), signature_employeur: 'NON', signature_talper: 'NON', fk_user_offre_entreprise: offerId }]);
+    expect(await entry.locator('.contract-number').innerText()).toBe(`Contrat n° ${contract[0].numero}`);
+    await settled(page);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await screenshot(page, 'hiring-road-contract-waiting-employer');
   });
 });
