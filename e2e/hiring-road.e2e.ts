@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper, setTalperIdentity } from '../test/fixtures/index';
-import { accessibilityFindings, type Edition, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
+import { accessibilityFindings, backendUrl, type Edition, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
 import { adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
 
 // The road of one hire, walked by both sides at once, each on its own phone signed in through the screens.
@@ -55,7 +55,7 @@ async function go(phone: Phone, entry: string): Promise<void> {
   // A pushed page has no menu button: back to the page under it, as a person does.
   for (let depth = 0; depth < 4 && !(await topPage(phone.page).locator('ion-menu-button, ion-button.offer-list-menu').count()); depth++) {
     const top = await topPage(phone.page).elementHandle();
-    await topPage(phone.page).locator('ion-back-button').first().click();
+    await topPage(phone.page).locator('ion-back-button, ion-button.details-back, ion-button.results-back').first().click();
     await phone.page.waitForFunction((el) => !el?.isConnected || el.classList.contains('ion-page-hidden'), top);
   }
   const own = topPage(phone.page).locator('ion-button.offer-list-menu');
@@ -139,8 +139,26 @@ async function pickTime(page: Page, form: Locator, picker: string, hour: number,
   await modal.waitFor({ state: 'detached' });
 }
 
+/** The signing code of the newest SMS to a number, as /dev/ shows it. */
+async function codeOnDevPage(context: BrowserContext, telephone: string): Promise<string> {
+  const dev = await context.newPage();
+  await dev.goto(`${backendUrl()}/dev/`);
+  const text = await dev.locator('table[data-section="SMS"] tr', { hasText: telephone }).first().innerText();
+  await dev.close();
+  return /est (\d{6})\./.exec(text)?.[1] ?? '';
+}
+
+/** Signs on a signing page of the signature service with the code sent by SMS. */
+async function signWithCode(signing: Page | ReturnType<Page['frameLocator']>, context: BrowserContext, telephone: string): Promise<void> {
+  await signing.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+  await signing.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
+  await signing.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(context, telephone));
+  await signing.getByLabel("J'ai lu le contrat et j'accepte de le signer électroniquement.").check();
+  await signing.getByRole('button', { name: 'Signer le contrat' }).click();
+}
+
 describe('the hiring road, both sides at once', () => {
-  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract submitted and waiting for signature', async () => {
+  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract submitted, signed by both, its mission days made', async () => {
     const stamp = Date.now() % 1_000_000;
     // The names the cards show, the road's own: a talper card shows the first name and an initial.
     const firstName = `Lina${String(stamp).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
@@ -217,5 +235,38 @@ describe('the hiring road, both sides at once', () => {
     await settled(page);
     expect(await accessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'hiring-road-contract-waiting-employer');
+
+    // The employer sends it to e-signature and signs in the frame; the mission days are made from the offer's slot.
+    const contractId = contract[0].pk_user_contrat as number;
+    await entry.getByRole('button', { name: `Signer le contrat n° ${contract[0].numero}` }).click();
+    const frame = page.frameLocator('page-yousign iframe.signing-frame');
+    await frame.getByRole('heading', { name: `Contrat de mission temporaire n° ${contract[0].numero}` }).waitFor();
+    await eventually(() => page.locator('ion-loading').count()).toBe(0);
+    await signWithCode(frame, employer.context, boss.telephone);
+    await eventually(async () => (await topPage(page).locator('ion-title').allInnerTexts()).join(' ')).toMatch(/paiement/i);
+    const days = (await adminQuery('SELECT heure_debut AS start, heure_fin AS "end" FROM user_heure_mission WHERE fk_user_contrat = $1', [contractId])).rows;
+    expect(days).toEqual([{ start: 480, end: 1020 }]);
+
+    // The talper finds the mission awaiting its signature and signs it from the mission's details.
+    await go(talper, 'Mes missions');
+    const missions = screenOf(talper.page, 'mission-list');
+    const mission = missions.locator('.mission-item', { hasText: `Contrat N° ${contract[0].numero}` });
+    await mission.waitFor();
+    await mission.click();
+    const mine = screenOf(talper.page, 'mission-details');
+    const signatureCard = mine.locator('mission-signature-card');
+    await signatureCard.waitFor();
+    const [signing] = await Promise.all([talper.context.waitForEvent('page'), signatureCard.getByRole('button', { name: 'Signer votre contrat' }).click()]);
+    await signing.waitForLoadState();
+    await signWithCode(signing, talper.context, worker.telephone);
+    await signing.getByRole('heading', { name: 'Contrat signé' }).waitFor();
+    await signing.close();
+    await signatureCard.getByRole('button', { name: 'Rafraîchir' }).click();
+    await eventually(() => signatureCard.count()).toBe(0);
+    expect(await mine.locator('.head-clock').first().innerText()).toBe('Pointage');
+    expect((await adminQuery('SELECT signature_employeur, signature_talper FROM user_contrat WHERE pk_user_contrat = $1', [contractId])).rows[0]).toEqual({ signature_employeur: 'OUI', signature_talper: 'OUI' });
+    await settled(talper.page);
+    expect(await accessibilityFindings(talper.page)).toEqual([]);
+    await screenshot(talper.page, 'hiring-road-contract-signed-talper');
   });
 });
