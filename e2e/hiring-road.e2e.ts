@@ -157,8 +157,39 @@ async function signWithCode(signing: Page | ReturnType<Page['frameLocator']>, co
   await signing.getByRole('button', { name: 'Signer le contrat' }).click();
 }
 
+/** The mission's details from "Mes missions", opened afresh so that they read the contract's flags again. */
+async function missionDetails(phone: Phone, number: string): Promise<Locator> {
+  await go(phone, 'Mes missions');
+  const mission = screenOf(phone.page, 'mission-list').locator('.mission-item', { hasText: `Contrat N° ${number}` });
+  await mission.click();
+  const details = screenOf(phone.page, 'mission-details');
+  await details.locator('mission-day-card').first().waitFor();
+  return details;
+}
+const stepsOf = (details: Locator) => details.locator('mission-steps ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')));
+const step = (details: Locator, name: string) => details.locator('mission-steps').getByRole('button', { name, exact: true });
+const cell = (details: Locator, row: string, kind: 'planned' | 'clocked' | 'clock') => details.locator('mission-day-card').first().locator(`.${row} .cell-${kind}`);
+async function answer(page: Page, css: string, button: string): Promise<void> {
+  await page.locator(`ion-alert.${css}`).getByRole('button', { name: button }).click();
+  await eventually(() => page.locator(`ion-alert.${css}`).count()).toBe(0);
+}
+
+/** Signs the time sheet in the signature page's frame with the code sent to the signer, then "Terminer". */
+async function signTimesheet(phone: Phone, telephone: string): Promise<void> {
+  const sheet = screenOf(phone.page, 'page-timesheet-signature');
+  const frame = phone.page.frameLocator('page-timesheet-signature iframe.signature-frame');
+  await frame.getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
+  await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+  await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(phone.context, telephone));
+  await frame.getByLabel("J'ai lu le relevé d'heures et j'accepte de le signer électroniquement.").check();
+  await frame.getByRole('button', { name: "Signer le relevé d'heures" }).click();
+  await frame.getByRole('heading', { name: "Relevé d'heures signé" }).waitFor();
+  await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
+  await screenOf(phone.page, 'mission-details').waitFor();
+}
+
 describe('the hiring road, both sides at once', () => {
-  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract submitted, signed by both, its mission days made', async () => {
+  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract signed by both; the day clocked, validated, its time sheet signed by both; the mission ended', async () => {
     const stamp = Date.now() % 1_000_000;
     // The names the cards show, the road's own: a talper card shows the first name and an initial.
     const firstName = `Lina${String(stamp).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
@@ -268,5 +299,58 @@ describe('the hiring road, both sides at once', () => {
     await settled(talper.page);
     expect(await accessibilityFindings(talper.page)).toEqual([]);
     await screenshot(talper.page, 'hiring-road-contract-signed-talper');
+
+    // The employer validates the planned day in the mode where the talper's clocking is followed.
+    const flags = async () => (await adminQuery('SELECT vu, releve_employeur, approuve, releve_talper, accompli FROM user_contrat WHERE pk_user_contrat = $1', [contractId])).rows[0];
+    let bossView = await missionDetails(employer, contract[0].numero);
+    if (!(await bossView.getByRole('button', { name: 'Mode de validation : option 2' }).count())) {
+      await bossView.locator('.details-mode-button').click();
+      const modal = page.locator('ion-modal page-modal-validation-mode');
+      await modal.locator('ion-radio').nth(1).click();
+      await modal.getByRole('button', { name: 'Fermer' }).click();
+      await eventually(() => modal.count()).toBe(0);
+      await bossView.getByRole('button', { name: 'Mode de validation : option 2' }).waitFor();
+    }
+    await step(bossView, 'Valider et notifier le Talper').click();
+    await eventually(() => stepsOf(bossView)).toEqual(["Générer et envoyer le relevé d'heure"]);
+    expect(await flags()).toMatchObject({ vu: 'Oui' });
+
+    // The talper clocks in and out.
+    let workerView = await missionDetails(talper, contract[0].numero);
+    for (const row of ['day-start', 'day-end']) {
+      await cell(workerView, row, 'clock').locator('ion-button').click();
+      await eventually(() => cell(workerView, row, 'clock').locator('ion-button').count()).toBe(0);
+    }
+
+    // The employer sees the clocked times, accepts them, sends the time sheet and signs the hours.
+    bossView = await missionDetails(employer, contract[0].numero);
+    for (const row of ['day-start', 'day-end']) {
+      await cell(bossView, row, 'clocked').locator('ion-button').click();
+      await answer(page, 'mission-choice-dialog', 'Accepter');
+    }
+    await step(bossView, "Générer et envoyer le relevé d'heure").click();
+    await eventually(() => stepsOf(bossView)).toEqual(['Signer les horaires']);
+    await step(bossView, 'Signer les horaires').click();
+    await eventually(() => stepsOf(bossView)).toEqual(['Fin de mission', 'Signer le relevé']);
+    expect(await flags()).toMatchObject({ approuve: 'Oui' });
+
+    // Both sign the time sheet with the codes sent to them.
+    await step(bossView, 'Signer le relevé').click();
+    await signTimesheet(employer, boss.telephone);
+    workerView = await missionDetails(talper, contract[0].numero);
+    await step(workerView, 'Signer le relevé').click();
+    await signTimesheet(talper, worker.telephone);
+    expect(await flags()).toMatchObject({ releve_talper: 'Oui' });
+
+    // The employer ends the mission; the talper's side then sees the invoice to sign.
+    bossView = await missionDetails(employer, contract[0].numero);
+    await step(bossView, 'Fin de mission').click();
+    await answer(page, 'mission-step-dialog', 'Terminer la mission');
+    expect(await flags()).toMatchObject({ accompli: 'Oui' });
+    workerView = await missionDetails(talper, contract[0].numero);
+    await eventually(() => stepsOf(workerView)).toContain('Signer la facture');
+    await settled(page);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await screenshot(page, 'hiring-road-mission-ended-employer');
   });
 });
