@@ -174,22 +174,27 @@ async function answer(page: Page, css: string, button: string): Promise<void> {
   await eventually(() => page.locator(`ion-alert.${css}`).count()).toBe(0);
 }
 
-/** Signs the time sheet in the signature page's frame with the code sent to the signer, then "Terminer". */
-async function signTimesheet(phone: Phone, telephone: string): Promise<void> {
-  const sheet = screenOf(phone.page, 'page-timesheet-signature');
-  const frame = phone.page.frameLocator('page-timesheet-signature iframe.signature-frame');
-  await frame.getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
+const DOCUMENTS = {
+  releve: { page: 'page-timesheet-signature', heading: "Relevé d'heures du contrat", the: "le relevé d'heures", it: 'le', signed: "Relevé d'heures signé" },
+  facture: { page: 'page-invoice-signature', heading: 'Facture du contrat', the: 'la facture', it: 'la', signed: 'Facture signée' },
+} as const;
+
+/** Signs the time sheet or the invoice in its signature page's frame with the code sent to the signer, then "Terminer". */
+async function signDocument(phone: Phone, telephone: string, kind: keyof typeof DOCUMENTS): Promise<void> {
+  const words = DOCUMENTS[kind];
+  const frame = phone.page.frameLocator(`${words.page} iframe.signature-frame`);
+  await frame.getByRole('heading', { name: words.heading }).waitFor();
   await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
   await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(phone.context, telephone));
-  await frame.getByLabel("J'ai lu le relevé d'heures et j'accepte de le signer électroniquement.").check();
-  await frame.getByRole('button', { name: "Signer le relevé d'heures" }).click();
-  await frame.getByRole('heading', { name: "Relevé d'heures signé" }).waitFor();
-  await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
+  await frame.getByLabel(`J'ai lu ${words.the} et j'accepte de ${words.it} signer électroniquement.`).check();
+  await frame.getByRole('button', { name: `Signer ${words.the}` }).click();
+  await frame.getByRole('heading', { name: words.signed }).waitFor();
+  await screenOf(phone.page, words.page).getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
   await screenOf(phone.page, 'mission-details').waitFor();
 }
 
 describe('the hiring road, both sides at once', () => {
-  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract signed by both; the day clocked, validated, its time sheet signed by both; the mission ended', async () => {
+  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract signed by both; the day clocked, validated, its time sheet signed by both; the mission ended and its invoice signed by both', async () => {
     const stamp = Date.now() % 1_000_000;
     // The names the cards show, the road's own: a talper card shows the first name and an initial.
     const firstName = `Lina${String(stamp).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
@@ -336,10 +341,10 @@ describe('the hiring road, both sides at once', () => {
 
     // Both sign the time sheet with the codes sent to them.
     await step(bossView, 'Signer le relevé').click();
-    await signTimesheet(employer, boss.telephone);
+    await signDocument(employer, boss.telephone, 'releve');
     workerView = await missionDetails(talper, contract[0].numero);
     await step(workerView, 'Signer le relevé').click();
-    await signTimesheet(talper, worker.telephone);
+    await signDocument(talper, worker.telephone, 'releve');
     expect(await flags()).toMatchObject({ releve_talper: 'Oui' });
 
     // The employer ends the mission; the talper's side then sees the invoice to sign.
@@ -349,8 +354,19 @@ describe('the hiring road, both sides at once', () => {
     expect(await flags()).toMatchObject({ accompli: 'Oui' });
     workerView = await missionDetails(talper, contract[0].numero);
     await eventually(() => stepsOf(workerView)).toContain('Signer la facture');
+
+    // Both sign the invoice that the signed hours made.
+    const invoiceOf = async () => (await adminQuery('SELECT facture_signee_employeur AS e, facture_signee_talper AS t FROM user_facture_mrv WHERE fk_user_contrat = $1', [contractId])).rows;
+    expect(await invoiceOf()).toHaveLength(1);
+    await step(workerView, 'Signer la facture').click();
+    await signDocument(talper, worker.telephone, 'facture');
+    bossView = await missionDetails(employer, contract[0].numero);
+    await step(bossView, 'Signer la facture').click();
+    await signDocument(employer, boss.telephone, 'facture');
+    expect((await invoiceOf()).map((r) => [String(r.e).toUpperCase(), String(r.t).toUpperCase()])).toEqual([['OUI', 'OUI']]);
     await settled(page);
     expect(await accessibilityFindings(page)).toEqual([]);
-    await screenshot(page, 'hiring-road-mission-ended-employer');
+    await screenshot(page, 'hiring-road-invoice-signed-employer');
+    // The invoice's payment by card has no screen yet (the invoice modal starts none): the road stops here.
   });
 });
