@@ -318,7 +318,7 @@ describe('the hiring road, both sides at once', () => {
     }
     await step(bossView, 'Valider et notifier le Talper').click();
     await eventually(() => stepsOf(bossView)).toEqual(["Générer et envoyer le relevé d'heure"]);
-    expect(await flags()).toMatchObject({ vu: 'Oui' });
+    await eventually(flags).toMatchObject({ vu: 'Oui' });
 
     // The talper clocks in and out.
     let workerView = await missionDetails(talper, contract[0].numero);
@@ -337,7 +337,7 @@ describe('the hiring road, both sides at once', () => {
     await eventually(() => stepsOf(bossView)).toEqual(['Signer les horaires']);
     await step(bossView, 'Signer les horaires').click();
     await eventually(() => stepsOf(bossView)).toEqual(['Fin de mission', 'Signer le relevé']);
-    expect(await flags()).toMatchObject({ approuve: 'Oui' });
+    await eventually(flags).toMatchObject({ approuve: 'Oui' });
 
     // Both sign the time sheet with the codes sent to them.
     await step(bossView, 'Signer le relevé').click();
@@ -345,13 +345,13 @@ describe('the hiring road, both sides at once', () => {
     workerView = await missionDetails(talper, contract[0].numero);
     await step(workerView, 'Signer le relevé').click();
     await signDocument(talper, worker.telephone, 'releve');
-    expect(await flags()).toMatchObject({ releve_talper: 'Oui' });
+    await eventually(flags).toMatchObject({ releve_talper: 'Oui' });
 
     // The employer ends the mission; the talper's side then sees the invoice to sign.
     bossView = await missionDetails(employer, contract[0].numero);
     await step(bossView, 'Fin de mission').click();
     await answer(page, 'mission-step-dialog', 'Terminer la mission');
-    expect(await flags()).toMatchObject({ accompli: 'Oui' });
+    await eventually(flags).toMatchObject({ accompli: 'Oui' });
     workerView = await missionDetails(talper, contract[0].numero);
     await eventually(() => stepsOf(workerView)).toContain('Signer la facture');
 
@@ -363,7 +363,7 @@ describe('the hiring road, both sides at once', () => {
     bossView = await missionDetails(employer, contract[0].numero);
     await step(bossView, 'Signer la facture').click();
     await signDocument(employer, boss.telephone, 'facture');
-    expect((await invoiceOf()).map((r) => [String(r.e).toUpperCase(), String(r.t).toUpperCase()])).toEqual([['OUI', 'OUI']]);
+    await eventually(async () => (await invoiceOf()).map((r) => [String(r.e).toUpperCase(), String(r.t).toUpperCase()])).toEqual([['OUI', 'OUI']]);
     await settled(page);
     expect(await accessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'hiring-road-invoice-signed-employer');
