@@ -4,9 +4,10 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper } from '../test/fixtures/index';
-import { accessibilityFindings, EDITIONS, type Edition, screenshot, useBrowser } from './browser';
+import { accessibilityFindings, EDITIONS, type Edition, openMenu, screenshot, useBrowser } from './browser';
+import { tapPictureButton } from './profile-page-helpers';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { adminQuery, closePool, homeState, isDisabled, NO_TRANSITIONS, openHome, settled, signIn } from './sign-in-harness';
+import { adminQuery, closePool, homeState, isDisabled, NO_TRANSITIONS, openHome, openSignedIn, screenOf, settled, signIn, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
 afterAll(closePool);
@@ -44,8 +45,8 @@ async function phoneOf(edition: Edition): Promise<{ key: string; id: number; par
   await expect.poll(() => homeState(page)).toBe('signed in');
   await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
   return 'talperId' in made
-    ? { key: 'fk_user_talper', id: made.talperId, params: { talper: { id: made.talperId } } }
-    : { key: 'fk_user_entreprise', id: made.companyId, params: { company: { id: made.companyId } } };
+    ? { key: 'fk_user_talper', id: made.talperId, params: { keyColumn: 'fk_user_talper', ownerId: made.talperId } }
+    : { key: 'fk_user_entreprise', id: made.companyId, params: { keyColumn: 'fk_user_entreprise', ownerId: made.companyId } };
 }
 
 async function openBankPage(params: Record<string, unknown>): Promise<Locator> {
@@ -164,5 +165,29 @@ describe('"Coordonnées bancaires": hostile text', () => {
       expect(await isDisabled(save)).toBe(true);
     }
     expect(await rowsOf(owner.key, owner.id)).toEqual([]);
+  });
+});
+
+describe.each(EDITIONS)('"Coordonnées bancaires" from the account page (%s)', (edition) => {
+  it("opens from the euro button on the owner's own row, the talper's or the current company's", async () => {
+    const made = edition === 'talper' ? await makeTalper({ password }) : await makeEmployer({ password });
+    ({ context, page } = await openSignedIn(browser(), edition, signingIn({ ...made, password }), NO_TRANSITIONS));
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openMenu(page);
+    await page.locator('ion-menu#loggedInMenu .account-header').click();
+    const profile = screenOf(page, 'page-profile');
+    await profile.locator('.identity-heading').waitFor();
+    await tapPictureButton(profile, 'bank');
+    const screen = screenOf(page, 'page-bank-account');
+    await field(screen, 'bic').waitFor();
+    await enter(screen, 'name', 'Banque du Port');
+    await enter(screen, 'holder', 'Alice Essai');
+    await enter(screen, 'iban', IBAN);
+    await enter(screen, 'bic', 'AGRIFRPP');
+    await screen.locator('ion-button.bank-save').click();
+    await expect.poll(() => screen.locator('.bank-saved').count()).toBe(1);
+    const [key, id] = 'talperId' in made ? ['fk_user_talper', made.talperId] : ['fk_user_entreprise', made.companyId];
+    expect(await rowsOf(key, id)).toEqual([{ nom_de_banque: 'Banque du Port', detenteur_du_compte: 'Alice Essai', iban: IBAN, bic: 'AGRIFRPP', est_employeur: edition === 'talper' ? 'NON' : 'OUI' }]);
   });
 });

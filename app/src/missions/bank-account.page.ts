@@ -8,13 +8,12 @@ import { EDITION_CONFIG } from '../core/settings/edition-token';
 import { GlobalConfigs } from '../core/settings/global-configs';
 import { Utils } from '../core/utils/utils';
 import { BANK_MESSAGES, holderHint, isUpdateDisabled, showBICError, showIBANError } from './bank-rules';
-import { type BankAccount, type BankKey, BankService } from './bank.service';
+import { type BankAccount, BANK_KEYS, type BankKey, BankService } from './bank.service';
 
+/** Whose bank details the page edits: the talper's (`fk_user_talper`) or the current company's (`fk_user_entreprise`). */
 export interface BankAccountParams {
-  /** The talper whose bank details the page edits (talper edition). */
-  talper?: { id?: unknown } | null;
-  /** The employer's current company (employer edition). */
-  company?: { id?: unknown } | null;
+  keyColumn?: BankKey;
+  ownerId?: number;
 }
 
 const emptyBank = (): BankAccount => ({ nom_de_banque: '', detenteur_du_compte: '', iban: '', bic: '' });
@@ -36,8 +35,8 @@ export class BankAccountPage implements OnInit {
 
   readonly themeColor = inject(EDITION_CONFIG).themeColor;
   readonly messages = BANK_MESSAGES;
-  @Input() talper: BankAccountParams['talper'];
-  @Input() company: BankAccountParams['company'];
+  @Input() keyColumn: unknown;
+  @Input() ownerId: unknown;
 
   bank: BankAccount = emptyBank();
   accountHolderHint = '';
@@ -45,7 +44,7 @@ export class BankAccountPage implements OnInit {
   outcome: 'none' | 'saved' | 'failed' = 'none';
   loaded = false;
   private key: BankKey = 'fk_user_talper';
-  private ownerId: unknown = null;
+  private owner: unknown = null;
   private rowExists = false;
   private saving = false;
 
@@ -54,10 +53,14 @@ export class BankAccountPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.key = this.isTalper ? 'fk_user_talper' : 'fk_user_entreprise';
-    this.ownerId = (this.isTalper ? this.talper?.id : this.company?.id) ?? (await this.storedOwner());
+    const edition: BankKey = this.isTalper ? 'fk_user_talper' : 'fk_user_entreprise';
+    // Only the edition's own key column: a talper's page never edits a company's row, nor the other way.
+    const given = BANK_KEYS.find((key) => key === this.keyColumn);
+    const named = given === edition && Number(this.ownerId) > 0;
+    this.key = edition;
+    this.owner = named ? this.ownerId : await this.storedOwner();
     try {
-      const rows = Utils.isEmpty(this.ownerId) ? [] : await this.service.loadBankAccount(this.ownerId, this.key);
+      const rows = Utils.isEmpty(this.owner) ? [] : await this.service.loadBankAccount(this.owner, this.key);
       if (rows.length) {
         const row = rows[0];
         this.bank = { nom_de_banque: text(row['nom_de_banque']), detenteur_du_compte: text(row['detenteur_du_compte']), iban: text(row['iban']), bic: text(row['bic']) };
@@ -89,7 +92,7 @@ export class BankAccountPage implements OnInit {
   }
 
   isUpdateDisabled(): boolean {
-    return isUpdateDisabled(this.bank, this.accountHolderHint) || Utils.isEmpty(this.ownerId);
+    return isUpdateDisabled(this.bank, this.accountHolderHint) || Utils.isEmpty(this.owner);
   }
 
   /** "Valider": one save at a time; after an insert, later saves update the same row. */
@@ -98,7 +101,7 @@ export class BankAccountPage implements OnInit {
     this.saving = true;
     this.outcome = 'none';
     try {
-      const answer = await this.service.saveBankAccount(this.ownerId, this.key, !this.rowExists, { ...this.bank });
+      const answer = await this.service.saveBankAccount(this.owner, this.key, !this.rowExists, { ...this.bank });
       const saved = answer?.status !== 'failure';
       if (saved) this.rowExists = true;
       this.outcome = saved ? 'saved' : 'failed';

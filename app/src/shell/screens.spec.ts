@@ -43,7 +43,12 @@ describe('screens opened by name', () => {
   it('shows the one stand-in under each pending name with its title, and the stack tells the names apart', async () => {
     // Built screens stand in for pending ones, so that the stand-in is tested whichever screens are still pending.
     const standIn = (screenTitle: string, kind: 'menu' | 'page') => ({ load: () => import('./pending.page').then((m) => m.PendingPage), inputs: { screenTitle, kind } });
-    start({ ContractFormPage: standIn('Contrat de mission', 'page'), NotificationContractPage: standIn('Attention', 'page'), ProfilePage: standIn('Mon compte', 'menu') });
+    start({
+      ContractFormPage: standIn('Contrat de mission', 'page'),
+      NotificationContractPage: standIn('Attention', 'page'),
+      ProfilePage: standIn('Mon compte', 'menu'),
+      BankAccountPage: standIn('Coordonnées bancaires', 'page'),
+    });
     const pages = [
       ['ContractFormPage', 'Contrat de mission', 0],
       ['NotificationContractPage', 'Attention', 0],

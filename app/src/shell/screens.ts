@@ -12,16 +12,8 @@ import { RESULT_SCREENS } from '../results/screens';
 import { SEARCH_SCREENS } from '../search/screens';
 import type { PendingKind } from './pending.page';
 
-// The screens whose areas are not built yet, with the parameters their callers already pass.
-// An area that builds one moves its line into its own screens.ts.
-declare module '../core/nav/screen-params' {
-  interface ScreenParams {
-    BankAccountPage: { keyColumn: 'fk_user_talper' | 'fk_user_entreprise'; ownerId: number };
-  }
-}
-
 /** A screen not built yet: the one stand-in, told its title and how it is reached. */
-const pending = (screenTitle: string, kind: PendingKind): ScreenEntry => ({
+export const pending = (screenTitle: string, kind: PendingKind): ScreenEntry => ({
   load: () => import('./pending.page').then((m) => m.PendingPage),
   inputs: { screenTitle, kind },
 });
@@ -40,6 +32,4 @@ export const APP_SCREENS: ScreenRegistry = {
   ...CONTRACT_SCREENS,
   ...MISSION_SCREENS,
   ...ADVERT_SCREENS,
-  // Missions
-  BankAccountPage: pending('Coordonnées bancaires', 'page'),
 };
