@@ -193,8 +193,41 @@ async function signDocument(phone: Phone, telephone: string, kind: keyof typeof 
   await screenOf(phone.page, 'mission-details').waitFor();
 }
 
+/** This party's rating of the other, chosen in the picker under the mission's title. */
+async function rate(phone: Phone, details: Locator, stars: number): Promise<void> {
+  await details.locator('mission-title button').click();
+  await phone.page.locator('ion-alert.mission-rating-dialog').getByRole('radio', { name: `${'★'.repeat(stars)} (${stars} sur 5)` }).click();
+  await answer(phone.page, 'mission-rating-dialog', 'Valider');
+  await eventually(() => details.locator('.details-stars').innerText()).toBe('★'.repeat(stars));
+}
+
+/** "Coordonnées bancaires" from the account page, which the side menu's header opens. */
+async function bankDetails(phone: Phone): Promise<Locator> {
+  await go(phone, 'Mes missions');
+  await openMenu(phone.page);
+  await phone.page.locator('ion-menu#loggedInMenu .account-header').click();
+  const profile = screenOf(phone.page, 'page-profile');
+  await profile.locator('.identity-heading').waitFor();
+  const list = profile.locator('.picture-fab ion-fab-list');
+  if (!(await list.evaluate((el) => el.classList.contains('fab-list-active')))) await profile.locator('ion-fab-button.picture-button').click();
+  await profile.locator('ion-fab-button.picture-bank').click();
+  const bank = screenOf(phone.page, 'page-bank-account');
+  await bank.locator('ion-input.bank-bic input').waitFor();
+  return bank;
+}
+
+/** The bank details typed as a person does, then saved. */
+async function recordBankDetails(bank: Locator, details: { name: string; holder: string; iban: string; bic: string }): Promise<void> {
+  for (const [name, text] of Object.entries(details)) {
+    await bank.locator(`ion-input.bank-${name} input`).fill(text);
+    await bank.locator(`ion-input.bank-${name} input`).press('End');
+  }
+  await bank.locator('ion-button.bank-save').click();
+  await bank.locator('.bank-saved').waitFor();
+}
+
 describe('the hiring road, both sides at once', () => {
-  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract signed by both; the day clocked, validated, its time sheet signed by both; the mission ended and its invoice signed by both', async () => {
+  it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract signed by both; the day clocked, validated, its time sheet signed by both; the mission ended and its invoice signed by both; both rate the other and record their bank details', async () => {
     const stamp = Date.now() % 1_000_000;
     // The names the cards show, the road's own: a talper card shows the first name and an initial.
     const firstName = `Lina${String(stamp).replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`;
@@ -367,6 +400,27 @@ describe('the hiring road, both sides at once', () => {
     await settled(page);
     expect(await accessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'hiring-road-invoice-signed-employer');
-    // The invoice's payment by card has no screen yet (the invoice modal starts none): the road stops here.
+
+    // No screen pays an invoice (the invoice modal starts no payment). Both rate the other; each sees its own stars.
+    const ratings = async () => (await adminQuery('SELECT notes_talper::int AS talper, notes_employeur::int AS company FROM user_contrat WHERE pk_user_contrat = $1', [contractId])).rows[0];
+    await rate(employer, bossView, 4);
+    await eventually(ratings).toMatchObject({ talper: 4 });
+    workerView = await missionDetails(talper, contract[0].numero);
+    await rate(talper, workerView, 5);
+    await eventually(ratings).toEqual({ talper: 4, company: 5 });
+    bossView = await missionDetails(employer, contract[0].numero);
+    expect(await bossView.locator('.details-stars').innerText()).toBe('★★★★');
+
+    // Both record the bank details the payments will use, each on its own row.
+    const bankRows = async () =>
+      (await adminQuery('SELECT iban, est_employeur FROM user_coordonnees_bancaires WHERE fk_user_entreprise = $1 OR fk_user_talper = $2 ORDER BY est_employeur', [boss.companyId, worker.talperId])).rows;
+    await recordBankDetails(await bankDetails(employer), { name: 'Banque de la Maison', holder: 'Maison Route', iban: 'FR76 3000 6000 0112 3456 7890 189', bic: 'AGRIFRPP' });
+    await recordBankDetails(await bankDetails(talper), { name: 'Banque du Port', holder: `${firstName} Route`, iban: 'FR14 2004 1010 0505 0001 3M02 606', bic: 'PSSTFRPPXXX' });
+    await eventually(bankRows).toEqual([
+      { iban: 'FR14 2004 1010 0505 0001 3M02 606', est_employeur: 'NON' },
+      { iban: 'FR76 3000 6000 0112 3456 7890 189', est_employeur: 'OUI' },
+    ]);
+    expect(await accessibilityFindings(talper.page)).toEqual([]);
+    await screenshot(talper.page, 'hiring-road-bank-details-talper');
   });
 });

@@ -80,7 +80,7 @@ describe('employer edition: the account page', () => {
     await eventually(() => page.locator('civility').count()).toBe(0);
     await eventually(() => profile.locator('.identity-name ion-label').innerText()).toBe('M. Martin Paul-Émile');
     await tapPictureButton(profile, 'bank');
-    await screenOf(page, 'page-pending').locator('ion-title', { hasText: 'Coordonnées bancaires' }).waitFor();
+    await screenOf(page, 'page-bank-account').locator('ion-title', { hasText: 'Coordonnées bancaires' }).waitFor();
   });
 
   it('shows hostile company names exactly as stored, and an employer without a company its empty blocks', async () => {

@@ -79,7 +79,7 @@ describe('talper edition: the account page', () => {
     await tapPictureButton(profile, 'settings');
     await backToProfile(page, screenOf(page, 'page-settings'));
     await tapPictureButton(profile, 'bank');
-    await screenOf(page, 'page-pending').locator('ion-title', { hasText: 'Coordonnées bancaires' }).waitFor();
+    await screenOf(page, 'page-bank-account').locator('ion-title', { hasText: 'Coordonnées bancaires' }).waitFor();
   });
 
   it('stores the availability added in its modal, and the software of a pharmacist', async () => {
