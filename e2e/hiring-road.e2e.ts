@@ -185,6 +185,8 @@ async function signDocument(phone: Phone, telephone: string, kind: keyof typeof 
   const frame = phone.page.frameLocator(`${words.page} iframe.signature-frame`);
   await frame.getByRole('heading', { name: words.heading }).waitFor();
   await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+  // The code is on /dev/ once the page says it was sent: the /dev/ page is read once.
+  await frame.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
   await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(phone.context, telephone));
   await frame.getByLabel(`J'ai lu ${words.the} et j'accepte de ${words.it} signer électroniquement.`).check();
   await frame.getByRole('button', { name: `Signer ${words.the}` }).click();

@@ -1,46 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { compile } from 'sass';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeMission, makeMissionDocuments, makeTalper } from '../test/fixtures/index';
-import { accessibilityFindings, backendUrl, type Edition, screenshot, useBrowser } from './browser';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { adminQuery, closePool, homeState, NO_TRANSITIONS, openHome, signIn } from './sign-in-harness';
+import { accessibilityFindings, backendUrl, screenshot, useBrowser } from './browser';
+import { screens } from './harness-bundle';
+import { adminQuery, closePool } from './sign-in-harness';
+import { useMissionPhones } from './mission-phones';
 
 const browser = useBrowser();
 afterAll(closePool);
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-const phones: Phone[] = [];
-afterEach(async () => {
-  const open = phones.splice(0);
-  for (const phone of open) expect(phone.errors).toEqual([]);
-  await Promise.all(open.map((p) => p.context.close()));
-});
-
-const root = new URL('..', import.meta.url).pathname;
-const harnessCss = () => {
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  const sheets = ['mission-details.page.scss', 'mission-day-card.component.scss', 'document-signature.scss'].map((f) => compile(resolve(root, 'app/src/missions', f)).css);
-  return [ionicCss(), ...colours, ...sheets].join('\n');
-};
-
-/** A fresh phone of the edition, signed in through the phone page, with the screen harness loaded. */
-async function phoneOf(edition: Edition, made: { national: string }, password: string): Promise<Phone> {
-  const { context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS);
-  const phone = { context, page, errors: [] as string[] };
-  phones.push(phone);
-  page.on('pageerror', (error) => phone.errors.push(error.message));
-  await signIn(page, made.national, password);
-  await expect.poll(() => homeState(page)).toBe('signed in');
-  await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
-  return phone;
-}
+const phoneOf = useMissionPhones(browser);
 
 /** The contract row as the mission list hands it over (the gateway's texts). */
 const contractRow = async (contractId: number) =>
@@ -247,6 +216,8 @@ describe('the time-sheet and invoice signature pages', () => {
     expect(await accessibilityFindings(worker.page)).toEqual([]);
     await screenshot(worker.page, 'timesheet-signature-talper');
     await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+    // The code is on /dev/ once the page says it was sent: the /dev/ page is read once.
+    await frame.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
     await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(worker.context, telephone));
     await frame.getByLabel("J'ai lu le relevé d'heures et j'accepte de le signer électroniquement.").check();
     await frame.getByRole('button', { name: "Signer le relevé d'heures" }).click();

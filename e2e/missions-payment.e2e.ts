@@ -188,6 +188,8 @@ describe('"Moyens de paiement" (employer)', () => {
     await signing.waitForLoadState();
     expect(await signing.locator('h1').innerText()).toMatch(/^Mandat de prélèvement SEPA n° MRV-/);
     await signing.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+    // The code is on /dev/ once the page says it was sent: the /dev/ page is read once.
+    await signing.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
     const sms = await lastSmsTo(context!, employer.telephone);
     await signing.locator('#code').fill(/est (\d{6})\./.exec(sms ?? '')?.[1] ?? '');
     await signing.locator('input[name="accepte"]').check();
