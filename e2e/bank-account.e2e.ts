@@ -114,7 +114,7 @@ describe.each(EDITIONS)('"Coordonnées bancaires" (%s)', (edition) => {
 
     // Opened anew: the stored row shows, and a save updates it without touching `est_employeur`.
     screen = await openBankPage(owner.params);
-    expect(await values(screen)).toEqual(['Banque du Port', "Zoé d'Aubigné", IBAN.toLowerCase(), 'BNPAFRPPXXX']);
+    await expect.poll(() => values(screen)).toEqual(['Banque du Port', "Zoé d'Aubigné", IBAN.toLowerCase(), 'BNPAFRPPXXX']);
     await enter(screen, 'name', 'Crédit du Quai');
     await screen.locator('ion-button.bank-save').click();
     await expect.poll(async () => (await rowsOf(owner.key, owner.id))[0]?.nom_de_banque).toBe('Crédit du Quai');
@@ -143,7 +143,8 @@ describe('"Coordonnées bancaires": hostile text', () => {
     await expect.poll(() => screen.locator('.bank-saved').count()).toBe(1);
     expect((await rowsOf(owner.key, owner.id))[0]).toMatchObject({ nom_de_banque: name, detenteur_du_compte: holder });
     screen = await openBankPage(owner.params);
-    expect(await values(screen)).toEqual([name, holder, IBAN, 'AGRIFRPP']);
+    // The stored row is read once the page stands: the fields fill in a moment after.
+    await expect.poll(() => values(screen)).toEqual([name, holder, IBAN, 'AGRIFRPP']);
     expect(await page.evaluate(() => document.querySelectorAll('page-bank-account script').length)).toBe(0);
   });
 
