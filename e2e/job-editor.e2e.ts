@@ -6,7 +6,7 @@ import { makeEmployer, makePrerequisite, makeTalper, setTalperIdentity } from '.
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { backendUrl, type Edition, useBrowser } from './browser';
 import { ionicCss as readIonicCss, loadScreenHarness, screens } from './harness-bundle';
-import { ACCOUNT_KEY, adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, signingIn } from './sign-in-harness';
+import { adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
 const root = new URL('..', import.meta.url).pathname;
@@ -67,7 +67,6 @@ async function makeAgreement(): Promise<Agreement> {
   return { id, levels };
 }
 
-const SIEGE = { id: 7, name: '', streetNumber: '12', street: 'rue de la Paix', zipCode: '75002', city: 'Paris', country: 'France', fullAdress: ' 12 rue de la Paix 75002 Paris ' };
 /** The talper's personal address, as the identity sheet stores it. */
 const HOME = { numero: '3', rue: 'place Bellecour', cp: '69002', ville: 'Lyon', full: '3 place Bellecour 69002 Lyon' };
 /** The number of the account signed in last, as a French phone shows it. */
@@ -123,16 +122,20 @@ async function signedInPhone(edition: Edition, kind: 'employer' | 'talper', opti
        ON CONFLICT (fk_user_account, name) DO UPDATE SET value = EXCLUDED.value`,
       [made.accountId, String(options.pharma)],
     );
-  const { context, page } = await openSignedIn(browser(), edition, signingIn(made), NO_TRANSITIONS);
-  if (options.siege) {
-    // The sign-in answers a company's head office empty, and no screen of the app writes it yet: the one
-    // field is set on the record the sign-in stored, for the editor to prefill the job's address from it.
-    await page.evaluate(([key, siege]) => {
-      const record = JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`)!);
-      record.employer.entreprises[0].siegeAdress = siege;
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(record));
-    }, [ACCOUNT_KEY[edition], SIEGE] as const);
+  if (options.siege && 'companyId' in made) {
+    // The company's head office as its address form stores it: the sign-in hands it to the phone, and the
+    // editor prefills the job's address from it.
+    await adminQuery(
+      `WITH a AS (
+         INSERT INTO user_adresse (numero, rue, fk_user_code_postal, fk_user_ville, pays, adresse_google_maps)
+         SELECT '12', 'rue de la Paix', (SELECT min(pk_user_code_postal) FROM user_code_postal WHERE code = '75002'),
+                (SELECT min(pk_user_ville) FROM user_ville WHERE public.name_key(nom) = 'paris'), 'France', ' 12 rue de la Paix 75002 Paris '
+         RETURNING pk_user_adresse)
+       INSERT INTO user_adresse_entreprise (fk_user_entreprise, fk_user_adresse, type) SELECT $1, pk_user_adresse, 'siege_social' FROM a`,
+      [made.companyId],
+    );
   }
+  const { context, page } = await openSignedIn(browser(), edition, signingIn(made), NO_TRANSITIONS);
   return { context, page, national: made.national };
 }
 

@@ -66,7 +66,7 @@ describe('ModalPicturePage with the device camera', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const told = vi.fn();
     TestBed.inject(Events).subscribe(PICTURE_EVENT, told);
-    // The device's store is shared by the spec files: what it held before is what it must hold after.
+    // The device's store is shared by the test files: what it held before is what it must hold after.
     const before = await TestBed.inject(KeyValueStore).getText('pictuteTalper');
     await page.validateCrop();
     expect(await TestBed.inject(KeyValueStore).getText('pictuteTalper')).toBe(before);
