@@ -48,6 +48,17 @@ describe('limits on guessing', () => {
     expect(await signIn(first, address, telephone, password)).toMatchObject({ success: true, tel: telephone });
   });
 
+  it('counts every one of many wrong passwords sent at once to both processes', async () => {
+    clock = START;
+    const { telephone, accountId } = await makeTalper();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(i % 2 ? first : second, newAddress(), telephone, 'faux-mdp')),
+    );
+    expect(answers.filter((answer) => answer.code === 'WRONG_PASSWORD')).toHaveLength(40);
+    const { rows } = await processes.admin.query('SELECT hits FROM mirvane_internal.rate_limit WHERE key = $1', [`attempts:account:${accountId}`]);
+    expect(rows).toEqual([{ hits: 40 }]);
+  });
+
   it('does not count right passwords', async () => {
     clock = START;
     const address = newAddress();

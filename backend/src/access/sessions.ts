@@ -151,9 +151,10 @@ export async function openSession(
   const token = randomBytes(32).toString('base64url');
   if (request.session?.edition === account.edition) await endSession(db, request.session.tokenHash);
   // Sessions that ran out unused are dropped when their account signs in again.
-  await db.admin.query('DELETE FROM mirvane_internal.session WHERE fk_user_account = $1 AND expires <= now()', [account.accountId]);
+  // (One statement: on the embedded database each waits for a turn of its own.)
   await db.admin.query(
-    `INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
+    `WITH ran_out AS (DELETE FROM mirvane_internal.session WHERE fk_user_account = $2 AND expires <= now())
+     INSERT INTO mirvane_internal.session (token_hash, fk_user_account, role, edition, expires)
      VALUES ($1, $2, $3, $4, now() + make_interval(days => $5))`,
     [hashToken(token), account.accountId, account.role, account.edition, SESSION_DAYS],
   );
