@@ -4,7 +4,7 @@
 // claims are folders of one directory that every test worker shares), and a serious or critical finding
 // fails the test that showed it. `accessibilityFindings(page)` checks what a page shows now, on demand.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -275,6 +275,9 @@ function watchScreens(watch: Watch): void {
   /** Resolves once the screen on top is checked, or given up: what the test side waits for before closing. */
   w['__mirvaneAxeIdle'] = async () => {
     const until = performance.now() + 6000;
+    // A screen another context has claimed needs no wait for this one's quiet moment.
+    const first = current();
+    if (first && !done.has(first.key) && !running && (await call('claimed', first.key).catch(() => false))) done.add(first.key);
     for (;;) {
       const screen = current();
       const settled = !screen || done.has(screen.key) || (tries.get(screen.key) ?? 0) >= TRIES;
@@ -315,6 +318,7 @@ export async function watchContext(context: BrowserContext): Promise<void> {
       }
       return true;
     }
+    if (op === 'claimed') return existsSync(path);
     if (op === 'release') {
       rmSync(path, { recursive: true, force: true });
       return true;

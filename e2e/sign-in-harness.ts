@@ -185,12 +185,26 @@ export async function typeInto(input: Locator, text: string): Promise<void> {
   await native.blur();
 }
 
+/**
+ * Enters a text at once but its last key, which is pressed (so that a key handler runs once, on the whole
+ * text), then leaves the input. For the screens that are not under test: the sign-in tests type key by key.
+ */
+export async function enterInto(input: Locator, text: string): Promise<void> {
+  const native = input.locator('input');
+  await native.fill(text.slice(0, -1));
+  await native.press(text.slice(-1));
+  await native.blur();
+}
+
 /** Signs in on the phone page with an existing number and password. */
 export async function signIn(page: Page, typed: string, password: string): Promise<void> {
   const phone = await openPhonePage(page);
-  await typeInto(phone.locator('ion-input.phone-national'), typed);
+  await enterInto(phone.locator('ion-input.phone-national'), typed);
   await expect.poll(() => phone.locator('.phone-send').innerText()).toMatch(/^se connecter$/i);
-  await typeInto(phone.locator('ion-input.password1-masked'), password);
+  // Filled at once: a key pressed in a password field that holds text clears it, as Ionic's fields do.
+  const masked = phone.locator('ion-input.password1-masked input');
+  await masked.fill(password);
+  await masked.blur();
   await expect.poll(() => isDisabled(phone.locator('.phone-send'))).toBe(false);
   await phone.locator('.phone-send').click();
 }

@@ -11,9 +11,10 @@ export default defineConfig({
     hookTimeout: 120_000,
     // What a person waits for: an answer of the back end under a loaded machine takes longer than the default second.
     expect: { poll: { timeout: 10_000 } },
-    // One browser per file; files run side by side. Each worker drives a Chromium of its own (a few processes)
-    // against the one back end: half the machine's cores, so that the browsers and the back end both have room.
+    // One browser per file; files run side by side. Each worker drives a Chromium of its own against the one
+    // back end, and spends most of its time waiting for a page: all cores but three (the back end, its
+    // database and the runner), twelve at most.
     fileParallelism: true,
-    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+    maxWorkers: Math.max(2, Math.min(12, availableParallelism() - 3)),
   },
 });
