@@ -13,6 +13,11 @@ export const DEFAULT_PUSH_TOKEN = 'bXJ2ZGV2LWxvY2FsLXB1c2g.c3RhbmQtaW4tZm9yLWRld
 export interface BackendSettings {
   port: number;
   host: string;
+  /**
+   * Scheme, host and port that the links sent by SMS and mail start with (signing pages); null: the
+   * address the back end listens on.
+   */
+  publicUrl: string | null;
   /** Folder of the embedded database; null keeps it in memory (tests). */
   dataDir: string | null;
   /** A real PostgreSQL server instead of the embedded database. */
@@ -98,11 +103,26 @@ function fileStore(value: string | undefined): 'database' | 's3' {
   throw new Error(`MIRVANE_FILE_STORE must be "database" or "s3", not "${value}"`);
 }
 
+function publicUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`MIRVANE_PUBLIC_URL must be an address such as https://mirvane.example.fr, not "${value}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`MIRVANE_PUBLIC_URL must be a scheme, host and port only (https://mirvane.example.fr), not "${value}"`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const dataDir = env.MIRVANE_DATA_DIR ?? resolve(ROOT_DIR, '.data');
   return {
     port: int(env.PORT, 8100, 'PORT'),
     host: env.HOST || '127.0.0.1',
+    publicUrl: publicUrl(env.MIRVANE_PUBLIC_URL),
     dataDir: dataDir === 'memory' ? null : resolve(dataDir),
     databaseUrl: env.DATABASE_URL || null,
     gatewayRole: env.MIRVANE_GATEWAY_ROLE || 'mirvane_gateway',

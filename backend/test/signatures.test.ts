@@ -4,7 +4,8 @@ import { makeContract, makeEmployer, makeTalper, signIn } from '../../test/fixtu
 import { HOSTILE_TEXTS } from '../../test/hostile-texts.js';
 import { encodeJsonArgument } from '../../app/src/core/dto/latin1-base64.js';
 import { escapeHtml } from '../src/partners/signing-html.js';
-import { AUTH, adminPool, post, signedIn, sql } from './helpers.js';
+import { readSettings } from '../src/settings.js';
+import { AUTH, adminPool, backend, post, signedIn, sql } from './helpers.js';
 import { limitProcesses, newAddress, START } from './limit-processes.js';
 
 const pool = adminPool();
@@ -17,7 +18,13 @@ const SCHEDULE =
  * Callout 10337 for the contract, as the app sends it: the request's names in a JSON argument (what
  * Latin-1 cannot carry as \u escapes), the document as Base64 of its UTF-8 JSON.
  */
-async function sendToSignature(session: { token: string; edition: string }, contractId: number, fields: Record<string, unknown> = {}, data?: string) {
+async function sendToSignature(
+  session: { token: string; edition: string },
+  contractId: number,
+  fields: Record<string, unknown> = {},
+  data?: string,
+  headers: Record<string, string> = {},
+) {
   const document = { titre: 'Mme', prenom: 'Zoé', nom: 'Cœur', talperPrenom: 'Léo', talperNom: 'M. Dupré', horaires: SCHEDULE, ...fields };
   const request = {
     class: 'com.mirvane.docusign.model.DSConfig', employerFirstName: 'Zoé', employerLastName: 'Cœur', employerEmail: 'zoe@exemple.fr',
@@ -26,7 +33,7 @@ async function sendToSignature(session: { token: string; edition: string }, cont
   };
   const envelope = { class: 'fr.vexalon.masterdata.model.CCallout', id: 10337, args: [{ label: 'Signature electronique', value: encodeJsonArgument(request) }] };
   const { status, json } = await post('/helvaro/api/business', JSON.stringify(envelope), 'application/json', {
-    ...AUTH, 'X-Mirvane-Session': session.token, 'X-Mirvane-Edition': session.edition,
+    ...AUTH, 'X-Mirvane-Session': session.token, 'X-Mirvane-Edition': session.edition, ...headers,
   });
   return { status, answer: json as Record<string, string> };
 }
@@ -139,6 +146,26 @@ describe('the signature of a contract through its signing pages', () => {
 });
 
 describe('the signing links', () => {
+  it("start with the back end's own address, whatever host the request names", async () => {
+    const made = await contractToSign();
+    const { status, answer } = await sendToSignature(made.session, made.contractId, { num: 'C-8' }, undefined, { Host: 'piege.example:8100' });
+    expect(status).toBe(200);
+    const own = new URL(backend().url).origin;
+    expect([new URL(answer.partnerEmployerLink).origin, new URL(answer.partnerTalperLink).origin]).toEqual([own, own]);
+  });
+
+  it.each([
+    ['https://mirvane.example.fr', 'https://mirvane.example.fr'],
+    ['https://mirvane.example.fr/', 'https://mirvane.example.fr'],
+    ['http://10.0.0.5:8100', 'http://10.0.0.5:8100'],
+    ['ftp://mirvane.example.fr', null],
+    ['https://mirvane.example.fr/app', null],
+    ['mirvane.example.fr', null],
+  ])('take the public address %s from the settings (%s)', (value, origin) => {
+    if (origin === null) expect(() => readSettings({ MIRVANE_PUBLIC_URL: value })).toThrow(/MIRVANE_PUBLIC_URL/);
+    else expect(readSettings({ MIRVANE_PUBLIC_URL: value }).publicUrl).toBe(origin);
+  });
+
   it('refuse a forged, an expired or a used link, to read as to sign', async () => {
     const made = await contractToSign();
     const { answer } = await open(made);

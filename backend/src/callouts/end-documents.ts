@@ -2,11 +2,6 @@ import type { Database } from '../db/database.js';
 import { standInSignature as signatureService } from '../partners/signature-stand-in.js';
 import { INVOICE, type SignatureRequest, TIMESHEET } from '../partners/signature.js';
 import type { QuoteLine } from './finance-lines.js';
-import type { CalloutContext } from './registry.js';
-
-/** Scheme, host and port of the request, which the signing links start with. */
-export const originOf = (context: CalloutContext) =>
-  context.request ? `${context.request.protocol}://${context.request.host}` : `http://${context.settings.host}:${context.settings.port}`;
 
 /**
  * The two documents that both parties sign at the end of a mission, the time sheet then the invoice,

@@ -5,7 +5,8 @@ import type { Database } from '../db/database.js';
 import { inTransaction } from '../db/in-transaction.js';
 import { invoicePdf } from '../partners/invoice-pdf.js';
 import { argumentOf, fields, keyOrNull, oneOf, raw, requiredRecord, text } from './arguments.js';
-import { openEndDocuments, originOf } from './end-documents.js';
+import { openEndDocuments } from './end-documents.js';
+import { originOf } from './public-origin.js';
 import { contractBasis, offerBasis, price, type PricedDocument, type QuoteLine } from './finance-lines.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 

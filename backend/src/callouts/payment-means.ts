@@ -4,6 +4,7 @@ import type { Database } from '../db/database.js';
 import { standInPayment as paymentService } from '../partners/payment-stand-in.js';
 import { standInSepa as sepaService } from '../partners/sepa-stand-in.js';
 import { argumentOf, fields, key, oneOf, requiredRecord, text } from './arguments.js';
+import { originOf } from './public-origin.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 import { overLimit } from './signatures.js';
 
@@ -84,8 +85,7 @@ async function sepaMandate(db: Database, record: Record<string, unknown>, contex
   const { idEntreprise } = readMandate(record);
   const session = await requireOwned(db, context, 'company', idEntreprise);
   if (await overLimit(context.request, context.settings.signingPerAddress)) throw new CalloutError(429, 'Trop de demandes de mandat. Réessayez dans quelques minutes.');
-  const request = context.request;
-  const origin = request ? `${request.protocol}://${request.host}` : `http://${context.settings.host}:${context.settings.port}`;
+  const origin = originOf(context);
   return sepaService.requestMandate(db, { companyId: idEntreprise, accountId: session.accountId, origin });
 }
 

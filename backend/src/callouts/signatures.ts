@@ -5,6 +5,7 @@ import { holdsNul } from '../limits/nul.js';
 import { standInSignature as signatureService } from '../partners/signature-stand-in.js';
 import type { SignatureRequest } from '../partners/signature.js';
 import { argumentOf, fields, key, requiredRecord, text } from './arguments.js';
+import { originOf } from './public-origin.js';
 import { CalloutError, type CalloutContext, type CalloutRegistry } from './registry.js';
 
 export const SIGNATURE_LABEL = 'Signature electronique';
@@ -142,8 +143,7 @@ export async function requestSignature(
   const employerPhone = await db.admin.query<{ telephone: string | null }>('SELECT telephone FROM user_account WHERE pk_user_account = $1', [
     session.accountId,
   ]);
-  const request = context.request;
-  const origin = request ? `${request.protocol}://${request.host}` : `http://${context.settings.host}:${context.settings.port}`;
+  const origin = originOf(context);
   const signatureRequest: SignatureRequest = {
     contractId: config.idDocument,
     idDocument: String(config.idDocument),
