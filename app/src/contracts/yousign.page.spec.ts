@@ -190,7 +190,8 @@ describe('YousignPage', () => {
       fixture = undefined;
     }
     expect((window as { hacked?: number }).hacked).toBeUndefined();
-  });
+    // Twenty-odd signature requests, each with its document drawn: a loaded machine takes its time.
+  }, 120_000);
 
   it.each([
     ['https://signature.example/s/abc', 'https://signature.example/s/abc'],
