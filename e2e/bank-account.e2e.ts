@@ -14,10 +14,13 @@ afterAll(closePool);
 
 let context: BrowserContext | undefined;
 let page: Page;
-let errors: string[];
+let errors: string[] = [];
 let writes: string[];
+/** A phone that the tests of one table go on with: closed after the last of them. */
+let kept = false;
 afterEach(async () => {
-  expect(errors).toEqual([]);
+  expect(errors.splice(0)).toEqual([]);
+  if (kept) return;
   await context?.close();
   context = undefined;
 });
@@ -34,7 +37,7 @@ const password = 'banqueMdp1';
 /** A fresh account of the edition signed in through the phone page, and the owner the page edits. */
 async function phoneOf(edition: Edition): Promise<{ key: string; id: number; params: Record<string, unknown> }> {
   const made = edition === 'talper' ? await makeTalper({ password }) : await makeEmployer({ password });
-  ({ context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS));
+  ({ context, page } = await openHome(browser(), edition, NO_TRANSITIONS));
   errors = [];
   writes = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -125,6 +128,15 @@ describe.each(EDITIONS)('"Coordonnées bancaires" (%s)', (edition) => {
 });
 
 describe('"Coordonnées bancaires": hostile text', () => {
+  // One phone for the table, opened by its first case: each case empties the owner's row first, so that each
+  // text goes in by an insert.
+  let owner: Awaited<ReturnType<typeof phoneOf>> | undefined;
+  afterAll(async () => {
+    kept = false;
+    await context?.close();
+    context = undefined;
+  });
+
   // The holder takes the texts the name rule lets through; the bank name takes any.
   it.each([
     ["L'Épargne d'Ouest", "Anne d'Arc"],
@@ -133,7 +145,12 @@ describe('"Coordonnées bancaires": hostile text', () => {
     ['Cœur 5 € 🏦 <script>alert(1)</script>', 'Marie-Hélène'],
     ['x'.repeat(2000), 'y'.repeat(2000)],
   ])('stores %j (holder %j) and shows it back unchanged', async (name, holder) => {
-    const owner = await phoneOf('talper');
+    if (!owner) {
+      owner = await phoneOf('talper');
+      kept = true;
+    }
+    await adminQuery(`DELETE FROM user_coordonnees_bancaires WHERE ${owner.key} = $1`, [owner.id]);
+    writes.splice(0);
     let screen = await openBankPage(owner.params);
     await enter(screen, 'name', name);
     await enter(screen, 'holder', holder);
@@ -141,7 +158,8 @@ describe('"Coordonnées bancaires": hostile text', () => {
     await enter(screen, 'bic', 'AGRIFRPP');
     await screen.locator('ion-button.bank-save').click();
     await expect.poll(() => screen.locator('.bank-saved').count()).toBe(1);
-    expect((await rowsOf(owner.key, owner.id))[0]).toMatchObject({ nom_de_banque: name, detenteur_du_compte: holder });
+    expect(await rowsOf(owner.key, owner.id)).toMatchObject([{ nom_de_banque: name, detenteur_du_compte: holder }]);
+    expect(writes.filter((w) => /^\s*INSERT/i.test(w))).toHaveLength(1);
     screen = await openBankPage(owner.params);
     // The stored row is read once the page stands: the fields fill in a moment after.
     await expect.poll(() => values(screen)).toEqual([name, holder, IBAN, 'AGRIFRPP']);

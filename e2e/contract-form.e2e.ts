@@ -13,9 +13,12 @@ afterAll(closePool);
 
 let context: BrowserContext | undefined;
 let page: Page;
-let errors: string[];
+let errors: string[] = [];
+/** A phone that the tests of one edition go on with: closed after the last of them. */
+let kept = false;
 afterEach(async () => {
-  expect(errors).toEqual([]);
+  expect(errors.splice(0)).toEqual([]);
+  if (kept) return;
   await context?.close();
   context = undefined;
 });
@@ -212,12 +215,24 @@ describe('a recruitment, from the details page to the contracts awaiting signatu
   });
 });
 
-describe('the contract notice, the contract state page and the contracting landing page', () => {
-  it.each(EDITIONS)('the notice names the contract of the %s edition; "Retour" leaves without the form', async (edition) => {
+describe.each(EDITIONS)('the contract notice, the contract state page and the contracting landing page (%s)', (edition) => {
+  // One phone of the edition for both tests, opened by the first that runs: each starts from a root of its own.
+  async function phone(): Promise<void> {
+    if (kept) return;
     ({ context, page } = await openSignedIn(browser(), edition, signingIn(edition === 'employer' ? await makeEmployer({ password: 'avisMdp12' }) : await makeTalper({ password: 'avisMdp12' })), NO_TRANSITIONS));
     errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    kept = true;
     await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
+  }
+  afterAll(async () => {
+    kept = false;
+    await context?.close();
+    context = undefined;
+  });
+
+  it(`the notice names the contract of the ${edition} edition; "Retour" leaves without the form`, async () => {
+    await phone();
     await screens(page).setRoot('ContractualisationPage');
     await screens(page).push('NotificationContractPage', { talper: null, offer: null });
     const notice = page.locator('page-notification-contract');
@@ -230,11 +245,8 @@ describe('the contract notice, the contract state page and the contracting landi
     await eventually(() => screens(page).active()).toBe('ContractualisationPage');
   });
 
-  it.each(EDITIONS)('as the root, each shows its menu button; pushed, none; the state page locks three halves while isDisabled (%s)', async (edition) => {
-    ({ context, page } = await openSignedIn(browser(), edition, signingIn(edition === 'employer' ? await makeEmployer({ password: 'etatMdp12' }) : await makeTalper({ password: 'etatMdp12' })), NO_TRANSITIONS));
-    errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await loadScreenHarness(page, edition, { styles: [{ content: harnessCss() }], ionic: { animated: false } });
+  it(`as the root, each shows its menu button; pushed, none; the state page locks three halves while isDisabled (${edition})`, async () => {
+    await phone();
     const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
     const halves = () => top().locator('.step-half').evaluateAll((all) => all.map((b) => [b.textContent!.trim(), (b as HTMLIonButtonElement).disabled]));
 

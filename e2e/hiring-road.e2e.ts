@@ -239,9 +239,8 @@ describe('the hiring road, both sides at once', () => {
     await setTalperIdentity(worker.talperId, { numss: '2850575123456', titreSejour: 'TS-5151', birthDate: '1985-05-07', birthPlace: 'Lyon', nationalityId: 686 });
     const [employer, talper] = await Promise.all([phoneOf('employer', { ...boss, password: 'routeMdp1' }), phoneOf('talper', { ...worker, password: 'routeMdp2' })]);
 
-    // The employer publishes its offer; the talper publishes its own service offer for the same job.
-    await publishOffer(employer, '14.5');
-    await publishOffer(talper, '13');
+    // The employer publishes its offer; the talper publishes its own service offer for the same job, at the same time.
+    await Promise.all([publishOffer(employer, '14.5'), publishOffer(talper, '13')]);
     const offerId = (await adminQuery<{ id: number }>('SELECT pk_user_offre_entreprise AS id FROM user_offre_entreprise WHERE fk_user_entreprise = $1', [boss.companyId])).rows[0].id;
 
     // The talper finds the offer by a French sentence, opens it and applies.
@@ -374,12 +373,18 @@ describe('the hiring road, both sides at once', () => {
     await eventually(() => stepsOf(bossView)).toEqual(['Fin de mission', 'Signer le relevé']);
     await eventually(flags).toMatchObject({ approuve: 'Oui' });
 
-    // Both sign the time sheet with the codes sent to them.
-    await step(bossView, 'Signer le relevé').click();
-    await signDocument(employer, boss.telephone, 'releve');
-    workerView = await missionDetails(talper, contract[0].numero);
-    await step(workerView, 'Signer le relevé').click();
-    await signDocument(talper, worker.telephone, 'releve');
+    // Both sign the time sheet with the codes sent to them, each on its phone at the same time.
+    await Promise.all([
+      (async () => {
+        await step(bossView, 'Signer le relevé').click();
+        await signDocument(employer, boss.telephone, 'releve');
+      })(),
+      (async () => {
+        workerView = await missionDetails(talper, contract[0].numero);
+        await step(workerView, 'Signer le relevé').click();
+        await signDocument(talper, worker.telephone, 'releve');
+      })(),
+    ]);
     await eventually(flags).toMatchObject({ releve_talper: 'Oui' });
 
     // The employer ends the mission; the talper's side then sees the invoice to sign.
@@ -393,11 +398,17 @@ describe('the hiring road, both sides at once', () => {
     // Both sign the invoice that the signed hours made.
     const invoiceOf = async () => (await adminQuery('SELECT facture_signee_employeur AS e, facture_signee_talper AS t FROM user_facture_mrv WHERE fk_user_contrat = $1', [contractId])).rows;
     expect(await invoiceOf()).toHaveLength(1);
-    await step(workerView, 'Signer la facture').click();
-    await signDocument(talper, worker.telephone, 'facture');
-    bossView = await missionDetails(employer, contract[0].numero);
-    await step(bossView, 'Signer la facture').click();
-    await signDocument(employer, boss.telephone, 'facture');
+    await Promise.all([
+      (async () => {
+        await step(workerView, 'Signer la facture').click();
+        await signDocument(talper, worker.telephone, 'facture');
+      })(),
+      (async () => {
+        bossView = await missionDetails(employer, contract[0].numero);
+        await step(bossView, 'Signer la facture').click();
+        await signDocument(employer, boss.telephone, 'facture');
+      })(),
+    ]);
     await eventually(async () => (await invoiceOf()).map((r) => [String(r.e).toUpperCase(), String(r.t).toUpperCase()])).toEqual([['OUI', 'OUI']]);
     await settled(page);
     expect(await accessibilityFindings(page)).toEqual([]);
@@ -416,8 +427,10 @@ describe('the hiring road, both sides at once', () => {
     // Both record the bank details the payments will use, each on its own row.
     const bankRows = async () =>
       (await adminQuery('SELECT iban, est_employeur FROM user_coordonnees_bancaires WHERE fk_user_entreprise = $1 OR fk_user_talper = $2 ORDER BY est_employeur', [boss.companyId, worker.talperId])).rows;
-    await recordBankDetails(await bankDetails(employer), { name: 'Banque de la Maison', holder: 'Maison Route', iban: 'FR76 3000 6000 0112 3456 7890 189', bic: 'AGRIFRPP' });
-    await recordBankDetails(await bankDetails(talper), { name: 'Banque du Port', holder: `${firstName} Route`, iban: 'FR14 2004 1010 0505 0001 3M02 606', bic: 'PSSTFRPPXXX' });
+    await Promise.all([
+      bankDetails(employer).then((bank) => recordBankDetails(bank, { name: 'Banque de la Maison', holder: 'Maison Route', iban: 'FR76 3000 6000 0112 3456 7890 189', bic: 'AGRIFRPP' })),
+      bankDetails(talper).then((bank) => recordBankDetails(bank, { name: 'Banque du Port', holder: `${firstName} Route`, iban: 'FR14 2004 1010 0505 0001 3M02 606', bic: 'PSSTFRPPXXX' })),
+    ]);
     await eventually(bankRows).toEqual([
       { iban: 'FR14 2004 1010 0505 0001 3M02 606', est_employeur: 'NON' },
       { iban: 'FR76 3000 6000 0112 3456 7890 189', est_employeur: 'OUI' },

@@ -18,17 +18,18 @@ const shownTitles = (page: Page) => home(page).locator('.news-card .news-row-tit
 async function counterpartOffers(edition: Edition, tag: string): Promise<string[]> {
   const owner = edition === 'employer' ? await makeTalper({ person: { prenom: 'Zoé', nom: 'Essai' } }) : await makeEmployer({ company: { name: `Maison ${tag}` } });
   const dates = newest(8);
-  const titles: string[] = [];
-  for (let i = 0; i < 8; i++) {
-    titles.push(`${tag} ${i + 1}`);
-    await makeOffer(owner, { titre: titles[i], jobId: SERVEUR, createdAt: dates[7 - i] });
-  }
+  const titles = dates.map((_, i) => `${tag} ${i + 1}`);
+  // Their order is their creation moments', not the order the rows are written in.
+  await Promise.all(titles.map((titre, i) => makeOffer(owner, { titre, jobId: SERVEUR, createdAt: dates[7 - i] })));
   return titles;
 }
 
 async function openMenuCard(page: Page, card: number, shot?: string): Promise<void> {
-  // The menu opens once Ionic has drawn its button (the home page's code now comes in its own chunk).
+  // The menu opens once Ionic has drawn its button (the home page's code now comes in its own chunk), and the
+  // entry is tapped for once the news brought it: Ionic shows the buttons that the list holds as it opens, so
+  // a tap before the news came opens the help alone and leaves the entries that come after it hidden.
   await home(page).locator('ion-fab.news-fab.hydrated .news-menu.hydrated').waitFor();
+  await home(page).locator(`.news-entry[data-card="${card}"]`).waitFor({ state: 'attached' });
   await home(page).locator('.news-menu').click();
   await home(page).locator(`.news-entry[data-card="${card}"]`).waitFor();
   if (shot) {

@@ -67,13 +67,15 @@ describe('the mission details page, each side in its own edition', () => {
     const [first, second] = mission.days;
 
     // The employer before validating the schedule: planned times, add sign on each day, no clocked column.
-    const boss = await phoneOf('employer', employer, password);
+    // Both phones signed in at once; the talper's is used once the schedule is validated.
+    const [boss, worker] = await Promise.all([phoneOf('employer', employer, password), phoneOf('talper', talper, password)]);
     let details = await openDetails(boss.page, mission.contractId);
     expect(await details.locator('.mission-day-title').allInnerTexts()).toEqual(['Jour 1 : Lundi 12 mai 2031', 'Jour 2 : Mardi 13 mai 2031']);
     expect(await details.locator('.head-clocked, .head-clock, .cell-clocked, .cell-clock').count()).toBe(0);
     expect(await shown(cell(details, 0, 'day-start', 'planned'))).toBe('08:00');
     expect(await colour(cell(details, 0, 'day-start', 'planned'))).toBe('medium');
-    expect(await details.locator('.day-row-heads').first().innerText()).toContain('Café du Port');
+    // The parties' names come beside the days.
+    await expect.poll(() => details.locator('.day-row-heads').first().innerText()).toContain('Café du Port');
 
     // The first tap on a day without pauses makes "Pause 1"; a second pause can go again.
     const head = details.locator('mission-day-card').first().locator('.mission-day-head');
@@ -126,7 +128,6 @@ describe('the mission details page, each side in its own edition', () => {
     // The new pause stored with its times; the pause stored before is not stored again.
     const pausesOf = async (dayId: number) => (await adminQuery('SELECT debut, fin FROM user_pause WHERE fk_user_heure_mission = $1 ORDER BY debut', [dayId])).rows;
     expect([await pausesOf(first.dayId), await pausesOf(second.dayId)]).toEqual([[{ debut: 735, fin: 780 }], [{ debut: 720, fin: 780 }]]);
-    const worker = await phoneOf('talper', talper, password);
     const mine = await openDetails(worker.page, mission.contractId);
     expect(await mine.locator('.head-clock').first().innerText()).toBe('Pointage');
     expect(await mine.getByRole('button', { name: /^Pointer/ }).count()).toBe(8);
@@ -148,7 +149,7 @@ describe('the mission details page, each side in its own edition', () => {
 
     // The employer judges: the start accepted (green), the end corrected (red, its corrected time beside it).
     details = await openDetails(boss.page, mission.contractId);
-    expect(await details.locator('.head-clocked').first().innerText()).toBe('Léo');
+    await expect.poll(() => details.locator('.head-clocked').first().innerText()).toBe('Léo');
     expect(await colour(cell(details, 0, 'day-start', 'clocked'))).toBe('none');
     expect(await shown(cell(details, 1, 'day-start', 'clocked'))).toBe('--:--');
     await cell(details, 0, 'day-start', 'clocked').locator('ion-button').click();
@@ -205,7 +206,8 @@ describe('the time-sheet and invoice signature pages', () => {
     const { invoiceId } = await makeMissionDocuments(contractId, { origin: backendUrl(), signed: [{ document: 'facture', party: 'employeur' }] });
     const telephone = (await adminQuery<{ t: string }>('SELECT telephone AS t FROM user_account WHERE pk_user_account = $1', [talper.accountId])).rows[0].t;
 
-    const worker = await phoneOf('talper', talper, password);
+    // Both phones signed in at once; the employer's is used once the talper has signed.
+    const [worker, boss] = await Promise.all([phoneOf('talper', talper, password), phoneOf('employer', employer, password)]);
     await openDetails(worker.page, contractId);
     await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
     const sheet = worker.page.locator('page-timesheet-signature');
@@ -240,7 +242,6 @@ describe('the time-sheet and invoice signature pages', () => {
     expect(await accessibilityFindings(worker.page)).toEqual([]);
     await screenshot(worker.page, 'invoice-signature-talper');
 
-    const boss = await phoneOf('employer', employer, password);
     await openDetails(boss.page, contractId);
     await screens(boss.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
     const invoice = boss.page.locator('page-invoice-signature');

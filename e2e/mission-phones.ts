@@ -33,7 +33,7 @@ export function useMissionPhones(browser: () => Browser): (edition: Edition, mad
     await Promise.all(open.map((p) => p.context.close()));
   });
   return async (edition, made, password) => {
-    const { context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS);
+    const { context, page } = await openHome(browser(), edition, NO_TRANSITIONS);
     const phone = { context, page, errors: [] as string[] };
     phones.push(phone);
     page.on('pageerror', (error) => phone.errors.push(error.message));

@@ -22,6 +22,10 @@ const flags = async (contractId: number) =>
 const hoursOf = async (talperId: number) =>
   Number((await adminQuery('SELECT nb_heure_travail_mirvane AS h FROM user_talper WHERE pk_user_talper = $1', [talperId])).rows[0].h);
 
+/**
+ * The mission details opened afresh. The days show first; the steps of the documents (time sheet, invoice) and the
+ * stars come with the documents read beside them: a step list is waited for as it shows, not read once.
+ */
 async function openDetails(page: Page, contractId: number): Promise<Locator> {
   await screens(page).setRoot('MissionDetailsPage', { contract: await contractRow(contractId) });
   const details = page.locator('mission-details');
@@ -96,7 +100,8 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     const hoursBefore = await hoursOf(talper.talperId);
 
     // The employer prepares a pause: a pause without its times is not sent; a reset drops what was not validated.
-    const boss = await phoneOf('employer', employer, password);
+    // Both phones signed in at once; the talper's is used once the schedule is validated.
+    const [boss, worker] = await Promise.all([phoneOf('employer', employer, password), phoneOf('talper', talper, password)]);
     let details = await openDetails(boss.page, id);
     expect(await stepsOf(details)).toEqual(['Valider et notifier le Talper', 'Réinitialiser']);
     expect(await legendOf(details)).toEqual(['Valider et notifier le Talper', 'Réinitialiser']);
@@ -127,13 +132,14 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     await expect.poll(() => details.locator('.pause-title').allInnerTexts()).toEqual(['Pause 1']);
 
     // The talper clocks in and out; no step of the employer shows on that side.
-    const worker = await phoneOf('talper', talper, password);
     let mine = await openDetails(worker.page, id);
     expect(await stepsOf(mine)).toEqual([]);
     for (const row of ['day-start', 'day-end']) {
       await cell(mine, 0, row, 'clock').locator('ion-button').click();
       await expect.poll(() => cell(mine, 0, row, 'clock').locator('ion-button').count()).toBe(0);
     }
+    // Still none after two writes of the page: its first reads (the documents among them) have come back.
+    expect(await stepsOf(mine)).toEqual([]);
 
     // The time sheet waits for the employer's verdicts: its button and its line show, the button does nothing.
     details = await openDetails(boss.page, id);
@@ -166,11 +172,12 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     await step(details, 'Signer le relevé').click();
     await signTimesheet(boss, employer.telephone);
     mine = await openDetails(worker.page, id);
-    expect(await stepsOf(mine)).toEqual(['Signer le relevé']);
+    await expect.poll(() => stepsOf(mine)).toEqual(['Signer le relevé']);
     await step(mine, 'Signer le relevé').click();
     await signTimesheet(worker, talper.telephone);
     await expect.poll(() => stepsOf(mine)).toEqual(['Signer le relevé', 'Signer la facture']);
-    expect(await flags(id)).toMatchObject({ talper: 'Oui' });
+    // The talper's hours are signed once the page is back and has read the signed sheet: a moment after its steps.
+    await expect.poll(() => flags(id)).toMatchObject({ talper: 'Oui' });
     expect(await accessibilityFindings(worker.page)).toEqual([]);
     await screenshot(worker.page, 'mission-steps-documents-talper');
 
@@ -187,7 +194,8 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     await expect.poll(handedOver).toBe(1);
     // Opened again, the ended mission offers no end; the hours stay.
     details = await openDetails(boss.page, id);
-    expect(await stepsOf(details)).toEqual(['Signer le relevé', 'Signer la facture']);
+    // The documents' steps come with the documents; "Fin de mission" would show from the start.
+    await expect.poll(() => stepsOf(details)).toEqual(['Signer le relevé', 'Signer la facture']);
     expect(await hoursOf(talper.talperId)).toBe(hoursBefore + 9);
 
     // Both rate the other.
@@ -199,7 +207,7 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     expect(await accessibilityFindings(worker.page)).toEqual([]);
     await screenshot(worker.page, 'mission-steps-rated-talper');
     details = await openDetails(boss.page, id);
-    expect(await details.locator('.details-stars').innerText()).toBe('★★★★');
+    await expect.poll(() => details.locator('.details-stars').innerText()).toBe('★★★★');
   });
 });
 

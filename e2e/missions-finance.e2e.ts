@@ -30,7 +30,7 @@ const harnessCss = () => {
 
 /** A fresh phone of the edition, signed in through the phone page. */
 async function signedIn(edition: Edition, made: { national: string }, password: string): Promise<void> {
-  ({ context, page } = await openHome(browser(), edition, {}, NO_TRANSITIONS));
+  ({ context, page } = await openHome(browser(), edition, NO_TRANSITIONS));
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, made.national, password);
