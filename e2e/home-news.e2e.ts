@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, newestMoments as newest, type OfferOptions } from '../test/fixtures/index';
-import { EDITIONS, screenshot, useBrowser, type Edition } from './browser';
-import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, openHome, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
+import { accessibilityFindings, EDITIONS, screenshot, useBrowser, type Edition } from './browser';
+import { ACCOUNT_KEY, NO_TRANSITIONS, adminQuery, closePool, homeState, openHome, openSignedIn, screenOf, settled, signIn, signingIn, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(() => closePool());
@@ -109,13 +109,28 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
     await screenshot(page, `home-news-users-${edition}`);
   });
 
-  it('card 0 counts the automatic-search offers of the account and opens the results of one', async () => {
-    await openWithOffers([
+  it('card 0 counts the automatic-search offers of the account, names its count while it runs, and opens the results of one', async () => {
+    const made = edition === 'employer' ? await makeEmployer() : await makeTalper();
+    for (const offer of [
       { titre: 'Mon alerte serveur', rechercheAutomatique: 'OUI', jobId: SERVEUR },
       { titre: 'Offre privée', rechercheAutomatique: 'OUI', jobId: SERVEUR, ...hidden },
-    ]);
+    ]) await makeOffer(made as { companyId: number } | { talperId: number }, offer);
+    ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
+    watch();
+    // The count (a criteria search) is held until the card has shown it running, as a slow network shows it.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/api\/business$/, async (route) => {
+      if (/"id":11,/.test(route.request().postData() ?? '')) await held;
+      await route.continue();
+    });
+    await signIn(page, made.national, made.password);
+    await eventually(() => homeState(page)).toBe('signed in');
     await openMenuCard(page, 0);
     expect(await home(page).locator('.auto-row .news-row-title').allInnerTexts()).toEqual(['Mon alerte serveur']);
+    expect(await home(page).locator('.auto-count ion-spinner').getAttribute('aria-label')).toBe('Comptage en cours');
+    expect(await accessibilityFindings(page)).toEqual([]);
+    release();
     await eventually(() => home(page).locator('.auto-count').innerText()).toMatch(/^\d+$/);
     expect(Number(await home(page).locator('.auto-count').innerText())).toBeGreaterThan(0);
     await screenshot(page, `home-news-alerts-${edition}`);
