@@ -366,6 +366,8 @@ describe('the hiring road, both sides at once', () => {
     for (const row of ['day-start', 'day-end']) {
       await cell(bossView, row, 'clocked').locator('ion-button').click();
       await answer(page, 'mission-choice-dialog', 'Accepter');
+      // The page takes no other tap while the verdict is being stored: it is stored once the time shows green.
+      await eventually(() => cell(bossView, row, 'clocked').locator('ion-button').getAttribute('data-colour')).toBe('success');
     }
     await step(bossView, "Générer et envoyer le relevé d'heure").click();
     await eventually(() => stepsOf(bossView)).toEqual(['Signer les horaires']);

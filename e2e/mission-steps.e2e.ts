@@ -151,6 +151,8 @@ describe('the steps of a mission, walked by both sides to its end', () => {
     for (const row of ['day-start', 'day-end']) {
       await cell(details, 0, row, 'clocked').locator('ion-button').click();
       await answer(boss.page, 'mission-choice-dialog', 'Accepter');
+      // The page takes no other tap while the verdict is being stored: it is stored once the time shows green.
+      await expect.poll(() => cell(details, 0, row, 'clocked').locator('ion-button').getAttribute('data-colour')).toBe('success');
     }
     await expect.poll(() => sheetButton.isDisabled()).toBe(false);
     const writes = sqlOf(boss.page);
