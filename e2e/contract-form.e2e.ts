@@ -60,9 +60,16 @@ async function details(h: Hire): Promise<Locator> {
   page.on('pageerror', (error) => errors.push(error.message));
   const home = screenOf(page, 'page-home');
   const card = home.locator('.suggestion').filter({ hasText: h.word });
+  const box = home.locator('input.search-input');
+  const typed = h.word.slice(0, 12);
+  // The box looks its suggestions up on a key's release: all but the last letter at once, then that key. A word
+  // indexed a moment ago may be missed by a first look-up: the key again, a second later.
   await eventually(async () => {
-    await home.locator('input.search-input').fill('');
-    await home.locator('input.search-input').pressSequentially(h.word.slice(0, 12));
+    if (!(await card.count())) {
+      await box.fill(typed.slice(0, -1));
+      await box.press(typed.slice(-1));
+      await card.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
     return card.count();
   }).toBe(1);
   await card.click();

@@ -107,8 +107,8 @@ async function publishOffer(phone: Phone, rate: string): Promise<void> {
 async function searchBySentence(phone: Phone, sentence: string): Promise<Locator> {
   await go(phone, 'Accueil');
   const home = screenOf(phone.page, 'page-home');
-  await home.locator('input.search-input').fill('');
-  await home.locator('input.search-input').pressSequentially(sentence);
+  // The box reads its `input` events: the sentence given at once, as a keyboard's dictation gives it.
+  await home.locator('input.search-input').fill(sentence);
   await home.locator('ion-button.search-go').click();
   const results = screenOf(phone.page, 'page-search-results');
   await results.locator('.result-card').first().waitFor();
