@@ -418,10 +418,17 @@ describe('the hiring road, both sides at once', () => {
 
     // No screen pays an invoice (the invoice modal starts no payment). Both rate the other; each sees its own stars.
     const ratings = async () => (await adminQuery('SELECT notes_talper::int AS talper, notes_employeur::int AS company FROM user_contrat WHERE pk_user_contrat = $1', [contractId])).rows[0];
-    await rate(employer, bossView, 4);
-    await eventually(ratings).toMatchObject({ talper: 4 });
-    workerView = await missionDetails(talper, contract[0].numero);
-    await rate(talper, workerView, 5);
+    await Promise.all([
+      (async () => {
+        await rate(employer, bossView, 4);
+        await eventually(ratings).toMatchObject({ talper: 4 });
+      })(),
+      (async () => {
+        workerView = await missionDetails(talper, contract[0].numero);
+        await rate(talper, workerView, 5);
+        await eventually(ratings).toMatchObject({ company: 5 });
+      })(),
+    ]);
     await eventually(ratings).toEqual({ talper: 4, company: 5 });
     bossView = await missionDetails(employer, contract[0].numero);
     expect(await bossView.locator('.details-stars').innerText()).toBe('★★★★');

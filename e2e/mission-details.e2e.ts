@@ -206,55 +206,61 @@ describe('the time-sheet and invoice signature pages', () => {
     const { invoiceId } = await makeMissionDocuments(contractId, { origin: backendUrl(), signed: [{ document: 'facture', party: 'employeur' }] });
     const telephone = (await adminQuery<{ t: string }>('SELECT telephone AS t FROM user_account WHERE pk_user_account = $1', [talper.accountId])).rows[0].t;
 
-    // Both phones signed in at once; the employer's is used once the talper has signed.
+    // Both phones signed in at once.
     const [worker, boss] = await Promise.all([phoneOf('talper', talper, password), phoneOf('employer', employer, password)]);
-    await openDetails(worker.page, contractId);
-    await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
-    const sheet = worker.page.locator('page-timesheet-signature');
-    expect(await sheet.locator('ion-title').innerText()).toBe("Relevé d'heures");
-    const frame = worker.page.frameLocator('page-timesheet-signature iframe.signature-frame');
-    await frame.getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
-    expect(await sheet.locator('.signature-done').count()).toBe(0);
-    expect(await accessibilityFindings(worker.page)).toEqual([]);
-    await screenshot(worker.page, 'timesheet-signature-talper');
-    await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
-    // The code is on /dev/ once the page says it was sent: the /dev/ page is read once.
-    await frame.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
-    await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(worker.context, telephone));
-    await frame.getByLabel("J'ai lu le relevé d'heures et j'accepte de le signer électroniquement.").check();
-    await frame.getByRole('button', { name: "Signer le relevé d'heures" }).click();
-    await frame.getByRole('heading', { name: "Relevé d'heures signé" }).waitFor();
-    const signed = (await adminQuery('SELECT releve_signe_talper AS t, releve_signe_employeur AS e FROM user_facture_mrv WHERE pk_user_facture_mrv = $1', [invoiceId])).rows[0];
-    expect(signed).toEqual({ t: 'Oui', e: 'NON' });
-    await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
-    await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
+    // Each side on its phone at the same time: the talper signs its time sheet and finds its invoice to sign, while the
+    // employer finds its invoice signed and its time sheet to sign.
+    const talperSide = async () => {
+      await openDetails(worker.page, contractId);
+      await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+      const sheet = worker.page.locator('page-timesheet-signature');
+      expect(await sheet.locator('ion-title').innerText()).toBe("Relevé d'heures");
+      const frame = worker.page.frameLocator('page-timesheet-signature iframe.signature-frame');
+      await frame.getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
+      expect(await sheet.locator('.signature-done').count()).toBe(0);
+      expect(await accessibilityFindings(worker.page)).toEqual([]);
+      await screenshot(worker.page, 'timesheet-signature-talper');
+      await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
+      // The code is on /dev/ once the page says it was sent: the /dev/ page is read once.
+      await frame.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
+      await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(worker.context, telephone));
+      await frame.getByLabel("J'ai lu le relevé d'heures et j'accepte de le signer électroniquement.").check();
+      await frame.getByRole('button', { name: "Signer le relevé d'heures" }).click();
+      await frame.getByRole('heading', { name: "Relevé d'heures signé" }).waitFor();
+      const signed = (await adminQuery('SELECT releve_signe_talper AS t, releve_signe_employeur AS e FROM user_facture_mrv WHERE pk_user_facture_mrv = $1', [invoiceId])).rows[0];
+      expect(signed).toEqual({ t: 'Oui', e: 'NON' });
+      await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
+      await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
 
-    // Opened again: the server says signed, so the card and no frame.
-    await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
-    await sheet.getByText('Le relevé de cette mission a déjà été signé').waitFor();
-    expect(await sheet.locator('#iframPlaceHolder iframe').count()).toBe(0);
-    await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
-    await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
+      // Opened again: the server says signed, so the card and no frame.
+      await screens(worker.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+      await sheet.getByText('Le relevé de cette mission a déjà été signé').waitFor();
+      expect(await sheet.locator('#iframPlaceHolder iframe').count()).toBe(0);
+      await sheet.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
+      await expect.poll(() => screens(worker.page).active()).toBe('MissionDetailsPage');
 
-    // The talper's invoice still to sign; the employer's already signed.
-    await screens(worker.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
-    await worker.page.frameLocator('page-invoice-signature iframe.signature-frame').getByRole('heading', { name: 'Facture du contrat' }).waitFor();
-    expect(await accessibilityFindings(worker.page)).toEqual([]);
-    await screenshot(worker.page, 'invoice-signature-talper');
-
-    await openDetails(boss.page, contractId);
-    await screens(boss.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
-    const invoice = boss.page.locator('page-invoice-signature');
-    expect(await invoice.locator('ion-title').innerText()).toBe('Facture');
-    await invoice.getByText('La facture de cette mission a déjà été signée').waitFor();
-    expect(await invoice.locator('#iframPlaceHolder iframe').count()).toBe(0);
-    expect(await accessibilityFindings(boss.page)).toEqual([]);
-    await screenshot(boss.page, 'invoice-signature-employer');
-    await invoice.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
-    await expect.poll(() => screens(boss.page).active()).toBe('MissionDetailsPage');
-    await screens(boss.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
-    await boss.page.frameLocator('page-timesheet-signature iframe.signature-frame').getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
-    expect(await accessibilityFindings(boss.page)).toEqual([]);
-    await screenshot(boss.page, 'timesheet-signature-employer');
+      // The talper's invoice still to sign; the employer's already signed.
+      await screens(worker.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+      await worker.page.frameLocator('page-invoice-signature iframe.signature-frame').getByRole('heading', { name: 'Facture du contrat' }).waitFor();
+      expect(await accessibilityFindings(worker.page)).toEqual([]);
+      await screenshot(worker.page, 'invoice-signature-talper');
+    };
+    const employerSide = async () => {
+      await openDetails(boss.page, contractId);
+      await screens(boss.page).push('InvoiceSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+      const invoice = boss.page.locator('page-invoice-signature');
+      expect(await invoice.locator('ion-title').innerText()).toBe('Facture');
+      await invoice.getByText('La facture de cette mission a déjà été signée').waitFor();
+      expect(await invoice.locator('#iframPlaceHolder iframe').count()).toBe(0);
+      expect(await accessibilityFindings(boss.page)).toEqual([]);
+      await screenshot(boss.page, 'invoice-signature-employer');
+      await invoice.getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
+      await expect.poll(() => screens(boss.page).active()).toBe('MissionDetailsPage');
+      await screens(boss.page).push('TimesheetSignaturePage', { invoice: { pk_user_facture_mrv: invoiceId, fk_user_contrat: contractId } });
+      await boss.page.frameLocator('page-timesheet-signature iframe.signature-frame').getByRole('heading', { name: "Relevé d'heures du contrat" }).waitFor();
+      expect(await accessibilityFindings(boss.page)).toEqual([]);
+      await screenshot(boss.page, 'timesheet-signature-employer');
+    };
+    await Promise.all([talperSide(), employerSide()]);
   });
 });
