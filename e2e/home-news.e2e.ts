@@ -124,13 +124,16 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
       if (/"id":11,/.test(route.request().postData() ?? '')) await held;
       await route.continue();
     });
-    await signIn(page, made.national, made.password);
-    await eventually(() => homeState(page)).toBe('signed in');
-    await openMenuCard(page, 0);
-    expect(await home(page).locator('.auto-row .news-row-title').allInnerTexts()).toEqual(['Mon alerte serveur']);
-    expect(await home(page).locator('.auto-count ion-spinner').getAttribute('aria-label')).toBe('Comptage en cours');
-    expect(await accessibilityFindings(page)).toEqual([]);
-    release();
+    try {
+      await signIn(page, made.national, made.password);
+      await eventually(() => homeState(page)).toBe('signed in');
+      await openMenuCard(page, 0);
+      expect(await home(page).locator('.auto-row .news-row-title').allInnerTexts()).toEqual(['Mon alerte serveur']);
+      expect(await home(page).locator('.auto-count ion-spinner').getAttribute('aria-label')).toBe('Comptage en cours');
+      expect(await accessibilityFindings(page)).toEqual([]);
+    } finally {
+      release();
+    }
     await eventually(() => home(page).locator('.auto-count').innerText()).toMatch(/^\d+$/);
     expect(Number(await home(page).locator('.auto-count').innerText())).toBeGreaterThan(0);
     await screenshot(page, `home-news-alerts-${edition}`);
