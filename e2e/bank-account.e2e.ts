@@ -127,10 +127,19 @@ describe.each(EDITIONS)('"Coordonnées bancaires" (%s)', (edition) => {
   });
 });
 
-describe('"Coordonnées bancaires": hostile text', () => {
-  // One phone for the table, opened by its first case: each case empties the owner's row first, so that each
-  // text goes in by an insert.
-  let owner: Awaited<ReturnType<typeof phoneOf>> | undefined;
+describe('"Coordonnées bancaires": hostile text and the name rule', () => {
+  // One phone for these tests (a talper's: the page and its rules are the editions' same), opened by the first
+  // that runs; each empties the owner's row first, so that each text goes in by an insert.
+  let phone: Awaited<ReturnType<typeof phoneOf>> | undefined;
+  async function emptyOwner() {
+    if (!phone) {
+      phone = await phoneOf('talper');
+      kept = true;
+    }
+    await adminQuery(`DELETE FROM user_coordonnees_bancaires WHERE ${phone.key} = $1`, [phone.id]);
+    writes.splice(0);
+    return phone;
+  }
   afterAll(async () => {
     kept = false;
     await context?.close();
@@ -145,12 +154,7 @@ describe('"Coordonnées bancaires": hostile text', () => {
     ['Cœur 5 € 🏦 <script>alert(1)</script>', 'Marie-Hélène'],
     ['x'.repeat(2000), 'y'.repeat(2000)],
   ])('stores %j (holder %j) and shows it back unchanged', async (name, holder) => {
-    if (!owner) {
-      owner = await phoneOf('talper');
-      kept = true;
-    }
-    await adminQuery(`DELETE FROM user_coordonnees_bancaires WHERE ${owner.key} = $1`, [owner.id]);
-    writes.splice(0);
+    const owner = await emptyOwner();
     let screen = await openBankPage(owner.params);
     await enter(screen, 'name', name);
     await enter(screen, 'holder', holder);
@@ -167,7 +171,7 @@ describe('"Coordonnées bancaires": hostile text', () => {
   });
 
   it('keeps "Valider" off while a field holds blanks only, or the holder a character the name rule refuses', async () => {
-    const owner = await phoneOf('employer');
+    const owner = await emptyOwner();
     const screen = await openBankPage(owner.params);
     const save = screen.locator('ion-button.bank-save');
     await enter(screen, 'name', '   ');
