@@ -14,7 +14,10 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 let context: BrowserContext | undefined;
 let page: Page;
 let errors: string[];
+/** Phones of other accounts a test opened. */
+const others: BrowserContext[] = [];
 afterEach(async () => {
+  await Promise.all(others.splice(0).map((c) => c.close()));
   expect(errors).toEqual([]);
   await context?.close();
   context = undefined;
@@ -77,7 +80,12 @@ const modesOf = async (talperId: number) =>
   (await adminQuery<{ m: number }>('SELECT fk_user_regime_du_contrat AS m FROM user_preferences_contrat_talper WHERE fk_user_talper = $1 ORDER BY 1', [talperId])).rows.map((r) => r.m);
 
 describe('talper edition: the identity sheet', () => {
-  it('a new account completes its identity and its first two addresses in the information tabs, and is then found by its name', async () => {
+  it('a new account completes its identity in the information tabs, and is then found by its name', async () => {
+    // The searching employer's phone opens meanwhile: it needs nothing of the talper's.
+    const searcher = makeEmployer({ company: { name: 'Hôtel du Port' } })
+      .then((employer) => openSignedIn(browser(), 'employer', signingIn(employer), NO_TRANSITIONS))
+      .then((opened) => (others.push(opened.context), opened));
+    searcher.catch(() => undefined);
     ({ context, page } = await openHome(browser(), 'talper', NO_TRANSITIONS));
     watch(page);
     // Signs up by e-mail: the sign-in tabs' e-mail tab.
@@ -183,7 +191,27 @@ describe('talper edition: the identity sheet', () => {
     const kept = JSON.parse((await stored(page, ACCOUNT_KEY.talper))!);
     expect([kept.nom, kept.prenom, kept.talper.favoris, kept.talper.dateNaissance]).toEqual([lastname, firstname, '1', '1990-03-05']);
 
-    // The two addresses, each in its own tab.
+    // An employer searching for the talper's offer sees its name as the results show it.
+    const word = `zq${letters(8)}`;
+    await makeOffer({ talperId }, { titre: `Extra ${word} du soir` });
+    const other = await searcher;
+    const home = screenOf(other.page, 'page-home');
+    await home.locator('input.search-input').fill(word);
+    await home.locator('ion-button.search-go').click();
+    const results = screenOf(other.page, 'page-search-results');
+    await results.waitFor();
+    await settled(other.page);
+    await eventually(() => results.locator('.results-list .result-card .card-title').allInnerTexts()).toEqual([`${firstname} ${lastname[0]}.`]);
+  });
+
+  it('saves the first two addresses in their tabs, the job one copied from the personal one', async () => {
+    const made = await makeTalper();
+    ({ context, page } = await openSignedIn(browser(), 'talper', signingIn(made), NO_TRANSITIONS));
+    watch(page);
+    const talperId = made.talperId;
+    await openScreen(page, 'InformationTabsPage', { dataParams: {} });
+    const tabs = page.locator('ion-nav#nav > page-information-tabs');
+    await tabs.locator('civility ion-title', { hasText: 'Profil' }).waitFor();
     await tabs.locator('ion-tab-button.information-tab-button-personal').click();
     const personal = tabs.locator('page-address').first();
     await personal.locator('ion-title', { hasText: 'Adresse personnelle' }).waitFor();
@@ -204,23 +232,6 @@ describe('talper edition: the identity sheet', () => {
     await eventually(() => native(job, 'address-city').inputValue()).toBe('Bordeaux');
     await job.locator('ion-button.address-validate').click();
     await eventually(addresses).toEqual(['depart_vers_le_travail', 'personnelle']);
-
-    // An employer searching for the talper's offer sees its name as the results show it.
-    const word = `zq${letters(8)}`;
-    await makeOffer({ talperId }, { titre: `Extra ${word} du soir` });
-    const employer = await makeEmployer({ company: { name: 'Hôtel du Port' } });
-    const other = await openSignedIn(browser(), 'employer', signingIn(employer), NO_TRANSITIONS);
-    try {
-      const home = screenOf(other.page, 'page-home');
-      await home.locator('input.search-input').fill(word);
-      await home.locator('ion-button.search-go').click();
-      const results = screenOf(other.page, 'page-search-results');
-      await results.waitFor();
-      await settled(other.page);
-      await eventually(() => results.locator('.results-list .result-card .card-title').allInnerTexts()).toEqual([`${firstname} ${lastname[0]}.`]);
-    } finally {
-      await other.context.close();
-    }
   });
 
   it('keeps a hand-over of the companion app only once the back end has checked it, and hands back only the keys', async () => {
