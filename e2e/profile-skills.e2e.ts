@@ -55,8 +55,8 @@ describe('talper edition: jobs of interest', () => {
     await eventually(() => texts(saved)).toEqual([`${label} - Expérimenté`]);
     expect(await profileJobs(ownerId)).toEqual([{ job: job.id, niveau: 2 }]);
 
-    // The same job again, as a beginner: a second row, a second line.
-    await field.pressSequentially(label.slice(0, 14));
+    // The same job again, as a beginner: a second row, a second line (the field's key by key pass is above).
+    await field.fill(label.slice(0, 14));
     await jobs.locator('.jobs-suggestions ion-item', { hasText: label }).click();
     await jobs.locator('ion-radio', { hasText: 'Débutant' }).click();
     await add.click();
@@ -97,20 +97,24 @@ describe('talper edition: jobs of interest', () => {
     const { page } = await signedInPhone('talper', { person: name });
     await screens(page).setRoot('InterestingJobsPage', {});
     const jobs = page.locator('interesting-jobs');
-    await jobs.locator('.jobs-field input').pressSequentially(label.slice(0, 12));
+    await jobs.locator('.jobs-field input').fill(label.slice(0, 12));
     await jobs.locator('.jobs-suggestions ion-item', { hasText: label }).click();
     await jobs.locator('ion-button.jobs-add').click();
     await eventually(() => jobs.locator('.jobs-saved ion-label').count()).toBe(1);
 
+    // Opened afterwards: the phone's offer cache, filled as it starts, holds the job.
     const employer = await makeEmployer({ password: 'Recherche1', company: { name: 'Jardins & Cie' } });
     const { context, page: search } = await openSignedIn(browser(), 'employer', signingIn({ national: employer.national, password: 'Recherche1' }), NO_TRANSITIONS);
     try {
       const home = screenOf(search, 'page-home');
       const cards = home.locator('.suggestion', { hasText: `${name.prenom} Q.` });
-      // The phone's offer cache fills after the start: type again until it has answered, as a person would.
+      // The phone's offer cache fills after the start: write again until it has answered, as a person would.
+      // The box looks up on a key's release: all but the last letter at once, then that key (the home page's
+      // tests type into it key by key).
+      const box = home.locator('input.search-input');
       await eventually(async () => {
-        await home.locator('input.search-input').fill('');
-        await home.locator('input.search-input').pressSequentially(label);
+        await box.fill(label.slice(0, -1));
+        await box.press(label.slice(-1));
         return cards.count();
       }).toBe(1);
       expect(await cards.locator('.suggestion-title').innerText()).toBe(label);
