@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { makeEmployer, makeOffer } from '../test/fixtures/index';
@@ -56,6 +56,17 @@ async function openList() {
   return { employer, context, page };
 }
 
+/**
+ * The number at once but its last key, then that key: the field reads its number on a key's release (the
+ * first test types its numbers key by key).
+ */
+async function enterPhone(modal: Locator, typed: string): Promise<void> {
+  const field = modal.locator('ion-input.recruiter-phone input');
+  await field.fill(typed.slice(0, -1));
+  await field.press(typed.slice(-1));
+  await field.blur();
+}
+
 /** The manual modal filled and saved with "Valider" (or "Valider & Notifier"). */
 async function addByHand(page: Page, firstname: string, lastname: string, typed: string, notify = false): Promise<void> {
   await list(page).locator('.recruiter-add-manual').click();
@@ -63,7 +74,7 @@ async function addByHand(page: Page, firstname: string, lastname: string, typed:
   await modal.locator('.recruiter-phone').waitFor();
   await modal.locator('.recruiter-firstname input').fill(firstname);
   await modal.locator('.recruiter-lastname input').fill(lastname);
-  await typeInto(modal.locator('ion-input.recruiter-phone'), typed);
+  await enterPhone(modal, typed);
   const button = modal.locator(notify ? '.recruiter-notify' : '.recruiter-save');
   await expect.poll(() => isDisabled(button)).toBe(false);
   await button.click();
@@ -89,11 +100,11 @@ describe('employer edition: recruiter accounts', () => {
     expect((await modal.locator('.recruiter-modal-title').innerText()).trim()).toBe('Nouveau recruteur');
     await modal.locator('.recruiter-firstname input').fill('Léa');
     await modal.locator('.recruiter-lastname input').fill("N'Diaye");
-    // A number too long for France says so; the employer's own number belongs to an account.
+    // A number too long for France says so (typed key by key); the employer's own number belongs to an account.
     await typeInto(modal.locator('ion-input.recruiter-phone'), '1234567890123');
     await expect.poll(() => modal.locator('.recruiter-phone-error').count()).toBe(1);
     expect(await isDisabled(modal.locator('.recruiter-save'))).toBe(true);
-    await typeInto(modal.locator('ion-input.recruiter-phone'), employer.national.replace(/(\d\d)(?=\d)/g, '$1 '));
+    await enterPhone(modal, employer.national.replace(/(\d\d)(?=\d)/g, '$1 '));
     await modal.locator('.recruiter-phone-exists').waitFor();
     expect((await modal.locator('.recruiter-phone-exists').innerText()).trim()).toBe('Ce numéro de téléphone existe déjà. Veuillez en saisir un autre.');
     expect([await isDisabled(modal.locator('.recruiter-save')), await isDisabled(modal.locator('.recruiter-notify'))]).toEqual([true, true]);
@@ -101,7 +112,7 @@ describe('employer edition: recruiter accounts', () => {
     expect(await accessibilityFindings(page)).toEqual([]);
 
     const number = newNumber();
-    await typeInto(modal.locator('ion-input.recruiter-phone'), number.typed.replace(/^(\d\d)(\d\d)/, '$1.$2.'));
+    await enterPhone(modal, number.typed.replace(/^(\d\d)(\d\d)/, '$1.$2.'));
     const notify = modal.locator('.recruiter-notify');
     await expect.poll(() => isDisabled(notify)).toBe(false);
     await notify.evaluate((button) => {
@@ -162,7 +173,7 @@ describe('employer edition: recruiter accounts', () => {
 
     // A number free when typed but taken before the tap: the server refuses, nothing changes, no password goes.
     const taken = newNumber();
-    await typeInto(modal.locator('ion-input.recruiter-phone'), taken.typed);
+    await enterPhone(modal, taken.typed);
     await expect.poll(() => isDisabled(modal.locator('.recruiter-notify'))).toBe(false);
     await adminQuery(`INSERT INTO user_account (telephone, role) VALUES ($1, 'talper')`, [taken.full]);
     await modal.locator('.recruiter-notify').click();
@@ -170,7 +181,7 @@ describe('employer edition: recruiter accounts', () => {
     expect(await recruitersOf(employer.employerId)).toEqual([{ prenom: 'Marc', nom: 'Roy', telephone: number.full }]);
     expect([await lastSmsTo(page.context(), number.full), await lastSmsTo(page.context(), taken.full)]).toEqual([null, null]);
 
-    await typeInto(modal.locator('ion-input.recruiter-phone'), number.typed);
+    await enterPhone(modal, number.typed);
     await expect.poll(() => modal.locator('.recruiter-phone-exists').count()).toBe(0);
     await modal.locator('.recruiter-firstname input').fill('Marco');
     await modal.locator('.recruiter-save').click();
