@@ -33,6 +33,12 @@ async function typeKeys(input: Locator, text: string): Promise<void> {
   await input.pressSequentially(text);
 }
 
+/** All but the last key at once, then that key: one release runs on the whole text (the suggestions' test types key by key). */
+async function writeKeys(input: Locator, text: string): Promise<void> {
+  await input.fill(text.slice(0, -1));
+  await input.press(text.slice(-1));
+}
+
 /** A long or unusual text pasted in, then one key released (End), as after a paste. */
 async function paste(input: Locator, text: string): Promise<void> {
   await input.fill(text);
@@ -110,7 +116,7 @@ export function homeTests(edition: Edition): void {
       // The searches only: the offer-cache sync of the start may still be posting its own callouts.
       page.on('request', (r) => r.url().endsWith('/api/business') && /"id":\s*10046\b/.test(r.postData() ?? '') && sent.push(r.postData() ?? ''));
       const { sentence, title } = DEMO_SEARCH[edition];
-      await typeKeys(box(page), sentence);
+      await writeKeys(box(page), sentence);
       await eventually(() => toastsShown(page)).toHaveLength(2);
       await home(page).locator('ion-button.search-go').click();
       await screenOf(page, 'page-search-results').waitFor();

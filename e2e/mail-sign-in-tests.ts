@@ -174,27 +174,31 @@ export function mailSignInTests(edition: Edition): void {
       expect(JSON.parse((await stored(page, 'connexion'))!)).toMatchObject({ mode: 'mail', email: account.email });
     });
 
-    it('after ten wrong passwords the server\'s limit answers, and the tab shows its French text', async () => {
-      const account = await createAccount(edition, 'limiteMdp');
-      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
-      const { tabs } = await openTabs(page);
-      const mail = await showMailTab(tabs);
-      await typeInto(input(mail, 'mail-email'), account.email);
-      await expect.poll(() => send(mail).innerText()).toMatch(/^se connecter$/i);
-      await typeInto(input(mail, 'mail-password1'), 'mauvaisMdp');
-      const alert = page.locator('ion-alert');
-      const attempt = async () => {
-        await expect.poll(() => isDisabled(send(mail))).toBe(false);
-        await send(mail).click();
-        const message = await alert.locator('.alert-message').innerText();
-        await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
-        await alert.waitFor({ state: 'detached' });
-        return message;
-      };
-      for (let i = 0; i < 10; i++) expect(await attempt()).toBe('Mot de passe incorrect.');
-      expect(await attempt()).toMatch(/^Trop de tentatives\. Réessayez à \d{1,2} h \d{2}\.$/);
-      expect(await stored(page, ACCOUNT_KEY[edition])).toBeNull();
-    });
+    // The limit is the server's, counted per account; the e-mail tab that shows its answer is the same in both
+    // editions: tested in one.
+    if (edition === 'employer') {
+      it('after ten wrong passwords the server\'s limit answers, and the tab shows its French text', async () => {
+        const account = await createAccount(edition, 'limiteMdp');
+        ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
+        const { tabs } = await openTabs(page);
+        const mail = await showMailTab(tabs);
+        await typeInto(input(mail, 'mail-email'), account.email);
+        await expect.poll(() => send(mail).innerText()).toMatch(/^se connecter$/i);
+        await typeInto(input(mail, 'mail-password1'), 'mauvaisMdp');
+        const alert = page.locator('ion-alert');
+        const attempt = async () => {
+          await expect.poll(() => isDisabled(send(mail))).toBe(false);
+          await send(mail).click();
+          const message = await alert.locator('.alert-message').innerText();
+          await alert.locator('.alert-button', { hasText: /^ok$/i }).click();
+          await alert.waitFor({ state: 'detached' });
+          return message;
+        };
+        for (let i = 0; i < 10; i++) expect(await attempt()).toBe('Mot de passe incorrect.');
+        expect(await attempt()).toMatch(/^Trop de tentatives\. Réessayez à \d{1,2} h \d{2}\.$/);
+        expect(await stored(page, ACCOUNT_KEY[edition])).toBeNull();
+      });
+    }
 
     it('"Mot de passe oublié" resets by e-mail on the server', async () => {
       const account = await createAccount(edition, 'oubliMdp');

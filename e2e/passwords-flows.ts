@@ -112,19 +112,22 @@ export function passwordFlows(of: Edition): void {
       expect(await page.locator('page-modal-reset-password').count()).toBe(0);
     });
 
-    it('a number without account gets no password', async () => {
-      let page: Page;
-      ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
-      const phone = await openPhonePage(page);
-      await phone.locator('ion-button.phone-forgotten').click();
-      const dialog = page.locator('ion-alert.forgotten-password-alert');
-      await dialog.locator('input').fill('0799999999');
-      await dialog.locator('.alert-button', { hasText: /^envoyer$/i }).click();
-      const done = page.locator('ion-alert:not(.forgotten-password-alert)');
-      await done.waitFor();
-      expect(await done.locator('.alert-message').innerText()).toBe("Aucun compte n'utilise le numéro +33799999999.");
-      expect(await lastSmsTo(context, '+33799999999')).toBeNull();
-    });
+    // The server's answer for a number no account has, the same dialog in both editions: tested in one.
+    if (edition === 'employer') {
+      it('a number without account gets no password', async () => {
+        let page: Page;
+        ({ context, page } = await openHome(getBrowser(), edition, NO_TRANSITIONS));
+        const phone = await openPhonePage(page);
+        await phone.locator('ion-button.phone-forgotten').click();
+        const dialog = page.locator('ion-alert.forgotten-password-alert');
+        await dialog.locator('input').fill('0799999999');
+        await dialog.locator('.alert-button', { hasText: /^envoyer$/i }).click();
+        const done = page.locator('ion-alert:not(.forgotten-password-alert)');
+        await done.waitFor();
+        expect(await done.locator('.alert-message').innerText()).toBe("Aucun compte n'utilise le numéro +33799999999.");
+        expect(await lastSmsTo(context, '+33799999999')).toBeNull();
+      });
+    }
   });
 
   describe.each([of])('%s edition: password change', (edition: Edition) => {

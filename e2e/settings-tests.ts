@@ -86,25 +86,29 @@ export function settingsTests(edition: Edition): void {
       expect(await writes(page)).toEqual(before);
     });
 
-    it('"Modifier votre mot de passe" changes it once the server has checked the current one', async () => {
-      await signedIn('avantMdp');
-      const settings = await openSettings(page);
-      await settings.locator('ion-item.settings-password').click();
-      const screen = screenOf(page, 'page-setting-password');
-      await screen.waitFor();
-      await typeInto(input(screen, 'old-masked'), 'pasLeBon');
-      await typeInto(input(screen, 'new-masked'), 'apresMdp');
-      await typeInto(input(screen, 'confirm-masked'), 'apresMdp');
-      await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
-      await screen.locator('ion-button.setting-validate').click();
-      await expect.poll(() => errorLines(screen)).toEqual(['Votre mot de passe est incorrect']);
-      expect(await passwordMatches(account.full, 'avantMdp')).toBe(true);
-      await typeInto(input(screen, 'old-masked'), 'avantMdp');
-      await screen.locator('ion-button.setting-validate').click();
-      await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click();
-      await screenOf(page, 'page-settings').waitFor();
-      expect(await passwordMatches(account.full, 'apresMdp')).toBe(true);
-    });
+    // The current password is checked by the server, the same for both editions (the password tests walk this
+    // screen in each): tested in one.
+    if (edition === 'talper') {
+      it('"Modifier votre mot de passe" changes it once the server has checked the current one', async () => {
+        await signedIn('avantMdp');
+        const settings = await openSettings(page);
+        await settings.locator('ion-item.settings-password').click();
+        const screen = screenOf(page, 'page-setting-password');
+        await screen.waitFor();
+        await typeInto(input(screen, 'old-masked'), 'pasLeBon');
+        await typeInto(input(screen, 'new-masked'), 'apresMdp');
+        await typeInto(input(screen, 'confirm-masked'), 'apresMdp');
+        await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
+        await screen.locator('ion-button.setting-validate').click();
+        await expect.poll(() => errorLines(screen)).toEqual(['Votre mot de passe est incorrect']);
+        expect(await passwordMatches(account.full, 'avantMdp')).toBe(true);
+        await typeInto(input(screen, 'old-masked'), 'avantMdp');
+        await screen.locator('ion-button.setting-validate').click();
+        await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click();
+        await screenOf(page, 'page-settings').waitFor();
+        expect(await passwordMatches(account.full, 'apresMdp')).toBe(true);
+      });
+    }
 
     it('"Se déconnecter" clears the device in order, ends the server session and leaves the home page as root', async () => {
       await signedIn('sortieMdp');
