@@ -17,9 +17,13 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 let context: BrowserContext | undefined;
 let page: Page;
 let errors: string[];
+/** Every phone a test opened, with its page errors. */
+let phones: Array<{ context: BrowserContext; errors: string[] }> = [];
 afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
+  const open = phones;
+  phones = [];
+  await Promise.all(open.map((phone) => phone.context.close()));
+  for (const phone of open) expect(phone.errors).toEqual([]);
   context = undefined;
 });
 
@@ -31,20 +35,50 @@ function newSiret(): { digits: string; shown: string } {
   }
 }
 
+interface SheetPhone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  sheet: Locator;
+}
+
+/** A phone signed in on the phone page, then on "Ma société" of the side menu. */
+async function sheetPhone(made: { national: string; password: string }): Promise<SheetPhone> {
+  const opened = await openSignedIn(browser(), 'employer', signingIn(made), NO_TRANSITIONS);
+  const phone = { ...opened, errors: [] as string[], sheet: screenOf(opened.page, 'civility') };
+  phones.push(phone);
+  phone.page.on('pageerror', (error) => phone.errors.push(error.message));
+  phone.page.on('dialog', (dialog) => void dialog.dismiss());
+  await openMenu(phone.page);
+  await tapMenuEntry(phone.page, 'loggedInMenu', 'Ma société');
+  await phone.sheet.locator('ion-title', { hasText: "Fiche de l'entreprise" }).waitFor();
+  return phone;
+}
+
+/** The phone the test goes on with. */
+function use(phone: SheetPhone): Locator {
+  ({ context, page, errors } = phone);
+  return phone.sheet;
+}
+
 /** Signed in on the phone page, then "Ma société" of the side menu. */
 async function openSheet(made: { national: string; password: string }): Promise<Locator> {
-  ({ context, page } = await openSignedIn(browser(), 'employer', signingIn(made), NO_TRANSITIONS));
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('dialog', (dialog) => void dialog.dismiss());
-  await openMenu(page);
-  await tapMenuEntry(page, 'loggedInMenu', 'Ma société');
-  const sheet = screenOf(page, 'civility');
-  await sheet.locator('ion-title', { hasText: "Fiche de l'entreprise" }).waitFor();
-  return sheet;
+  return use(await sheetPhone(made));
 }
 
 const input = (sheet: Locator, cls: string) => sheet.locator(`ion-input.${cls}`);
+
+/**
+ * The sheet's fields read their text on a key's release: the text at once, then one key released (End), as
+ * after a paste, then leaving the field (the first test types the names, the SIRET's first digits and the
+ * NAF key by key).
+ */
+async function enterKeys(field: Locator, text: string): Promise<void> {
+  const native = field.locator('input');
+  await native.fill(text);
+  await native.press('End');
+  await native.blur();
+}
 const value = (sheet: Locator, cls: string) => input(sheet, cls).locator('input').inputValue();
 
 /** A choice in a select's dialog, with "OK". */
@@ -88,12 +122,12 @@ describe('the company sheet of the employer edition', () => {
     await eventually(() => sheet.getByText('* Saisissez un nom valide').count()).toBe(0);
     await typeInto(input(sheet, 'civility-firstname'), 'Émile');
     const name = `Café d’Émile « ${Date.now()} »`;
-    await typeInto(input(sheet, 'civility-companyname'), name);
+    await enterKeys(input(sheet, 'civility-companyname'), name);
     const siret = newSiret();
     await typeInto(input(sheet, 'civility-siret'), siret.digits.slice(0, 5));
     expect(await value(sheet, 'civility-siret')).toBe(`${siret.digits.slice(0, 3)} ${siret.digits.slice(3, 5)}`);
     await sheet.getByText('Saisissez les 14 chiffres du SIRET').waitFor();
-    await typeInto(input(sheet, 'civility-siret'), siret.digits);
+    await enterKeys(input(sheet, 'civility-siret'), siret.digits);
     await eventually(() => value(sheet, 'civility-siret')).toBe(siret.shown);
     await eventually(() => sheet.locator('.civility-siret-hint').count()).toBe(0);
     await typeInto(input(sheet, 'civility-ape'), '5610a');
@@ -126,15 +160,18 @@ describe('the company sheet of the employer edition', () => {
     // With a recruiter attached, the deletion cannot be made: the sheet says so and stays, signed in.
     const blocked = await makeEmployer({ password: PASSWORD, company: false });
     await makeRecruiter({ employerId: blocked.employerId });
-    let sheet = await openSheet(blocked);
-    await typeInto(input(sheet, 'civility-siret'), taken.digits);
+    const fresh = await makeEmployer({ password: PASSWORD, company: false });
+    // The second account's phone opens meanwhile: the two accounts share nothing.
+    const [first, second] = await Promise.all([sheetPhone(blocked), sheetPhone(fresh)]);
+    let sheet = use(first);
+    await enterKeys(input(sheet, 'civility-siret'), taken.digits);
     await answerAlert(`Le SIRET ${taken.shown} existe déjà. Si vous continuez, ce compte sera supprimé`, 'Non');
     expect(await value(sheet, 'civility-siret')).toBe('');
-    await typeInto(input(sheet, 'civility-siret'), taken.digits);
+    await enterKeys(input(sheet, 'civility-siret'), taken.digits);
     await answerAlert('existe déjà. Si vous continuez', 'Oui');
     await answerAlert('Votre compte sera supprimé.', 'Non');
     expect(await value(sheet, 'civility-siret')).toBe('');
-    await typeInto(input(sheet, 'civility-siret'), taken.digits);
+    await enterKeys(input(sheet, 'civility-siret'), taken.digits);
     await answerAlert('existe déjà. Si vous continuez', 'Oui');
     await answerAlert('Votre compte sera supprimé.', 'Oui');
     await answerAlert("Votre compte n'a pas été supprimé. Ce compte est lié à des recruteurs", 'OK');
@@ -142,12 +179,10 @@ describe('the company sheet of the employer edition', () => {
     expect(await stored(page, ACCOUNT_KEY.employer)).not.toBeNull();
     expect(await screenOf(page, 'civility').count()).toBe(1);
     expect(await value(sheet, 'civility-siret')).toBe('');
-    await context?.close();
 
     // Without one, the account is deleted: the device forgets it as the home page's log-out does.
-    const fresh = await makeEmployer({ password: PASSWORD, company: false });
-    sheet = await openSheet(fresh);
-    await typeInto(input(sheet, 'civility-siret'), taken.digits);
+    sheet = use(second);
+    await enterKeys(input(sheet, 'civility-siret'), taken.digits);
     await answerAlert('existe déjà. Si vous continuez', 'Oui');
     await screenshot(page, 'civility-employer-last-warning');
     await answerAlert('Votre compte sera supprimé.', 'Oui');
@@ -164,7 +199,7 @@ describe('the company sheet of the employer edition', () => {
     const made = await makeEmployer({ password: PASSWORD, person: { titre: 'Mme', nom: 'Leroy', prenom: 'Anne' }, company: { name: own, conventionId: 1979 } });
     const sheet = await openSheet(made);
     await eventually(() => value(sheet, 'civility-companyname')).toBe(own);
-    await typeInto(input(sheet, 'civility-companyname'), other);
+    await enterKeys(input(sheet, 'civility-companyname'), other);
     await answerAlert(`L'entreprise ${other} existe déjà. Veuillez saisir une autre raison sociale.`, 'OK');
     await eventually(() => value(sheet, 'civility-companyname')).toBe(own);
 
@@ -173,10 +208,10 @@ describe('the company sheet of the employer edition', () => {
     await eventually(() => sheet.locator('ion-button.civility-validate-offer').count()).toBe(0);
     await sheet.getByText(/Charger\s+une photo\s+de votre extrait k-bis/).waitFor();
     expect(await value(sheet, 'civility-weekly')).toBe('35');
-    await typeInto(input(sheet, 'civility-weekly'), 'beaucoup');
+    await enterKeys(input(sheet, 'civility-weekly'), 'beaucoup');
     await sheet.getByText("Saisissez un nombre d'heures entre 0 et 168 (par exemple 35 ou 35,5)").waitFor();
     expect(await isDisabled(sheet.locator('ion-button.civility-validate'))).toBe(true);
-    await typeInto(input(sheet, 'civility-weekly'), '35,5');
+    await enterKeys(input(sheet, 'civility-weekly'), '35,5');
     await eventually(() => isDisabled(sheet.locator('ion-button.civility-validate'))).toBe(false);
     expect(await accessibilityFindings(page)).toEqual([]);
     await screenshot(page, 'civility-employer-details');
@@ -233,7 +268,7 @@ describe('the company sheet of the employer edition', () => {
     await eventually(() => value(sheet, 'civility-lastname')).toBe('Martin');
     expect([await value(sheet, 'civility-firstname'), await sheet.locator('ion-select.civility-title').evaluate((el) => (el as HTMLIonSelectElement).value)]).toEqual(['Claire', 'Mme']);
     expect(await sheet.locator('mrv-civility-company').count()).toBe(0);
-    await typeInto(input(sheet, 'civility-firstname'), 'Zoë');
+    await enterKeys(input(sheet, 'civility-firstname'), 'Zoë');
     await sheet.locator('ion-button.civility-validate').dblclick();
     await page.getByText('Vos informations sont enregistrées.').waitFor();
     const { rows } = await adminQuery('SELECT titre, nom, prenom FROM user_recruteur WHERE pk_user_recruteur = $1', [recruiter.recruiterId]);
