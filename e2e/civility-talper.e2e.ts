@@ -27,6 +27,17 @@ const letters = (n: number) => Array.from({ length: n }, () => String.fromCharCo
 const input = (scope: Locator, cls: string) => scope.locator(`ion-input.${cls}`);
 const native = (scope: Locator, cls: string) => input(scope, cls).locator('input');
 
+/**
+ * A text at once, then one key released (End), as after a paste, then leaving the field: what the sheet's
+ * key handlers read (the sign-up's sheet types its names key by key).
+ */
+async function enterKeys(field: Locator, text: string): Promise<void> {
+  const entry = field.locator('input');
+  await entry.fill(text);
+  await entry.press('End');
+  await entry.blur();
+}
+
 function watch(p: Page): void {
   errors = [];
   p.on('pageerror', (error) => errors.push(error.message));
@@ -260,8 +271,8 @@ describe('talper edition: the identity sheet', () => {
     const sheet = screenOf(page, 'civility');
     await eventually(async () => JSON.parse((await stored(page, ACCOUNT_KEY.talper))!).scovarId).toBe(7);
     await choose(sheet.locator('ion-select.civility-title'), 'Mme');
-    await typeInto(input(sheet, 'civility-lastname'), 'Martin');
-    await typeInto(input(sheet, 'civility-firstname'), 'Zoë');
+    await enterKeys(input(sheet, 'civility-lastname'), 'Martin');
+    await enterKeys(input(sheet, 'civility-firstname'), 'Zoë');
     await eventually(() => sheet.locator('ion-button.civility-validate').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(false);
     await sheet.locator('ion-button.civility-validate').click();
     await screenOf(page, 'page-home').getByText("Vous êtes sur le point de concrétiser l'opportunité que vous avez capturée").waitFor();
