@@ -14,9 +14,7 @@ afterAll(closePool);
 const PASSWORD = 'Societe1';
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
-let context: BrowserContext | undefined;
 let page: Page;
-let errors: string[];
 /** Every phone a test opened, with its page errors. */
 let phones: Array<{ context: BrowserContext; errors: string[] }> = [];
 afterEach(async () => {
@@ -24,7 +22,6 @@ afterEach(async () => {
   phones = [];
   await Promise.all(open.map((phone) => phone.context.close()));
   for (const phone of open) expect(phone.errors).toEqual([]);
-  context = undefined;
 });
 
 /** A SIRET no company has, with its Luhn key: its 14 digits and the form the sheet's mask writes. */
@@ -57,7 +54,7 @@ async function sheetPhone(made: { national: string; password: string }): Promise
 
 /** The phone the test goes on with. */
 function use(phone: SheetPhone): Locator {
-  ({ context, page, errors } = phone);
+  page = phone.page;
   return phone.sheet;
 }
 

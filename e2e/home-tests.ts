@@ -81,7 +81,8 @@ export function homeTests(edition: Edition): void {
       await open();
       await eventually(() => toastsShown(page)).toEqual(DEMO_TOASTS[edition].map((text) => [text, 7000]));
       expect(await home(page).locator('.home-highlight').innerText()).toBe(HIGHLIGHT[edition]);
-      expect(await home(page).locator('img.home-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      // The logo is drawn once its file has come, later on a loaded machine.
+      await eventually(() => home(page).locator('img.home-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       expect(await home(page).locator('.search-label').innerText()).toBe('Veuillez saisir votre recherche...');
       await box(page).focus();
       await eventually(() => home(page).locator('.search-label').innerText()).toBe(

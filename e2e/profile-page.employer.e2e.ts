@@ -25,7 +25,8 @@ describe('employer edition: the account page', () => {
     await adminQuery("UPDATE user_entreprise SET ape_ou_naf = '5610a' WHERE pk_user_entreprise = $1", [made.companyId]);
     const second = await addCompany(made, `Épicerie d’Oc ${unique}`);
     const { page, profile } = await openAccountPage('employer', made);
-    expect(await blocksShown(profile)).toEqual({
+    // The blocks fill as the server answers: what a person waits for.
+    await eventually(() => blocksShown(profile)).toEqual({
       heading: 'Fiche entreprise',
       name: 'M. Martin Paul',
       lines: [`ENTREPRISE: Brasserie ${unique}`, 'SIRET: 732 829 320 00074', 'NAF: 5610A'],

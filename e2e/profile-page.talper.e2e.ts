@@ -29,7 +29,8 @@ describe('talper edition: the account page', () => {
   it('shows a talper its blocks and opens each editor, showing what it stored on return without a reload', async () => {
     const made = await makeTalper({ password: PASSWORD, person: { titre: 'Mme', nom: "O'Neil", prenom: 'Zoé' } });
     const { page, profile } = await openAccountPage('talper', made);
-    expect(await blocksShown(profile)).toEqual({
+    // The blocks fill as the server answers: what a person waits for.
+    await eventually(() => blocksShown(profile)).toEqual({
       heading: 'Profil',
       name: "Mme O'Neil Zoé",
       lines: [`E-mail: ${made.email}`, `Téléphone: ${made.telephone}`],
