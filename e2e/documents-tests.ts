@@ -114,41 +114,47 @@ export function documentsTests(edition: Edition): void {
       expect(await liveRows(account.id)).toEqual([{ nom_fichier: "l'été d'Anna", dirty: 'Y' }]);
     });
 
-    it("says why the store refused a picture, and stores nothing", async () => {
-      await signedIn();
-      const form = await openNew(page, await openVault(page));
-      await typeName(form, '<script>alert(1)</script>');
-      await choose(page, form, files.gif);
-      await form.locator('ion-card.new-attachement-preview img').waitFor();
-      await form.locator('ion-button.new-attachement-save').click();
-      const alert = page.locator('ion-alert');
-      await alert.waitFor();
-      expect(await alert.locator('.alert-message').innerText()).toContain("n'est pas une image JPEG ou PNG");
-      await alert.getByRole('button', { name: 'OK' }).click();
-      expect(await liveRows(account.id)).toEqual([{ nom_fichier: '<script>alert(1)</script>', dirty: 'Y' }]);
-      expect(await form.isVisible()).toBe(true);
-    });
-
-    it('keeps a document in the list when the server did not say its deletion succeeded', async () => {
-      await signedIn();
-      await makeDocument({ accountId: account.id, nom: 'Quittance', contenu: `data:image/png;base64,${PNG.toString('base64')}` });
-      const vault = await openVault(page);
-      await vault.locator('.attachement-name', { hasText: 'Quittance' }).waitFor();
-      // The deletion's answer is lost on the way back.
-      await page.route('**/api/sql', async (route) => {
-        if (!route.request().postData()?.startsWith('UPDATE user_pieces_justificatives')) return route.fallback();
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'failure', error: 'perdu' }) });
+    // The refusal is the server's, the same for both editions: tested in the employer's.
+    if (edition === 'employer') {
+      it("says why the store refused a picture, and stores nothing", async () => {
+        await signedIn();
+        const form = await openNew(page, await openVault(page));
+        await typeName(form, '<script>alert(1)</script>');
+        await choose(page, form, files.gif);
+        await form.locator('ion-card.new-attachement-preview img').waitFor();
+        await form.locator('ion-button.new-attachement-save').click();
+        const alert = page.locator('ion-alert');
+        await alert.waitFor();
+        expect(await alert.locator('.alert-message').innerText()).toContain("n'est pas une image JPEG ou PNG");
+        await alert.getByRole('button', { name: 'OK' }).click();
+        expect(await liveRows(account.id)).toEqual([{ nom_fichier: '<script>alert(1)</script>', dirty: 'Y' }]);
+        expect(await form.isVisible()).toBe(true);
       });
-      await vault.locator('ion-item-sliding').evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'));
-      await vault.locator('ion-item-option.attachement-delete').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
-      const alert = page.locator('ion-alert', { hasText: 'Erreur' });
-      await alert.waitFor();
-      expect(await alert.locator('.alert-message').innerText()).toBe("Le document n'a pas pu être supprimé. Vérifiez votre connexion et réessayez.");
-      await alert.getByRole('button', { name: 'OK' }).click();
-      expect(await vault.locator('.attachement-name').allInnerTexts()).toEqual(['Quittance']);
-      expect(await liveRows(account.id)).toEqual([{ nom_fichier: 'Quittance', dirty: 'N' }]);
-    });
+    }
+
+    // A lost answer to a deletion: the vault's handling is the same in both editions, tested in the talper's.
+    if (edition === 'talper') {
+      it('keeps a document in the list when the server did not say its deletion succeeded', async () => {
+        await signedIn();
+        await makeDocument({ accountId: account.id, nom: 'Quittance', contenu: `data:image/png;base64,${PNG.toString('base64')}` });
+        const vault = await openVault(page);
+        await vault.locator('.attachement-name', { hasText: 'Quittance' }).waitFor();
+        // The deletion's answer is lost on the way back.
+        await page.route('**/api/sql', async (route) => {
+          if (!route.request().postData()?.startsWith('UPDATE user_pieces_justificatives')) return route.fallback();
+          await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'failure', error: 'perdu' }) });
+        });
+        await vault.locator('ion-item-sliding').evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'));
+        await vault.locator('ion-item-option.attachement-delete').click();
+        await page.locator('ion-alert').getByRole('button', { name: 'Supprimer' }).click();
+        const alert = page.locator('ion-alert', { hasText: 'Erreur' });
+        await alert.waitFor();
+        expect(await alert.locator('.alert-message').innerText()).toBe("Le document n'a pas pu être supprimé. Vérifiez votre connexion et réessayez.");
+        await alert.getByRole('button', { name: 'OK' }).click();
+        expect(await vault.locator('.attachement-name').allInnerTexts()).toEqual(['Quittance']);
+        expect(await liveRows(account.id)).toEqual([{ nom_fichier: 'Quittance', dirty: 'N' }]);
+      });
+    }
 
     it('lists the identity sheet photos beside the documents, and takes a photo with the camera', async () => {
       await signedIn();

@@ -1,13 +1,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, EDITIONS, openMenu, useBrowser, type Edition, tapMenuEntry } from './browser';
-import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeState, isDisabled, logOutThroughSettings, NO_TRANSITIONS, openSignedIn, screenOf, stored, typeInto } from './sign-in-harness';
+import { ACCOUNT_KEY, adminQuery, closePool, createAccount, homeState, isDisabled, logOutThroughSettings, NO_TRANSITIONS, openSignedIn, screenOf, stored } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
 
 const CREDENTIAL = process.env['MIRVANE_CREDENTIAL'] || 'bXJ2ZGV2OmxvY2Fs';
 const input = (scope: Locator, name: string) => scope.locator(`ion-input.${name}`);
+/** A password field holds its text at once (the password tests type into this screen key by key). */
+async function enter(field: Locator, text: string): Promise<void> {
+  await field.locator('input').fill(text);
+  await field.locator('input').blur();
+}
 
 /** The edition's session cookie that the browser holds (HttpOnly: the page cannot read it). */
 async function sessionCookie(context: BrowserContext, edition: Edition): Promise<string | undefined> {
@@ -52,9 +57,9 @@ describe.each(EDITIONS)('%s edition: the session of a sign-in', (edition: Editio
       await screenOf(page, 'page-settings').locator('ion-item.settings-password').click();
       const screen = screenOf(page, 'page-setting-password');
       await screen.waitFor();
-      await typeInto(input(screen, 'old-masked'), 'sessionMdp');
-      await typeInto(input(screen, 'new-masked'), 'nouveauMdp');
-      await typeInto(input(screen, 'confirm-masked'), 'nouveauMdp');
+      await enter(input(screen, 'old-masked'), 'sessionMdp');
+      await enter(input(screen, 'new-masked'), 'nouveauMdp');
+      await enter(input(screen, 'confirm-masked'), 'nouveauMdp');
       await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
       await screen.locator('ion-button.setting-validate').click();
     }

@@ -16,7 +16,6 @@ import {
   screenOf,
   signIn,
   stored,
-  typeInto,
   writes,
   type Fixture,
 } from './sign-in-harness';
@@ -46,6 +45,12 @@ const toggleChecked = (settings: Locator) => settings.locator('ion-toggle').eval
 
 async function sessionCookie(context: BrowserContext, edition: Edition): Promise<string | undefined> {
   return (await context.cookies()).find((c) => c.name === `mirvane_session_${edition}`)?.value;
+}
+
+/** A password field holds its text at once (the password tests type into this screen key by key). */
+async function enter(field: Locator, text: string): Promise<void> {
+  await field.locator('input').fill(text);
+  await field.locator('input').blur();
 }
 
 /** The settings page's tests in one edition: each edition runs as a file of its own, so that the two run side by side. */
@@ -95,14 +100,14 @@ export function settingsTests(edition: Edition): void {
         await settings.locator('ion-item.settings-password').click();
         const screen = screenOf(page, 'page-setting-password');
         await screen.waitFor();
-        await typeInto(input(screen, 'old-masked'), 'pasLeBon');
-        await typeInto(input(screen, 'new-masked'), 'apresMdp');
-        await typeInto(input(screen, 'confirm-masked'), 'apresMdp');
+        await enter(input(screen, 'old-masked'), 'pasLeBon');
+        await enter(input(screen, 'new-masked'), 'apresMdp');
+        await enter(input(screen, 'confirm-masked'), 'apresMdp');
         await expect.poll(() => isDisabled(screen.locator('ion-button.setting-validate'))).toBe(false);
         await screen.locator('ion-button.setting-validate').click();
         await expect.poll(() => errorLines(screen)).toEqual(['Votre mot de passe est incorrect']);
         expect(await passwordMatches(account.full, 'avantMdp')).toBe(true);
-        await typeInto(input(screen, 'old-masked'), 'avantMdp');
+        await enter(input(screen, 'old-masked'), 'avantMdp');
         await screen.locator('ion-button.setting-validate').click();
         await page.locator('ion-alert .alert-button', { hasText: /^ok$/i }).click();
         await screenOf(page, 'page-settings').waitFor();
