@@ -89,6 +89,8 @@ const smsPassword = async (context: BrowserContext, full: string) => {
 
 describe('employer edition: recruiter accounts', () => {
   it('adds a recruiter by hand, refuses a number in use, notifies once on a double tap; the recruiter signs in with its SMS and acts for the company', async () => {
+    const ownPhone = openHome(getBrowser(), 'employer', NO_TRANSITIONS).then((opened) => (contexts.push(opened.context), opened));
+    ownPhone.catch(() => undefined);
     const { employer, context, page } = await openList();
     expect(await list(page).locator('.recruiters-header').count()).toBe(0);
     expect((await list(page).locator('.recruiter-list-title').innerText()).trim()).toBe('Gestion des habilitations');
@@ -131,14 +133,16 @@ describe('employer edition: recruiter accounts', () => {
     expect(password).toMatch(/^[A-Za-z0-9]{10,}$/);
     expect((await adminQuery('SELECT count(*)::int AS n FROM mirvane_internal.sms_outbox WHERE recipient = $1', [number.full])).rows[0].n).toBe(1);
 
-    // The recruiter, on a phone of its own: signs in with the SMS, chooses its password, and works for the company.
-    const own = await openHome(getBrowser(), 'employer', NO_TRANSITIONS);
-    contexts.push(own.context);
+    // The recruiter, on a phone of its own (opened meanwhile): signs in with the SMS, chooses its password, and works for the company.
+    const own = await ownPhone;
     await signIn(own.page, number.typed, password);
     const reset = own.page.locator('page-modal-reset-password');
     await reset.waitFor();
-    await typeInto(reset.locator('ion-input.reset-password1'), 'choisiParLea');
-    await typeInto(reset.locator('ion-input.reset-password2'), 'choisiParLea');
+    // At once: the password tests type into this modal key by key.
+    for (const field of ['reset-password1', 'reset-password2']) {
+      await reset.locator(`ion-input.${field} input`).fill('choisiParLea');
+      await reset.locator(`ion-input.${field} input`).blur();
+    }
     await reset.locator('ion-button.reset-validate').click();
     await reset.waitFor({ state: 'detached' });
     const account = JSON.parse((await stored(own.page, ACCOUNT_KEY.employer))!);
