@@ -499,7 +499,8 @@ describe('employer edition: the job editor', () => {
 
 describe('employer bound by an agreement: the filters and the hourly-rate threshold', () => {
   const warning = (editor: Locator) => editor.locator('.rate-warning');
-  const warningText = async (editor: Locator) => ((await warning(editor).count()) ? (await warning(editor).innerText()).trim() : null);
+  // One read: a warning counted then gone before its text is read would hold the poll up for a whole action timeout.
+  const warningText = async (editor: Locator) => (await warning(editor).allInnerTexts()).map((t) => t.trim())[0] ?? null;
   const filter = (editor: Locator, name: string) => editor.locator(`.conv-filter[data-filter="${name}"]`);
   const typeRate = async (editor: Locator, rate: string) => {
     await input(editor, 'job-rate-input').fill('');
