@@ -332,9 +332,10 @@ export function criteriaSearchTests(edition: Edition): void {
         [2, 'city-field', 'cityChip'],
         isEmployer ? [6, 'last-name-field', 'nameChip'] : [3, 'company-field', 'nameChip'],
       ];
-      for (const text of HOSTILE_TEXTS) {
-        for (const [index, cls, chip] of fields) {
-          await chooseFilter(page, index);
+      for (const [index, cls, chip] of fields) {
+        // The panel reopened to show the text kept takes the next text at once.
+        await chooseFilter(page, index);
+        for (const text of HOSTILE_TEXTS) {
           await paste(field(page, cls), text);
           await validatePanel(page, index);
           // The name chip reads the first name, a blank and the last name.
@@ -344,19 +345,19 @@ export function criteriaSearchTests(edition: Edition): void {
           // The field keeps what was typed for the next time.
           await chooseFilter(page, index);
           expect(await field(page, cls).inputValue()).toBe(text);
-          await field(page, cls).fill('');
-          await field(page, cls).press('End');
         }
-        // As the job too, searched without an error ("Valider " needs four characters).
-        if (text.length <= 3) continue;
+        await field(page, cls).fill('');
+        await field(page, cls).press('End');
+      }
+      // As the job too, searched without an error ("Valider " needs four characters); closing the job's chip
+      // brings its panel back for the next text.
+      for (const text of HOSTILE_TEXTS.filter((t) => t.length > 3)) {
         await chips(page, 'jobChip').locator('ion-icon').click();
         await paste(field(page, 'job-field'), text);
         await criteria(page).locator('ion-button.job-validate').click();
         expect(await textOf(chips(page, 'jobChip'))).toBe(text.replace(/\s+/g, ' ').trim());
         expect(Array.isArray(await launch(page))).toBe(true);
         expect(await toasts(page)).not.toContain("La recherche n'a pas abouti. Merci de réessayer.");
-        await chips(page, 'jobChip').locator('ion-icon').click();
-        await pickJob(page, 'Serveu', 'Serveur');
       }
     });
   });
