@@ -59,6 +59,19 @@ async function owner(edition: Edition, words: Words) {
 const resultsPage = (page: Page) => screenOf(page, 'page-search-results').locator('.results-back');
 const texts = async (scope: Locator) => (await scope.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
+/** The demo back end's last news toast of each edition, shown as the home page opens. */
+const LAST_NEWS = { employer: 'Publiez une offre en quelques minutes', talper: 'Complétez votre profil' };
+
+/** The home page's news toasts cover the foot of the screen for 7 s: a person taps "Ok" on each, the one on top first. */
+async function closeNews(page: Page, edition: Edition): Promise<void> {
+  const toasts = page.locator('ion-toast');
+  await toasts.filter({ hasText: LAST_NEWS[edition] }).waitFor();
+  for (let shown = await toasts.count(); shown > 0; shown--) {
+    await toasts.last().getByRole('button', { name: 'Ok' }).click();
+    await eventually(() => toasts.count()).toBe(shown - 1);
+  }
+}
+
 async function openFromMenu(page: Page, title: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu.show-menu .menu-entry', { hasText: title }).click();
@@ -89,6 +102,7 @@ describe.each(EDITIONS)('%s edition: guided and automatic searches', (edition: E
     page.on('request', (request) => {
       if (request.url().endsWith('/api/business')) callouts.push((JSON.parse(request.postData() ?? '{}') as { id: number }).id);
     });
+    await closeNews(page, edition);
     await settled(page);
   }
 

@@ -102,6 +102,19 @@ async function launch(page: Page): Promise<Array<Record<string, unknown>>> {
   return results;
 }
 
+/** The demo back end's last news toast of each edition, shown as the home page opens. */
+const LAST_NEWS = { employer: 'Publiez une offre en quelques minutes', talper: 'Complétez votre profil' };
+
+/** The home page's news toasts cover the foot of the screen for 7 s: a person taps "Ok" on each, the one on top first. */
+async function closeNews(page: Page, edition: Edition): Promise<void> {
+  const shown = page.locator('ion-toast');
+  await shown.filter({ hasText: LAST_NEWS[edition] }).waitFor();
+  for (let left = await shown.count(); left > 0; left--) {
+    await shown.last().getByRole('button', { name: 'Ok' }).click();
+    await eventually(() => shown.count()).toBe(left - 1);
+  }
+}
+
 const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));
 
 /** The criteria search's tests in one edition: each edition runs as a file of its own, so that the two run side by side. */
@@ -125,6 +138,7 @@ export function criteriaSearchTests(edition: Edition): void {
         errors.push(`dialog: ${d.message()}`);
         void d.dismiss();
       });
+      await closeNews(page, edition);
       await screenOf(page, 'page-home').locator('ion-button.search-filter').click();
       await criteria(page).waitFor();
       await settled(page);
