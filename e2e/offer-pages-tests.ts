@@ -264,7 +264,9 @@ function offerCreationTests(edition: Edition): void {
       expect((await adminQuery(`SELECT dirty FROM user_offre_entreprise WHERE pk_user_offre_entreprise = $1`, [offers[0].idOffer])).rows).toEqual([{ dirty: 'N' }]);
     });
 
-    it('a failed save tells the user and leaves no offer without id; the next tap saves it once', async () => {
+    // The creation page and its failure path are one for both editions, and the creation service's own
+    // tests take the unsaved offer out of each edition's cache: this runs in the talper edition, whose file is the shorter.
+    it.runIf(edition === 'talper')('a failed save tells the user and leaves no offer without id; the next tap saves it once', async () => {
       const phone = await newPhone(edition);
       const { page } = phone;
       const add = await requiredStepsDone(phone);
@@ -277,6 +279,10 @@ function offerCreationTests(edition: Edition): void {
       expect(await harnessCall(page, 'active')).toBe('OfferAddPage');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect.poll(() => alert.count()).toBe(0);
+      // The failed request's toast covers the foot of the page for 5 s: a person taps its "Ok".
+      const toast = page.locator('ion-toast', { hasText: '5 • Problème sur serveur' });
+      await toast.getByRole('button', { name: 'Ok' }).click();
+      await expect.poll(() => toast.count()).toBe(0);
 
       await page.unroute('**/api/business');
       await add.locator('ion-button.offer-add-save').click();
@@ -463,13 +469,16 @@ function offerDetailsTests(edition: Edition): void {
       const phone = await newPhone(edition);
       const { page } = phone;
       const made = await createOffer(phone);
-      await show(phone, 'OfferDetailPage', { offer: made, fromPage: 'ModalOffers' });
+      // The screens are loaded: the details replace the list, no reload needed.
+      await screens(page).setRoot('OfferDetailPage', { offer: made, fromPage: 'ModalOffers' });
       const detail = page.locator('offer-detail');
       await detail.locator('ion-button.edit-job').waitFor();
       expect(await detail.locator('ion-button.detail-options').count()).toBe(0);
       expect(await detail.locator('ion-button.video-remove').count()).toBe(1);
 
-      await show(phone, 'OfferDetailPage', { offer: { ...made, idOffer: 999999999 }, fromPage: 'OfferListPage' });
+      await screens(page).setRoot('OfferDetailPage', { offer: { ...made, idOffer: 999999999 }, fromPage: 'OfferListPage' });
+      // The new details in place of the first ones, not beside them.
+      await expect.poll(() => detail.count()).toBe(1);
       await detail.locator('ion-title', { hasText: 'Détails' }).waitFor();
       await detail.locator('iframe.video-player').waitFor();
       expect(await detail.locator('ion-button.edit-job, ion-button.detail-options, ion-button.video-remove, ion-input.video-input').count()).toBe(0);
