@@ -68,8 +68,9 @@ async function openDetails(edition: Edition, account: Fixture): Promise<Locator>
   const card = home.locator('.suggestion').filter({ hasText: DEMO[edition].title });
   // The offer cache fills in the background after the start: type again until it has answered.
   await eventually(async () => {
-    await home.locator('input.search-input').fill('');
-    await home.locator('input.search-input').pressSequentially(DEMO[edition].typed);
+    // The word but its last key, which is pressed: the suggestions follow the keys.
+    await home.locator('input.search-input').fill(DEMO[edition].typed.slice(0, -1));
+    await home.locator('input.search-input').press(DEMO[edition].typed.slice(-1));
     return card.count();
   }).toBe(1);
   await page.evaluate(noteHandOffs);

@@ -34,10 +34,10 @@ const textOf = async (scope: Locator) => (await scope.innerText()).replace(/\s+/
 const sentence = async (page: Page) => `${await textOf(criteria(page).locator('.sentence-header'))} ${await textOf(criteria(page).locator('.sentence'))}`;
 const chips = (page: Page, id: string) => criteria(page).locator(`.sentence ion-chip[id="${id}"]`);
 
-/** Types as a person does, key by key, so that every key release runs. */
+/** Puts the text in but its last key, which is pressed: the page reads its fields as a key is released. */
 async function typeKeys(input: Locator, text: string): Promise<void> {
-  await input.fill('');
-  await input.pressSequentially(text);
+  await input.fill(text.slice(0, -1));
+  await input.press(text.slice(-1));
 }
 
 /** A long or unusual text pasted in, then one key released (End), as after a paste. */
