@@ -253,12 +253,12 @@ describe('hostile labels of qualities and languages', () => {
   });
 
   // Each field: the modal, its add button, the rows that show the labels, the key of a handed-back entry.
-  it.each(
-    EDITIONS.flatMap((edition) => [
-      [edition, 'ModalQualityPage', 'modal-quality', 'Ajouter une qualité', '.quality-row ion-label', 'idQuality', 'qualities'],
-      [edition, 'ModalLanguagePage', 'modal-language', 'Ajouter une langue', '.language-name', 'idLanguage', 'languages'],
-    ] as const),
-  )('%s edition: %s shows and hands back every hostile label as it stands, running none of it', async (edition, name, tag, add, labels, key, list) => {
+  // The qualities differ by edition (those asked of the other side); the languages are one list, shown by
+  // one template in both editions: their pass runs in the employer edition.
+  it.each([
+    ...EDITIONS.map((edition) => [edition, 'ModalQualityPage', 'modal-quality', 'Ajouter une qualité', '.quality-row ion-label', 'idQuality', 'qualities'] as const),
+    ['employer', 'ModalLanguagePage', 'modal-language', 'Ajouter une langue', '.language-name', 'idLanguage', 'languages'] as const,
+  ])('%s edition: %s shows and hands back every hostile label as it stands, running none of it', async (edition, name, tag, add, labels, key, list) => {
     await start(edition);
     await open(name, { [list]: [] }, name);
     const modal = page.locator(tag);

@@ -148,15 +148,16 @@ async function requiredStepsDone(phone: Phone): Promise<Locator> {
   return add;
 }
 
-/** Which badges of the wheel show, by step. */
-async function badges(add: Locator): Promise<Record<string, string>> {
-  const shown: Record<string, string> = {};
-  for (const step of ['job', 'calendar', 'quality', 'language']) {
-    const badge = add.locator(`.badge-${step}`);
-    shown[step] = (await badge.count()) ? ((await badge.getAttribute('class'))!.includes('badge-check') ? 'check' : 'warning') : 'none';
-  }
-  return shown;
-}
+/** Which badges of the wheel show, by step, read at one moment: a badge counted could be gone when its class was read. */
+const badges = (add: Locator): Promise<Record<string, string>> =>
+  add.evaluate((page) =>
+    Object.fromEntries(
+      ['job', 'calendar', 'quality', 'language'].map((step) => {
+        const badge = page.querySelector(`.badge-${step}`);
+        return [step, badge ? (badge.className.includes('badge-check') ? 'check' : 'warning') : 'none'];
+      }),
+    ),
+  );
 
 function offerCreationTests(edition: Edition): void {
   describe(`offer creation in the ${edition} edition`, () => {
@@ -174,7 +175,7 @@ function offerCreationTests(edition: Edition): void {
 
       await add.locator('ion-fab-button.offer-add-open').click();
       await add.locator('ion-fab-button.step-job').waitFor({ state: 'visible' });
-      expect(await badges(add)).toEqual({ job: 'warning', calendar: 'none', quality: 'none', language: 'none' });
+      await expect.poll(() => badges(add)).toEqual({ job: 'warning', calendar: 'none', quality: 'none', language: 'none' });
       // The qualities step takes the edition's background colour, the others its theme colour.
       expect(await add.locator('ion-fab-button.step-quality').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(edition === 'employer' ? '#757575' : '#14baa6');
       await shot(phone, 'add-opening');
@@ -182,24 +183,24 @@ function offerCreationTests(edition: Edition): void {
       // Qualities first: their check shows, the buttons stay disabled.
       await add.locator('ion-fab-button.step-quality').click();
       const quality = await fillList(page, 'modal-quality', 'Ajouter une qualité', null);
-      expect(await badges(add)).toEqual({ job: 'warning', calendar: 'none', quality: 'check', language: 'none' });
+      await expect.poll(() => badges(add)).toEqual({ job: 'warning', calendar: 'none', quality: 'check', language: 'none' });
       expect(await isDisabled(save)).toBe(true);
 
       const prerequisite = `Permis ${Date.now() % 100000}`;
       await add.locator('ion-fab-button.step-job').click();
       const chosen = await fillJob(phone, prerequisite);
-      expect(await badges(add)).toEqual({ job: 'check', calendar: 'warning', quality: 'check', language: 'none' });
+      await expect.poll(() => badges(add)).toEqual({ job: 'check', calendar: 'warning', quality: 'check', language: 'none' });
       expect(await isDisabled(save)).toBe(true);
 
       await add.locator('ion-fab-button.step-calendar').click();
       await fillCalendar(page);
-      expect(await badges(add)).toEqual({ job: 'check', calendar: 'check', quality: 'check', language: 'none' });
+      await expect.poll(() => badges(add)).toEqual({ job: 'check', calendar: 'check', quality: 'check', language: 'none' });
       await expect.poll(() => isDisabled(save)).toBe(false);
       expect(await isDisabled(video)).toBe(false);
 
       await add.locator('ion-fab-button.step-language').click();
       const language = await fillList(page, 'modal-language', 'Ajouter une langue', 'Anglais');
-      expect(await badges(add)).toEqual({ job: 'check', calendar: 'check', quality: 'check', language: 'check' });
+      await expect.poll(() => badges(add)).toEqual({ job: 'check', calendar: 'check', quality: 'check', language: 'check' });
       await shot(phone, 'add-complete');
 
       // A hostile link is refused in the alert, which stays open; a YouTube link is kept.
