@@ -314,7 +314,8 @@ export function criteriaSearchTests(edition: Edition): void {
       expect(await textOf(chips(page, 'slotChip2'))).toMatch(/à 23:45$/);
     });
 
-    it('the town look-up shows only the answer to the last text typed', async () => {
+    // The town look-up is one for both editions (the same towns, the same panel): it runs in the talper edition.
+    it.runIf(!isEmployer)('the town look-up shows only the answer to the last text typed', async () => {
       await open();
       await chooseFilter(page, 2);
       const held: Route[] = [];
@@ -342,10 +343,13 @@ export function criteriaSearchTests(edition: Edition): void {
     it('takes every hostile text in its fields and shows it back unchanged, with no script run', async () => {
       await open();
       await pickJob(page, 'Serveu', 'Serveur');
-      const fields: Array<[index: number, cls: string, chip: string]> = [
-        [2, 'city-field', 'cityChip'],
-        isEmployer ? [6, 'last-name-field', 'nameChip'] : [3, 'company-field', 'nameChip'],
-      ];
+      // The town's panel and chip are one for both editions: its pass runs in the employer edition.
+      const fields: Array<[index: number, cls: string, chip: string]> = isEmployer
+        ? [
+            [2, 'city-field', 'cityChip'],
+            [6, 'last-name-field', 'nameChip'],
+          ]
+        : [[3, 'company-field', 'nameChip']];
       for (const [index, cls, chip] of fields) {
         // The panel reopened to show the text kept takes the next text at once.
         await chooseFilter(page, index);
