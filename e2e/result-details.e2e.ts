@@ -208,7 +208,8 @@ describe.each(EDITIONS)('the contact card and the profile modal in the %s editio
     }
   });
 
-  it('the profile modal saves a CV as Cv-Mirvane.pdf, a second one replacing it, and refuses an unknown type', async () => {
+  // Only the employer edition opens the profile modal (from an advert's talpers), and its code is one for both.
+  it.runIf(edition === 'employer')('the profile modal saves a CV as Cv-Mirvane.pdf, a second one replacing it, and refuses an unknown type', async () => {
     await start(true);
     const pdf = (text: string) => `data:application/pdf;base64,${Buffer.from(text).toString('base64')}`;
     const saved = () =>
