@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
 import { SEEDS } from '../db/seed/index.js';
 import { openDatabase } from './db/database.js';
 import { applySchema } from './db/schema-runner.js';
@@ -25,8 +25,11 @@ const port = typeof address === 'object' && address ? address.port : settings.po
 const base = `http://${settings.host}:${port}`;
 
 if (process.env.MIRVANE_READY_FILE) {
-  // The test harness reads where the back end and its database are.
-  writeFileSync(process.env.MIRVANE_READY_FILE, JSON.stringify({ url: base, adminDatabaseUrl: db.adminUrl, kind: db.kind }));
+  // The test harness reads where the back end and its database are. Written whole, then renamed: the
+  // harness waits for the file to exist and must never read it half written.
+  const ready = process.env.MIRVANE_READY_FILE;
+  writeFileSync(`${ready}.part`, JSON.stringify({ url: base, adminDatabaseUrl: db.adminUrl, kind: db.kind }));
+  renameSync(`${ready}.part`, ready);
 }
 console.log(
   [
