@@ -1,7 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The screen harness, bundled once for the run (harness-setup.ts). */
+    screenHarnessFile: string;
+  }
+}
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -36,6 +44,9 @@ export async function bundleHarness(file: string): Promise<string> {
     tsconfig: resolve(root, 'tsconfig.base.json'),
     plugins: [inlineTemplates],
     logLevel: 'error',
+    // Several megabytes that every phone of a harness test parses: minified, names kept for the stacks.
+    minify: true,
+    keepNames: true,
   });
   return bundle.outputFiles[0].text;
 }
@@ -68,7 +79,10 @@ export async function loadScreenHarness(
   edition: 'employer' | 'talper',
   options: { styles?: Array<{ content: string } | { path: string }>; ionic?: Record<string, unknown> } = {},
 ): Promise<void> {
-  screenHarness ??= bundleHarness('screen-harness.ts');
+  screenHarness ??= (async () => {
+    const file = inject('screenHarnessFile');
+    return file && existsSync(file) ? readFileSync(file, 'utf8') : bundleHarness('screen-harness.ts');
+  })();
   const script = await screenHarness;
   // On the back end's origin, the edition's own address as the base, so that the app's assets (its local
   // database) load as in the app; a blank page has no address to start from.

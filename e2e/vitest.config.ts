@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     root: new URL('..', import.meta.url).pathname,
     include: ['e2e/**/*.e2e.ts'],
-    globalSetup: ['test/global-backend.mjs', 'e2e/accessibility-run.ts'],
+    globalSetup: ['test/global-backend.mjs', 'e2e/accessibility-run.ts', 'e2e/harness-setup.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
