@@ -89,10 +89,11 @@ describe.each(EDITIONS)('a search result in the %s edition', (edition) => {
     await eventually(() => details.locator('.details-stars').innerText()).toBe(edition === 'employer' ? '5 / 5' : '4,5 / 5');
     expect(await details.locator('.details-title').innerText()).toBe(DEMO[edition].heading);
     expect(await details.locator('.details-rate').innerText()).toBe(DEMO[edition].rate);
-    expect(await details.locator('.details-slot').count()).toBeGreaterThan(0);
+    // Each block fills from its own read: each is waited for as it shows.
+    await eventually(() => details.locator('.details-slot').count()).toBeGreaterThan(0);
     await eventually(() => texts(details.locator('.details-language'))).toEqual(['Anglais', 'Espagnol']);
-    expect(await details.locator('.details-quality').count()).toBe(2);
-    expect(await details.locator('iframe.details-video').getAttribute('src')).toBe(
+    await eventually(() => details.locator('.details-quality').count()).toBe(2);
+    await eventually(() => details.locator('iframe.details-video').getAttribute('src')).toBe(
       edition === 'employer' ? 'https://player.vimeo.com/video/76979871' : 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
     );
     await eventually(() => texts(details.locator('.details-reference-name'))).toEqual(['Claire Roux', 'Karim Benali']);
