@@ -25,11 +25,9 @@ async function counterpartOffers(edition: Edition, tag: string): Promise<string[
 }
 
 async function openMenuCard(page: Page, card: number, shot?: string): Promise<void> {
-  // The menu opens once Ionic has drawn its button (the home page's code now comes in its own chunk), and the
-  // entry is tapped for once the news brought it: Ionic shows the buttons that the list holds as it opens, so
-  // a tap before the news came opens the help alone and leaves the entries that come after it hidden.
+  // The menu opens once Ionic has drawn its button (the home page's code now comes in its own chunk); the news
+  // may come after it opened.
   await home(page).locator('ion-fab.news-fab.hydrated .news-menu.hydrated').waitFor();
-  await home(page).locator(`.news-entry[data-card="${card}"]`).waitFor({ state: 'attached' });
   await home(page).locator('.news-menu').click();
   await home(page).locator(`.news-entry[data-card="${card}"]`).waitFor();
   if (shot) {
@@ -71,6 +69,27 @@ describe.each(EDITIONS)('%s edition home news', (edition: Edition) => {
 
   /** An offer that the counterpart cannot find: a private company offer, an unpublished talper offer. */
   const hidden = edition === 'employer' ? { etat: 'Privée' } : { publiee: 'NON' };
+
+  // The menu is the editions' one component.
+  it.runIf(edition === 'employer')('an entry that the news bring while the menu is open shows in it at once', async () => {
+    await open();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/api/business', async (route) => {
+      if (/"id":\s*10009\b/.test(route.request().postData() ?? '')) await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Lancer Mirvane' }).click();
+    await home(page).locator('ion-fab.news-fab.hydrated .news-menu.hydrated').waitFor();
+    await home(page).locator('.news-menu').click();
+    await home(page).locator('.news-help').waitFor();
+    expect(await home(page).locator('.news-entry').count()).toBe(0);
+    release();
+    await home(page).locator('.news-entry[data-card="1"]').waitFor();
+    await home(page).locator('.news-entry[data-card="1"]').click();
+    await home(page).locator('.news-card[data-card="1"]').waitFor();
+  });
 
   it('pages the recent offers three at a time, forward and back, on the back end', async () => {
     const tag = `Récente ${edition} ${Date.now().toString(36)}`;
