@@ -52,9 +52,7 @@ describe('SqliteDBService', () => {
     expect(offers.rows.item(0)).toEqual({ n: 0 });
     expect(log.mock.calls).toEqual([['SQLITE ENERGIZED']]);
     expect(files.shippedReads).toBe(1);
-    // A request that an earlier test left open may end meanwhile and say so through the request handler
-    // ("An error occurred"): only the local database's own lines count here.
-    expect(errors.mock.calls.filter(([line]: unknown[]) => !String(line).startsWith('An error occurred'))).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('gives an empty result for a failing text and writes the text to the console', async () => {
