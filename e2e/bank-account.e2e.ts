@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper } from '../test/fixtures/index';
 import { accessibilityFindings, EDITIONS, type Edition, openMenu, screenshot, useBrowser } from './browser';
 import { tapPictureButton } from './profile-page-helpers';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { appStyles, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, homeState, isDisabled, NO_TRANSITIONS, openHome, openSignedIn, screenOf, settled, signIn, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
@@ -25,11 +22,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-const root = new URL('..', import.meta.url).pathname;
-const harnessCss = () => {
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  return [ionicCss(), ...colours, compile(resolve(root, 'app/src/missions/bank-account.page.scss')).css].join('\n');
-};
+const harnessCss = () => appStyles('missions/bank-account.page.scss');
 
 const IBAN = 'FR76 3000 6000 0112 3456 7890 189';
 const password = 'banqueMdp1';

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper, setTalperIdentity, type Employer, type Talper } from '../test/fixtures/index';
 import { EDITIONS, accessibilityFindings, screenshot, useBrowser } from './browser';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { appStyles, loadScreenHarness, screens } from './harness-bundle';
 import { NO_TRANSITIONS, adminQuery, closePool, isDisabled, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
@@ -23,13 +20,8 @@ afterEach(async () => {
   context = undefined;
 });
 
-const root = new URL('..', import.meta.url).pathname;
 /** The framework's sheets, the edition colours and the pages' own, so that the harness shows the pages as the app does. */
-const harnessCss = () => {
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  const pages = ['notification-contract.page.scss', 'contract-wizard.page.scss'].map((file) => compile(resolve(root, 'app/src/contracts', file)).css);
-  return [ionicCss(), ...colours, ...pages].join('\n');
-};
+const harnessCss = () => appStyles('contracts/notification-contract.page.scss', 'contracts/contract-wizard.page.scss');
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 const rowsOf = async (talperId: number) => (await adminQuery('SELECT * FROM user_contrat WHERE fk_user_talper = $1 ORDER BY pk_user_contrat', [talperId])).rows;

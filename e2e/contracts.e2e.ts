@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { contractInsert } from '../app/src/contracts/contract-queries';
 import { ContractData } from '../app/src/contracts/contract-data';
 import { makeEmployer, makeOffer, makeTalper, signIn as sessionOf, type Employer, type Talper } from '../test/fixtures/index';
 import { accessibilityFindings, backendUrl, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { appStyles, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, NO_TRANSITIONS, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
 
 const browser = useBrowser();
@@ -22,12 +19,8 @@ afterEach(async () => {
   context = undefined;
 });
 
-const root = new URL('..', import.meta.url).pathname;
 /** The framework's sheets, the app's edition colours and the modal's own, so that the harness shows the modal as the app does. */
-const harnessCss = () => {
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  return [ionicCss(), ...colours, compile(resolve(root, 'app/src/contracts/modal-epi.page.scss')).css].join('\n');
-};
+const harnessCss = () => appStyles('contracts/modal-epi.page.scss');
 const CREDENTIAL = process.env['MIRVANE_CREDENTIAL'] || 'bXJ2ZGV2OmxvY2Fs';
 const SLOTS = [{ day: '2031-05-12', start: 480, end: 1020 }, { day: '2031-05-13', start: 540, end: 960 }];
 

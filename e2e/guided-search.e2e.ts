@@ -6,7 +6,7 @@ import { makeEmployer, makeJob, makeOffer, makeTalper } from '../test/fixtures/i
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { EDITIONS, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
 import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
-import { NO_TRANSITIONS, adminQuery, closePool, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, openSignedIn, screenOf, settled, signingIn, stored, closeNews } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(closePool);
@@ -58,19 +58,6 @@ async function owner(edition: Edition, words: Words) {
 
 const resultsPage = (page: Page) => screenOf(page, 'page-search-results').locator('.results-back');
 const texts = async (scope: Locator) => (await scope.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-
-/** The demo back end's last news toast of each edition, shown as the home page opens. */
-const LAST_NEWS = { employer: 'Publiez une offre en quelques minutes', talper: 'Complétez votre profil' };
-
-/** The home page's news toasts cover the foot of the screen for 7 s: a person taps "Ok" on each, the one on top first. */
-async function closeNews(page: Page, edition: Edition): Promise<void> {
-  const toasts = page.locator('ion-toast');
-  await toasts.filter({ hasText: LAST_NEWS[edition] }).waitFor();
-  for (let shown = await toasts.count(); shown > 0; shown--) {
-    await toasts.last().getByRole('button', { name: 'Ok' }).click();
-    await eventually(() => toasts.count()).toBe(shown - 1);
-  }
-}
 
 async function openFromMenu(page: Page, title: string): Promise<void> {
   await openMenu(page);

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
+import { compile } from 'sass';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -54,6 +55,15 @@ export async function bundleHarness(file: string): Promise<string> {
 /** The framework's own style sheets, so that its components lay out as in the app. */
 export const ionicCss = () =>
   ['core', 'structure', 'typography'].map((n) => readFileSync(resolve(root, `node_modules/@ionic/angular/css/${n}.css`), 'utf8')).join('\n');
+
+/**
+ * The framework's sheets, the app's edition colours and the given sheets of app/src (compiled), so that a
+ * harness shows its screens as the app does.
+ */
+export function appStyles(...sheets: string[]): string {
+  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
+  return [ionicCss(), ...colours, ...sheets.map((sheet) => compile(resolve(root, 'app/src', sheet)).css)].join('\n');
+}
 
 /** What the screen harness (screen-harness.ts) offers a test, in the page. */
 export interface ScreenHarness {

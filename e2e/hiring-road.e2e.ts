@@ -1,8 +1,8 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeTalper, setTalperIdentity } from '../test/fixtures/index';
-import { accessibilityFindings, backendUrl, type Edition, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
+import { accessibilityFindings, type Edition, screenshot, topPage, useBrowser } from './browser';
 import { adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, screenOf, settled, signingIn } from './sign-in-harness';
+import { answer, bankDetails, cell, eventually, go, missionDetails, type Phone, pick, pickTime, publishOffer, rate, recordBankDetails, searchBySentence, signDocument, signWithCode, step, stepsOf } from './hiring-road-steps';
 
 // The road of one hire, walked by both sides at once, each on its own phone signed in through the screens.
 // The fixtures make the two accounts only: every offer, application and choice is made on the screens.
@@ -10,20 +10,12 @@ import { adminQuery, closePool, isDisabled, NO_TRANSITIONS, openSignedIn, screen
 const browser = useBrowser();
 afterAll(closePool);
 
-interface Phone {
-  edition: Edition;
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
 const phones: Phone[] = [];
 afterEach(async () => {
   const open = phones.splice(0);
   for (const phone of open) expect(phone.errors).toEqual([]);
   await Promise.all(open.map((p) => p.context.close()));
 });
-
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 /**
  * A job whose label no offer carries yet (from the end of the list: other tests take the first), so that the
@@ -50,184 +42,6 @@ async function phoneOf(edition: Edition, made: { national: string; password: str
   return phone;
 }
 
-/** An entry of the side menu, opened by the page's menu button ("Mes offres" has one of its own). */
-async function go(phone: Phone, entry: string): Promise<void> {
-  // A pushed page has no menu button: back to the page under it, as a person does.
-  for (let depth = 0; depth < 4 && !(await topPage(phone.page).locator('ion-menu-button, ion-button.offer-list-menu').count()); depth++) {
-    const top = await topPage(phone.page).elementHandle();
-    await topPage(phone.page).locator('ion-back-button, ion-button.details-back, ion-button.results-back').first().click();
-    await phone.page.waitForFunction((el) => !el?.isConnected || el.classList.contains('ion-page-hidden'), top);
-  }
-  const own = topPage(phone.page).locator('ion-button.offer-list-menu');
-  if (await own.count()) {
-    await own.click();
-    await phone.page.waitForFunction(async () => !!(await (document.querySelector('ion-menu.show-menu') as HTMLIonMenuElement | null)?.isOpen()));
-  } else await openMenu(phone.page);
-  await tapMenuEntry(phone.page, 'loggedInMenu', entry);
-  await eventually(() => phone.page.locator('ion-menu.show-menu').count()).toBe(0);
-  await settled(phone.page);
-}
-
-/** Chooses a row of the selection modal that a button opens. */
-async function choose(page: Page, button: Locator, label: string): Promise<void> {
-  await button.click();
-  const modal = page.locator('page-modal-selection');
-  await modal.locator('ion-item', { hasText: label }).first().click();
-  await eventually(() => modal.count()).toBe(0);
-}
-
-/** "Nouvelle offre" from the side menu: the job (sector, job, rate, place) and one slot, then "Enregistrer". */
-async function publishOffer(phone: Phone, rate: string): Promise<void> {
-  const { page } = phone;
-  await go(phone, 'Nouvelle offre');
-  const add = screenOf(page, 'offer-add');
-  await add.locator('ion-fab-button.offer-add-open').click();
-  await add.locator('ion-fab-button.step-job').click();
-  const editor = page.locator('modal-job');
-  await editor.locator('ion-title', { hasText: 'Job' }).waitFor();
-  await choose(page, editor.locator('.job-sector-list'), job.sector);
-  await choose(page, editor.locator('.job-job-list'), job.libelle);
-  await editor.locator('ion-input.job-rate-input input').fill(rate);
-  await editor.locator('google-places input').fill('8 avenue Foch 75116 Paris');
-  await editor.locator('ion-button.job-validate').click();
-  await eventually(() => editor.count()).toBe(0);
-  await add.locator('ion-fab-button.step-calendar').click();
-  const calendar = page.locator('modal-calendar');
-  await calendar.getByRole('button', { name: 'Ajouter un créneau' }).click();
-  await page.locator('modal-slot').getByRole('button', { name: 'Valider' }).click();
-  await eventually(() => page.locator('modal-slot').count()).toBe(0);
-  await calendar.getByRole('button', { name: 'Valider' }).click();
-  await eventually(() => calendar.count()).toBe(0);
-  await add.locator('ion-button.offer-add-save').click();
-  await page.locator('ion-toast', { hasText: 'Votre offre a été ajoutée.' }).waitFor();
-  await screenOf(page, 'offer-list').locator('.offer-row', { hasText: job.libelle }).waitFor();
-}
-
-/** A sentence typed in the home page's search box, then the results page. */
-async function searchBySentence(phone: Phone, sentence: string): Promise<Locator> {
-  await go(phone, 'Accueil');
-  const home = screenOf(phone.page, 'page-home');
-  // The box reads its `input` events: the sentence given at once, as a keyboard's dictation gives it.
-  await home.locator('input.search-input').fill(sentence);
-  await home.locator('ion-button.search-go').click();
-  const results = screenOf(phone.page, 'page-search-results');
-  await results.locator('.result-card').first().waitFor();
-  return results;
-}
-
-/** A choice of an alert-style select of the contract form. */
-async function pick(page: Page, scope: Locator, select: string, option: string): Promise<void> {
-  await scope.locator(select).click();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: option, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** A time of the contract form: its hour and minute columns, then "OK". */
-async function pickTime(page: Page, form: Locator, picker: string, hour: number, minute: number): Promise<void> {
-  await form.locator(`mrv-datetime.${picker} ion-input`).click();
-  const modal = page.locator('ion-modal.mrv-datetime-modal:not(.overlay-hidden)');
-  await modal.locator('ion-picker-column').first().waitFor();
-  for (const [label, value] of [['Heure', hour], ['Minute', minute]] as const) {
-    await modal.locator(`ion-picker-column[aria-label="${label}"]`).evaluate((c, v) => {
-      (c as HTMLIonPickerColumnElement).value = v;
-      c.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
-    }, value);
-  }
-  await modal.getByRole('button', { name: 'OK' }).click();
-  await modal.waitFor({ state: 'detached' });
-}
-
-/** The signing code of the newest SMS to a number, as /dev/ shows it. */
-async function codeOnDevPage(context: BrowserContext, telephone: string): Promise<string> {
-  const dev = await context.newPage();
-  await dev.goto(`${backendUrl()}/dev/`);
-  const text = await dev.locator('table[data-section="SMS"] tr', { hasText: telephone }).first().innerText();
-  await dev.close();
-  return /est (\d{6})\./.exec(text)?.[1] ?? '';
-}
-
-/** Signs on a signing page of the signature service with the code sent by SMS. */
-async function signWithCode(signing: Page | ReturnType<Page['frameLocator']>, context: BrowserContext, telephone: string): Promise<void> {
-  await signing.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
-  await signing.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
-  await signing.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(context, telephone));
-  await signing.getByLabel("J'ai lu le contrat et j'accepte de le signer électroniquement.").check();
-  await signing.getByRole('button', { name: 'Signer le contrat' }).click();
-}
-
-/** The mission's details from "Mes missions", opened afresh so that they read the contract's flags again. */
-async function missionDetails(phone: Phone, number: string): Promise<Locator> {
-  await go(phone, 'Mes missions');
-  const mission = screenOf(phone.page, 'mission-list').locator('.mission-item', { hasText: `Contrat N° ${number}` });
-  await mission.click();
-  const details = screenOf(phone.page, 'mission-details');
-  await details.locator('mission-day-card').first().waitFor();
-  return details;
-}
-const stepsOf = (details: Locator) => details.locator('mission-steps ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')));
-const step = (details: Locator, name: string) => details.locator('mission-steps').getByRole('button', { name, exact: true });
-const cell = (details: Locator, row: string, kind: 'planned' | 'clocked' | 'clock') => details.locator('mission-day-card').first().locator(`.${row} .cell-${kind}`);
-async function answer(page: Page, css: string, button: string): Promise<void> {
-  await page.locator(`ion-alert.${css}`).getByRole('button', { name: button }).click();
-  await eventually(() => page.locator(`ion-alert.${css}`).count()).toBe(0);
-}
-
-const DOCUMENTS = {
-  releve: { page: 'page-timesheet-signature', heading: "Relevé d'heures du contrat", the: "le relevé d'heures", it: 'le', signed: "Relevé d'heures signé" },
-  facture: { page: 'page-invoice-signature', heading: 'Facture du contrat', the: 'la facture', it: 'la', signed: 'Facture signée' },
-} as const;
-
-/** Signs the time sheet or the invoice in its signature page's frame with the code sent to the signer, then "Terminer". */
-async function signDocument(phone: Phone, telephone: string, kind: keyof typeof DOCUMENTS): Promise<void> {
-  const words = DOCUMENTS[kind];
-  const frame = phone.page.frameLocator(`${words.page} iframe.signature-frame`);
-  await frame.getByRole('heading', { name: words.heading }).waitFor();
-  await frame.getByRole('button', { name: 'Recevoir le code par SMS' }).click();
-  // The code is on /dev/ once the page says it was sent: the /dev/ page is read once.
-  await frame.getByRole('status').filter({ hasText: 'Un code vous a été envoyé par SMS.' }).waitFor();
-  await frame.getByLabel('Code reçu par SMS').fill(await codeOnDevPage(phone.context, telephone));
-  await frame.getByLabel(`J'ai lu ${words.the} et j'accepte de ${words.it} signer électroniquement.`).check();
-  await frame.getByRole('button', { name: `Signer ${words.the}` }).click();
-  await frame.getByRole('heading', { name: words.signed }).waitFor();
-  await screenOf(phone.page, words.page).getByRole('button', { name: 'Terminer' }).dispatchEvent('click');
-  await screenOf(phone.page, 'mission-details').waitFor();
-}
-
-/** This party's rating of the other, chosen in the picker under the mission's title. */
-async function rate(phone: Phone, details: Locator, stars: number): Promise<void> {
-  await details.locator('mission-title button').click();
-  await phone.page.locator('ion-alert.mission-rating-dialog').getByRole('radio', { name: `${'★'.repeat(stars)} (${stars} sur 5)` }).click();
-  await answer(phone.page, 'mission-rating-dialog', 'Valider');
-  await eventually(() => details.locator('.details-stars').innerText()).toBe('★'.repeat(stars));
-}
-
-/** "Coordonnées bancaires" from the account page, which the side menu's header opens. */
-async function bankDetails(phone: Phone): Promise<Locator> {
-  await go(phone, 'Mes missions');
-  await openMenu(phone.page);
-  await phone.page.locator('ion-menu#loggedInMenu .account-header').click();
-  const profile = screenOf(phone.page, 'page-profile');
-  await profile.locator('.identity-heading').waitFor();
-  const list = profile.locator('.picture-fab ion-fab-list');
-  if (!(await list.evaluate((el) => el.classList.contains('fab-list-active')))) await profile.locator('ion-fab-button.picture-button').click();
-  await profile.locator('ion-fab-button.picture-bank').click();
-  const bank = screenOf(phone.page, 'page-bank-account');
-  await bank.locator('ion-input.bank-bic input').waitFor();
-  return bank;
-}
-
-/** The bank details typed as a person does, then saved. */
-async function recordBankDetails(bank: Locator, details: { name: string; holder: string; iban: string; bic: string }): Promise<void> {
-  for (const [name, text] of Object.entries(details)) {
-    await bank.locator(`ion-input.bank-${name} input`).fill(text);
-    await bank.locator(`ion-input.bank-${name} input`).press('End');
-  }
-  await bank.locator('ion-button.bank-save').click();
-  await bank.locator('.bank-saved').waitFor();
-}
-
 describe('the hiring road, both sides at once', () => {
   it('an offer published, found by a sentence and applied to; the talper found and recruited; the contract signed by both; the day clocked, validated, its time sheet signed by both; the mission ended and its invoice signed by both; both rate the other and record their bank details', async () => {
     const stamp = Date.now() % 1_000_000;
@@ -240,7 +54,7 @@ describe('the hiring road, both sides at once', () => {
     const [employer, talper] = await Promise.all([phoneOf('employer', { ...boss, password: 'routeMdp1' }), phoneOf('talper', { ...worker, password: 'routeMdp2' })]);
 
     // The employer publishes its offer; the talper publishes its own service offer for the same job, at the same time.
-    await Promise.all([publishOffer(employer, '14.5'), publishOffer(talper, '13')]);
+    await Promise.all([publishOffer(employer, job, '14.5'), publishOffer(talper, job, '13')]);
     const offerId = (await adminQuery<{ id: number }>('SELECT pk_user_offre_entreprise AS id FROM user_offre_entreprise WHERE fk_user_entreprise = $1', [boss.companyId])).rows[0].id;
 
     // The talper finds the offer by a French sentence, opens it and applies.

@@ -4,28 +4,13 @@ import { makeEmployer, makeMission, makeMissionDocuments, makeTalper } from '../
 import { accessibilityFindings, backendUrl, screenshot, useBrowser } from './browser';
 import { screens } from './harness-bundle';
 import { adminQuery, closePool } from './sign-in-harness';
-import { useMissionPhones } from './mission-phones';
+import { cell, openDetails, useMissionPhones } from './mission-phones';
 
 const browser = useBrowser();
 afterAll(closePool);
 
 const phoneOf = useMissionPhones(browser);
 
-/** The contract row as the mission list hands it over (the gateway's texts). */
-const contractRow = async (contractId: number) =>
-  (await adminQuery(`SELECT pk_user_contrat, fk_user_entreprise, fk_user_talper, titre, vu, approuve, releve_employeur, releve_talper, signature_talper,
-                             option_mission::text AS option_mission FROM user_contrat WHERE pk_user_contrat = $1`, [contractId])).rows[0];
-
-async function openDetails(page: Page, contractId: number): Promise<Locator> {
-  await screens(page).setRoot('MissionDetailsPage', { contract: await contractRow(contractId) });
-  const details = page.locator('mission-details');
-  await details.locator('mission-day-card').first().waitFor();
-  return details;
-}
-
-/** The cell of a row of a day: planned, clocked or clock. */
-const cell = (details: Locator, day: number, row: string, kind: 'planned' | 'clocked' | 'clock') =>
-  details.locator('mission-day-card').nth(day).locator(`.${row} .cell-${kind}`);
 const shown = async (scope: Locator) => (await scope.innerText()).trim();
 const colour = (scope: Locator) => scope.locator('[data-colour]').first().getAttribute('data-colour');
 

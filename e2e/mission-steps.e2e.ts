@@ -5,36 +5,19 @@ import { accessibilityFindings, backendUrl, screenshot, useBrowser } from './bro
 import { screens } from './harness-bundle';
 import { adminQuery, closePool } from './sign-in-harness';
 import { sendToSignature } from './signing-request';
-import { type Phone, useMissionPhones } from './mission-phones';
+import { cell, openDetails, type Phone, useMissionPhones } from './mission-phones';
 
 const browser = useBrowser();
 afterAll(closePool);
 
 const phoneOf = useMissionPhones(browser);
 
-/** The contract row as the mission list hands it over (the gateway's texts). */
-const contractRow = async (contractId: number) =>
-  (await adminQuery(`SELECT pk_user_contrat, fk_user_entreprise, fk_user_talper, fk_user_offre_entreprise, titre, vu, approuve, releve_employeur, releve_talper,
-                             signature_talper, accompli, option_mission::text AS option_mission FROM user_contrat WHERE pk_user_contrat = $1`, [contractId])).rows[0];
 const flags = async (contractId: number) =>
   (await adminQuery(`SELECT vu, releve_employeur AS sent, approuve, releve_talper AS talper, accompli, notes_talper::int AS "talperRating", notes_employeur::int AS "companyRating"
                        FROM user_contrat WHERE pk_user_contrat = $1`, [contractId])).rows[0];
 const hoursOf = async (talperId: number) =>
   Number((await adminQuery('SELECT nb_heure_travail_mirvane AS h FROM user_talper WHERE pk_user_talper = $1', [talperId])).rows[0].h);
 
-/**
- * The mission details opened afresh. The days show first; the steps of the documents (time sheet, invoice) and the
- * stars come with the documents read beside them: a step list is waited for as it shows, not read once.
- */
-async function openDetails(page: Page, contractId: number): Promise<Locator> {
-  await screens(page).setRoot('MissionDetailsPage', { contract: await contractRow(contractId) });
-  const details = page.locator('mission-details');
-  await details.locator('mission-day-card').first().waitFor();
-  return details;
-}
-
-const cell = (details: Locator, day: number, row: string, kind: 'planned' | 'clocked' | 'clock') =>
-  details.locator('mission-day-card').nth(day).locator(`.${row} .cell-${kind}`);
 /** The step buttons shown, by their names, and the legend lines after the four colour lines. */
 const stepsOf = (details: Locator) => details.locator('mission-steps ion-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')));
 const legendOf = async (details: Locator) => (await details.locator('.details-legend li').allInnerTexts()).slice(4).map((t) => t.trim());

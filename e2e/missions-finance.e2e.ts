@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeEmployer, makeMission, makeOffer, makeTalper } from '../test/fixtures/index';
 import { accessibilityFindings, EDITIONS, type Edition, openMenu, screenshot, tapMenuEntry, useBrowser } from './browser';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { appStyles, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, homeState, NO_TRANSITIONS, openHome, screenOf, settled, signIn } from './sign-in-harness';
 
 const browser = useBrowser();
@@ -21,12 +18,8 @@ afterEach(async () => {
 });
 
 const PERSON = { titre: 'Mme', nom: 'Essai', prenom: 'Alice' };
-const root = new URL('..', import.meta.url).pathname;
 /** The framework's sheets, the app's edition colours and the page's own, so that the harness shows the page as the app does. */
-const harnessCss = () => {
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  return [ionicCss(), ...colours, compile(resolve(root, 'app/src/missions/mission-pointing.page.scss')).css].join('\n');
-};
+const harnessCss = () => appStyles('missions/mission-pointing.page.scss');
 
 /** A fresh phone of the edition, signed in through the phone page. */
 async function signedIn(edition: Edition, made: { national: string }, password: string): Promise<void> {

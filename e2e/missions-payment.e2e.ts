@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { compile } from 'sass';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeBankDetails, makeEmployer, makeMission, makeTalper } from '../test/fixtures/index';
 import { accessibilityFindings, EDITIONS, type Edition, openMenu, screenshot, tapMenuEntry, topPage, useBrowser } from './browser';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { appStyles, loadScreenHarness, screens } from './harness-bundle';
 import { adminQuery, closePool, homeState, lastSmsTo, NO_TRANSITIONS, openHome, screenOf, settled, signIn } from './sign-in-harness';
 
 const browser = useBrowser();
@@ -21,11 +18,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-const root = new URL('..', import.meta.url).pathname;
-const harnessCss = (...sheets: string[]) => {
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  return [ionicCss(), ...colours, ...sheets.map((s) => compile(resolve(root, `app/src/missions/${s}`)).css)].join('\n');
-};
+const harnessCss = (sheet: string) => appStyles(`missions/${sheet}`);
 
 /** A fresh phone of the edition, signed in through the phone page. */
 async function signedIn(edition: Edition, made: { national: string }, password: string): Promise<void> {

@@ -1,20 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeEmployer, makeOffer, makeTalper } from '../test/fixtures/index';
 import { EDITIONS, accessibilityFindings as accessibilityFindingsOf, backendUrl, openMenu, screenshot, useBrowser, type Edition } from './browser';
-import { ionicCss, loadScreenHarness, screens } from './harness-bundle';
+import { appStyles, loadScreenHarness, screens } from './harness-bundle';
 import { NO_TRANSITIONS, adminQuery, closePool, openSignedIn, screenOf, settled, signingIn, stored } from './sign-in-harness';
 
 const browser = useBrowser();
-const root = new URL('..', import.meta.url).pathname;
 
 let css: string;
 beforeAll(async () => {
   // The framework's sheets, and the app's edition colours, so that the modals look as in the app.
-  const colours = readFileSync(resolve(root, 'app/src/global.scss'), 'utf8').match(/:root \{[^}]*\}|\.ion-color-mrv\w+ \{[^}]*\}/g) ?? [];
-  css = [ionicCss(), ...colours].join('\n');
+  css = appStyles();
 });
 afterAll(() => closePool());
 

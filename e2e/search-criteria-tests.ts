@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOSTILE_TEXTS } from '../test/hostile-texts';
 import { screenshot, useBrowser, type Edition } from './browser';
-import { NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, writes } from './sign-in-harness';
+import { NO_TRANSITIONS, adminQuery, closePool, createAccount, openSignedIn, screenOf, settled, writes, closeNews } from './sign-in-harness';
 
 const getBrowser = useBrowser();
 afterAll(() => closePool());
@@ -100,19 +100,6 @@ async function launch(page: Page): Promise<Array<Record<string, unknown>>> {
   }
   await settled(page);
   return results;
-}
-
-/** The demo back end's last news toast of each edition, shown as the home page opens. */
-const LAST_NEWS = { employer: 'Publiez une offre en quelques minutes', talper: 'Complétez votre profil' };
-
-/** The home page's news toasts cover the foot of the screen for 7 s: a person taps "Ok" on each, the one on top first. */
-async function closeNews(page: Page, edition: Edition): Promise<void> {
-  const shown = page.locator('ion-toast');
-  await shown.filter({ hasText: LAST_NEWS[edition] }).waitFor();
-  for (let left = await shown.count(); left > 0; left--) {
-    await shown.last().getByRole('button', { name: 'Ok' }).click();
-    await eventually(() => shown.count()).toBe(left - 1);
-  }
 }
 
 const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((t) => (t as HTMLIonToastElement).message));

@@ -222,3 +222,16 @@ export async function lastSmsTo(context: BrowserContext, full: string): Promise<
     await dev.close();
   }
 }
+
+/** The demo back end's last news toast of each edition, shown as the home page opens. */
+const LAST_NEWS: Record<Edition, string> = { employer: 'Publiez une offre en quelques minutes', talper: 'Complétez votre profil' };
+
+/** The home page's news toasts cover the foot of the screen for 7 s: a person taps "Ok" on each, the one on top first. */
+export async function closeNews(page: Page, edition: Edition): Promise<void> {
+  const toasts = page.locator('ion-toast');
+  await toasts.filter({ hasText: LAST_NEWS[edition] }).waitFor();
+  for (let shown = await toasts.count(); shown > 0; shown--) {
+    await toasts.last().getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => toasts.count(), { timeout: 10_000 }).toBe(shown - 1);
+  }
+}
